@@ -1,0 +1,48 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** Chunk data needed to follow the static import graph of the entry. */
+interface ChunkLike {
+  type: 'chunk';
+  isEntry: boolean;
+  imports: string[];
+  code: string;
+}
+
+/** Files and gzip bytes of the JavaScript the first screen loads: the entry chunks and their static imports. */
+export function firstScreenScripts(bundle: Record<string, { type: string }>): { files: string[]; gzipBytes: number } {
+  const chunks = new Map<string, ChunkLike>();
+  for (const [name, output] of Object.entries(bundle)) {
+    if (output.type === 'chunk') chunks.set(name, output as unknown as ChunkLike);
+  }
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    const chunk = chunks.get(name);
+    if (!chunk) return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+  };
+  for (const [name, chunk] of chunks) if (chunk.isEntry) visit(name);
+  const files = [...seen].sort();
+  const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
+  return { files, gzipBytes };
+}
+
+/** Prints the first screen's JavaScript size after a build and fails the build when it is over budget. */
+export function firstScreenBudget(budgetKb: number): Plugin {
+  return {
+    name: 'brimvale-first-screen-budget',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const { files, gzipBytes } = firstScreenScripts(bundle);
+      const kb = gzipBytes / 1024;
+      console.log(
+        `First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} file(s) (budget ${budgetKb} KB)`,
+      );
+      if (kb > budgetKb) {
+        this.error(`First screen JavaScript is ${kb.toFixed(1)} KB gzip, over the budget of ${budgetKb} KB`);
+      }
+    },
+  };
+}
