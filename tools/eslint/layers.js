@@ -39,7 +39,7 @@ export default {
     schema: [{ type: 'object', properties: { srcDir: { type: 'string' } }, additionalProperties: false }],
     messages: {
       direction: '{{from}} ({{fromLayer}}) may not import {{to}} ({{toLayer}})',
-      door: 'Import the library {{lib}} through its folder (index.ts), not {{spec}}',
+      door: 'Import the library {{lib}} through its folder (index.ts), not {{specifier}}',
     },
   },
   create(context) {
@@ -48,14 +48,14 @@ export default {
     const from = layerOf(srcDir, file);
     if (!from) return {};
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), spec);
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), specifier);
       const to = layerOf(srcDir, target);
       if (!to) return;
       const sameLibrary = from.layer === 'library' && to.layer === 'library' && from.top === to.top;
       if (to.layer === 'library' && !sameLibrary && !isLibraryDoor(to.inner)) {
-        context.report({ node: node.source, messageId: 'door', data: { lib: to.top, spec } });
+        context.report({ node: node.source, messageId: 'door', data: { lib: to.top, specifier } });
         return;
       }
       if (to.layer === from.layer || ALLOWED[from.layer].includes(to.layer)) return;

@@ -1,0 +1,19 @@
+export { Attachment, type AttachmentInit } from './attachment';
+export { parseIsoDate, toIsoUtc } from './dates';
+export { type Equatable, valueEquals, valueHash } from './equality';
+export { deviceLanguage, deviceLocale, setDeviceLocale } from './device_locale';
+export { RecordReadError } from './json_read';
+export { Note, type AttachmentJson, type NoteCopy, type NoteInit, type NoteJson, type NoteRow } from './note';
+export { Project, type MemberEntry, type ProjectCopy, type ProjectInit, type ProjectJson, type ProjectRow } from './project';
+export { Rate, type RateJson } from './rate';
+export {
+  Setting,
+  SettingsReadError,
+  getDefaultNoteTags,
+  getDefaultProjectTags,
+  type SettingCopy,
+  type SettingInit,
+  type SettingJson,
+  type SettingStore,
+} from './settings';
+export { User, type UserJson, type UserOptions } from './user';

@@ -1,0 +1,2 @@
+/** Receives every console log line of the app. */
+export type LogSink = (line: string) => void;

@@ -1,0 +1,19 @@
+import type { LogSink } from './index-types';
+import { consoleSink } from './index.web';
+
+export type { LogSink } from './index-types';
+
+// The console is one per process, so this is the one module-level sink of the app.
+let sink: LogSink = consoleSink;
+
+/** Writes one line to the console log. */
+export function log(line: string): void {
+  sink(line);
+}
+
+/** Sends later lines to `next`; returns the sink that was in place, to put it back. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

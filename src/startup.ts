@@ -1,0 +1,103 @@
+import { SharedPrefs, loadSettingsSafely } from './helper/sharedprefs';
+import { setDeviceLocale } from './model/device_locale';
+import type { Setting } from './model/settings';
+import type { CameraDescription, CameraService } from './platform/camera/index-types';
+import { CameraException } from './platform/camera/index-types';
+import type { CrashReporter } from './platform/crash/index-types';
+import type { LocaleService } from './platform/locale/index-types';
+import { log } from './platform/log';
+import type { Preferences } from './platform/preferences/index-types';
+import type { InAppReview } from './platform/review/index-types';
+
+/** The platform services the start-up sequence works on. */
+export interface StartupPlatform {
+  openPreferences(): Promise<Preferences>;
+  review: InAppReview;
+  camera: CameraService;
+  locale: LocaleService;
+  crash: CrashReporter;
+  /** Device clock; tests pin it. */
+  now?: () => number;
+}
+
+/**
+ * Steps that belong to services still to come (Firebase, reminders, background upload, push).
+ * Each is absent until its module exists; the sequence runs it at its place in the order.
+ */
+export interface LaterStartupSteps {
+  initialiseFirebase?: () => Promise<void>;
+  initialiseReminders?: () => Promise<void>;
+  /** Cloud mode only; started without waiting, a new registration replacing a pending one. */
+  scheduleBackgroundUpload?: () => Promise<void>;
+  registerBackgroundMessageHandler?: () => void;
+}
+
+/** What the start-up hands to the interface. */
+export interface StartupResult {
+  preferences: Preferences;
+  sharedPrefs: SharedPrefs;
+  cameras: CameraDescription[];
+  timeZone: string;
+  locale: string;
+  setting: Setting;
+}
+
+/** The launch number on which the app asks for an in-app review. */
+export const REVIEW_LAUNCH = 10;
+
+/**
+ * Runs every start-up step in order, waiting for each unless it is one that is started and left
+ * to finish on its own; those record their failure and never stop the start.
+ */
+export async function startUp(platform: StartupPlatform, later: LaterStartupSteps = {}): Promise<StartupResult> {
+  const { crash } = platform;
+  const now = platform.now ?? Date.now;
+  const notWaited = (work: Promise<unknown>) => {
+    work.catch((error: unknown) => crash.recordError(error, undefined, { fatal: true }));
+  };
+
+  const preferences = await platform.openPreferences();
+
+  const launches = preferences.getInt('nbTimesLaunched') ?? 0;
+  if (launches === 0) notWaited(preferences.setInt('firstLaunched', now()));
+  await preferences.setInt('nbTimesLaunched', launches + 1);
+
+  if (launches + 1 === REVIEW_LAUNCH) {
+    notWaited(
+      (async () => {
+        if (await platform.review.isAvailable()) await platform.review.requestReview();
+      })(),
+    );
+  }
+
+  await later.initialiseFirebase?.();
+
+  const sharedPrefs = new SharedPrefs(preferences, (error) => crash.recordError(error, undefined, { fatal: true }));
+  await sharedPrefs.init();
+  await later.initialiseReminders?.();
+
+  if (sharedPrefs.cloudSync && later.scheduleBackgroundUpload) {
+    log('Starting the background upload scheduler');
+    notWaited(later.scheduleBackgroundUpload());
+  }
+
+  let cameras: CameraDescription[] = [];
+  try {
+    cameras = await platform.camera.availableCameras();
+  } catch (error) {
+    if (!(error instanceof CameraException)) throw error;
+    log(`Error in fetching the cameras: ${String(error)}`);
+  }
+
+  later.registerBackgroundMessageHandler?.();
+
+  const timeZone = platform.locale.timeZone();
+  const locale = platform.locale.deviceLocales()[0] ?? 'en';
+  setDeviceLocale(locale);
+
+  const setting = await loadSettingsSafely(preferences, (error) =>
+    crash.recordError(error, undefined, { fatal: false, reason: 'unreadable settings, started with defaults' }),
+  );
+
+  return { preferences, sharedPrefs, cameras, timeZone, locale, setting };
+}
