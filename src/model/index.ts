@@ -17,3 +17,4 @@ export {
   type SettingStore,
 } from './settings';
 export { User, type UserJson, type UserOptions } from './user';
+export * from './stream';

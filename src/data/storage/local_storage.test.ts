@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Project, Setting } from '../../model';
+import { FileNotFoundError } from '../../platform/files/index-types';
+import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
+import { asText, filesUnder, openFileStorage, text, type FileStorageFixture } from './local_storage.testing';
+
+const NAME = 'projects/p1/a.jpg';
+
+describe('LocalFileStorage', () => {
+  let fixture: FileStorageFixture | undefined;
+  let captured: CapturedLog | undefined;
+
+  const open = async (options: Parameters<typeof openFileStorage>[0]) => {
+    fixture = await openFileStorage(options);
+    captured = captureLog();
+    return fixture;
+  };
+
+  afterEach(async () => {
+    captured?.restore();
+    await fixture?.temp.remove();
+    fixture = undefined;
+  });
+
+  describe('base directory', () => {
+    it.each([
+      { external: false, dataStorageExternal: false, folder: 'documents' },
+      { external: true, dataStorageExternal: false, folder: 'documents' },
+      { external: false, dataStorageExternal: true, folder: 'documents' },
+      { external: true, dataStorageExternal: true, folder: 'external' },
+    ])(
+      'with external storage $external and dataStorageExternal $dataStorageExternal uses $folder',
+      async ({ external, dataStorageExternal, folder }) => {
+        const { storage, temp } = await open({ external, setting: { dataStorageExternal, storeGallery: false } });
+
+        expect(await storage.setFile(NAME, text('picture'))).toBe(true);
+
+        expect(await filesUnder(temp.root)).toEqual({ [`${folder}/${NAME}`]: 'picture' });
+        expect(await storage.getFilePath(NAME)).toBe(`/${folder}/${NAME}`);
+        expect(asText(await storage.getFile(NAME))).toBe('picture');
+        expect(captured?.lines).toEqual([
+          'SetFile local',
+          `SetFile path /${folder}/${NAME}`,
+          'write finish',
+          'return true',
+          `getFILE: /${folder}/${NAME}`,
+          'file found',
+        ]);
+      },
+    );
+
+    it('chooses the directory again after updateSettings', async () => {
+      const { storage, temp } = await open({ external: true, setting: { storeGallery: false } });
+      await storage.setFile('projects/p1/before.jpg', text('1'));
+
+      storage.updateSettings(new Setting({ dataStorageExternal: true, storeGallery: false }));
+      await storage.setFile('projects/p1/after.jpg', text('2'));
+
+      expect(await filesUnder(temp.root)).toEqual({
+        'documents/projects/p1/before.jpg': '1',
+        'external/projects/p1/after.jpg': '2',
+      });
+      expect(captured?.lines).toContain('STORAGELOCATION: old false --> new: true');
+      // the earlier file is now looked for in the new place
+      expect(await storage.getFile('projects/p1/before.jpg')).toBeUndefined();
+    });
+  });
+
+  describe('setFile', () => {
+    it('replaces the content of an existing file', async () => {
+      const { storage, temp } = await open({ setting: { storeGallery: false } });
+      await storage.setFile(NAME, text('a much longer first content'));
+      await storage.setFile(NAME, text('second'));
+      expect(await filesUnder(temp.root)).toEqual({ [`documents/${NAME}`]: 'second' });
+    });
+
+    it('lets the later of two writes started together win, and a read started after them sees it', async () => {
+      const { storage } = await open({ setting: { storeGallery: false } });
+      const first = storage.setFile(NAME, text('x'.repeat(1 << 20)));
+      const second = storage.setFile(NAME, text('later'));
+      const read = storage.getFile(NAME);
+      await Promise.all([first, second]);
+      expect(asText(await read)).toBe('later');
+    });
+
+    it.each([
+      { storeGallery: true, saved: [{ bytes: text('picture'), quality: 80, name: NAME }] },
+      { storeGallery: false, saved: [] },
+    ])('with storeGallery $storeGallery hands the gallery $saved.length picture(s)', async ({ storeGallery, saved }) => {
+      const { storage, gallery } = await open({ setting: { storeGallery } });
+      await storage.setFile(NAME, text('picture'), new Project({ id: 'p1' }));
+      expect(gallery.saved).toEqual(saved);
+    });
+  });
+
+  describe('getFile', () => {
+    it('in local mode gives none for a missing file without asking the cloud', async () => {
+      const { storage, web, temp } = await open({ cloud: false });
+      web.put(NAME, text('in the cloud'));
+
+      expect(await storage.getFile(NAME)).toBeUndefined();
+
+      expect(web.downloads).toEqual([]);
+      expect(await filesUnder(temp.root)).toEqual({});
+      expect(captured?.lines).toEqual([`getFILE: /documents/${NAME}`, 'file NOT found']);
+    });
+
+    it('in cloud mode downloads a missing file once, keeps it and reads it locally afterwards', async () => {
+      const { storage, web, temp } = await open({ cloud: true, external: true, setting: { dataStorageExternal: true } });
+      web.put(NAME, text('from another device'));
+
+      expect(asText(await storage.getFile(NAME))).toBe('from another device');
+      expect(asText(await storage.getFile(NAME))).toBe('from another device');
+
+      expect(web.downloads).toEqual([NAME]);
+      expect(await filesUnder(temp.root)).toEqual({ [`external/${NAME}`]: 'from another device' });
+    });
+
+    it('in cloud mode prefers the local file and gives none when the cloud has nothing either', async () => {
+      const { storage, web, temp } = await open({ cloud: true, setting: { storeGallery: false } });
+      web.put(NAME, text('cloud copy'));
+      await storage.setFile(NAME, text('local copy'));
+
+      expect(asText(await storage.getFile(NAME))).toBe('local copy');
+      expect(await storage.getFile('projects/p1/missing.jpg')).toBeUndefined();
+
+      expect(web.downloads).toEqual(['projects/p1/missing.jpg']);
+      expect(await filesUnder(temp.root)).toEqual({ [`documents/${NAME}`]: 'local copy' });
+      expect(captured?.lines.at(-1)).toBe('file NOT found');
+    });
+
+    it('reads the preference "cloud" at every call', async () => {
+      const { storage, web, preferences } = await open({ cloud: false });
+      web.put(NAME, text('cloud copy'));
+      expect(await storage.getFile(NAME)).toBeUndefined();
+
+      await preferences.setBool('cloud', true);
+
+      expect(asText(await storage.getFile(NAME))).toBe('cloud copy');
+      expect(web.downloads).toEqual([NAME]);
+    });
+  });
+
+  describe('moveFiles', () => {
+    it('copies the "projects" tree each way, keeping both trees and leaving "userfile" alone', async () => {
+      const { storage, temp } = await open({ external: true });
+      const fs = temp.fs;
+      await fs.writeFile('/documents/projects/p1/a.jpg', 'new a');
+      await fs.writeFile('/documents/projects/p2/sub/b.png', 'b');
+      await fs.createDirectory('/documents/projects/empty');
+      await fs.writeFile('/documents/userfile/logo.png', 'logo');
+      await fs.writeFile('/external/projects/p1/a.jpg', 'old a');
+      await fs.writeFile('/external/projects/p3/c.jpg', 'c');
+
+      await storage.moveFiles(true);
+
+      const internal = {
+        'documents/projects/p1/a.jpg': 'new a',
+        'documents/projects/p2/sub/b.png': 'b',
+        'documents/userfile/logo.png': 'logo',
+      };
+      const externalTree = {
+        'external/projects/p1/a.jpg': 'new a',
+        'external/projects/p2/sub/b.png': 'b',
+        'external/projects/p3/c.jpg': 'c',
+      };
+      expect(await filesUnder(temp.root)).toEqual({ ...internal, ...externalTree });
+      expect(await fs.isDirectory('/external/projects/empty')).toBe(true);
+
+      await storage.moveFiles(false);
+
+      expect(await filesUnder(temp.root)).toEqual({
+        ...internal,
+        'documents/projects/p3/c.jpg': 'c',
+        ...externalTree,
+      });
+      expect(captured?.lines).toEqual(['KOPIERE VON *intern* nach *EXTERNAL', 'KOPIERE VON *extern* nach *INTERN']);
+    });
+
+    it('does nothing on a platform without external storage', async () => {
+      const { storage, temp } = await open({ external: false });
+      await temp.fs.writeFile('/documents/projects/p1/a.jpg', 'a');
+      await storage.moveFiles(true);
+      await storage.moveFiles(false);
+      expect(await filesUnder(temp.root)).toEqual({ 'documents/projects/p1/a.jpg': 'a' });
+      expect(captured?.lines).toEqual([]);
+    });
+
+    it('fails with the file-system error when the source has no "projects" directory', async () => {
+      const { storage, temp } = await open({ external: true });
+      await expect(storage.moveFiles(true)).rejects.toBeInstanceOf(FileNotFoundError);
+      expect(await temp.fs.exists('/external/projects')).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,24 @@
+import type { PhotoGallery, SaveImageOptions } from './index-types';
+
+export interface SavedImage {
+  readonly bytes: Uint8Array;
+  readonly quality: number;
+  readonly name: string;
+}
+
+/** A gallery that keeps what it was given, in order, and answers with a chosen result. */
+export class TestingPhotoGallery implements PhotoGallery {
+  readonly saved: SavedImage[] = [];
+
+  private readonly result: boolean;
+
+  constructor(options: { result?: boolean } = {}) {
+    this.result = options.result ?? true;
+  }
+
+  async saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<boolean> {
+    // a copy, so a caller reusing its buffer cannot change what was recorded
+    this.saved.push({ bytes: bytes.slice(), quality: options.quality, name: options.name });
+    return this.result;
+  }
+}

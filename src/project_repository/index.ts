@@ -1,0 +1,3 @@
+export { ProjectRepository } from './project_repository';
+export type { CloudProjectStore, LocalProjectStore } from './stores';
+export { MemoryCloudProjectStore, type PermissionRequest } from './memory_cloud_store';

@@ -1,0 +1,153 @@
+import { type Note, Project, StreamController, emptyStream, type Stream } from '../model';
+import type { CloudProjectStore } from './stores';
+
+export interface PermissionRequest {
+  readonly projectId: string;
+  readonly email: string;
+}
+
+/**
+ * The cloud project store in memory, for tests. It keeps one user's projects in their cloud form
+ * (notes inside), answers `listen` with the current list at once and after every change, and
+ * records the operations called. Without a user (`uid` undefined) the operations that need one
+ * fail and `listen` ends at once, as in the cloud.
+ */
+export class MemoryCloudProjectStore implements CloudProjectStore {
+  uid: string | undefined;
+  displayName: string;
+  /** Answer of `addProjectPermission`. */
+  acceptPermissions = true;
+  /** Operation names in call order. */
+  readonly calls: string[] = [];
+  readonly permissionRequests: PermissionRequest[] = [];
+  syncRuns = 0;
+
+  private readonly documents = new Map<string, Project>();
+  private readonly changes = new StreamController<Project[]>();
+  // A project value's note list as changed by `updateProjectNote`: later calls with the same value
+  // build on the earlier ones.
+  private readonly noteEdits = new WeakMap<Project, Note[]>();
+
+  constructor(options: { uid?: string; displayName?: string } = {}) {
+    this.uid = 'uid' in options ? options.uid : 'memory-user';
+    this.displayName = options.displayName ?? 'Memory User';
+  }
+
+  /** Stores a project as it stands, as if written by another device. */
+  seed(project: Project): void {
+    this.documents.set(project.id, roundTrip(project.toJson()));
+    this.publish();
+  }
+
+  /** The stored document of a project, or undefined. */
+  document(id: string): Project | undefined {
+    return this.documents.get(id);
+  }
+
+  async projects(): Promise<Project[]> {
+    this.calls.push('projects');
+    this.requireUser();
+    return [...this.documents.values()];
+  }
+
+  listen(): Stream<Project[]> {
+    this.calls.push('listen');
+    if (this.uid === undefined) return emptyStream();
+    return {
+      subscribe: (observer) => {
+        const cancel = this.changes.subscribe(observer);
+        let cancelled = false;
+        // like a snapshot listener: the current list first
+        queueMicrotask(() => {
+          if (!cancelled) observer.next?.([...this.documents.values()]);
+        });
+        return () => {
+          cancelled = true;
+          cancel();
+        };
+      },
+    };
+  }
+
+  async addNewProject(project: Project): Promise<void> {
+    this.calls.push('addNewProject');
+    const uid = this.requireUser();
+    const json = project.toJson(uid);
+    json.members = { [uid]: { name: this.displayName, approved: true, role: 'owner' } };
+    this.documents.set(project.id, roundTrip(json));
+    this.publish();
+  }
+
+  async updateProject(project: Project): Promise<void> {
+    this.calls.push('updateProject');
+    this.write(project, undefined, this.requireUser());
+  }
+
+  async deleteProject(project: Project): Promise<void> {
+    this.calls.push('deleteProject');
+    this.documents.delete(project.id);
+    this.publish();
+  }
+
+  async addNewProjectNote(note: Note): Promise<Note> {
+    this.calls.push('addNewProjectNote');
+    const uid = this.requireUser();
+    const stored = this.documents.get(note.projectId);
+    // an update of a missing document fails in the cloud, unseen by the caller
+    if (stored === undefined) return note;
+    const json = stored.toJson();
+    const element = note.toJson(uid);
+    const text = JSON.stringify(element);
+    if (!json.notes.some((existing) => JSON.stringify(existing) === text)) json.notes.push(element);
+    this.documents.set(stored.id, roundTrip(json));
+    this.publish();
+    return note;
+  }
+
+  async updateProjectNote(project: Project, note: Note): Promise<void> {
+    this.calls.push('updateProjectNote');
+    const uid = this.requireUser();
+    const notes = (this.noteEdits.get(project) ?? [...project.notes]).filter((existing) => existing.id !== note.id);
+    notes.push(note);
+    this.noteEdits.set(project, notes);
+    this.write(project.copyWith({ notes }), undefined, uid);
+  }
+
+  async deleteProjectNote(project: Project, _note: Note): Promise<void> {
+    this.calls.push('deleteProjectNote');
+    this.write(project, undefined, undefined);
+  }
+
+  async addProjectPermission(project: Project, email: string): Promise<boolean> {
+    this.calls.push('addProjectPermission');
+    this.permissionRequests.push({ projectId: project.id, email });
+    return this.acceptPermissions;
+  }
+
+  async syncUploadFiles(): Promise<void> {
+    this.calls.push('syncUploadFiles');
+    this.requireUser();
+    this.syncRuns += 1;
+  }
+
+  private write(project: Project, createdBy: string | undefined, updatedBy: string | undefined): void {
+    // an update replaces every top-level field, "notes" and "members" included, and needs the document
+    if (!this.documents.has(project.id)) return;
+    this.documents.set(project.id, roundTrip(project.toJson(createdBy, updatedBy)));
+    this.publish();
+  }
+
+  private publish(): void {
+    this.changes.add([...this.documents.values()]);
+  }
+
+  private requireUser(): string {
+    if (this.uid === undefined) throw new Error('No signed-in user');
+    return this.uid;
+  }
+}
+
+/** Reads a cloud form back as the cloud would deliver it. */
+function roundTrip(json: ReturnType<Project['toJson']>): Project {
+  return Project.fromJson(JSON.parse(JSON.stringify(json)));
+}

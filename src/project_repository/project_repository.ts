@@ -1,0 +1,72 @@
+import type { Note, Project, Stream } from '../model';
+import { log } from '../platform/log';
+import type { CloudProjectStore, LocalProjectStore } from './stores';
+
+/**
+ * The one entry for projects and notes. Each call goes to the cloud store while `cloud` is true
+ * and to the local store otherwise; the flag is switched by the projects holder, and a call
+ * already running keeps the store it started with.
+ */
+export class ProjectRepository {
+  constructor(
+    public cloud: boolean,
+    readonly local: LocalProjectStore,
+    readonly firebase: CloudProjectStore,
+  ) {}
+
+  private get useCloud(): boolean {
+    return this.cloud === true;
+  }
+
+  projects(): Promise<Project[]> {
+    return this.useCloud ? this.firebase.projects() : this.local.projects();
+  }
+
+  listen(): Stream<Project[]> {
+    return this.useCloud ? this.firebase.listen() : this.local.listen();
+  }
+
+  async addNewProject(project: Project): Promise<void> {
+    await (this.useCloud ? this.firebase.addNewProject(project) : this.local.addNewProject(project));
+  }
+
+  async updateProject(project: Project): Promise<void> {
+    await (this.useCloud ? this.firebase.updateProject(project) : this.local.updateProject(project));
+  }
+
+  async deleteProject(project: Project): Promise<void> {
+    await (this.useCloud ? this.firebase.deleteProject(project) : this.local.deleteProject(project));
+  }
+
+  addNewProjectNote(note: Note): Promise<Note> {
+    return this.useCloud ? this.firebase.addNewProjectNote(note) : this.local.addNewProjectNote(note);
+  }
+
+  async updateProjectNote(project: Project, note: Note): Promise<void> {
+    await (this.useCloud ? this.firebase.updateProjectNote(project, note) : this.local.updateProjectNote(note));
+  }
+
+  async deleteProjectNote(project: Project, note: Note): Promise<void> {
+    await (this.useCloud ? this.firebase.deleteProjectNote(project, note) : this.local.deleteProjectNote(note));
+  }
+
+  /** Only the cloud can share a project; false at once in local mode. */
+  async addProjectPermission(project: Project, email: string): Promise<boolean> {
+    return this.useCloud ? this.firebase.addProjectPermission(project, email) : false;
+  }
+
+  async syncUploadFiles(): Promise<void> {
+    if (this.useCloud) await this.firebase.syncUploadFiles();
+  }
+
+  /** Copies the local database to the other location; nothing in cloud mode. */
+  async moveDatabase(external: boolean): Promise<void> {
+    if (this.useCloud) return;
+    log('MOVE DATABASE 1');
+    await this.local.moveDatebase(external);
+  }
+
+  changeExternalStorage(external: boolean): void {
+    if (!this.useCloud) this.local.changeExternalStorage(external);
+  }
+}

@@ -1,0 +1,39 @@
+import type { Note, Project, Stream } from '../model';
+
+/**
+ * The device's project store (SQLite). Results of writes that nobody reads are typed `unknown`, so
+ * a store may answer them with a row count or nothing.
+ */
+export interface LocalProjectStore {
+  projects(): Promise<Project[]>;
+  /** Ends without a list: the local store has no change stream. */
+  listen(): Stream<Project[]>;
+  addNewProject(project: Project): Promise<unknown>;
+  updateProject(project: Project): Promise<unknown>;
+  deleteProject(project: Project): Promise<unknown>;
+  addNewProjectNote(note: Note): Promise<Note>;
+  updateProjectNote(note: Note): Promise<unknown>;
+  deleteProjectNote(note: Note): Promise<unknown>;
+  /** Copies the database file to the other location (external storage or documents). */
+  moveDatebase(external: boolean): Promise<unknown>;
+  /** Later openings use the other location. */
+  changeExternalStorage(external: boolean): void;
+}
+
+/** The cloud project store, shared between the colleagues of a project. */
+export interface CloudProjectStore {
+  projects(): Promise<Project[]>;
+  /** The user's projects on every change; ends at once without a signed-in user. */
+  listen(): Stream<Project[]>;
+  addNewProject(project: Project): Promise<void>;
+  updateProject(project: Project): Promise<void>;
+  deleteProject(project: Project): Promise<void>;
+  addNewProjectNote(note: Note): Promise<Note>;
+  updateProjectNote(project: Project, note: Note): Promise<void>;
+  /** `project` is the project without that note. */
+  deleteProjectNote(project: Project, note: Note): Promise<void>;
+  /** True when the cloud accepted the request to add the person with that e-mail address. */
+  addProjectPermission(project: Project, email: string): Promise<boolean>;
+  /** Uploads the files of notes not yet synced. */
+  syncUploadFiles(): Promise<void>;
+}

@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Attachment, Note, Project, type NoteInit } from '../model';
+import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
+import { captureLog, type CapturedLog } from '../platform/log/index.testing';
+import { DatabaseError } from '../platform/sql/index-types';
+import { NodeSqlDriver } from '../platform/sql/index.node';
+import { alter, countRows, inspect } from './old_databases.testing';
+import { SqfliteProjectApiClient } from './index';
+
+let temp: TempFileSystem;
+let logged: CapturedLog;
+let client: SqfliteProjectApiClient;
+
+const documentsFile = () => temp.fs.realPath('/documents/MyDatabase.db');
+
+async function setUp(options: { external?: boolean; dataStorageExternal?: boolean } = {}): Promise<void> {
+  temp = await createTempFileSystem({ external: options.external });
+  client = new SqfliteProjectApiClient({
+    driver: new NodeSqlDriver(temp.fs),
+    files: temp.fs,
+    dataStorageExternal: options.dataStorageExternal ?? false,
+  });
+}
+
+beforeEach(() => {
+  logged = captureLog();
+});
+
+afterEach(async () => {
+  logged.restore();
+  await temp.remove();
+});
+
+const at = (iso: string) => new Date(iso);
+
+function project(id: string, name: string): Project {
+  return new Project({
+    id,
+    name,
+    customer: 'Meier',
+    phone: '0123',
+    lat: 48.1,
+    status: 'active',
+    tags: ['paint', 'wood'],
+    created: at('2024-01-02T03:04:05.006Z'),
+    updated: at('2024-01-03T03:04:05.006Z'),
+  });
+}
+
+function note(id: string, projectId: string, created: string, init: NoteInit = {}) {
+  return new Note({
+    id,
+    project_id: projectId,
+    text: `text of ${id}`,
+    created: at(created),
+    updated: at(created),
+    execution_date: at(created),
+    tags: ['a'],
+    ...init,
+  });
+}
+
+describe('SqfliteProjectApiClient, reading', () => {
+  beforeEach(async () => {
+    await setUp();
+  });
+
+  it('returns projects by id descending, each with its notes by creation time', async () => {
+    for (const p of [project('b', 'B'), project('c', 'C'), project('a', 'A')]) await client.addNewProject(p);
+    const notes = [
+      note('n3', 'a', '2024-03-01T00:00:00.000Z', { sort: 1 }),
+      note('n1', 'a', '2024-01-01T00:00:00.000Z', {
+        attachments: [new Attachment({ filename: 'projects/a/x.jpg', type: 'image' })],
+      }),
+      note('n2', 'c', '2024-02-01T00:00:00.000Z', { travelDistance: 12.5, travelBoth: false, worker: 3 }),
+    ];
+    for (const n of notes) await client.addNewProjectNote(n);
+
+    const projects = await client.projects();
+
+    expect(projects.map((p) => [p.id, p.notes.map((n) => n.id)])).toEqual([
+      ['c', ['n2']],
+      ['b', []],
+      ['a', ['n1', 'n3']],
+    ]);
+    expect(projects[2].equals(project('a', 'A').copyWith({ notes: [notes[1], notes[0]] }))).toBe(true);
+    expect(projects[2].tags).toEqual(['paint', 'wood']);
+    expect(projects[0].notes[0]).toMatchObject({ travelDistance: 12.5, travelBoth: false, worker: 3, synced: true });
+  });
+
+  it('gives each project the notes that reading them by project gives, in the same order', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProject(project('p2', 'Two'));
+    const sameTime = '2024-05-05T05:05:05.005Z';
+    for (const n of [
+      note('late', 'p1', '2024-06-01T00:00:00.000Z'),
+      note('tie-1', 'p1', sameTime),
+      note('tie-2', 'p1', sameTime),
+      note('other', 'p2', '2024-01-01T00:00:00.000Z'),
+    ]) {
+      await client.addNewProjectNote(n);
+    }
+    // a row of no project that cannot be read: nothing reads it, so it spoils nothing
+    alter(documentsFile(), "INSERT INTO notes_tables (id, project_id, created) VALUES ('orphan', 'gone', 'not a date')");
+
+    const projects = await client.projects();
+
+    for (const p of projects) {
+      const byProject = await client.queryAllNotes(p.id);
+      expect(p.notes.map((n) => n.id)).toEqual(byProject.map((n) => n.id));
+    }
+    expect(projects.find((p) => p.id === 'p1')?.notes.map((n) => n.id)).toEqual(['tie-1', 'tie-2', 'late']);
+  });
+
+  it('writes each note row to the log before reading it', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+    logged.lines.length = 0;
+
+    await client.projects();
+
+    expect(logged.lines).toHaveLength(1);
+    expect(JSON.parse(logged.lines[0])).toMatchObject({ id: 'n1', project_id: 'p1', synced: 1, tags: 'a' });
+  });
+
+  it('binds the project id of queryAllNotes as a value', async () => {
+    const tricky = "x' OR '1'='1";
+    await client.addNewProjectNote(note('mine', tricky, '2024-01-01T00:00:00.000Z'));
+    await client.addNewProjectNote(note('theirs', 'other', '2024-01-01T00:00:00.000Z'));
+
+    expect((await client.queryAllNotes(tricky)).map((n) => n.id)).toEqual(['mine']);
+    expect(await client.queryAllNotes('none')).toEqual([]);
+  });
+
+  it('reports a row it cannot read to the caller', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    alter(documentsFile(), "UPDATE projects_tables SET created = 'yesterday'");
+
+    await expect(client.projects()).rejects.toThrow(/created/);
+  });
+});
+
+describe('SqfliteProjectApiClient, writing', () => {
+  beforeEach(async () => {
+    await setUp();
+  });
+
+  it('stores an added note as synced and returns that note once its row is written', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    const given = note('n1', 'p1', '2024-01-01T00:00:00.000Z', { synced: false });
+
+    const stored = await client.addNewProjectNote(given);
+
+    expect(stored.synced).toBe(true);
+    expect(stored.equals(given)).toBe(true);
+    expect(inspect(documentsFile(), (db) => db.prepare('SELECT id, synced FROM notes_tables').all())).toEqual([
+      { id: 'n1', synced: 1 },
+    ]);
+  });
+
+  it('rewrites the project row and the rows of its notes, inserting none', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    const kept = note('n1', 'p1', '2024-01-01T00:00:00.000Z');
+    await client.addNewProjectNote(kept);
+    const changed = project('p1', 'One').copyWith({
+      name: 'One, renamed',
+      tags: ['roof'],
+      notes: [kept.copyWith({ text: 'new text', time: 45 }), note('never-added', 'p1', '2024-02-01T00:00:00.000Z')],
+    });
+
+    await client.updateProject(changed);
+
+    const [read] = await client.projects();
+    expect([read.name, read.tags]).toEqual(['One, renamed', ['roof']]);
+    expect(read.notes.map((n) => [n.id, n.text, n.time])).toEqual([['n1', 'new text', 45]]);
+  });
+
+  it('rewrites one note and leaves a note without a row out', async () => {
+    await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+
+    await client.updateProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z', { state: 'completed' }));
+    await client.updateProjectNote(note('ghost', 'p1', '2024-01-01T00:00:00.000Z'));
+
+    expect((await client.queryAllNotes('p1')).map((n) => [n.id, n.state])).toEqual([['n1', 'completed']]);
+  });
+
+  it('deletes a note, and deleting a note without a row changes nothing', async () => {
+    const first = note('n1', 'p1', '2024-01-01T00:00:00.000Z');
+    await client.addNewProjectNote(first);
+    await client.addNewProjectNote(note('n2', 'p1', '2024-01-02T00:00:00.000Z'));
+
+    await client.deleteProjectNote(note('ghost', 'p1', '2024-01-01T00:00:00.000Z'));
+    expect(countRows(documentsFile(), 'notes_tables')).toBe(2);
+
+    await client.deleteProjectNote(first);
+    expect((await client.queryAllNotes('p1')).map((n) => n.id)).toEqual(['n2']);
+  });
+
+  it('deletes a project row', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProject(project('p2', 'Two'));
+
+    await client.deleteProject(project('p1', 'One'));
+
+    expect((await client.projects()).map((p) => p.id)).toEqual(['p2']);
+  });
+
+  it('inserts a row into a table it is given and refuses a table name that is not a plain name', async () => {
+    const created = '2024-01-01T00:00:00.000Z';
+    await client.insert('projects_tables', { id: 'raw', name: 'Raw', created, updated: created });
+
+    expect((await client.projects()).map((p) => p.name)).toEqual(['Raw']);
+    await expect(client.insert('projects_tables; DROP TABLE notes_tables', { id: 'x' })).rejects.toThrow(DatabaseError);
+    expect(countRows(documentsFile(), 'notes_tables')).toBe(0);
+  });
+
+  // a trigger stands in for a disk that refuses the write
+  const refuse = (when: string) =>
+    `CREATE TRIGGER refuse BEFORE ${when} BEGIN SELECT RAISE(ABORT, 'write refused'); END`;
+
+  const stored = () => note('n1', 'p1', '2024-01-01T00:00:00.000Z');
+  const one = () => project('p1', 'One');
+
+  it.each([
+    {
+      operation: 'addNewProjectNote',
+      trigger: refuse('INSERT ON notes_tables'),
+      call: () => client.addNewProjectNote(note('n9', 'p1', '2024-01-01T00:00:00.000Z')),
+    },
+    {
+      operation: 'updateProject, on a note',
+      trigger: refuse('UPDATE ON notes_tables'),
+      call: () => client.updateProject(one().copyWith({ notes: [stored()] })),
+    },
+    {
+      operation: 'updateProject, on the project',
+      trigger: refuse('UPDATE ON projects_tables'),
+      call: () => client.updateProject(one()),
+    },
+    {
+      operation: 'updateProjectNote',
+      trigger: refuse('UPDATE ON notes_tables'),
+      call: () => client.updateProjectNote(stored()),
+    },
+    {
+      operation: 'addNewProject',
+      trigger: refuse('INSERT ON projects_tables'),
+      call: () => client.addNewProject(project('p2', 'Two')),
+    },
+    {
+      operation: 'deleteProject',
+      trigger: refuse('DELETE ON projects_tables'),
+      call: () => client.deleteProject(one()),
+    },
+    {
+      operation: 'deleteProjectNote',
+      trigger: refuse('DELETE ON notes_tables'),
+      call: () => client.deleteProjectNote(stored()),
+    },
+  ])('lets a failed write of $operation reach the caller', async ({ trigger, call }) => {
+    await client.addNewProject(one());
+    await client.addNewProjectNote(stored());
+    alter(documentsFile(), trigger);
+
+    await expect(call()).rejects.toThrow(/write refused/);
+  });
+
+  it('still writes the project row when a note rewrite of updateProject fails', async () => {
+    await client.addNewProject(one());
+    await client.addNewProjectNote(stored());
+    alter(documentsFile(), refuse('UPDATE ON notes_tables'));
+
+    const renamed = one().copyWith({ name: 'Renamed', notes: [stored()] });
+    await expect(client.updateProject(renamed)).rejects.toThrow(DatabaseError);
+
+    expect((await client.projects()).map((p) => p.name)).toEqual(['Renamed']);
+  });
+});
+
+describe('SqfliteProjectApiClient.listen', () => {
+  beforeEach(async () => {
+    await setUp();
+  });
+
+  it('ends at once without a list', async () => {
+    const lists: unknown[] = [];
+    await new Promise<void>((resolve, reject) => {
+      client.listen().subscribe({ next: (list) => lists.push(list), error: reject, complete: resolve });
+    });
+
+    expect(lists).toEqual([]);
+  });
+});
+
+describe('SqfliteProjectApiClient, location of the database', () => {
+  const externalFile = () => temp.fs.realPath('/external/MyDatabase.db');
+  const exists = async (path: string) => temp.fs.exists(path);
+
+  it('creates the file in the documents directory when the flag is set but there is no external storage', async () => {
+    await setUp({ external: false, dataStorageExternal: true });
+
+    await client.addNewProject(project('p1', 'One'));
+
+    expect(await exists('/documents/MyDatabase.db')).toBe(true);
+    expect(logged.lines).toContain('_initDatabase PATH /documents/MyDatabase.db');
+  });
+
+  it('opens the file on external storage when the flag is set and the platform has one', async () => {
+    await setUp({ external: true, dataStorageExternal: true });
+
+    await client.addNewProject(project('p1', 'One'));
+
+    expect(countRows(externalFile(), 'projects_tables')).toBe(1);
+    expect(await exists('/documents/MyDatabase.db')).toBe(false);
+  });
+
+  it('switches to the other file on changeExternalStorage and logs the flag', async () => {
+    await setUp({ external: true });
+    await client.addNewProject(project('internal', 'Internal'));
+
+    client.changeExternalStorage(true);
+    await client.addNewProject(project('external', 'External'));
+
+    expect(client.dataStorageExternal).toBe(true);
+    expect(logged.lines).toContain('changeExternalStorage: true');
+    expect((await client.projects()).map((p) => p.id)).toEqual(['external']);
+    expect(countRows(documentsFile(), 'projects_tables')).toBe(1);
+  });
+
+  it('moves the data between two real folders, leaving the source where it was', async () => {
+    await setUp({ external: true });
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+
+    await client.moveDatebase(true);
+    client.changeExternalStorage(true);
+
+    expect(logged.lines).toContain('MOVE DATABASE 3.9 new Path is external: /external/MyDatabase.db');
+    expect((await client.projects()).map((p) => [p.id, p.notes.map((n) => n.id)])).toEqual([['p1', ['n1']]]);
+    await client.addNewProject(project('p2', 'Two'));
+
+    await client.moveDatebase(false);
+    client.changeExternalStorage(false);
+
+    expect(logged.lines).toContain('MOVE DATABASE 3.9 new Path is internal: /documents/MyDatabase.db');
+    expect((await client.projects()).map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(countRows(externalFile(), 'projects_tables')).toBe(2);
+  });
+
+  it('copies nothing without external storage, and the database opens again on the next use', async () => {
+    await setUp({ external: false });
+    await client.addNewProject(project('p1', 'One'));
+
+    await client.moveDatebase(true);
+
+    expect(logged.lines.some((line) => line.startsWith('MOVE DATABASE'))).toBe(false);
+    expect(await temp.fs.list('/documents')).toEqual([{ name: 'MyDatabase.db', kind: 'file' }]);
+    expect((await client.projects()).map((p) => p.id)).toEqual(['p1']);
+  });
+});

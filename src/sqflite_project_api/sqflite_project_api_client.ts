@@ -1,0 +1,137 @@
+import { Note, Project, emptyStream, type Stream } from '../model';
+import type { FileSystem } from '../platform/files/index-types';
+import { log } from '../platform/log';
+import type { Database, SqlArg, SqlDriver, SqlRow, SqlValue } from '../platform/sql/index-types';
+import { NOTES_TABLE, PROJECTS_TABLE, SqliteDatabase } from './sqlite_database';
+
+export interface SqfliteProjectApiClientOptions {
+  driver: SqlDriver;
+  files: FileSystem;
+  /** The setting `dataStorageExternal`: keep the database on external storage where there is one. */
+  dataStorageExternal: boolean;
+}
+
+// rowid only settles ties of equal "created", so that every read gives the same order
+const NOTE_ORDER = 'created ASC, rowid ASC';
+
+/** The record forms are fixed-shape interfaces; the driver takes any column → value map. */
+const row = (values: object) => values as Record<string, SqlArg>;
+
+/** Every note row goes to the log before it is read. */
+function readNote(noteRow: SqlRow): Note {
+  log(JSON.stringify(noteRow));
+  return Note.fromJsonSqflite(noteRow);
+}
+
+/** Waits for every write, then reports the first failure, so nothing is still running when the caller hears. */
+async function allWritten(writes: Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** Projects and notes in the local SQLite database. */
+export class SqfliteProjectApiClient {
+  readonly sqliteDatabase: SqliteDatabase;
+  dataStorageExternal: boolean;
+
+  constructor(options: SqfliteProjectApiClientOptions) {
+    this.dataStorageExternal = options.dataStorageExternal;
+    this.sqliteDatabase = new SqliteDatabase({
+      driver: options.driver,
+      files: options.files,
+      external: options.dataStorageExternal,
+    });
+  }
+
+  /**
+   * All projects, ordered by id descending, each with its notes by creation time. The notes are
+   * read in one query and handed out per project, as reading them project by project would.
+   */
+  async projects(): Promise<Project[]> {
+    const db = await this.#db();
+    const projectRows = await db.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
+    const noteRows = await db.query(NOTES_TABLE, { orderBy: NOTE_ORDER });
+    const rowsByProject = new Map<SqlValue, SqlRow[]>();
+    for (const noteRow of noteRows) {
+      const rows = rowsByProject.get(noteRow.project_id);
+      if (rows) rows.push(noteRow);
+      else rowsByProject.set(noteRow.project_id, [noteRow]);
+    }
+    return projectRows.map((projectRow) => {
+      const project = Project.fromJsonFlat(projectRow);
+      return project.copyWith({ notes: (rowsByProject.get(project.id) ?? []).map(readNote) });
+    });
+  }
+
+  async queryAllNotes(projectId: string): Promise<Note[]> {
+    const db = await this.#db();
+    const rows = await db.query(NOTES_TABLE, { where: 'project_id = ?', whereArgs: [projectId], orderBy: NOTE_ORDER });
+    return rows.map(readNote);
+  }
+
+  async insert(table: string, values: Record<string, SqlArg>): Promise<void> {
+    const db = await this.#db();
+    await db.insert(table, values);
+  }
+
+  /** The project's row only: the forms add projects without notes. */
+  async addNewProject(project: Project): Promise<void> {
+    await this.insert(PROJECTS_TABLE, row(project.toJsonFlat()));
+  }
+
+  /** Rewrites the project's row and its notes' rows; resolves once all of them are written. */
+  async updateProject(project: Project): Promise<void> {
+    const db = await this.#db();
+    // the note rewrites are started first, in the order of the notes, then the project's own row
+    const writes: Promise<unknown>[] = project.notes.map((note) => updateNoteRow(db, note));
+    writes.push(db.update(PROJECTS_TABLE, row(project.toJsonFlat()), 'id = ?', [project.id]));
+    await allWritten(writes);
+  }
+
+  /** A note without a row is not inserted: nothing changes. */
+  async updateProjectNote(note: Note): Promise<void> {
+    await updateNoteRow(await this.#db(), note);
+  }
+
+  async deleteProjectNote(note: Note): Promise<void> {
+    const db = await this.#db();
+    await db.delete(NOTES_TABLE, 'id = ?', [note.id]);
+  }
+
+  /** The project's row; its notes' rows stay, and nothing reads them without the project. */
+  async deleteProject(project: Project): Promise<void> {
+    const db = await this.#db();
+    await db.delete(PROJECTS_TABLE, 'id = ?', [project.id]);
+  }
+
+  /** Stores the note as synced (a local note has nothing to upload) and returns it once its row is written. */
+  async addNewProjectNote(note: Note): Promise<Note> {
+    const stored = note.copyWith({ synced: true });
+    await this.insert(NOTES_TABLE, row(stored.toJsonSqflite()));
+    return stored;
+  }
+
+  /** Nothing tells the local store about changes: the stream ends at once without a list. */
+  listen(): Stream<Project[]> {
+    return emptyStream<Project[]>();
+  }
+
+  changeExternalStorage(external: boolean): void {
+    log(`changeExternalStorage: ${external}`);
+    this.dataStorageExternal = external;
+    this.sqliteDatabase.changeExternalStorage(external);
+  }
+
+  moveDatebase(external: boolean): Promise<void> {
+    return this.sqliteDatabase.moveDatebase(external);
+  }
+
+  #db(): Promise<Database> {
+    return this.sqliteDatabase.database;
+  }
+}
+
+function updateNoteRow(db: Database, note: Note): Promise<number> {
+  return db.update(NOTES_TABLE, row(note.toJsonSqflite()), 'id = ?', [note.id]);
+}

@@ -1,0 +1,77 @@
+import type { Setting, Stream, User } from '../model';
+import type { CloudUserRepository } from './cloud_user_repository';
+import { LogInWithAppleFailure } from './failures';
+import { LocalUserRepository } from './local_user_repository';
+
+/**
+ * The one entry for the user's account. Each call goes to the cloud back end while `cloud` is
+ * true and to the local account otherwise; the flag is switched by the state holders.
+ */
+export class UserRepository {
+  readonly firebase: CloudUserRepository;
+  readonly local = new LocalUserRepository();
+
+  constructor(
+    public cloud: boolean,
+    firebase: CloudUserRepository,
+  ) {
+    this.firebase = firebase;
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    return this.cloud ? this.firebase.isAuthenticated() : this.local.isAuthenticated();
+  }
+
+  async getUserId(): Promise<string> {
+    return this.cloud ? this.firebase.getUserId() : this.local.getUserId();
+  }
+
+  async signInAnonymus(): Promise<void> {
+    if (this.cloud) return this.firebase.signInAnonymus();
+    this.local.signIn();
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<void> {
+    if (this.cloud) return this.firebase.signInWithEmailAndPassword(email, password);
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    if (this.cloud) return this.firebase.signInWithGoogle();
+    this.local.signIn();
+  }
+
+  async signInWithApple(): Promise<void> {
+    if (this.cloud) return this.firebase.signInWithApple();
+    throw new LogInWithAppleFailure();
+  }
+
+  async signUp(email: string, name: string, password: string): Promise<void> {
+    if (this.cloud) return this.firebase.signUp(email, name, password);
+  }
+
+  async signOut(): Promise<void> {
+    if (this.cloud) return this.firebase.signOut();
+    this.local.signOut();
+  }
+
+  async userDelete(): Promise<void> {
+    if (this.cloud) return this.firebase.userDelete();
+  }
+
+  async getUserData(): Promise<User | undefined> {
+    return this.cloud ? this.firebase.getUserData() : undefined;
+  }
+
+  async storeUser(setting: Setting): Promise<void> {
+    if (this.cloud) return this.firebase.storeUser(setting);
+  }
+
+  async updateUser(name: string): Promise<void> {
+    if (this.cloud) return this.firebase.updateUser(name);
+  }
+
+  /** Always the cloud back end's sign-in state, in both modes. */
+  listen(): Stream<User | undefined> {
+    return this.firebase.listen();
+  }
+}
