@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
 const port = 4273;
+const harnessPort = 4274;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,10 +16,19 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // the dev server, for harness pages under e2e/harness/ that load single modules of src/
+      command: `npx vite --port ${harnessPort} --strictPort`,
+      url: `http://localhost:${harnessPort}/e2e/harness/sql.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

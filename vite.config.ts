@@ -13,4 +13,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   build: { target: 'es2022', sourcemap: true },
+  // sqlite-wasm finds its .wasm beside its own module: pre-bundling would move the module away from it
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // the SQLite worker is a module worker (it imports sqlite-wasm)
+  worker: { format: 'es' },
 });

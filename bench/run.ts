@@ -14,11 +14,18 @@ const files = readdirSync(here)
 let failed = 0;
 for (const file of files) {
   try {
-    const module = (await import(pathToFileURL(path.join(here, file)).href)) as { default: Benchmark };
-    for (const figure of await module.default()) console.log(formatFigure(figure));
+    const module = (await import(pathToFileURL(path.join(here, file)).href)) as { default: Benchmark | Benchmark[] };
+    for (const benchmark of [module.default].flat()) {
+      try {
+        for (const figure of await benchmark()) console.log(formatFigure(figure));
+      } catch (error) {
+        failed++;
+        console.error(`${file} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      }
+    }
   } catch (error) {
     failed++;
-    console.error(`${file} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    console.error(`${file} could not load: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }
 }
 process.exit(failed > 0 ? 1 : 0);

@@ -6,7 +6,8 @@ test('first screen shows and the launch counters persist across loads', async ({
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Brimvale' })).toBeVisible();
-  await expect(page.getByTestId('loading')).toBeVisible();
+  // the project list comes from the database in the private file system
+  await expect(page.getByTestId('project_count')).toHaveText('0 open projects');
 
   const readCounters = () =>
     page.evaluate(() => ({
@@ -19,7 +20,7 @@ test('first screen shows and the launch counters persist across loads', async ({
   expect(Number(first.first)).toBeGreaterThan(Date.parse('2020-01-01'));
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Brimvale' })).toBeVisible();
+  await expect(page.getByTestId('project_count')).toBeVisible();
   const second = await readCounters();
   expect(second.launched).toBe('2');
   // the time of the first start is written once and kept
@@ -27,4 +28,20 @@ test('first screen shows and the launch counters persist across loads', async ({
 
   await page.screenshot({ path: testInfo.outputPath('first-screen.png'), fullPage: true, animations: 'disabled' });
   expect(errors).toEqual([]);
+});
+
+test('a second tab is told the app is open elsewhere instead of opening the database', async ({ context }, testInfo) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByTestId('project_count')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('database_busy')).toBeVisible();
+  await expect(second.getByTestId('project_count')).toHaveCount(0);
+  await second.screenshot({ path: testInfo.outputPath('second-tab.png'), animations: 'disabled' });
+
+  await first.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.getByTestId('project_count')).toBeVisible({ timeout: 15_000 });
 });

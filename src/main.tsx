@@ -1,16 +1,39 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './myApp';
+import { MyApp, type AppServices } from './myApp';
 import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
+import type { FileSystem } from './platform/files/index-types';
+import { MemoryFileSystem } from './platform/files/memory';
+import { WebFileSystem } from './platform/files/index.web';
+import { webGallery } from './platform/gallery/index.web';
 import { webLocale } from './platform/locale/index.web';
+import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
 import { webReview } from './platform/review/index.web';
+import { DatabaseLockedError } from './platform/sql/index-types';
+import { WebSqlDriver, claimDatabase, requestPersistentStorage } from './platform/sql/index.web';
+import { DatabaseBusyScreen } from './screen/database_busy_screen';
 import { startUp } from './startup';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
+const root = createRoot(document.getElementById('root')!);
+
+/** The private file system, or memory where the browser has none (a private window). */
+async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
+  try {
+    return { files: await WebFileSystem.open(), kept: true };
+  } catch (error) {
+    log(`Files: the private file system cannot be used here (${String(error)}); files are kept in memory only`);
+    return { files: new MemoryFileSystem(), kept: false };
+  }
+}
+
+function showDatabaseBusy() {
+  root.render(<DatabaseBusyScreen onRetry={() => window.location.reload()} />);
+}
 
 async function main() {
   const startup = await startUp({
@@ -20,16 +43,36 @@ async function main() {
     locale: webLocale,
     crash,
   });
-  createRoot(document.getElementById('root')!).render(
+  // one tab at a time: a second one writing the same database would corrupt it
+  if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
+  void requestPersistentStorage();
+  const sql = new WebSqlDriver();
+  let storageKind;
+  try {
+    storageKind = await sql.storageKind();
+  } catch (error) {
+    if (error instanceof DatabaseLockedError) return showDatabaseBusy();
+    throw error;
+  }
+  const { files, kept } = await openFiles();
+  const services: AppServices = {
+    startup,
+    files,
+    sql,
+    storageKind: storageKind === 'memory' || !kept ? 'memory' : 'persistent',
+    gallery: webGallery,
+    crash,
+  };
+  root.render(
     <StrictMode>
-      <MyApp startup={startup} />
+      <MyApp services={services} />
     </StrictMode>,
   );
 }
 
 main().catch((error: unknown) => {
-  // the interface is not started; recording as fatal, and saying so on the page instead of a blank one
+  // the interface is not started; the error is recorded as fatal, and the page says so instead of staying blank
   crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'Brimvale could not start. Please reload the page.';
+  const element = document.getElementById('root');
+  if (element) element.textContent = 'Brimvale could not start. Please reload the page.';
 });

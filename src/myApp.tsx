@@ -1,20 +1,114 @@
 import { useState } from 'react';
-import { Registry, RegistryProvider, Token } from './bloc/provider';
-import { Setting } from './model/settings';
+import { AppBloc, AppStarted } from './bloc/app_bloc';
+import { AppEnvironmentKey } from './bloc/app_environment';
+import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
+import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
+import { SearchProjectsBloc } from './bloc/projects_search_bloc';
+import { Registry, RegistryProvider } from './bloc/provider';
+import type { WebFileStorage } from './data/storage/file_storage_interface';
+import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
+import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
+import { Setting } from './model';
 import { MyAppView } from './myAppView';
+import type { CrashReporter } from './platform/crash/index-types';
+import type { FileSystem } from './platform/files/index-types';
+import type { PhotoGallery } from './platform/gallery/index-types';
+import { log } from './platform/log';
+import type { SqlDriver, StorageKind } from './platform/sql/index-types';
+import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
+import { SqfliteProjectApiClient } from './sqflite_project_api';
 import type { StartupResult } from './startup';
+import { UnconfiguredCloudUserRepository, UserRepository, type CloudUserRepository } from './user_repository';
 
-/** What the start-up learnt about the device (cameras, time zone, locale), for the screens that need it. */
-export const StartupEnvironment = new Token<StartupResult>('StartupEnvironment');
+/** The platform services and back ends the object graph is built on. */
+export interface AppServices {
+  startup: StartupResult;
+  files: FileSystem;
+  sql: SqlDriver;
+  storageKind: StorageKind;
+  gallery: PhotoGallery;
+  crash: CrashReporter;
+  /** The cloud back ends; a build without Firebase configuration has none. */
+  cloudUsers?: CloudUserRepository;
+  cloudProjects?: CloudProjectStore;
+  webFiles?: WebFileStorage;
+}
 
-/** Builds the object graph once for the life of the process and publishes it to every screen by type. */
-export function buildRegistry(startup: StartupResult): Registry {
-  return new Registry().provide(Setting, startup.setting).provide(StartupEnvironment, startup);
+/**
+ * Builds the object graph once for the life of the process and publishes it by type: the
+ * repositories, the start-time settings and the file storage, then the four state holders, each
+ * created on first lookup (the chain AppBloc, ProjectsBloc, then the filtered or the search one).
+ */
+export function buildRegistry(services: AppServices): Registry {
+  const { startup, files, sql, gallery, crash } = services;
+  const { setting, preferences, sharedPrefs } = startup;
+  const recordNonFatal = (error: unknown) => {
+    crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
+  };
+
+  const userRepository = new UserRepository(setting.cloud, services.cloudUsers ?? new UnconfiguredCloudUserRepository());
+  const fileStorage = getFileStorage(setting, {
+    files,
+    preferences,
+    gallery,
+    web: services.webFiles ?? new UnconfiguredWebFileStorage(),
+  });
+  log(`dataStorageExternal: ${setting.dataStorageExternal}`);
+  const localStore = (dataStorageExternal: boolean) => new SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal });
+  const projectRepository = new ProjectRepository(
+    setting.cloud,
+    localStore(setting.dataStorageExternal),
+    services.cloudProjects ?? new UnconfiguredCloudProjectStore(),
+  );
+
+  return new Registry()
+    .provide(UserRepository, userRepository)
+    .provide(Setting, setting)
+    .provide(ProjectRepository, projectRepository)
+    .provide(LocalFileStorage, fileStorage)
+    .provide(AppEnvironmentKey, {
+      cameras: startup.cameras,
+      timeZone: startup.timeZone,
+      locale: startup.locale,
+      storageKind: services.storageKind,
+      preferences,
+    })
+    .lazy(AppBloc, (r) => {
+      const bloc = new AppBloc({
+        fileStorage: r.get(LocalFileStorage),
+        setting: r.get(Setting),
+        userRepository: r.get(UserRepository),
+        preferences,
+        sharedPrefs,
+        onBackgroundError: recordNonFatal,
+      });
+      bloc.add(new AppStarted(setting.cloud));
+      return bloc;
+    })
+    .lazy(ProjectsBloc, (r) => {
+      const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
+        recordError: recordNonFatal,
+        openInternalLocalStore: () => localStore(false),
+      });
+      bloc.add(new LoadProjects());
+      return bloc;
+    })
+    .lazy(FilteredProjectsBloc, (r) => new FilteredProjectsBloc(r.get(ProjectsBloc)))
+    .lazy(SearchProjectsBloc, (r) => new SearchProjectsBloc(r.get(ProjectsBloc)));
+}
+
+// one graph per set of services, even where React builds a component twice to check it
+const registries = new WeakMap<AppServices, Registry>();
+
+function registryFor(services: AppServices): Registry {
+  let registry = registries.get(services);
+  if (!registry) registries.set(services, (registry = buildRegistry(services)));
+  return registry;
 }
 
 /** The root of the interface; holds the settings as loaded at start. */
-export function MyApp({ startup }: { startup: StartupResult }) {
-  const [registry] = useState(() => buildRegistry(startup));
+export function MyApp({ services }: { services: AppServices }) {
+  const [registry] = useState(() => registryFor(services));
   return (
     <RegistryProvider registry={registry}>
       <MyAppView />

@@ -25,6 +25,9 @@ describe('parseIsoDate', () => {
     ['2023-05-04T09:30+02', '2023-05-04T07:30:00.000Z'],
     ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    // the stored form has a fast path of its own
+    ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+    ['0099-12-31T23:59:59.999Z', '0099-12-31T23:59:59.999Z'],
   ])('reads %s as the instant %s', (text, instant) => {
     expect(parseIsoDate(text, 'created').toISOString()).toBe(instant);
   });
@@ -53,6 +56,7 @@ describe('parseIsoDate', () => {
     '', 'now', '2023-5-4', '2023-05-04T', '2023-05-04T7:30', '2023-05-04T07:30:00.Z', '2023-05-04T07:30:00.1234567890Z',
     '2023-13-01', '2023-02-29', '2023-04-31', '2023-05-04T24:00:00Z', '2023-05-04T07:60Z', '2023-05-04T07:30:00+2:00',
     '2023-05-04T07:30:00z', ' 2023-05-04', '2023-05-04Z', '20230504',
+    '2023-02-29T00:00:00.000Z', '2023-04-31T10:00:00.000Z', '2023-01-01T24:00:00.000Z', '2023-01-01T10:00:00.0a0Z',
   ])('rejects %j naming the key', (text) => {
     expect(() => parseIsoDate(text, 'updated')).toThrow(RecordReadError);
     expect(() => parseIsoDate(text, 'updated')).toThrow(/^"updated" must be an ISO-8601 date text/);

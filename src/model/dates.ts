@@ -15,6 +15,42 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
+/** The digits at `from` up to `to` as a number, or -1 when one of them is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The instant of a text in exactly the stored form (2023-05-04T07:30:00.000Z), read without a
+ * regular expression since every row holds several; undefined for anything else, which the full
+ * parser then reads or refuses.
+ */
+function storedFormTime(text: string): number | undefined {
+  if (
+    text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' ||
+    text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z'
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const millis = digits(text, 20, 23);
+  // years below 100 take the full parser: Date.UTC maps them to 1900-1999
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millis < 0) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+}
+
 /**
  * Parses ISO-8601 text strictly into a `Date` (an instant; shown in local time).
  * Anything else, including impossible fields such as month 13, throws a `RecordReadError` naming `key`.
@@ -23,6 +59,8 @@ export function parseIsoDate(value: unknown, key: string): Date {
   if (typeof value !== 'string') {
     throw new RecordReadError(key, `must be an ISO-8601 date text, got ${kindOf(value)}`);
   }
+  const stored = storedFormTime(value);
+  if (stored !== undefined) return new Date(stored);
   const bad = () => new RecordReadError(key, `must be an ISO-8601 date text, got ${JSON.stringify(value)}`);
   const m = ISO_DATE.exec(value);
   if (!m) throw bad();

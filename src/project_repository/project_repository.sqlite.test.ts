@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Note, Project, type Stream } from '../model';
 import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
-import { NodeSqlDriver } from '../platform/sql/index.node';
+import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { SqfliteProjectApiClient } from '../sqflite_project_api';
 import { MemoryCloudProjectStore, ProjectRepository } from './index';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
-import { NodeSqlDriver } from '../platform/sql/index.node';
+import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { upgradeSchema, type MigrationSteps } from './migrations';
 import {
   GARDEN,

@@ -3,7 +3,7 @@ import { Attachment, Note, Project, type NoteInit } from '../model';
 import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
 import { DatabaseError } from '../platform/sql/index-types';
-import { NodeSqlDriver } from '../platform/sql/index.node';
+import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { alter, countRows, inspect } from './old_databases.testing';
 import { SqfliteProjectApiClient } from './index';
 
@@ -325,6 +325,22 @@ describe('SqfliteProjectApiClient, location of the database', () => {
     expect(logged.lines).toContain('changeExternalStorage: true');
     expect((await client.projects()).map((p) => p.id)).toEqual(['external']);
     expect(countRows(documentsFile(), 'projects_tables')).toBe(1);
+  });
+
+  it.each([
+    { name: 'the same flag', external: true, flag: false },
+    { name: 'the external flag without external storage', external: false, flag: true },
+  ])('keeps the connection for $name, so reads already under way finish', async ({ external, flag }) => {
+    await setUp({ external });
+    await client.addNewProject(project('p1', 'One'));
+    const db = await client.sqliteDatabase.database;
+
+    const reading = client.projects();
+    client.changeExternalStorage(flag);
+
+    expect((await reading).map((p) => p.id)).toEqual(['p1']);
+    expect(db.isOpen).toBe(true);
+    expect(await client.sqliteDatabase.database).toBe(db);
   });
 
   it('moves the data between two real folders, leaving the source where it was', async () => {

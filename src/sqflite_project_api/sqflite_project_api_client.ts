@@ -19,7 +19,7 @@ const row = (values: object) => values as Record<string, SqlArg>;
 
 /** Every note row goes to the log before it is read. */
 function readNote(noteRow: SqlRow): Note {
-  log(JSON.stringify(noteRow));
+  log(noteRow);
   return Note.fromJsonSqflite(noteRow);
 }
 

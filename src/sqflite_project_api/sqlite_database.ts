@@ -74,7 +74,11 @@ export class SqliteDatabase {
 
   /** Switches the location; the held connection is closed in the background and the next use opens the other file. */
   changeExternalStorage(external: boolean): void {
+    const samePath = this.#path(external) === this.#path(this.#external);
     this.#external = external;
+    // every app state change passes the flag again; closing a connection that stays where it is
+    // would only break the statements of whoever holds it
+    if (samePath) return;
     const held = this.#connection;
     this.#connection = undefined;
     held
@@ -107,10 +111,14 @@ export class SqliteDatabase {
     }
   }
 
+  /** The file for a location flag: external storage only where the platform has it. */
+  #path(external: boolean): string {
+    const externalDirectory = external ? this.#files.externalStorageDirectory() : undefined;
+    return `${externalDirectory ?? this.#files.documentsDirectory()}/${DATABASE_NAME}`;
+  }
+
   #open(): Promise<Database> {
-    const externalDirectory = this.#external ? this.#files.externalStorageDirectory() : undefined;
-    const directory = externalDirectory ?? this.#files.documentsDirectory();
-    const path = `${directory}/${DATABASE_NAME}`;
+    const path = this.#path(this.#external);
     log(`_initDatabase PATH ${path}`);
     return this.#driver.openDatabase(path, {
       version: SCHEMA_VERSION,

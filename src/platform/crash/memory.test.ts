@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
-import { installNodeProcessErrorHandler, type ProcessLike } from './index.node';
+import { installNodeProcessErrorHandler, type ProcessLike } from './index.node.ts';
 import { TestingCrashReporter } from './index.testing';
 import { WebCrashReporter } from './index.web';
 import { describeError } from './memory';

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
-import { NodeFileSystem } from './index.node';
+import { NodeFileSystem } from './index.node.ts';
 
 export interface TempFileSystem {
   readonly fs: NodeFileSystem;

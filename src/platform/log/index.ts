@@ -1,14 +1,14 @@
-import type { LogSink } from './index-types';
+import type { LogEntry, LogSink } from './index-types';
 import { consoleSink } from './index.web';
 
-export type { LogSink } from './index-types';
+export type { LogEntry, LogSink } from './index-types';
 
 // The console is one per process, so this is the one module-level sink of the app.
 let sink: LogSink = consoleSink;
 
-/** Writes one line to the console log. */
-export function log(line: string): void {
-  sink(line);
+/** Writes one line (or one value) to the console log. */
+export function log(entry: LogEntry): void {
+  sink(entry);
 }
 
 /** Sends later lines to `next`; returns the sink that was in place, to put it back. */

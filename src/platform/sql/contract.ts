@@ -261,7 +261,8 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
           [stored, kind],
           [stored, kind],
         ]);
-        const found = await db.query('vals', { where: value === undefined || value === null ? 'value IS NULL' : 'value = ?', whereArgs: value === undefined || value === null ? [] : [value] });
+        const missing = value === undefined || value === null;
+        const found = await db.query('vals', { where: missing ? 'value IS NULL' : 'value = ?', whereArgs: missing ? [] : [value] });
         expect(found).toHaveLength(2);
         expect(await tableNames(db)).toEqual(['notes', 'projects', 'vals']);
       });

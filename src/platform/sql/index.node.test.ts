@@ -3,7 +3,7 @@ import nodePath from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../files/index.testing';
 import { describeSqlDriverContract } from './contract';
-import { NodeSqlDriver } from './index.node';
+import { NodeSqlDriver } from './index.node.ts';
 
 describeSqlDriverContract('NodeSqlDriver', async () => {
   const temp = await createTempFileSystem();

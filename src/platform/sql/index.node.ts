@@ -1,7 +1,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import nodePath from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { NodeFileSystem } from '../files/index.node';
+import type { NodeFileSystem } from '../files/index.node.ts';
 import {
   DatabaseError,
   type Database,

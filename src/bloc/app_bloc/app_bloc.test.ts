@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { FileStorage } from '../../data/storage/file_storage_interface';
+import { SharedPrefs } from '../../helper/sharedprefs';
+import { Rate, Setting } from '../../model';
+import type { PreferenceValue } from '../../platform/preferences/index-types';
+import { MemoryPreferences } from '../../platform/preferences/index.testing';
+import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
+import { AppBloc } from './app_bloc';
+import { AppSignOut, AppStarted, AppUserDelete, Authenticate, ChangeAppSource, UpdateSetting } from './app_event';
+import { AppLoaded, Uninitialized, type AppState } from './app_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class RecordingFileStorage implements FileStorage {
+  readonly settings: Setting[] = [];
+  async setFile() {
+    return true;
+  }
+  async getFile() {
+    return undefined;
+  }
+  updateSettings(setting: Setting) {
+    this.settings.push(setting);
+  }
+}
+
+async function make(options: { cloud?: boolean; prefs?: Record<string, PreferenceValue>; start?: boolean } = {}) {
+  const preferences = new MemoryPreferences(options.prefs ?? {});
+  const sharedPrefs = new SharedPrefs(preferences, () => {});
+  await sharedPrefs.init();
+  const backend = new MemoryCloudUserRepository();
+  const userRepository = new UserRepository(options.cloud ?? false, backend);
+  const fileStorage = new RecordingFileStorage();
+  const errors: unknown[] = [];
+  let pushStarted = 0;
+  const bloc = new AppBloc({
+    fileStorage,
+    setting: new Setting(),
+    userRepository,
+    preferences,
+    sharedPrefs,
+    onBackgroundError: (error) => errors.push(error),
+    startPushMessages: () => void pushStarted++,
+  });
+  const states: AppState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  if (options.start !== false) {
+    bloc.add(new AppStarted(options.cloud ?? false));
+    await settle();
+  }
+  return { bloc, states, preferences, backend, userRepository, fileStorage, errors, pushes: () => pushStarted };
+}
+
+const loaded = (bloc: AppBloc) => {
+  expect(bloc.state).toBeInstanceOf(AppLoaded);
+  return bloc.state as AppLoaded;
+};
+
+describe('AppStarted', () => {
+  it('first local start: saved settings (none yet), signed in as the local user', async () => {
+    const { bloc } = await make();
+    const state = loaded(bloc);
+    expect(state).toMatchObject({ cloud: false, isLoggedIn: true, userId: 'localuser' });
+    // the separate keys are absent, so their booleans read false
+    expect(state.setting.projectTime).toBe(false);
+  });
+
+  it('cloud start without a user: not logged in, no user id', async () => {
+    const { bloc } = await make({ cloud: true });
+    expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: false, userId: undefined });
+  });
+
+  it('falls back to default settings, local mode and signed out when loading fails', async () => {
+    const { bloc } = await make({ cloud: true, prefs: { settingObject: '{broken' } });
+    const state = loaded(bloc);
+    expect(state).toMatchObject({ cloud: false, isLoggedIn: false });
+    expect(state.setting.equals(new Setting())).toBe(true);
+  });
+});
+
+describe('events before the first AppLoaded', () => {
+  it('are dropped without side effects', async () => {
+    const { bloc, states, preferences, pushes } = await make({ start: false });
+    bloc.add(new ChangeAppSource(true));
+    bloc.add(new UpdateSetting(new Setting({ projectTime: true })));
+    bloc.add(new AppSignOut());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(Uninitialized);
+    expect(states).toEqual([]);
+    expect(preferences.writes).toEqual([]);
+    expect(pushes()).toBe(0);
+  });
+});
+
+describe('ChangeAppSource', () => {
+  it('does nothing for the current mode', async () => {
+    const { bloc, states, preferences } = await make();
+    const before = states.length;
+    const writes = preferences.writes.length;
+    bloc.add(new ChangeAppSource(false));
+    await settle();
+    expect(states).toHaveLength(before);
+    expect(preferences.writes).toHaveLength(writes);
+  });
+
+  it('switching to cloud signs the app out, saves the flag and starts push messages', async () => {
+    const { bloc, preferences, userRepository, pushes } = await make();
+    bloc.add(new ChangeAppSource(true));
+    await settle();
+    expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: false });
+    expect(preferences.stored().cloud).toBe(true);
+    expect(userRepository.cloud).toBe(true);
+    expect(pushes()).toBe(1);
+  });
+});
+
+describe('UpdateSetting', () => {
+  it('saves, hands the settings to the file storage and publishes them; a missing rate keeps its key', async () => {
+    const oldRate = JSON.stringify(new Rate({ name: 'HourRate', rate: 50 }).toJson());
+    const { bloc, preferences, fileStorage, backend } = await make({ prefs: { hourly_rate: oldRate } });
+    const setting = new Setting({ projectTime: true, dataStorageExternal: true });
+    bloc.add(new UpdateSetting(setting));
+    await settle();
+    expect(loaded(bloc).setting).toBe(setting);
+    expect(fileStorage.settings).toEqual([setting]);
+    expect(preferences.stored()).toMatchObject({ projecttime: true, hourly_rate: oldRate });
+    expect(preferences.writtenKeys()).not.toContain('travel_rate');
+    expect(backend.calls).not.toContain('storeUser');
+  });
+
+  it('stores cloud settings in the profile too, and records a failed save without undoing the state', async () => {
+    const { bloc, backend, preferences, errors } = await make();
+    preferences.failWrites((key) => key === 'settingObject');
+    const setting = new Setting({ cloud: true });
+    // the settings screen switches the mode first, then saves
+    bloc.add(new ChangeAppSource(true));
+    bloc.add(new UpdateSetting(setting));
+    await settle();
+    expect(backend.calls).toContain('storeUser');
+    expect(loaded(bloc).setting).toBe(setting);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('sign-in state', () => {
+  it('follows the user stream: a cloud user signs the app in with its uid, none signs it out', async () => {
+    const { bloc, backend, userRepository } = await make({ cloud: true });
+    const uid = backend.addAccount('ann@example.com', 'pw', 'Ann');
+    backend.signInAs(uid);
+    await settle();
+    expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: true, userId: uid });
+    userRepository.cloud = false;
+    backend.signInAs(undefined);
+    await settle();
+    // the event carries the repository's mode at the moment of the change
+    expect(loaded(bloc)).toMatchObject({ cloud: false, isLoggedIn: false });
+  });
+
+  it('Authenticate signs the local account in again after a sign-out', async () => {
+    const { bloc } = await make();
+    bloc.add(new AppSignOut());
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+    bloc.add(new Authenticate());
+    await settle();
+    expect(loaded(bloc)).toMatchObject({ isLoggedIn: true, userId: 'localuser' });
+  });
+
+  it('a failed sign-out changes nothing; a failed account deletion still signs the app out', async () => {
+    const { bloc, backend } = await make({ cloud: true });
+    const uid = backend.addAccount('ann@example.com', 'pw');
+    backend.signInAs(uid);
+    await settle();
+    backend.signOut = async () => {
+      throw new Error('offline');
+    };
+    bloc.add(new AppSignOut());
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(true);
+    backend.failDelete = true;
+    bloc.add(new AppUserDelete());
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+    expect(backend.accounts.has(uid)).toBe(true);
+  });
+
+  it('has the text form of Authenticate with two blanks', () => {
+    expect(String(new Authenticate())).toBe('Authenticate {  provider: local }');
+  });
+});

@@ -1,0 +1,139 @@
+import type { FileStorage } from '../../data/storage/file_storage_interface';
+import { saveSetting, type SharedPrefs } from '../../helper/sharedprefs';
+import { Setting } from '../../model';
+import { log } from '../../platform/log';
+import type { Preferences } from '../../platform/preferences/index-types';
+import type { UserRepository } from '../../user_repository';
+import { Bloc, type Emitter } from '../bloc';
+import {
+  AppSignOut,
+  AppStarted,
+  AppUserChanged,
+  AppUserDelete,
+  Authenticate,
+  ChangeAppSource,
+  UpdateSetting,
+  type AppEvent,
+} from './app_event';
+import { AppLoaded, Uninitialized, type AppState } from './app_state';
+
+export interface AppBlocServices {
+  fileStorage: FileStorage;
+  /** The settings as loaded at start (kept only as the record the holder was made with). */
+  setting: Setting;
+  userRepository: UserRepository;
+  preferences: Preferences;
+  sharedPrefs: SharedPrefs;
+  /** Receives failures of work that is started and not waited for (preference and profile writes). */
+  onBackgroundError: (error: unknown) => void;
+  /** Starts push messages when the app switches to cloud mode; absent until push messages exist. */
+  startPushMessages?: () => void;
+}
+
+/** Mode, signed-in user and current settings: what decides where data goes and what may be seen. */
+export class AppBloc extends Bloc<AppEvent, AppState> {
+  readonly #services: AppBlocServices;
+
+  constructor(services: AppBlocServices) {
+    super(new Uninitialized());
+    this.#services = services;
+    this.on(AppStarted, this.#mapAppStartedToState);
+    this.on(Authenticate, this.#mapAuthenticateToState);
+    this.on(ChangeAppSource, this.#mapChangeAppSourceToState);
+    this.on(UpdateSetting, this.#mapUpdateSettingToState);
+    this.on(AppSignOut, this.#mapAppSignOutToState);
+    this.on(AppUserDelete, this.#mapAppUserDeleteToState);
+    this.on(AppUserChanged, this.#mapAppUserChangedToState);
+    const { userRepository } = services;
+    userRepository.listen().subscribe({
+      next: (user) => this.add(new AppUserChanged(user, userRepository.cloud)),
+    });
+  }
+
+  /** The current state when it is loaded; the handlers that build on it do nothing before. */
+  #loaded(): AppLoaded | undefined {
+    return this.state instanceof AppLoaded ? this.state : undefined;
+  }
+
+  #mapAppStartedToState = async (event: AppStarted, emit: Emitter<AppState>) => {
+    const { userRepository, preferences } = this.#services;
+    try {
+      const authenticated = await userRepository.isAuthenticated();
+      const setting = await Setting.load(preferences);
+      if (authenticated) {
+        const userId = await userRepository.getUserId();
+        emit(new AppLoaded({ setting, cloud: event.cloud, userId, isLoggedIn: true }));
+      } else {
+        emit(new AppLoaded({ setting, cloud: event.cloud, isLoggedIn: false }));
+      }
+    } catch (error) {
+      log(`AppStarted failed: ${String(error)}`);
+      emit(new AppLoaded({ setting: new Setting(), cloud: false, isLoggedIn: false }));
+    }
+  };
+
+  #mapAuthenticateToState = async (_event: Authenticate, emit: Emitter<AppState>) => {
+    if (!this.#loaded()) return;
+    const { userRepository } = this.#services;
+    try {
+      if (!(await userRepository.isAuthenticated())) await userRepository.signInAnonymus();
+      const userId = await userRepository.getUserId();
+      const current = this.#loaded();
+      if (current) emit(current.copyWith({ isLoggedIn: true, userId }));
+    } catch {
+      const current = this.#loaded();
+      if (current) emit(current.copyWith({ isLoggedIn: false }));
+    }
+  };
+
+  #mapChangeAppSourceToState = (event: ChangeAppSource, emit: Emitter<AppState>) => {
+    const current = this.#loaded();
+    if (!current || current.cloud === event.cloud) return;
+    const { sharedPrefs, userRepository, startPushMessages } = this.#services;
+    sharedPrefs.cloudSync = event.cloud;
+    if (event.cloud) startPushMessages?.();
+    userRepository.cloud = event.cloud;
+    emit(current.copyWith({ cloud: event.cloud, isLoggedIn: false }));
+  };
+
+  #mapUpdateSettingToState = (event: UpdateSetting, emit: Emitter<AppState>) => {
+    if (!this.#loaded()) return;
+    const { preferences, userRepository, fileStorage, onBackgroundError } = this.#services;
+    log('save/update setting');
+    saveSetting(preferences, event.setting).catch(onBackgroundError);
+    if (event.setting.cloud) userRepository.storeUser(event.setting).catch(onBackgroundError);
+    fileStorage.updateSettings(event.setting);
+    emit(this.#loaded()!.copyWith({ setting: event.setting }));
+  };
+
+  #mapAppSignOutToState = async (_event: AppSignOut, emit: Emitter<AppState>) => {
+    if (!this.#loaded()) return;
+    try {
+      await this.#services.userRepository.signOut();
+    } catch {
+      // signing out failed: the app stays as it is
+      return;
+    }
+    const current = this.#loaded();
+    if (current) emit(current.copyWith({ isLoggedIn: false }));
+  };
+
+  #mapAppUserDeleteToState = async (_event: AppUserDelete, emit: Emitter<AppState>) => {
+    if (!this.#loaded()) return;
+    try {
+      await this.#services.userRepository.userDelete();
+    } catch (error) {
+      // the account stays, but the app signs out all the same
+      log(`userDelete failed: ${String(error)}`);
+    }
+    const current = this.#loaded();
+    if (current) emit(current.copyWith({ isLoggedIn: false }));
+  };
+
+  #mapAppUserChangedToState = (event: AppUserChanged, emit: Emitter<AppState>) => {
+    const current = this.#loaded();
+    if (!current) return;
+    if (!event.user) emit(current.copyWith({ cloud: event.cloud, isLoggedIn: false }));
+    else emit(current.copyWith({ cloud: event.cloud, userId: event.user.uid, isLoggedIn: true }));
+  };
+}

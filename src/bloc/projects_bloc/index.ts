@@ -1,0 +1,3 @@
+export { ProjectsBloc, type ProjectsBlocServices, type ProjectsNotice } from './projects_bloc';
+export * from './projects_event';
+export * from './projects_state';

@@ -1,0 +1,214 @@
+import { StreamController, type Note, type Project, type Stream } from '../../model';
+import { log } from '../../platform/log';
+import type { LocalProjectStore, ProjectRepository } from '../../project_repository';
+import { AppLoaded, type AppBloc } from '../app_bloc';
+import { Bloc, type Emitter } from '../bloc';
+import {
+  AddProject,
+  AddProjectNote,
+  AddProjectPermission,
+  ChangeSource,
+  CompletedProject,
+  DeleteProject,
+  DeleteProjectNote,
+  LoadEmptyProjects,
+  LoadProjects,
+  ProjectsUpdated,
+  SyncProjects,
+  UncompleteProject,
+  UpdateProject,
+  UpdateProjectNote,
+  type ProjectsEvent,
+} from './projects_event';
+import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from './projects_state';
+
+/** A short message for the user, named by its catalogue key. */
+export type ProjectsNotice = 'couldNotSaveChange';
+
+export interface ProjectsBlocServices {
+  /** Records a failure as non-fatal. */
+  recordError: (error: unknown) => void;
+  /** A fresh local store on internal storage, for copying local projects into the current store. */
+  openInternalLocalStore: () => LocalProjectStore;
+  /** Device clock; tests pin it. */
+  now?: () => Date;
+}
+
+/**
+ * The list of projects with their notes, and every change to them. Changes are shown at once and
+ * then written without waiting; a write that fails is recorded, the list is read again from the
+ * store so the screen shows what is kept, and a notice tells the user.
+ */
+export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
+  readonly #repository: ProjectRepository;
+  readonly #services: ProjectsBlocServices;
+  readonly #notices = new StreamController<ProjectsNotice>();
+  #changes: (() => void) | undefined;
+
+  constructor(appBloc: AppBloc, repository: ProjectRepository, services: ProjectsBlocServices) {
+    super(new ProjectsLoading());
+    this.#repository = repository;
+    this.#services = services;
+    this.on(LoadProjects, this.#mapLoadProjectsToState);
+    this.on(LoadEmptyProjects, this.#mapLoadEmptyProjectsToState);
+    this.on(ProjectsUpdated, this.#mapProjectsUpdatedToState);
+    this.on(AddProject, this.#mapAddProjectToState);
+    this.on(UpdateProject, this.#mapUpdateProjectToState);
+    this.on(DeleteProject, this.#mapDeleteProjectToState);
+    this.on(CompletedProject, (event, emit) => this.#setStatus(event.completedProject, 'complete', emit));
+    this.on(UncompleteProject, (event, emit) => this.#setStatus(event.uncompleteProject, 'active', emit));
+    this.on(AddProjectNote, this.#mapAddProjectNoteToState);
+    this.on(UpdateProjectNote, this.#mapUpdateProjectNoteToState);
+    this.on(DeleteProjectNote, this.#mapDeleteProjectNoteToState);
+    this.on(AddProjectPermission, this.#mapAddProjectPermissionToState);
+    this.on(ChangeSource, this.#mapChangeSourceToState);
+    this.on(SyncProjects, this.#mapSyncProjectsToState);
+    appBloc.subscribe((state) => {
+      log('appBloc.stream.listen FIRED');
+      if (!(state instanceof AppLoaded)) return;
+      repository.changeExternalStorage(state.setting.dataStorageExternal);
+      this.add(new ChangeSource(state.cloud));
+      this.add(state.isLoggedIn || state.cloud !== true ? new LoadProjects() : new LoadEmptyProjects());
+    });
+  }
+
+  /** Notices for the user (the app shell shows them as snack bars). */
+  get notices(): Stream<ProjectsNotice> {
+    return this.#notices;
+  }
+
+  #loadedProjects(): readonly Project[] | undefined {
+    return this.state instanceof ProjectsLoaded ? this.state.projects : undefined;
+  }
+
+  /** Starts a store write without waiting; its failure is recorded and the list reloaded. */
+  #write(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      log(`store write failed: ${String(error)}`);
+      this.#services.recordError(error);
+      this.#notices.add('couldNotSaveChange');
+      this.add(new LoadProjects());
+    });
+  }
+
+  #mapLoadProjectsToState = async (_event: LoadProjects, emit: Emitter<ProjectsState>) => {
+    this.#changes?.();
+    log('_mapLoadProjectsToState');
+    this.#changes = this.#repository.listen().subscribe({
+      next: (projects) => {
+        log('project listen subscription fired');
+        this.add(new ProjectsUpdated(projects));
+      },
+    });
+    try {
+      const projects = await this.#repository.projects();
+      emit(new ProjectsLoaded([...projects]));
+    } catch (error) {
+      log(String(error));
+      emit(new ProjectsNotLoaded());
+    }
+  };
+
+  #mapLoadEmptyProjectsToState = (_event: LoadEmptyProjects, emit: Emitter<ProjectsState>) => {
+    emit(new ProjectsLoaded([]));
+  };
+
+  #mapProjectsUpdatedToState = (event: ProjectsUpdated, emit: Emitter<ProjectsState>) => {
+    emit(new ProjectsLoaded([...event.projects]));
+  };
+
+  #mapAddProjectToState = (event: AddProject, emit: Emitter<ProjectsState>) => {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    emit(new ProjectsLoaded([...projects, event.project]));
+    this.#write(this.#repository.addNewProject(event.project));
+  };
+
+  #mapUpdateProjectToState = (event: UpdateProject, emit: Emitter<ProjectsState>) => {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    const updated = event.updatedProject;
+    emit(new ProjectsLoaded(projects.map((project) => (project.id === updated.id ? updated : project))));
+    this.#write(this.#repository.updateProject(updated));
+  };
+
+  #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) => {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    emit(new ProjectsLoaded(projects.filter((project) => project.id !== event.project.id)));
+    this.#write(this.#repository.deleteProject(event.project));
+  };
+
+  #setStatus(target: Project, status: 'complete' | 'active', emit: Emitter<ProjectsState>) {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    const updated = this.#services.now?.() ?? new Date();
+    const list = projects.map((project) => (project.id === target.id ? project.copyWith({ status, updated }) : project));
+    emit(new ProjectsLoaded(list));
+    const changed = list.find((project) => project.id === target.id);
+    if (changed) this.#write(this.#repository.updateProject(changed));
+  }
+
+  #mapAddProjectNoteToState = async (event: AddProjectNote, emit: Emitter<ProjectsState>) => {
+    if (!this.#loadedProjects()) return;
+    let stored: Note;
+    try {
+      stored = await this.#repository.addNewProjectNote(event.note);
+    } catch (error) {
+      // nothing is emitted, but the user, already back on the project, must learn the note is not kept
+      log(`addNewProjectNote failed: ${String(error)}`);
+      this.#services.recordError(error);
+      this.#notices.add('couldNotSaveChange');
+      return;
+    }
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    emit(
+      new ProjectsLoaded(
+        projects.map((project) =>
+          project.id === stored.projectId ? project.copyWith({ notes: [...project.notes, stored] }) : project,
+        ),
+      ),
+    );
+  };
+
+  #mapUpdateProjectNoteToState = (event: UpdateProjectNote, emit: Emitter<ProjectsState>) => {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    const { updatedProject, updatedProjectNote: note } = event;
+    const notes = [...updatedProject.notes.filter((n) => n.id !== note.id), note];
+    const list = projects.filter((project) => project.id !== note.projectId);
+    list.push(updatedProject.copyWith({ notes }));
+    emit(new ProjectsLoaded(list));
+    this.#write(this.#repository.updateProjectNote(updatedProject, note));
+  };
+
+  #mapDeleteProjectNoteToState = (event: DeleteProjectNote, emit: Emitter<ProjectsState>) => {
+    const projects = this.#loadedProjects();
+    if (!projects) return;
+    const { note } = event;
+    const list = projects.map((project) =>
+      project.id === note.projectId ? project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }) : project,
+    );
+    emit(new ProjectsLoaded(list));
+    const owner = list.find((project) => project.id === note.projectId);
+    if (owner) this.#write(this.#repository.deleteProjectNote(owner, note));
+  };
+
+  #mapAddProjectPermissionToState = (event: AddProjectPermission) => {
+    this.#repository.addProjectPermission(event.project, event.email).catch((error: unknown) => {
+      log(`addProjectPermission failed: ${String(error)}`);
+      this.#services.recordError(error);
+    });
+  };
+
+  #mapChangeSourceToState = (event: ChangeSource) => {
+    this.#repository.cloud = event.cloud;
+  };
+
+  #mapSyncProjectsToState = async () => {
+    const projects = await this.#services.openInternalLocalStore().projects();
+    const target = this.#repository.cloud === true ? this.#repository.firebase : this.#repository.local;
+    for (const project of projects) this.#write(target.addNewProject(project));
+  };
+}

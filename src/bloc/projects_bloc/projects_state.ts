@@ -1,0 +1,45 @@
+import { valueEquals, type Project } from '../../model';
+
+/** Every one compares by value (`equals`). */
+export abstract class ProjectsState {}
+
+/** Until the first list arrives. */
+export class ProjectsLoading extends ProjectsState {
+  equals(other: unknown): boolean {
+    return other instanceof ProjectsLoading;
+  }
+
+  override toString(): string {
+    return 'ProjectsLoading';
+  }
+}
+
+/** The complete current list, each project with its notes. The list is frozen: states never change. */
+export class ProjectsLoaded extends ProjectsState {
+  readonly projects: readonly Project[];
+
+  constructor(projects: readonly Project[]) {
+    super();
+    // the holder hands over lists it built itself, so freezing never touches a store's array
+    this.projects = Object.isFrozen(projects) ? projects : Object.freeze(projects as Project[]);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ProjectsLoaded && valueEquals(other.projects, this.projects);
+  }
+
+  override toString(): string {
+    return `ProjectsLoaded { projects: [${this.projects.join(', ')}] }`;
+  }
+}
+
+/** Reading the list from the store failed. */
+export class ProjectsNotLoaded extends ProjectsState {
+  equals(other: unknown): boolean {
+    return other instanceof ProjectsNotLoaded;
+  }
+
+  override toString(): string {
+    return 'ProjectsNotLoaded';
+  }
+}

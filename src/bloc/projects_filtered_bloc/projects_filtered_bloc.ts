@@ -1,0 +1,111 @@
+import type { Project } from '../../model';
+import { Bloc, type Emitter } from '../bloc';
+import { ProjectsLoaded, type ProjectsBloc } from '../projects_bloc';
+import { FilterUpdated, SortFilter, UpdateProjects, type FilteredProjectsEvent } from './projects_filtered_event';
+import { FilteredProjectsLoaded, FilteredProjectsLoading, type FilteredProjectsState } from './projects_filtered_state';
+
+/** What this holder needs of the projects holder. */
+export type ProjectsSource = Pick<ProjectsBloc, 'state' | 'subscribe'>;
+
+/** Keeps every project except completed ones; "all" and any other value keep every project. */
+function filterProjects(projects: readonly Project[], filter: string): readonly Project[] {
+  // the projects holder's list is frozen, so handing it on as it is is safe
+  if (filter !== 'active') return projects;
+  const open: Project[] = [];
+  // an indexed loop: V8's Array.prototype.filter is about four times slower on frozen arrays
+  for (let i = 0; i < projects.length; i++) if (projects[i].status !== 'complete') open.push(projects[i]);
+  return open;
+}
+
+interface SortRule {
+  key: (project: Project) => number | string;
+  descending: boolean;
+}
+
+/** The earliest note's creation, or the project's own when it has none. */
+function firstNoteTime(project: Project): number {
+  if (project.notes.length === 0) return project.created.getTime();
+  let first = Infinity;
+  for (const note of project.notes) first = Math.min(first, note.created.getTime());
+  return first;
+}
+
+const createdTime = (project: Project) => project.created.getTime();
+
+// a Map, so that keys such as "constructor" are unknown keys rather than inherited members
+const SORT_RULES = new Map<string, SortRule>([
+  ['sort_projectA', { key: createdTime, descending: true }],
+  ['sort_projectB', { key: createdTime, descending: false }],
+  ['sort_customerA', { key: (project) => project.customer, descending: true }],
+  ['sort_customerB', { key: (project) => project.customer, descending: false }],
+  ['sort_noteA', { key: firstNoteTime, descending: false }],
+  ['sort_noteB', { key: firstNoteTime, descending: true }],
+]);
+
+/**
+ * A sorted copy; an unknown key gives the copy unsorted. Texts compare by code units (no
+ * collation), times as instants.
+ */
+function sortProjects(projects: readonly Project[], sort: string): Project[] {
+  const rule = SORT_RULES.get(sort);
+  if (!rule) return [...projects];
+  // keys computed once per project: the note key walks all notes
+  const keyed = projects.map((project) => ({ project, key: rule.key(project) }));
+  const sign = rule.descending ? -1 : 1;
+  keyed.sort((a, b) => sign * (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ project }) => project);
+}
+
+/**
+ * The list the project list screen shows: the projects holder's list filtered by status, or
+ * sorted by one key. Every new list from the projects holder is filtered again and clears the sort.
+ */
+export class FilteredProjectsBloc extends Bloc<FilteredProjectsEvent, FilteredProjectsState> {
+  readonly #projectsBloc: ProjectsSource;
+  readonly #unsubscribe: () => void;
+
+  constructor(projectsBloc: ProjectsSource) {
+    super(new FilteredProjectsLoading());
+    this.#projectsBloc = projectsBloc;
+    this.on(UpdateProjects, this.#mapUpdateProjectsToState);
+    this.on(FilterUpdated, this.#mapFilterUpdatedToState);
+    this.on(SortFilter, this.#mapSortFilterToState);
+    this.#unsubscribe = projectsBloc.subscribe((state) => {
+      // the holder's list at this moment, which a nested emit may already have replaced
+      if (state instanceof ProjectsLoaded) this.add(new UpdateProjects(this.#currentProjects() ?? state.projects));
+    });
+  }
+
+  /** Stops following the projects holder, so it never sends to a closed holder. */
+  override close(): void {
+    this.#unsubscribe();
+    super.close();
+  }
+
+  #currentProjects(): readonly Project[] | undefined {
+    const state = this.#projectsBloc.state;
+    return state instanceof ProjectsLoaded ? state.projects : undefined;
+  }
+
+  #mapUpdateProjectsToState = (_event: UpdateProjects, emit: Emitter<FilteredProjectsState>) => {
+    // the projects holder may have failed to load since it announced the list: keep the last one
+    const projects = this.#currentProjects();
+    if (!projects) return;
+    const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : 'active';
+    emit(new FilteredProjectsLoaded(filterProjects(projects, filter), filter, ''));
+  };
+
+  #mapFilterUpdatedToState = (event: FilterUpdated, emit: Emitter<FilteredProjectsState>) => {
+    const projects = this.#currentProjects();
+    const state = this.state;
+    if (!projects || !(state instanceof FilteredProjectsLoaded)) return;
+    emit(new FilteredProjectsLoaded(filterProjects(projects, event.filter), event.filter, state.activeSort));
+  };
+
+  #mapSortFilterToState = (event: SortFilter, emit: Emitter<FilteredProjectsState>) => {
+    const projects = this.#currentProjects();
+    const state = this.state;
+    if (!projects || !(state instanceof FilteredProjectsLoaded)) return;
+    emit(new FilteredProjectsLoaded(sortProjects(projects, event.sort), state.activeFilter, event.sort));
+  };
+}

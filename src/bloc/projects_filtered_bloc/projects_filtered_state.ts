@@ -1,0 +1,44 @@
+import { valueEquals, type Project } from '../../model';
+
+/** Every one compares by value (`equals`). */
+export abstract class FilteredProjectsState {}
+
+/** Until the first list is derived. */
+export class FilteredProjectsLoading extends FilteredProjectsState {
+  equals(other: unknown): boolean {
+    return other instanceof FilteredProjectsLoading;
+  }
+
+  override toString(): string {
+    return 'FilteredProjectsLoading';
+  }
+}
+
+/** The list to show, with the filter and the sort key the screen marks as active. The list is frozen. */
+export class FilteredProjectsLoaded extends FilteredProjectsState {
+  readonly filteredProjects: readonly Project[];
+
+  constructor(
+    filteredProjects: readonly Project[],
+    readonly activeFilter: string,
+    readonly activeSort: string,
+  ) {
+    super();
+    // the holder hands over lists it built itself or the projects holder's frozen list
+    this.filteredProjects = Object.isFrozen(filteredProjects) ? filteredProjects : Object.freeze(filteredProjects as Project[]);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FilteredProjectsLoaded &&
+      other.activeFilter === this.activeFilter &&
+      other.activeSort === this.activeSort &&
+      valueEquals(other.filteredProjects, this.filteredProjects)
+    );
+  }
+
+  override toString(): string {
+    // the list is left out: the log line would be as long as the list
+    return `FilteredProjectsLoaded { filteredProjects: -, activeFilter: ${this.activeFilter}, activeSort: ${this.activeSort}  }`;
+  }
+}

@@ -1,0 +1,37 @@
+import { valueEquals, type Project } from '../../model';
+
+/** Every one compares by value (`equals`). */
+export abstract class SearchProjectsState {}
+
+/** Until the first query or the first change of the projects. */
+export class SearchProjectsLoading extends SearchProjectsState {
+  equals(other: unknown): boolean {
+    return other instanceof SearchProjectsLoading;
+  }
+
+  override toString(): string {
+    return 'SearchProjectsLoading';
+  }
+}
+
+/** The matching projects and the query they match, kept so that later changes re-run it. The list is frozen. */
+export class SearchProjectsLoaded extends SearchProjectsState {
+  readonly searchProjects: readonly Project[];
+
+  constructor(
+    searchProjects: readonly Project[],
+    readonly query?: string,
+  ) {
+    super();
+    // the holder hands over lists it built itself or the projects holder's frozen list
+    this.searchProjects = Object.isFrozen(searchProjects) ? searchProjects : Object.freeze(searchProjects as Project[]);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SearchProjectsLoaded && other.query === this.query && valueEquals(other.searchProjects, this.searchProjects);
+  }
+
+  override toString(): string {
+    return `SearchProjectsLoaded { searchProjects: [${this.searchProjects.join(', ')}], query: ${this.query ?? 'null'} }`;
+  }
+}

@@ -1,0 +1,471 @@
+// The browser's SQL driver: SQLite in a dedicated worker, with its files in the origin's private file
+// system (the "opfs-sahpool" VFS). The page talks to the worker by numbered requests.
+import { log } from '../log';
+import {
+  DatabaseError,
+  DatabaseLockedError,
+  type Database,
+  type OpenDatabaseOptions,
+  type QueryOptions,
+  type SqlArg,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+  type StorageKind,
+} from './index-types';
+import { deleteStatement, insertStatement, queryStatement, toSqlValues, updateStatement } from './statements';
+import { applyVersion } from './versioning';
+import type { RunResult, WireError, WorkerOp, WorkerOps, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+export { DatabaseError, DatabaseLockedError } from './index-types';
+
+/** The Web Lock that makes one page the only user of the database files. */
+export const DATABASE_LOCK_NAME = 'brimvale-database';
+/** The folder of the private file system that holds the pool of database files. */
+export const DATABASE_POOL_DIRECTORY = '.brimvale-sqlite';
+
+export type DatabaseClaim = 'owner' | 'busy';
+
+const claims = new Map<string, Promise<DatabaseClaim>>();
+
+/**
+ * Makes this page the owner of the database for as long as it lives, unless another tab already is
+ * ('busy': opening the database here would fight that tab for its files). Asking again after
+ * 'owner' answers 'owner' at once; asking again after 'busy' tries again.
+ */
+export function claimDatabase(lockName: string = DATABASE_LOCK_NAME): Promise<DatabaseClaim> {
+  const known = claims.get(lockName);
+  if (known) return known;
+  const claim = requestLock(lockName);
+  claims.set(lockName, claim);
+  claim.then((answer) => {
+    if (answer === 'busy') claims.delete(lockName);
+  });
+  return claim;
+}
+
+function requestLock(lockName: string): Promise<DatabaseClaim> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) {
+    // The pool's files can be held by one worker only, so a second tab is still refused, just later.
+    log('Database: this browser has no Web Locks; a second tab is refused when it opens the files');
+    return Promise.resolve('owner');
+  }
+  return new Promise<DatabaseClaim>((resolve) => {
+    locks
+      .request(lockName, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve('busy');
+          return undefined;
+        }
+        resolve('owner');
+        // never settles: the lock is released when the page goes away
+        return new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => {
+        log(`Database: the Web Lock could not be requested (${describeError(error)})`);
+        resolve('owner');
+      });
+  });
+}
+
+let persistence: Promise<boolean> | undefined;
+
+/** Asks the browser, once per page, not to clear our storage when space runs low; logs the answer. */
+export function requestPersistentStorage(): Promise<boolean> {
+  persistence ??= askForPersistence();
+  return persistence;
+}
+
+async function askForPersistence(): Promise<boolean> {
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (!storage?.persist) {
+      log('Persistent storage: not offered by this browser');
+      return false;
+    }
+    const granted = await storage.persist();
+    log(
+      granted
+        ? 'Persistent storage: granted'
+        : 'Persistent storage: not granted; the browser may clear the database when space runs low',
+    );
+    return granted;
+  } catch (error) {
+    log(`Persistent storage: the request failed (${describeError(error)})`);
+    return false;
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function fromWire(error: WireError): DatabaseError {
+  return error.kind === 'locked' ? new DatabaseLockedError(error.message) : new DatabaseError(error.message, error.code);
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: DatabaseError): void;
+}
+
+/** Numbered requests to the worker and their answers. */
+class WorkerLink {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: DatabaseError | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (!waiting) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.result);
+      else waiting.reject(fromWire(response.error));
+    };
+    worker.onerror = (event) => {
+      // reported here and to every waiting caller, rather than as an uncaught page error
+      event.preventDefault();
+      const error = new DatabaseError(`The database worker failed: ${event.message || 'it could not be loaded'}`);
+      log(`Database: ${error.message}`);
+      this.fail(error);
+    };
+    worker.onmessageerror = () => this.fail(new DatabaseError('The database worker sent an unreadable answer'));
+  }
+
+  /** Posts at once, so requests reach the worker in the order of the calls. */
+  call<K extends WorkerOp>(op: K, args: WorkerOps[K]['args']): Promise<WorkerOps[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args } as WorkerRequest);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new DatabaseError('The database worker has been stopped'));
+  }
+
+  private fail(error: DatabaseError): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The statements of SqlExecutor, on top of one way to run a single statement. */
+abstract class WorkerExecutor implements SqlExecutor {
+  protected abstract run(sql: string, args: SqlValue[], rows: boolean): Promise<RunResult>;
+
+  async execute(sql: string, args?: SqlArg[]): Promise<void> {
+    await this.run(sql, toSqlValues(args), false);
+  }
+
+  async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
+    return (await this.run(sql, toSqlValues(args), true)).rows;
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    const { sql, args } = queryStatement(table, options);
+    return (await this.run(sql, args, true)).rows;
+  }
+
+  async insert(table: string, values: Record<string, SqlArg>): Promise<number> {
+    const { sql, args } = insertStatement(table, values);
+    return (await this.run(sql, args, false)).lastInsertRowid;
+  }
+
+  async update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number> {
+    const statement = updateStatement(table, values, where, whereArgs);
+    return (await this.run(statement.sql, statement.args, false)).changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs?: SqlArg[]): Promise<number> {
+    const statement = deleteStatement(table, where, whereArgs);
+    return (await this.run(statement.sql, statement.args, false)).changes;
+  }
+}
+
+/** The statements of one open transaction; they go straight to the worker, ahead of queued callers. */
+class TransactionExecutor extends WorkerExecutor {
+  private finished = false;
+  private readonly inFlight = new Set<Promise<RunResult>>();
+
+  constructor(
+    private readonly link: WorkerLink,
+    private readonly connection: number,
+  ) {
+    super();
+  }
+
+  protected run(sql: string, args: SqlValue[], rows: boolean): Promise<RunResult> {
+    if (this.finished) return Promise.reject(new DatabaseError('The transaction has already ended', 'SQLITE_MISUSE'));
+    const running = this.link.call('run', { connection: this.connection, sql, args, rows });
+    this.inFlight.add(running);
+    const settle = () => this.inFlight.delete(running);
+    running.then(settle, settle);
+    return running;
+  }
+
+  /** Ends the transaction's executor; throws when something it started did not complete. */
+  async finish(): Promise<void> {
+    this.finished = true;
+    // statements the work started without waiting for them still belong to the transaction
+    const results = await Promise.allSettled([...this.inFlight]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  abandon(): void {
+    this.finished = true;
+  }
+}
+
+interface DatabaseHooks {
+  /** Called when close() starts; `closed` settles when the worker has closed the connection. */
+  closing(closed: Promise<void>): void;
+}
+
+class WebDatabase extends WorkerExecutor implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed: Promise<void> | undefined;
+
+  constructor(
+    private readonly link: WorkerLink,
+    private readonly connection: number,
+    readonly path: string,
+    private readonly hooks: DatabaseHooks,
+  ) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return this.closed === undefined;
+  }
+
+  async getVersion(): Promise<number> {
+    const [row] = await this.rawQuery('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      await this.send('BEGIN');
+      const tx = new TransactionExecutor(this.link, this.connection);
+      let result: T;
+      try {
+        result = await work(tx);
+        await tx.finish();
+        await this.send('COMMIT');
+      } catch (error) {
+        tx.abandon();
+        await this.rollback();
+        throw error;
+      }
+      return result;
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return this.closed;
+    // statements queued before close() still run; later ones are refused
+    const closed = this.tail.then(() => this.link.call('close', { connection: this.connection })).then(() => undefined);
+    this.closed = closed;
+    this.hooks.closing(closed);
+    return closed;
+  }
+
+  protected run(sql: string, args: SqlValue[], rows: boolean): Promise<RunResult> {
+    return this.exclusive(() => this.link.call('run', { connection: this.connection, sql, args, rows }));
+  }
+
+  /** Runs `work` after everything queued before it; a running transaction holds the queue until it ends. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseError(`The database ${this.path} is closed`, 'SQLITE_MISUSE'));
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private send(sql: string): Promise<RunResult> {
+    return this.link.call('run', { connection: this.connection, sql, args: [], rows: false });
+  }
+
+  private async rollback(): Promise<void> {
+    try {
+      await this.send('ROLLBACK');
+    } catch (error) {
+      // SQLite may have rolled back already; anything else leaves the connection in doubt
+      if (!(error instanceof DatabaseError && /no transaction is active/i.test(error.message))) {
+        log(`Database: rolling back a transaction on ${this.path} failed (${describeError(error)})`);
+      }
+    }
+  }
+}
+
+interface Engine {
+  link: WorkerLink;
+  storage: StorageKind;
+}
+
+export interface WebSqlDriverOptions {
+  /** Folder of the private file system for the pool; each test uses its own. */
+  poolDirectory?: string;
+  /** Web Lock guarding that pool. */
+  lockName?: string;
+}
+
+function checkPath(path: string): void {
+  const segments = typeof path === 'string' ? path.split('/').slice(1) : [];
+  const plain =
+    typeof path === 'string' &&
+    path.startsWith('/') &&
+    !path.includes('\0') &&
+    segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  if (!plain) throw new DatabaseError(`Not a database path: ${JSON.stringify(path)}`, 'SQLITE_MISUSE');
+}
+
+export class WebSqlDriver implements SqlDriver {
+  private readonly poolDirectory: string;
+  private readonly lockName: string;
+  private engine: Promise<Engine> | undefined;
+  private readonly connections = new Map<string, Promise<WebDatabase>>();
+  private readonly closing = new Map<string, Promise<void>>();
+
+  constructor(options: WebSqlDriverOptions = {}) {
+    this.poolDirectory = options.poolDirectory ?? DATABASE_POOL_DIRECTORY;
+    this.lockName = options.lockName ?? DATABASE_LOCK_NAME;
+  }
+
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    try {
+      checkPath(path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const open = this.connections.get(path);
+    if (open) return open;
+    const opening = this.open(path, options);
+    this.connections.set(path, opening);
+    opening.catch(() => {
+      if (this.connections.get(path) === opening) this.connections.delete(path);
+    });
+    return opening;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    checkPath(path);
+    const open = this.connections.get(path);
+    if (open) await (await open.catch(() => undefined))?.close();
+    await this.closed(path);
+    const { link } = await this.start();
+    await link.call('delete', { path });
+  }
+
+  async databaseExists(path: string): Promise<boolean> {
+    checkPath(path);
+    if (this.connections.has(path)) return true;
+    await this.closed(path);
+    const { link } = await this.start();
+    return link.call('exists', { path });
+  }
+
+  async copyDatabase(from: string, to: string): Promise<void> {
+    checkPath(from);
+    checkPath(to);
+    for (const path of [from, to]) {
+      if (this.connections.has(path)) throw new DatabaseError(`${path} is open; close it before copying`, 'SQLITE_MISUSE');
+    }
+    await Promise.all([this.closed(from), this.closed(to)]);
+    const { link } = await this.start();
+    await link.call('copy', { from, to });
+  }
+
+  async storageKind(): Promise<StorageKind> {
+    return (await this.start()).storage;
+  }
+
+  /** Closes every connection and stops the worker, releasing the pool's files (tests, page hand-over). */
+  async shutDown(): Promise<void> {
+    const engine = this.engine;
+    if (!engine) return;
+    const open = await Promise.all([...this.connections.values()].map((opening) => opening.catch(() => undefined)));
+    await Promise.all(open.map((db) => db?.close()));
+    await Promise.all([...this.closing.values()].map((closed) => closed.catch(() => undefined)));
+    this.engine = undefined;
+    const started = await engine.catch(() => undefined);
+    if (!started) return;
+    try {
+      await started.link.call('shutDown', {});
+    } finally {
+      started.link.terminate();
+    }
+  }
+
+  private async open(path: string, options: OpenDatabaseOptions): Promise<WebDatabase> {
+    await this.closed(path);
+    const { link } = await this.start();
+    const { connection } = await link.call('open', { path });
+    const db = new WebDatabase(link, connection, path, {
+      closing: (closed) => {
+        this.connections.delete(path);
+        this.closing.set(path, closed);
+        const forget = () => {
+          if (this.closing.get(path) === closed) this.closing.delete(path);
+        };
+        closed.then(forget, forget);
+      },
+    });
+    try {
+      await applyVersion(db, options);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async closed(path: string): Promise<void> {
+    await this.closing.get(path)?.catch(() => undefined);
+  }
+
+  private start(): Promise<Engine> {
+    if (!this.engine) {
+      const starting = this.startEngine();
+      this.engine = starting;
+      starting.catch(() => {
+        // a later call tries again, e.g. once the other tab has closed
+        if (this.engine === starting) this.engine = undefined;
+      });
+    }
+    return this.engine;
+  }
+
+  private async startEngine(): Promise<Engine> {
+    if ((await claimDatabase(this.lockName)) === 'busy') {
+      log('Database: open in another tab; not opened here');
+      throw new DatabaseLockedError();
+    }
+    const link = new WorkerLink(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+    try {
+      const { storage, reason } = await link.call('start', { poolDirectory: this.poolDirectory });
+      if (storage === 'memory') {
+        log(
+          `Database: the private file system cannot be used here (${reason}); ` +
+            'the database is kept in memory and nothing is kept after this page is closed',
+        );
+      } else {
+        void requestPersistentStorage();
+      }
+      return { link, storage };
+    } catch (error) {
+      link.terminate();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// Messages between the page and the SQLite worker. Every request carries an id; the worker answers
+// each one, in the order it received them, with the same id.
+import type { SqlRow, SqlValue, StorageKind } from './index-types';
+
+export interface StartResult {
+  storage: StorageKind;
+  /** Why the private file system could not be used, when `storage` is 'memory'. */
+  reason?: string;
+}
+
+export interface RunResult {
+  rows: SqlRow[];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** Argument and result of every operation the worker offers. */
+export interface WorkerOps {
+  start: { args: { poolDirectory: string }; result: StartResult };
+  open: { args: { path: string }; result: { connection: number } };
+  /** One statement; `rows` asks for its result rows. */
+  run: { args: { connection: number; sql: string; args: SqlValue[]; rows: boolean }; result: RunResult };
+  close: { args: { connection: number }; result: null };
+  exists: { args: { path: string }; result: boolean };
+  delete: { args: { path: string }; result: null };
+  copy: { args: { from: string; to: string }; result: null };
+  /** Closes every connection and lets go of the pool's files, so another worker can take them. */
+  shutDown: { args: Record<string, never>; result: null };
+}
+
+export type WorkerOp = keyof WorkerOps;
+
+export type WorkerRequest = {
+  [K in WorkerOp]: { id: number; op: K; args: WorkerOps[K]['args'] };
+}[WorkerOp];
+
+export interface WireError {
+  /** 'locked': another tab or worker holds the pool's files. */
+  kind: 'database' | 'locked';
+  message: string;
+  code?: string;
+}
+
+export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError };
