@@ -4,16 +4,35 @@ export const BENCH_PROJECTS = 2000;
 export const BENCH_NOTES = 25;
 const HOUR = 3_600_000;
 
+/** Version-4-shaped ids from a fixed seed: random-looking like real ones, the same in every run. */
+function idMaker(seed: number): () => string {
+  let state = seed >>> 0;
+  // joined, not concatenated: like an id read from the database, a flat text
+  const hex = (digits: number) => {
+    const chars: string[] = [];
+    for (let i = 0; i < digits; i++) {
+      // xorshift32
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      chars.push(((state >>> 0) % 16).toString(16));
+    }
+    return chars.join('');
+  };
+  return () => [hex(8), hex(4), `4${hex(3)}`, `8${hex(3)}`, hex(12)].join('-');
+}
+
 /** Always the same projects with their notes: ids, texts and times follow from the index. */
 export function benchProjects(projects = BENCH_PROJECTS, notesEach = BENCH_NOTES): Project[] {
   const base = Date.UTC(2024, 0, 1);
+  const nextId = idMaker(0x5eed);
   return Array.from({ length: projects }, (_, p) => {
-    const id = `00000000-0000-4000-8000-${String(p).padStart(12, '0')}`;
+    const id = nextId();
     const created = new Date(base + p * HOUR);
     const notes = Array.from({ length: notesEach }, (_, n) => {
       const at = new Date(created.getTime() + n * 60_000);
       return new Note({
-        id: `${id.slice(0, 24)}${String(p * 100 + n).padStart(12, '0')}`,
+        id: nextId(),
         project_id: id,
         name: `Notiz ${n}`,
         text: `Arbeiten am Objekt ${p}, Schritt ${n}: Material geliefert, Wand verputzt.`,

@@ -18,3 +18,4 @@ export {
 } from './settings';
 export { User, type UserJson, type UserOptions } from './user';
 export * from './stream';
+export { newId } from './new_id';

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { newId } from './new_id';
 import { Attachment } from './attachment';
 import { parseIsoDate, toIsoUtc } from './dates';
 import type { Equatable } from './equality';
@@ -194,7 +194,7 @@ export class Note implements Equatable {
     const now = new Date();
     // "" and 0 are the defaults of a key not given; a key given as undefined stays absent (fromJson)
     const textOr = (key: 'name' | 'text' | 'comment' | 'type' | 'state') => (key in init ? init[key] : '');
-    this.id = init.id ?? uuidv4();
+    this.id = init.id ?? newId();
     this.projectId = init.project_id ?? '';
     this.name = textOr('name');
     this.text = textOr('text');
@@ -301,7 +301,7 @@ export class Note implements Equatable {
     const now = new Date();
     // the values are read in key order, so the first wrong key is the one reported
     return new Note({
-      id: readOptString(map, 'id') ?? uuidv4(),
+      id: readOptString(map, 'id') ?? newId(),
       project_id: readString(map, 'project_id'),
       name: readOptString(map, 'name'),
       text: readOptString(map, 'text'),

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { newId } from './new_id';
 import { parseIsoDate, toIsoUtc } from './dates';
 import type { Equatable } from './equality';
 import { valueEquals, valueHash } from './equality';
@@ -115,7 +115,7 @@ export class Project implements Equatable {
 
   constructor(init: ProjectInit = {}) {
     const now = new Date();
-    this.id = init.id ?? uuidv4();
+    this.id = init.id ?? newId();
     this.name = init.name ?? '';
     this.description = init.description ?? '';
     this.customer = init.customer ?? '';
@@ -229,7 +229,7 @@ export class Project implements Equatable {
 
   private static read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
     return new Project({
-      id: readOptString(map, 'id') ?? uuidv4(),
+      id: readOptString(map, 'id') ?? newId(),
       name: readOptString(map, 'name'),
       description: readOptString(map, 'description'),
       customer: readOptString(map, 'customer'),

@@ -22,6 +22,27 @@ import {
 } from './projects_event';
 import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from './projects_state';
 
+// Every change rebuilds a list of possibly thousands of projects: plain loops over a copy, no callbacks.
+
+/** A copy of the list with each project of that id replaced by `replace(project)`. */
+function replaceById(list: readonly Project[], id: string, replace: (project: Project) => Project): Project[] {
+  const out = list.slice();
+  for (let i = 0; i < out.length; i++) if (out[i].id === id) out[i] = replace(out[i]);
+  return out;
+}
+
+/** A copy of the list without the projects of that id, order kept. */
+function withoutId(list: readonly Project[], id: string): Project[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i >= 0; i--) if (out[i].id === id) out.splice(i, 1);
+  return out;
+}
+
+function findById(list: readonly Project[], id: string): Project | undefined {
+  for (let i = 0; i < list.length; i++) if (list[i].id === id) return list[i];
+  return undefined;
+}
+
 /** A short message for the user, named by its catalogue key. */
 export type ProjectsNotice = 'couldNotSaveChange';
 
@@ -128,14 +149,14 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     const projects = this.#loadedProjects();
     if (!projects) return;
     const updated = event.updatedProject;
-    emit(new ProjectsLoaded(projects.map((project) => (project.id === updated.id ? updated : project))));
+    emit(new ProjectsLoaded(replaceById(projects, updated.id, () => updated)));
     this.#write(this.#repository.updateProject(updated));
   };
 
   #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) => {
     const projects = this.#loadedProjects();
     if (!projects) return;
-    emit(new ProjectsLoaded(projects.filter((project) => project.id !== event.project.id)));
+    emit(new ProjectsLoaded(withoutId(projects, event.project.id)));
     this.#write(this.#repository.deleteProject(event.project));
   };
 
@@ -143,9 +164,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     const projects = this.#loadedProjects();
     if (!projects) return;
     const updated = this.#services.now?.() ?? new Date();
-    const list = projects.map((project) => (project.id === target.id ? project.copyWith({ status, updated }) : project));
+    const list = replaceById(projects, target.id, (project) => project.copyWith({ status, updated }));
     emit(new ProjectsLoaded(list));
-    const changed = list.find((project) => project.id === target.id);
+    const changed = findById(list, target.id);
     if (changed) this.#write(this.#repository.updateProject(changed));
   }
 
@@ -163,13 +184,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     }
     const projects = this.#loadedProjects();
     if (!projects) return;
-    emit(
-      new ProjectsLoaded(
-        projects.map((project) =>
-          project.id === stored.projectId ? project.copyWith({ notes: [...project.notes, stored] }) : project,
-        ),
-      ),
-    );
+    emit(new ProjectsLoaded(replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] }))));
   };
 
   #mapUpdateProjectNoteToState = (event: UpdateProjectNote, emit: Emitter<ProjectsState>) => {
@@ -177,7 +192,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     if (!projects) return;
     const { updatedProject, updatedProjectNote: note } = event;
     const notes = [...updatedProject.notes.filter((n) => n.id !== note.id), note];
-    const list = projects.filter((project) => project.id !== note.projectId);
+    const list = withoutId(projects, note.projectId);
     list.push(updatedProject.copyWith({ notes }));
     emit(new ProjectsLoaded(list));
     this.#write(this.#repository.updateProjectNote(updatedProject, note));
@@ -187,11 +202,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     const projects = this.#loadedProjects();
     if (!projects) return;
     const { note } = event;
-    const list = projects.map((project) =>
-      project.id === note.projectId ? project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }) : project,
+    const list = replaceById(projects, note.projectId, (project) =>
+      project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }),
     );
     emit(new ProjectsLoaded(list));
-    const owner = list.find((project) => project.id === note.projectId);
+    const owner = findById(list, note.projectId);
     if (owner) this.#write(this.#repository.deleteProjectNote(owner, note));
   };
 

@@ -14,14 +14,14 @@ export class ProjectsLoading extends ProjectsState {
   }
 }
 
-/** The complete current list, each project with its notes. The list is frozen: states never change. */
+/** The complete current list, each project with its notes. No holder changes a list once it is in a state. */
 export class ProjectsLoaded extends ProjectsState {
   readonly projects: readonly Project[];
 
   constructor(projects: readonly Project[]) {
     super();
-    // the holder hands over lists it built itself, so freezing never touches a store's array
-    this.projects = Object.isFrozen(projects) ? projects : Object.freeze(projects as Project[]);
+    // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
+    this.projects = projects;
   }
 
   equals(other: unknown): boolean {

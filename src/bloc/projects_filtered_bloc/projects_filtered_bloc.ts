@@ -9,10 +9,10 @@ export type ProjectsSource = Pick<ProjectsBloc, 'state' | 'subscribe'>;
 
 /** Keeps every project except completed ones; "all" and any other value keep every project. */
 function filterProjects(projects: readonly Project[], filter: string): readonly Project[] {
-  // the projects holder's list is frozen, so handing it on as it is is safe
+  // the projects holder never changes a list it emitted, so handing it on as it is is safe
   if (filter !== 'active') return projects;
   const open: Project[] = [];
-  // an indexed loop: V8's Array.prototype.filter is about four times slower on frozen arrays
+  // an indexed loop: it is the hot path of every list change
   for (let i = 0; i < projects.length; i++) if (projects[i].status !== 'complete') open.push(projects[i]);
   return open;
 }

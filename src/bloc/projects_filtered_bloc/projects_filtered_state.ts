@@ -14,7 +14,7 @@ export class FilteredProjectsLoading extends FilteredProjectsState {
   }
 }
 
-/** The list to show, with the filter and the sort key the screen marks as active. The list is frozen. */
+/** The list to show, with the filter and the sort key the screen marks as active. */
 export class FilteredProjectsLoaded extends FilteredProjectsState {
   readonly filteredProjects: readonly Project[];
 
@@ -24,8 +24,8 @@ export class FilteredProjectsLoaded extends FilteredProjectsState {
     readonly activeSort: string,
   ) {
     super();
-    // the holder hands over lists it built itself or the projects holder's frozen list
-    this.filteredProjects = Object.isFrozen(filteredProjects) ? filteredProjects : Object.freeze(filteredProjects as Project[]);
+    // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
+    this.filteredProjects = filteredProjects;
   }
 
   equals(other: unknown): boolean {

@@ -7,25 +7,38 @@ import { SearchProjectsLoaded, SearchProjectsLoading, type SearchProjectsState }
 /** What this holder needs of the projects holder. */
 export type ProjectsSource = Pick<ProjectsBloc, 'state' | 'subscribe'>;
 
-const contains = (text: string | undefined, needle: string) => text !== undefined && text.toLowerCase().includes(needle);
+// Projects never change, so each one's lower-cased texts are made once and kept as long as it lives.
+const loweredTexts = new WeakMap<Project, readonly (string | undefined)[]>();
+
+/** Name, customer, description, phone and location in lower case, in the order they are tested. */
+function lowered(project: Project): readonly (string | undefined)[] {
+  let texts = loweredTexts.get(project);
+  if (!texts) {
+    texts = [project.name, project.customer, project.description, project.phone, project.location].map((text) =>
+      text === undefined ? undefined : text.toLowerCase(),
+    );
+    loweredTexts.set(project, texts);
+  }
+  return texts;
+}
 
 function matches(project: Project, needle: string): boolean {
-  return (
-    contains(project.name, needle) ||
-    contains(project.customer, needle) ||
-    contains(project.description, needle) ||
-    contains(project.phone, needle) ||
-    contains(project.location, needle)
-  );
+  const texts = lowered(project);
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    // a project without phone or location is not tested on it
+    if (text !== undefined && text.includes(needle)) return true;
+  }
+  return false;
 }
 
 /** The projects, in their order, whose texts contain the query regardless of case; no query matches all. */
 function matchProjects(projects: readonly Project[], query: string | undefined): readonly Project[] {
   const needle = (query ?? '').toLowerCase();
-  // the projects holder's list is frozen, so handing it on as it is is safe
+  // the projects holder never changes a list it emitted, so handing it on as it is is safe
   if (needle === '') return projects;
   const found: Project[] = [];
-  // an indexed loop: V8's Array.prototype.filter is about four times slower on frozen arrays
+  // an indexed loop: it is the hot path of every list change
   for (let i = 0; i < projects.length; i++) if (matches(projects[i], needle)) found.push(projects[i]);
   return found;
 }

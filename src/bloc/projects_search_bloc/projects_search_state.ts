@@ -14,7 +14,7 @@ export class SearchProjectsLoading extends SearchProjectsState {
   }
 }
 
-/** The matching projects and the query they match, kept so that later changes re-run it. The list is frozen. */
+/** The matching projects and the query they match, kept so that later changes re-run it. */
 export class SearchProjectsLoaded extends SearchProjectsState {
   readonly searchProjects: readonly Project[];
 
@@ -23,8 +23,8 @@ export class SearchProjectsLoaded extends SearchProjectsState {
     readonly query?: string,
   ) {
     super();
-    // the holder hands over lists it built itself or the projects holder's frozen list
-    this.searchProjects = Object.isFrozen(searchProjects) ? searchProjects : Object.freeze(searchProjects as Project[]);
+    // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
+    this.searchProjects = searchProjects;
   }
 
   equals(other: unknown): boolean {

@@ -1,0 +1,309 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FileStorage } from '../../data/storage/file_storage_interface';
+import { SharedPrefs } from '../../helper/sharedprefs';
+import { Note, Project, Setting, type Stream } from '../../model';
+import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
+import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
+import { MemoryPreferences } from '../../platform/preferences/index.testing';
+import { NodeSqlDriver } from '../../platform/sql/index.node.ts';
+import { MemoryCloudProjectStore, ProjectRepository, type LocalProjectStore } from '../../project_repository';
+import { SqfliteProjectApiClient } from '../../sqflite_project_api';
+import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
+import { AppBloc, AppStarted, ChangeAppSource } from '../app_bloc';
+import { ProjectsBloc, type ProjectsNotice } from './projects_bloc';
+import {
+  AddProject,
+  AddProjectNote,
+  CompletedProject,
+  DeleteProject,
+  DeleteProjectNote,
+  LoadProjects,
+  SyncProjects,
+  UncompleteProject,
+  UpdateProject,
+  UpdateProjectNote,
+} from './projects_event';
+import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from './projects_state';
+
+const settle = async (turns = 3) => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const T0 = new Date('2024-03-01T08:00:00.000Z');
+const project = (id: string, name = id, notes: Note[] = []) =>
+  new Project({ id, name, customer: `customer ${id}`, created: T0, updated: T0, notes });
+const note = (id: string, projectId: string, text = id) =>
+  new Note({ id, project_id: projectId, text, created: T0, updated: T0, execution_date: T0 });
+
+const fileStorage: FileStorage = { setFile: async () => true, getFile: async () => undefined, updateSettings: () => {} };
+
+/** Lets a store call be held until the test opens its gate. */
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+let temp: TempFileSystem | undefined;
+let logged: CapturedLog | undefined;
+afterEach(async () => {
+  logged?.restore();
+  await temp?.remove();
+  temp = undefined;
+});
+
+/** A projects holder over a real SQLite file and the in-memory cloud store, following a real app holder. */
+async function make(options: { cloud?: boolean; wrapLocal?: (store: SqfliteProjectApiClient) => LocalProjectStore } = {}) {
+  logged = captureLog();
+  temp = await createTempFileSystem();
+  const driver = new NodeSqlDriver(temp.fs);
+  const files = temp.fs;
+  const sqlite = new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false });
+  const local = options.wrapLocal?.(sqlite) ?? sqlite;
+  const cloudStore = new MemoryCloudProjectStore();
+  const repository = new ProjectRepository(options.cloud ?? false, local, cloudStore);
+  const preferences = new MemoryPreferences({ cloud: options.cloud ?? false });
+  const sharedPrefs = new SharedPrefs(preferences, () => {});
+  await sharedPrefs.init();
+  const userBackend = new MemoryCloudUserRepository();
+  const appBloc = new AppBloc({
+    fileStorage,
+    setting: new Setting(),
+    userRepository: new UserRepository(options.cloud ?? false, userBackend),
+    preferences,
+    sharedPrefs,
+    onBackgroundError: () => {},
+  });
+  const errors: unknown[] = [];
+  let ticks = 0;
+  const bloc = new ProjectsBloc(appBloc, repository, {
+    recordError: (error) => errors.push(error),
+    openInternalLocalStore: () => new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false }),
+    // a clock that moves on with every reading, as a real one does between two taps
+    now: () => new Date(Date.parse('2024-05-05T10:00:00.000Z') + 1000 * ticks++),
+  });
+  const states: ProjectsState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const notices: ProjectsNotice[] = [];
+  bloc.notices.subscribe({ next: (notice) => notices.push(notice) });
+  return { bloc, appBloc, repository, sqlite, cloudStore, states, errors, notices, userBackend };
+}
+
+const listOf = (bloc: ProjectsBloc) => {
+  expect(bloc.state).toBeInstanceOf(ProjectsLoaded);
+  return (bloc.state as ProjectsLoaded).projects;
+};
+const ids = (projects: readonly Project[]) => projects.map((p) => p.id);
+
+/** Loads the given projects into the local store and the holder. */
+async function loaded(projects: Project[], options?: Parameters<typeof make>[0]) {
+  const made = await make(options);
+  for (const p of projects) {
+    await made.sqlite.addNewProject(p);
+    for (const n of p.notes) await made.sqlite.addNewProjectNote(n);
+  }
+  made.bloc.add(new LoadProjects());
+  await settle();
+  return made;
+}
+
+describe('loading', () => {
+  it('emits the stored list, and a store read that fails gives ProjectsNotLoaded', async () => {
+    const { bloc, sqlite } = await loaded([project('a', 'A', [note('n1', 'a')]), project('b')]);
+    // the local store orders by id descending
+    expect(ids(listOf(bloc))).toEqual(['b', 'a']);
+    expect(listOf(bloc)[1].notes.map((n) => n.id)).toEqual(['n1']);
+
+    sqlite.projects = async () => {
+      throw new Error('disk gone');
+    };
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(ProjectsNotLoaded);
+  });
+
+  it('keeps one change subscription after two LoadProjects in a row', async () => {
+    const { bloc, cloudStore, repository } = await make({ cloud: true });
+    repository.cloud = true;
+    let open = 0;
+    const listen = cloudStore.listen.bind(cloudStore);
+    cloudStore.listen = (): Stream<Project[]> => ({
+      subscribe(observer) {
+        open++;
+        const cancel = listen().subscribe(observer);
+        return () => {
+          open--;
+          cancel();
+        };
+      },
+    });
+    bloc.add(new LoadProjects());
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(open).toBe(1);
+    await cloudStore.addNewProject(project('c1'));
+    await settle();
+    // the one remaining subscription delivers the change
+    expect(ids(listOf(bloc))).toEqual(['c1']);
+  });
+
+  it('follows the app holder: cloud mode without a user gives an empty list without asking the store', async () => {
+    const { bloc, appBloc, cloudStore, sqlite, states } = await loaded([project('local')]);
+    appBloc.add(new AppStarted(false));
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['local']);
+
+    cloudStore.calls.length = 0;
+    appBloc.add(new ChangeAppSource(true));
+    await settle();
+    expect(listOf(bloc)).toEqual([]);
+    expect(cloudStore.calls).not.toContain('projects');
+    expect(states.at(-1)).toBeInstanceOf(ProjectsLoaded);
+    // the store was switched all the same, for the sign-in to come
+    expect((await sqlite.projects()).length).toBe(1);
+  });
+});
+
+describe('changes are shown at once and stored', () => {
+  it('drops a change while the list is not loaded: nothing emitted, nothing stored', async () => {
+    const { bloc, sqlite, states } = await make();
+    bloc.add(new AddProject(project('x')));
+    await settle();
+    expect(bloc.state).toBeInstanceOf(ProjectsLoading);
+    expect(states).toEqual([]);
+    expect(await sqlite.projects()).toEqual([]);
+  });
+
+  it('adds, updates and deletes projects in the list and the store', async () => {
+    const { bloc, sqlite } = await loaded([project('a'), project('b')]);
+    bloc.add(new AddProject(project('c')));
+    bloc.add(new UpdateProject(project('a').copyWith({ name: 'renamed', updated: new Date('2024-04-01T00:00:00.000Z') })));
+    bloc.add(new DeleteProject(project('b')));
+    await settle();
+    expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
+      ['a', 'renamed'],
+      ['c', 'c'],
+    ]);
+    expect((await sqlite.projects()).map((p) => [p.id, p.name])).toEqual([
+      ['c', 'c'],
+      ['a', 'renamed'],
+    ]);
+  });
+
+  it('completes and reopens a project in place, each with a fresh updated time, storing both', async () => {
+    const { bloc, sqlite } = await loaded([project('a'), project('b'), project('c')]);
+    const before = ids(listOf(bloc));
+    bloc.add(new CompletedProject(project('b')));
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(before);
+    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({ status: 'complete', updated: new Date('2024-05-05T10:00:00.000Z') });
+    expect((await sqlite.projects()).find((p) => p.id === 'b')?.status).toBe('complete');
+    bloc.add(new UncompleteProject(project('b')));
+    await settle();
+    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({ status: 'active', updated: new Date('2024-05-05T10:00:01.000Z') });
+    expect(ids(listOf(bloc))).toEqual(before);
+    expect((await sqlite.projects()).find((p) => p.id === 'b')?.status).toBe('active');
+  });
+
+  it('moves the project of an updated note to the end, and the note to the end of its notes', async () => {
+    const a = project('a', 'A', [note('n1', 'a'), note('n2', 'a')]);
+    const { bloc, sqlite } = await loaded([a, project('b')]);
+    const current = listOf(bloc).find((p) => p.id === 'a')!;
+    bloc.add(new UpdateProjectNote(current, current.notes[0].copyWith({ text: 'changed' })));
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['b', 'a']);
+    expect(listOf(bloc)[1].notes.map((n) => [n.id, n.text])).toEqual([
+      ['n2', 'n2'],
+      ['n1', 'changed'],
+    ]);
+    expect((await sqlite.queryAllNotes('a')).find((n) => n.id === 'n1')?.text).toBe('changed');
+  });
+
+  it('appends the event project when an updated note belongs to a project not in the list', async () => {
+    const { bloc } = await loaded([project('a')]);
+    const stranger = project('z', 'Z', [note('nz', 'z')]);
+    bloc.add(new UpdateProjectNote(stranger, stranger.notes[0]));
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['a', 'z']);
+  });
+
+  it('deleting the last note leaves the project with no notes; unknown projects change nothing', async () => {
+    const { bloc, sqlite, errors } = await loaded([project('a', 'A', [note('n1', 'a')]), project('b')]);
+    bloc.add(new DeleteProjectNote(note('n1', 'a')));
+    bloc.add(new DeleteProjectNote(note('nx', 'missing')));
+    await settle();
+    expect(listOf(bloc).find((p) => p.id === 'a')?.notes).toEqual([]);
+    expect(await sqlite.queryAllNotes('a')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('waits for a note to be stored, building on the list current after the wait', async () => {
+    const held = gate();
+    const { bloc } = await loaded([project('a'), project('b')], {
+      wrapLocal: (store) => {
+        const add = store.addNewProjectNote.bind(store);
+        store.addNewProjectNote = async (n) => {
+          await held.promise;
+          return add(n);
+        };
+        return store;
+      },
+    });
+    bloc.add(new AddProjectNote(note('slow', 'a'), project('a')));
+    bloc.add(new UpdateProject(project('b').copyWith({ name: 'B2', updated: new Date('2024-04-01T00:00:00.000Z') })));
+    await settle();
+    expect(listOf(bloc).find((p) => p.id === 'b')?.name).toBe('B2');
+    expect(listOf(bloc).find((p) => p.id === 'a')?.notes).toEqual([]);
+    held.open();
+    await settle();
+    const a = listOf(bloc).find((p) => p.id === 'a')!;
+    expect(a.notes.map((n) => [n.id, n.synced])).toEqual([['slow', true]]);
+    expect(listOf(bloc).find((p) => p.id === 'b')?.name).toBe('B2');
+  });
+
+  it('never changes a list that was emitted', async () => {
+    const { bloc, states } = await loaded([project('a')]);
+    bloc.add(new AddProject(project('b')));
+    await settle();
+    const first = states[0] as ProjectsLoaded;
+    expect(ids(first.projects)).toEqual(['a']);
+  });
+});
+
+describe('a store write that fails', () => {
+  it('is recorded, tells the user and reloads what the store really keeps', async () => {
+    const { bloc, sqlite, errors, notices } = await loaded([project('a')]);
+    sqlite.addNewProject = async () => {
+      throw new Error('disk full');
+    };
+    bloc.add(new AddProject(project('lost')));
+    await settle(6);
+    expect(errors.map(String)).toEqual(['Error: disk full']);
+    expect(notices).toEqual(['couldNotSaveChange']);
+    expect(ids(listOf(bloc))).toEqual(['a']);
+  });
+
+  it('of a new note emits nothing but still tells the user', async () => {
+    const { bloc, sqlite, errors, notices, states } = await loaded([project('a')]);
+    sqlite.addNewProjectNote = async () => {
+      throw new Error('disk full');
+    };
+    const emitted = states.length;
+    bloc.add(new AddProjectNote(note('n', 'a'), project('a')));
+    await settle();
+    expect(states).toHaveLength(emitted);
+    expect(errors).toHaveLength(1);
+    expect(notices).toEqual(['couldNotSaveChange']);
+  });
+});
+
+describe('SyncProjects', () => {
+  it('copies the internal local projects into the current store', async () => {
+    const { bloc, sqlite, cloudStore, repository } = await loaded([project('a'), project('b')]);
+    repository.cloud = true;
+    bloc.add(new SyncProjects());
+    await settle();
+    expect((await cloudStore.projects()).map((p) => p.id).sort()).toEqual(['a', 'b']);
+    expect((await sqlite.projects()).length).toBe(2);
+  });
+});

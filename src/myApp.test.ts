@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBloc, AppLoaded } from './bloc/app_bloc';
+import { ProjectsBloc, ProjectsLoaded } from './bloc/projects_bloc';
+import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
+import { SearchProjectsBloc } from './bloc/projects_search_bloc';
+import { SharedPrefs } from './helper/sharedprefs';
+import { Project, Setting } from './model';
+import { buildRegistry, type AppServices } from './myApp';
+import { TestingCrashReporter } from './platform/crash/index.testing';
+import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
+import { TestingPhotoGallery } from './platform/gallery/index.testing';
+import { captureLog, type CapturedLog } from './platform/log/index.testing';
+import { MemoryPreferences } from './platform/preferences/index.testing';
+import { NodeSqlDriver } from './platform/sql/index.node.ts';
+import { ProjectRepository } from './project_repository';
+import { UserRepository } from './user_repository';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+let temp: TempFileSystem | undefined;
+let logged: CapturedLog | undefined;
+afterEach(async () => {
+  logged?.restore();
+  await temp?.remove();
+});
+
+async function services(): Promise<AppServices> {
+  logged = captureLog();
+  temp = await createTempFileSystem();
+  const preferences = new MemoryPreferences();
+  const sharedPrefs = new SharedPrefs(preferences, () => {});
+  await sharedPrefs.init();
+  return {
+    startup: { preferences, sharedPrefs, cameras: [], timeZone: 'UTC', locale: 'en-US', setting: new Setting() },
+    files: temp.fs,
+    sql: new NodeSqlDriver(temp.fs),
+    storageKind: 'persistent',
+    gallery: new TestingPhotoGallery(),
+    crash: new TestingCrashReporter(),
+  };
+}
+
+describe('the object graph', () => {
+  it('publishes the repositories at once and creates the holders only on first lookup, in their chain', async () => {
+    const registry = buildRegistry(await services());
+    expect(registry.get(UserRepository).cloud).toBe(false);
+    expect(logged!.lines).toContain('dataStorageExternal: false');
+    expect([AppBloc, ProjectsBloc, FilteredProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    await registry.get(ProjectRepository).addNewProject(new Project({ id: 'p1', name: 'Kitchen' }));
+    const filtered = registry.get(FilteredProjectsBloc);
+    expect([AppBloc, ProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key))).toEqual([true, true, false]);
+    await settle();
+
+    // AppStarted and LoadProjects were sent on creation
+    expect(registry.get(AppBloc).state).toBeInstanceOf(AppLoaded);
+    expect(registry.get(ProjectsBloc).state).toBeInstanceOf(ProjectsLoaded);
+    expect(filtered.state).toBeInstanceOf(FilteredProjectsLoaded);
+    expect((filtered.state as FilteredProjectsLoaded).filteredProjects.map((p) => p.name)).toEqual(['Kitchen']);
+    expect(registry.get(Setting)).toBeInstanceOf(Setting);
+  });
+});
