@@ -1,11 +1,8 @@
 import type { Project } from '../../model';
-import { Bloc, type Emitter } from '../bloc';
-import { ProjectsLoaded, type ProjectsBloc } from '../projects_bloc';
+import { type Emitter } from '../bloc';
+import { ProjectsFollower, type ProjectsSource } from '../projects_follower';
 import { FilterUpdated, SortFilter, UpdateProjects, type FilteredProjectsEvent } from './projects_filtered_event';
 import { FilteredProjectsLoaded, FilteredProjectsLoading, type FilteredProjectsState } from './projects_filtered_state';
-
-/** What this holder needs of the projects holder. */
-export type ProjectsSource = Pick<ProjectsBloc, 'state' | 'subscribe'>;
 
 /** Keeps every project except completed ones; "all" and any other value keep every project. */
 function filterProjects(projects: readonly Project[], filter: string): readonly Project[] {
@@ -60,50 +57,31 @@ function sortProjects(projects: readonly Project[], sort: string): Project[] {
  * The list the project list screen shows: the projects holder's list filtered by status, or
  * sorted by one key. Every new list from the projects holder is filtered again and clears the sort.
  */
-export class FilteredProjectsBloc extends Bloc<FilteredProjectsEvent, FilteredProjectsState> {
-  readonly #projectsBloc: ProjectsSource;
-  readonly #unsubscribe: () => void;
-
+export class FilteredProjectsBloc extends ProjectsFollower<FilteredProjectsEvent, FilteredProjectsState> {
   constructor(projectsBloc: ProjectsSource) {
-    super(new FilteredProjectsLoading());
-    this.#projectsBloc = projectsBloc;
+    super(new FilteredProjectsLoading(), projectsBloc, (projects) => new UpdateProjects(projects));
     this.on(UpdateProjects, this.#mapUpdateProjectsToState);
     this.on(FilterUpdated, this.#mapFilterUpdatedToState);
     this.on(SortFilter, this.#mapSortFilterToState);
-    this.#unsubscribe = projectsBloc.subscribe((state) => {
-      // the holder's list at this moment, which a nested emit may already have replaced
-      if (state instanceof ProjectsLoaded) this.add(new UpdateProjects(this.#currentProjects() ?? state.projects));
-    });
-  }
-
-  /** Stops following the projects holder, so it never sends to a closed holder. */
-  override close(): void {
-    this.#unsubscribe();
-    super.close();
-  }
-
-  #currentProjects(): readonly Project[] | undefined {
-    const state = this.#projectsBloc.state;
-    return state instanceof ProjectsLoaded ? state.projects : undefined;
   }
 
   #mapUpdateProjectsToState = (_event: UpdateProjects, emit: Emitter<FilteredProjectsState>) => {
     // the projects holder may have failed to load since it announced the list: keep the last one
-    const projects = this.#currentProjects();
+    const projects = this.currentProjects();
     if (!projects) return;
     const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : 'active';
     emit(new FilteredProjectsLoaded(filterProjects(projects, filter), filter, ''));
   };
 
   #mapFilterUpdatedToState = (event: FilterUpdated, emit: Emitter<FilteredProjectsState>) => {
-    const projects = this.#currentProjects();
+    const projects = this.currentProjects();
     const state = this.state;
     if (!projects || !(state instanceof FilteredProjectsLoaded)) return;
     emit(new FilteredProjectsLoaded(filterProjects(projects, event.filter), event.filter, state.activeSort));
   };
 
   #mapSortFilterToState = (event: SortFilter, emit: Emitter<FilteredProjectsState>) => {
-    const projects = this.#currentProjects();
+    const projects = this.currentProjects();
     const state = this.state;
     if (!projects || !(state instanceof FilteredProjectsLoaded)) return;
     emit(new FilteredProjectsLoaded(sortProjects(projects, event.sort), state.activeFilter, event.sort));

@@ -1,3 +1,4 @@
-export { SearchProjectsBloc, type ProjectsSource } from './projects_search_bloc';
+export { SearchProjectsBloc } from './projects_search_bloc';
+export type { ProjectsSource } from '../projects_follower';
 export * from './projects_search_event';
 export * from './projects_search_state';

@@ -1,11 +1,8 @@
 import type { Project } from '../../model';
-import { Bloc, type Emitter } from '../bloc';
-import { ProjectsLoaded, type ProjectsBloc } from '../projects_bloc';
+import { type Emitter } from '../bloc';
+import { ProjectsFollower, type ProjectsSource } from '../projects_follower';
 import { SearchProjects, SearchUpdateProjects, type SearchProjectsEvent } from './projects_search_event';
 import { SearchProjectsLoaded, SearchProjectsLoading, type SearchProjectsState } from './projects_search_state';
-
-/** What this holder needs of the projects holder. */
-export type ProjectsSource = Pick<ProjectsBloc, 'state' | 'subscribe'>;
 
 // Projects never change, so each one's lower-cased texts are made once and kept as long as it lives.
 const loweredTexts = new WeakMap<Project, readonly (string | undefined)[]>();
@@ -44,41 +41,22 @@ function matchProjects(projects: readonly Project[], query: string | undefined):
 }
 
 /** The search results: the projects holder's list matched against the last query, re-run on every change. */
-export class SearchProjectsBloc extends Bloc<SearchProjectsEvent, SearchProjectsState> {
-  readonly #projectsBloc: ProjectsSource;
-  readonly #unsubscribe: () => void;
-
+export class SearchProjectsBloc extends ProjectsFollower<SearchProjectsEvent, SearchProjectsState> {
   constructor(projectsBloc: ProjectsSource) {
-    super(new SearchProjectsLoading());
-    this.#projectsBloc = projectsBloc;
+    super(new SearchProjectsLoading(), projectsBloc, (projects) => new SearchUpdateProjects(projects));
     this.on(SearchProjects, this.#mapSearchProjectsToState);
     this.on(SearchUpdateProjects, this.#mapSearchUpdateProjectsToState);
-    this.#unsubscribe = projectsBloc.subscribe((state) => {
-      // the holder's list at this moment, which a nested emit may already have replaced
-      if (state instanceof ProjectsLoaded) this.add(new SearchUpdateProjects(this.#currentProjects() ?? state.projects));
-    });
-  }
-
-  /** Stops following the projects holder first, so it never sends to a closed holder. */
-  override close(): void {
-    this.#unsubscribe();
-    super.close();
-  }
-
-  #currentProjects(): readonly Project[] | undefined {
-    const state = this.#projectsBloc.state;
-    return state instanceof ProjectsLoaded ? state.projects : undefined;
   }
 
   #mapSearchProjectsToState = (event: SearchProjects, emit: Emitter<SearchProjectsState>) => {
-    const projects = this.#currentProjects();
+    const projects = this.currentProjects();
     if (!projects) return;
     emit(new SearchProjectsLoaded(matchProjects(projects, event.query), event.query));
   };
 
   #mapSearchUpdateProjectsToState = (_event: SearchUpdateProjects, emit: Emitter<SearchProjectsState>) => {
     // the projects holder may have failed to load since it announced the list: keep the last results
-    const projects = this.#currentProjects();
+    const projects = this.currentProjects();
     if (!projects) return;
     const query = this.state instanceof SearchProjectsLoaded ? this.state.query : undefined;
     emit(new SearchProjectsLoaded(matchProjects(projects, query), query));
