@@ -1,6 +1,6 @@
 // projects() on a database of 2,000 projects with 25 notes each, beside the floor of one plain
-// SELECT * of both tables on the same connection. The log sink keeps nothing, as a console with
-// nobody looking costs little; building each line is still measured.
+// SELECT * of both tables on the same connection. The log sink keeps nothing: the store hands each
+// row to the console as it is, which costs little while nobody looks.
 import { setLogSink } from '../src/platform/log';
 import { createTempFileSystem } from '../src/platform/files/index.testing';
 import { NodeSqlDriver } from '../src/platform/sql/index.node.ts';
