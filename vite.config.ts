@@ -1,12 +1,67 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { en } from './src/l10n/app_en.ts';
 import { firstScreenBudget } from './tools/firstScreenBudget.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// A static manifest has one language: English titles from the catalogue.
+// The quick actions of the app icon, as the manifest's shortcuts, each opening its page.
+const quickActions = [
+  { type: 'action_show_calendar', name: en.texts.calendar, url: '/calendar' },
+  { type: 'action_show_tasks', name: en.texts.tasks, url: '/tasks' },
+  { type: 'action_create_project', name: en.texts.projectCreate, url: '/projects/create' },
+] as const;
+
+const manifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: en.texts.appTitle,
+  short_name: 'Brimvale',
+  lang: 'en',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  theme_color: '#2657C6',
+  background_color: '#ffffff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  shortcuts: quickActions.map(({ name, url }) => ({
+    name,
+    url,
+    icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+  })),
+};
+
 export default defineConfig({
-  plugins: [react(), firstScreenBudget(250)],
+  plugins: [
+    react(),
+    firstScreenBudget(250),
+    VitePWA({
+      // a classic script registers the worker after load, so nothing is added to the first screen's modules
+      injectRegister: 'script-defer',
+      registerType: 'autoUpdate',
+      manifest,
+      // the globs below take the icons already
+      includeManifestIcons: false,
+      workbox: {
+        // the app shell, the SQLite worker with its .wasm, icons and the privacy texts: everything to start offline
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,txt,ttf,woff2}'],
+        // sqlite3.wasm is about 0.9 MB unpacked; the default limit (2 MiB) leaves too little room as it grows
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // only files with a content hash in their name may skip revision checks; assets/privacy_de.txt has none
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+        navigateFallback: 'index.html',
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,11 +1,15 @@
 import { expect, test } from '@playwright/test';
 
+test.use({ locale: 'en-US' });
+
 test('first screen shows and the launch counters persist across loads', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Brimvale' })).toBeVisible();
+  // a local start passes the start page and opens the projects tab
+  await expect(page).toHaveURL(/\/projects$/);
+  await expect(page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' })).toBeVisible();
   // the project list comes from the database in the private file system
   await expect(page.getByTestId('project_count')).toHaveText('0 open projects');
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, type AppServices } from './myApp';
+import { webAppInfo } from './platform/app_info/index.web';
 import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
@@ -8,6 +9,7 @@ import type { FileSystem } from './platform/files/index-types';
 import { MemoryFileSystem } from './platform/files/memory';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery } from './platform/gallery/index.web';
+import { webLauncher } from './platform/launcher/index.web';
 import { webLocale } from './platform/locale/index.web';
 import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
@@ -62,6 +64,8 @@ async function main() {
     storageKind: storageKind === 'memory' || !kept ? 'memory' : 'persistent',
     gallery: webGallery,
     crash,
+    launcher: webLauncher,
+    appInfo: webAppInfo,
   };
   root.render(
     <StrictMode>

@@ -6,7 +6,9 @@ import { SearchProjectsBloc } from './bloc/projects_search_bloc';
 import { SharedPrefs } from './helper/sharedprefs';
 import { Project, Setting } from './model';
 import { buildRegistry, type AppServices } from './myApp';
+import { testingAppInfo } from './platform/app_info/index.testing';
 import { TestingCrashReporter } from './platform/crash/index.testing';
+import { TestingLauncher } from './platform/launcher/index.testing';
 import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
 import { TestingPhotoGallery } from './platform/gallery/index.testing';
 import { captureLog, type CapturedLog } from './platform/log/index.testing';
@@ -39,6 +41,8 @@ async function services(): Promise<AppServices> {
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
     crash: new TestingCrashReporter(),
+    launcher: new TestingLauncher(),
+    appInfo: testingAppInfo(),
   };
 }
 

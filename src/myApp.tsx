@@ -10,7 +10,10 @@ import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
 import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting } from './model';
 import { MyAppView } from './myAppView';
+import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
+import type { Launcher } from './platform/launcher/index-types';
+import { AppInfoKey, LauncherKey } from './widget/platform_services';
 import type { FileSystem } from './platform/files/index-types';
 import type { PhotoGallery } from './platform/gallery/index-types';
 import { log } from './platform/log';
@@ -28,6 +31,8 @@ export interface AppServices {
   storageKind: StorageKind;
   gallery: PhotoGallery;
   crash: CrashReporter;
+  launcher: Launcher;
+  appInfo: AppInfo;
   /** The cloud back ends; a build without Firebase configuration has none. */
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
@@ -66,10 +71,13 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(Setting, setting)
     .provide(ProjectRepository, projectRepository)
     .provide(LocalFileStorage, fileStorage)
+    .provide(LauncherKey, services.launcher)
+    .provide(AppInfoKey, services.appInfo)
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,
       timeZone: startup.timeZone,
       locale: startup.locale,
+      languages: startup.languages ?? [startup.locale],
       storageKind: services.storageKind,
       preferences,
     })

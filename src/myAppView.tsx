@@ -1,63 +1,220 @@
-import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
+import Assignment from '@mui/icons-material/Assignment';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import Snackbar from '@mui/material/Snackbar';
+import { deDE, enUS, esES, frFR, itIT } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import {
+  createBrowserRouter,
+  data,
+  isRouteErrorResponse,
+  matchRoutes,
+  Outlet,
+  replace,
+  useNavigate,
+  useParams,
+  useRouteError,
+  type RouteObject,
+} from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { AppBloc } from './bloc/app_bloc';
 import { AppEnvironmentKey } from './bloc/app_environment';
-import { ProjectsBloc } from './bloc/projects_bloc';
-import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
-import { useBloc, useBlocState, useLookup } from './bloc/provider';
-import { appTheme } from './widget/theme';
+import { useBloc, useLookup } from './bloc/provider';
+import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_guard';
+import {
+  L10nProvider,
+  lookupAppLocalizations,
+  resolveLanguage,
+  useL10n,
+  type AppLocalizations,
+  type SupportedLanguage,
+} from './l10n';
+import { log } from './platform/log';
+import { CalendarScreen } from './screen/calendar_screen';
+import { LoginPage } from './screen/login_page';
+import { ProjectDetailPage } from './screen/project_detail_page';
+import { ProjectNewScreen } from './screen/project_new_screen';
+import { ProjectNoteNewScreen } from './screen/project_note_new_screen';
+import { ProjectScreen } from './screen/project_screen';
+import { SettingsScreen } from './screen/settings_screen';
+import { StartPage } from './screen/start_page';
+import { TasksScreen } from './screen/tasks_screen';
+import { UserProfileScreen } from './screen/user_profile_screen';
+import { NavigatorHost } from './widget/navigator';
+import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
+import { createAppTheme } from './widget/theme';
 
-/** Notices of the projects holder as snack bars, one at a time. */
-function ProjectNotices() {
-  const projects = useBloc(ProjectsBloc);
-  const [open, setOpen] = useState(false);
-  useEffect(() => projects.notices.subscribe({ next: () => setOpen(true) }), [projects]);
+/** MUI's own texts (pickers, pagination, alerts) in the UI language. */
+const muiLocales: Readonly<Record<SupportedLanguage, object>> = { de: deDE, en: enUS, es: esES, fr: frFR, it: itIT };
+
+// path parameters reach the screens as the text they are in the location
+function ProjectDetailRoute() {
+  return <ProjectDetailPage projectId={useParams().projectId!} />;
+}
+function NoteCreateRoute() {
+  return <ProjectNoteNewScreen projectId={useParams().projectId!} />;
+}
+function NoteEditRoute() {
+  const { projectId, noteId } = useParams();
+  return <ProjectNoteNewScreen projectId={projectId!} noteId={noteId!} />;
+}
+function ProjectCreateRoute() {
+  const navigate = useNavigate();
+  return <ProjectNewScreen onClose={() => navigate('/projects')} />;
+}
+function CalendarDateRoute() {
+  return <CalendarScreen date={useParams().date!} />;
+}
+
+const projectsTab: TabRoute[] = [
+  { path: '/projects', top: '/projects', element: <ProjectScreen /> },
+  { path: '/projects/project/:projectId', top: '/projects', element: <ProjectDetailRoute /> },
+  { path: '/projects/project/:projectId/notecreate', top: '/projects', element: <NoteCreateRoute /> },
+  { path: '/projects/project/:projectId/note/:noteId/edit', top: '/projects', element: <NoteEditRoute /> },
+  { path: '/projects/create', top: '/projects', element: <ProjectCreateRoute /> },
+  { path: '/settings', top: '/settings', element: <SettingsScreen /> },
+];
+const calendarTab: TabRoute[] = [
+  { path: '/calendar', top: '/calendar', element: <CalendarScreen /> },
+  { path: '/calendar/:date', top: '/calendar', element: <CalendarDateRoute /> },
+];
+const tasksTab: TabRoute[] = [{ path: '/tasks', top: '/tasks', element: <TasksScreen /> }];
+
+const tabRoutes = [...projectsTab, ...calendarTab, ...tasksTab] as unknown as RouteObject[];
+const isTabPath = (pathname: string) => matchRoutes(tabRoutes, pathname) !== null;
+
+function branchesFor(l: AppLocalizations): ShellBranch[] {
+  return [
+    { name: 'home', label: l.home, icon: <HomeOutlined />, selectedIcon: <Home />, initialLocation: '/projects', routes: projectsTab },
+    {
+      name: 'calendar',
+      label: l.calendar,
+      icon: <CalendarMonthOutlined />,
+      selectedIcon: <CalendarMonth />,
+      initialLocation: '/calendar',
+      routes: calendarTab,
+    },
+    { name: 'tasks', label: l.tasks, icon: <AssignmentOutlined />, selectedIcon: <Assignment />, initialLocation: '/tasks', routes: tasksTab },
+  ];
+}
+
+function Shell() {
+  const l = useL10n();
+  const branches = useMemo(() => branchesFor(l), [l]);
+  return <ScaffoldWithNavBarAdaptiveStateful branches={branches} />;
+}
+
+function RootLayout() {
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={6000}
-      onClose={() => setOpen(false)}
-      message="Could not save the change"
-      data-testid="notice_couldNotSaveChange"
-    />
+    <NavigatorHost>
+      <Outlet />
+    </NavigatorHost>
   );
 }
 
-/** The root view: theme, the app's title bar and, until the navigation shell arrives, the project count. */
+/** The page for a location without a route and for errors of the pages. */
+function ErrorPage() {
+  const error = useRouteError();
+  const navigate = useNavigate();
+  const l = useL10n();
+  // the page catches what would otherwise be an uncaught error: hand it to the process-wide handler all the same
+  useEffect(() => {
+    if (!isRouteErrorResponse(error)) reportError(error);
+  }, [error]);
+  const heading = isRouteErrorResponse(error) ? `${error.status} ${error.statusText}` : 'Unexpected Application Error!';
+  const detail = isRouteErrorResponse(error) ? undefined : error instanceof Error ? error.message : String(error);
+  return (
+    <Box data-testid="error_page" sx={{ p: 4, userSelect: 'text' }}>
+      <Typography variant="h5" component="h1" gutterBottom>
+        {heading}
+      </Typography>
+      {detail && <Typography sx={{ mb: 2 }}>{detail}</Typography>}
+      <Button variant="contained" onClick={() => navigate('/projects')}>
+        {l.home}
+      </Button>
+    </Box>
+  );
+}
+
+/** The route table; the guard runs in the pathless root's loader before any page of a navigation is shown. */
+export function appRoutes(appBloc: AppBloc): RouteObject[] {
+  const guard = limitedGuard();
+  return [
+    {
+      id: 'root',
+      loader: async ({ request }) => {
+        const target = guard(await knownAppState(appBloc), new URL(request.url).pathname);
+        if (target === undefined) return null;
+        // replacing: going back must not return to a location the guard turned away
+        return replace(target);
+      },
+      shouldRevalidate: () => true,
+      Component: RootLayout,
+      ErrorBoundary: ErrorPage,
+      HydrateFallback: () => null,
+      children: [
+        // "/" has no page of its own: the app opens at the projects
+        { index: true, loader: () => replace('/projects') },
+        { path: '/signin', Component: StartPage },
+        { path: '/signincloud', Component: LoginPage },
+        { path: '/userprofile', Component: UserProfileScreen },
+        {
+          // every other path: a tab's page, drawn by the shell itself so that hidden tabs keep theirs, or none at all
+          path: '*',
+          loader: ({ request }) => {
+            if (!isTabPath(new URL(request.url).pathname)) throw data('Not Found', { status: 404, statusText: 'Not Found' });
+            return null;
+          },
+          Component: Shell,
+        },
+      ],
+    },
+  ];
+}
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+// one router per app state holder, even where React builds the view twice to check it
+const routers = new WeakMap<AppBloc, AppRouter>();
+
+function routerFor(appBloc: AppBloc): AppRouter {
+  let router = routers.get(appBloc);
+  if (!router) routers.set(appBloc, (router = createBrowserRouter(appRoutes(appBloc))));
+  return router;
+}
+
+/** The root view: languages, themes and the router. */
 export function MyAppView() {
   const environment = useLookup(AppEnvironmentKey);
-  const filtered = useBloc(FilteredProjectsBloc);
-  const state = useBlocState(filtered);
+  const appBloc = useBloc(AppBloc);
+  const language = resolveLanguage(environment.languages);
+  const localizations = lookupAppLocalizations(language);
+  const theme = useMemo(() => createAppTheme(muiLocales[language]), [language]);
+  const router = routerFor(appBloc);
+
+  useEffect(() => {
+    const refresh = new RouterRefreshStream(appBloc, () => {
+      router.revalidate().catch((error: unknown) => log(`Route guard: ${String(error)}`));
+    });
+    return () => refresh.dispose();
+  }, [appBloc, router]);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <AppBar position="static" data-testid="app_bar">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Brimvale
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {environment.storageKind === 'memory' && (
-        <Alert severity="warning" data-testid="storage_memory_only" square>
-          This browser window cannot keep data: projects and files are lost when it is closed.
-        </Alert>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-        {state instanceof FilteredProjectsLoaded ? (
-          <Typography data-testid="project_count">{state.filteredProjects.length} open projects</Typography>
-        ) : (
-          <CircularProgress aria-label="Loading" data-testid="loading" />
-        )}
-      </Box>
-      <ProjectNotices />
-    </ThemeProvider>
+    <L10nProvider localizations={localizations}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </L10nProvider>
   );
 }

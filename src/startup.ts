@@ -39,6 +39,8 @@ export interface StartupResult {
   cameras: CameraDescription[];
   timeZone: string;
   locale: string;
+  /** The device's preferred locales, most preferred first; `locale` is the first of them. */
+  languages?: string[];
   setting: Setting;
 }
 
@@ -92,12 +94,13 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
   later.registerBackgroundMessageHandler?.();
 
   const timeZone = platform.locale.timeZone();
-  const locale = platform.locale.deviceLocales()[0] ?? 'en';
+  const languages = platform.locale.deviceLocales();
+  const locale = languages[0] ?? 'en';
   setDeviceLocale(locale);
 
   const setting = await loadSettingsSafely(preferences, (error) =>
     crash.recordError(error, undefined, { fatal: false, reason: 'unreadable settings, started with defaults' }),
   );
 
-  return { preferences, sharedPrefs, cameras, timeZone, locale, setting };
+  return { preferences, sharedPrefs, cameras, timeZone, locale, languages, setting };
 }

@@ -10,6 +10,8 @@ export interface AppEnvironment {
   timeZone: string;
   /** The device's locale for formatting. */
   locale: string;
+  /** The device's preferred languages, most preferred first; the UI language is chosen from them. */
+  languages: readonly string[];
   /** 'memory' where the browser cannot keep the database: the app says that nothing is kept. */
   storageKind: StorageKind;
   preferences: Preferences;

@@ -1,0 +1,46 @@
+import type { Launcher } from '../platform/launcher/index-types';
+import { maker as buildMaker, type Maker } from './maker';
+
+/** The store's install referrer: which recommendation brought the user. */
+export const STORE_REFERRER = 'utm_source=recommendation&utm_medium=app&utm_term=app&utm_campaign=recommendationinapp';
+
+/** "mailto:" link; the subject is kept as written ("+" included) and only characters a link cannot carry are escaped. */
+export function emailLink(address: string, subject: string): string {
+  return `mailto:${address}?subject=${encodeURIComponent(subject).replace(/%2B/g, '+')}`;
+}
+
+export function whatsAppLink(phone: string): string {
+  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=Hallo`;
+}
+
+/** The store page with the `referrer` parameter (its value URL-encoded), keeping any query the link has. */
+export function storeLink(storeUrl: string): string {
+  const url = new URL(storeUrl);
+  url.searchParams.set('referrer', STORE_REFERRER);
+  return url.toString();
+}
+
+export interface Links {
+  /** Opens the link if some app can; otherwise, or when opening fails, nothing happens. */
+  launchURL(link: string): Promise<void>;
+  launchEmail(address: string, subject: string): Promise<void>;
+  launchWhatsApp(): Promise<void>;
+  launchStore(): Promise<void>;
+}
+
+/** The link openers over a launcher, with the maker's number and store page. */
+export function linksFor(launcher: Launcher, maker: Maker = buildMaker): Links {
+  const launchURL = async (link: string) => {
+    try {
+      if (await launcher.canLaunch(link)) await launcher.launch(link);
+    } catch {
+      // a link the device cannot open is ignored, as is one that cannot be launched
+    }
+  };
+  return {
+    launchURL,
+    launchEmail: (address, subject) => launchURL(emailLink(address, subject)),
+    launchWhatsApp: () => launchURL(whatsAppLink(maker.whatsAppNumber)),
+    launchStore: () => launchURL(storeLink(maker.storeUrl)),
+  };
+}

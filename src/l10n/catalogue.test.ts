@@ -1,0 +1,116 @@
+import { describe, expect, it as test } from 'vitest';
+import { deTexts } from './app_de';
+import { en } from './app_en';
+import { es } from './app_es';
+import { fr } from './app_fr';
+import { it } from './app_it';
+import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKey } from './index';
+
+const others = { en, es, fr, it };
+
+describe('completeness', () => {
+  test('the source catalogue has all 133 keys', () => {
+    expect(messageKeys).toHaveLength(133);
+    expect(messageKeys).toContain('couldNotSaveChange');
+  });
+
+  test.each(Object.entries(others))('%s has exactly the keys of German, no more', (_, catalogue) => {
+    expect(Object.keys(catalogue.texts).sort()).toEqual(Object.keys(deTexts).sort());
+  });
+
+  test.each(supportedLanguages)('every text of %s is a non-empty string, also through the lookup', (language) => {
+    const l = lookupAppLocalizations(language);
+    for (const key of messageKeys) {
+      expect(typeof l[key], key).toBe('string');
+      expect(l[key].trim(), `${language}.${key}`).not.toBe('');
+    }
+  });
+
+  test.each(supportedLanguages)('the catalogue of %s names its own locale', (language) => {
+    expect(lookupAppLocalizations(language).localeName).toBe(language);
+  });
+
+  test('only the English cloud login text has a blank at an end, as the Part quotes it', () => {
+    const padded: string[] = [];
+    for (const language of supportedLanguages) {
+      const l = lookupAppLocalizations(language);
+      for (const key of messageKeys) if (l[key] !== l[key].trim()) padded.push(`${language}.${key}`);
+    }
+    expect(padded).toEqual(['en.loginCloudMode']);
+    expect(lookupAppLocalizations('en').loginCloudMode).toBe('cloud login & register ');
+  });
+});
+
+describe('texts exactly as quoted', () => {
+  const quoted: [string, MessageKey, string][] = [
+    ['de', 'about', 'Über uns'],
+    ['de', 'add', 'hinzufügen'],
+    ['de', 'appTitle', 'Brimvale-App'],
+    ['de', 'calendarNoEntries', 'erstelle ein neues Projekt'],
+    ['de', 'calendarNoEntriesHint', 'Add a project'],
+    ['de', 'travelBothWays', 'Hin-und Rückfahrt'],
+    ['de', 'timeHoursInputExplain', '(z. B. 1,5)'],
+    ['en', 'appTitle', 'Brimvale App'],
+    ['en', 'welcomeDontHaveAccount', "You don't have an account yet?"],
+    ['en', 'loginLocalMode', 'local mode without login'],
+    ['es', 'noteDelete', '¿Borrar nota?'],
+    ['es', 'storeGallery', 'Guardar imagen también en galería de fotos.'],
+    ['es', 'dataStorageExternal', 'Application data storage on SD card'],
+    ['fr', 'userDeleteConfirm', 'tu veux vraiment supprimer ton compte ?'],
+    ['fr', 'welcomeDontHaveAccount', "Vous n'avez pas encore de compte ?"],
+    // The Part writes a no-break space here, unlike its other French questions.
+    ['fr', 'noteDelete', 'Supprimer la note\u00a0?'],
+    ['fr', 'executionDate', "date d'éxecution"],
+    ['fr', 'welcomeStartNow', 'Register now and benefit from the advantages of the Brimvale app!'],
+    ['it', 'about', 'Di'],
+    ['it', 'appointmentNotificationsExplain', "Promemoria prima dell'inizio dell'appuntamento"],
+    ['it', 'calendarNoEntries', 'No calendar entries yet'],
+    ['it', 'missed', 'perse'],
+  ];
+  test.each(quoted)('%s.%s is "%s"', (language, key, text) => {
+    expect(lookupAppLocalizations(language)[key]).toBe(text);
+  });
+
+  test.each([
+    ['de', 'Änderung konnte nicht gespeichert werden'],
+    ['en', 'Could not save the change'],
+    ['es', 'No se pudo guardar el cambio'],
+    ['fr', "Impossible d'enregistrer la modification"],
+    ['it', 'Impossibile salvare la modifica'],
+  ])('the write-failure notice in %s', (language, text) => {
+    expect(lookupAppLocalizations(language).couldNotSaveChange).toBe(text);
+  });
+});
+
+describe('parameterised messages', () => {
+  test.each([
+    ['de', 'Seite 3 von 12', 'Projekt Roof löschen?', 'Projektinformationen Roof'],
+    ['en', 'Page 3 of 12', 'Delete project Roof?', 'Project information Roof'],
+    ['es', 'Página 3 de 12', '¿Eliminar proyecto Roof?', 'Información del proyecto Roof'],
+    ['fr', 'Page 3 sur 12', 'Supprimer le projet Roof ?', 'Informations sur le projet Roof'],
+    ['it', 'Pagina 3 di 12', 'Eliminare il progetto Roof?', 'Informazioni sul progetto Roof'],
+  ])('%s: pageOf(3, 12), projectDelete and projectInfo of "Roof"', (language, page, del, info) => {
+    const l = lookupAppLocalizations(language);
+    expect(l.pageOf(3, 12)).toBe(page);
+    expect(l.projectDelete('Roof')).toBe(del);
+    expect(l.projectInfo('Roof')).toBe(info);
+  });
+
+  test('pageOf in Spanish with 3 and 12 gives "Página 3 de 12"', () => {
+    expect(lookupAppLocalizations('es').pageOf(3, 12)).toBe('Página 3 de 12');
+  });
+
+  test('projectDelete in French keeps the blank before the question mark', () => {
+    expect(lookupAppLocalizations('fr').projectDelete('Roof')).toBe('Supprimer le projet Roof ?');
+  });
+
+  test('page numbers are plain decimal integers, without grouping', () => {
+    expect(lookupAppLocalizations('de').pageOf(1000, 12345)).toBe('Seite 1000 von 12345');
+    expect(lookupAppLocalizations('en').pageOf(1, 1)).toBe('Page 1 of 1');
+  });
+
+  test('a project name is put in as it is', () => {
+    expect(lookupAppLocalizations('de').projectDelete('')).toBe('Projekt  löschen?');
+    expect(lookupAppLocalizations('en').projectInfo('$1 & `x`')).toBe('Project information $1 & `x`');
+  });
+});

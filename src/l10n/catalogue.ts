@@ -1,0 +1,27 @@
+import type { deTexts } from './app_de';
+
+/** The languages of the app, in the order of the language choice; German first, as the fallback. */
+export const supportedLanguages = ['de', 'en', 'es', 'fr', 'it'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/** The keys of the plain texts: those of the German source catalogue. */
+export type MessageKey = keyof typeof deTexts;
+
+/** One text per key; `satisfies Catalogue` makes a missing or an extra key in any language a type error. */
+export type Texts = { readonly [K in MessageKey]: string };
+
+/** The parameterised messages. */
+export interface ParameterisedMessages {
+  /** "Page 3 of 12": the numbers as plain decimal integers. */
+  pageOf(currentPage: number, pageCount: number): string;
+  /** "Delete project Roof?" */
+  projectDelete(projectName: string): string;
+  /** "Project information Roof" */
+  projectInfo(projectName: string): string;
+}
+
+/** What each language file provides. */
+export interface Catalogue extends ParameterisedMessages {
+  readonly localeName: SupportedLanguage;
+  readonly texts: Texts;
+}

@@ -1,0 +1,12 @@
+// The one door of the message catalogue: import from 'l10n', never from its inner files.
+export { supportedLanguages, type MessageKey, type SupportedLanguage } from './catalogue';
+export {
+  isSupportedLanguage,
+  keyLocalizations,
+  languageCodeOf,
+  lookupAppLocalizations,
+  messageKeys,
+  resolveLanguage,
+  type AppLocalizations,
+} from './localizations';
+export { L10nProvider, useL10n } from './l10n_context';

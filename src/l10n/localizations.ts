@@ -1,0 +1,136 @@
+import { de, deTexts } from './app_de';
+import { en } from './app_en';
+import { es } from './app_es';
+import { fr } from './app_fr';
+import { it } from './app_it';
+import {
+  supportedLanguages,
+  type Catalogue,
+  type MessageKey,
+  type ParameterisedMessages,
+  type SupportedLanguage,
+  type Texts,
+} from './catalogue';
+
+/** The message catalogue of one language: every plain text as a property named as its key, the rest as methods. */
+export interface AppLocalizations extends Texts, ParameterisedMessages {
+  /** The language code, which is also the locale the dates are formatted in. */
+  readonly localeName: SupportedLanguage;
+  /** The locale's numeric date, skeleton "yMd": "3/5/2024", "5.3.2024". */
+  dateShort(date: Date): string;
+  /** "yMd", a blank, then hour and minute in the locale's clock (skeleton "jm"): "3/5/2024 2:30 PM", "5.3.2024 14:30". */
+  dateTimeShort(date: Date): string;
+  /** Full month name and year, skeleton "yMMMM": "March 2024", "März 2024". */
+  dateYearMonth(date: Date): string;
+}
+
+/** Every plain-text key, in the order of the source catalogue. */
+export const messageKeys: readonly MessageKey[] = Object.freeze(Object.keys(deTexts) as MessageKey[]);
+
+const catalogues: Readonly<Record<SupportedLanguage, Catalogue>> = { de, en, es, fr, it };
+
+// CLDR's "jm" pattern has two-digit hours in de, fr, it ("HH:mm") but not in en, es ("h:mm a", "H:mm");
+// Intl adjusts the hour width to the option given, so the option has to follow the pattern.
+const hourOfJm: Readonly<Record<SupportedLanguage, 'numeric' | '2-digit'>> = {
+  de: '2-digit',
+  en: 'numeric',
+  es: 'numeric',
+  fr: '2-digit',
+  it: '2-digit',
+};
+
+// Newer ICU data puts a narrow no-break space before "AM"/"PM"; the Part writes a blank, and PDF fonts may lack the glyph.
+const plainBlanks = (text: string) => text.replace(/\u202f/g, ' ');
+
+function dateForms(locale: SupportedLanguage): Pick<AppLocalizations, 'dateShort' | 'dateTimeShort' | 'dateYearMonth'> {
+  // Created on first use: building an Intl formatter costs far more than using one.
+  let yMd: Intl.DateTimeFormat | undefined;
+  let jm: Intl.DateTimeFormat | undefined;
+  let yMMMM: Intl.DateTimeFormat | undefined;
+  const short = (date: Date) =>
+    (yMd ??= new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' })).format(date);
+  return {
+    dateShort: (date) => plainBlanks(short(date)),
+    dateTimeShort: (date) => {
+      jm ??= new Intl.DateTimeFormat(locale, { hour: hourOfJm[locale], minute: '2-digit' });
+      return plainBlanks(`${short(date)} ${jm.format(date)}`);
+    },
+    dateYearMonth: (date) =>
+      plainBlanks((yMMMM ??= new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' })).format(date)),
+  };
+}
+
+function fromCatalogue(catalogue: Catalogue): AppLocalizations {
+  return Object.freeze({
+    ...catalogue.texts,
+    localeName: catalogue.localeName,
+    pageOf: catalogue.pageOf,
+    projectDelete: catalogue.projectDelete,
+    projectInfo: catalogue.projectInfo,
+    ...dateForms(catalogue.localeName),
+  });
+}
+
+const loaded = new Map<SupportedLanguage, AppLocalizations>();
+
+const isSupportedCode = (code: string): code is SupportedLanguage =>
+  (supportedLanguages as readonly string[]).includes(code);
+
+/** Whether the language code of a locale name ("fr", "fr-CA", "fr_CA") is one of the app's languages. */
+export function isSupportedLanguage(locale: string): boolean {
+  return isSupportedCode(languageCodeOf(locale));
+}
+
+/**
+ * The catalogue of a language, by its code or a locale name whose language code is one of the five ("de", "de-CH").
+ * Anything else fails with an error naming it; the language choice (`resolveLanguage`) never asks for one.
+ */
+export function lookupAppLocalizations(language: string): AppLocalizations {
+  const code = languageCodeOf(language);
+  if (!isSupportedCode(code)) {
+    throw new Error(
+      `Unsupported language "${language}": the message catalogue has only ${supportedLanguages.join(', ')}`,
+    );
+  }
+  let localizations = loaded.get(code);
+  if (!localizations) {
+    localizations = fromCatalogue(catalogues[code]);
+    loaded.set(code, localizations);
+  }
+  return localizations;
+}
+
+/**
+ * A pseudo-language for tests: each plain text is its key, each parameterised message shows its call
+ * ("pageOf(3, 12)"), dates are formatted as in `locale`.
+ */
+export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizations {
+ return fromCatalogue({
+    localeName: locale,
+    texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
+    pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
+    projectDelete: (projectName) => `projectDelete(${projectName})`,
+      projectInfo: (projectName) => `projectInfo(${projectName})`,
+  });
+}
+
+// The retired language codes still sent by some systems, mapped to their current ones (IANA registry).
+const retiredLanguageCodes: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** The language code of a locale name, lower case, retired codes replaced: "de-CH" → "de", "iw_IL" → "he". */
+export function languageCodeOf(locale: string): string {
+  const code = locale.trim().split(/[-_]/)[0].toLowerCase();
+  return retiredLanguageCodes[code] ?? code;
+}
+
+/**
+ * The UI language for the device's preferred locales (most preferred first): the first whose language code
+ * is supported, country and script ignored; German when none is.
+ */
+export function resolveLanguage(deviceLocales: readonly string[]): SupportedLanguage {
+  for (const locale of deviceLocales) {
+    const code = languageCodeOf(locale);
+    if (isSupportedCode(code)) return code;
+  }
+  return supportedLanguages[0];
+}

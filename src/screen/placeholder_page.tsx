@@ -1,0 +1,39 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** A page frame with its title bar, for the pages whose content comes later. */
+export function PlaceholderPage({
+  title,
+  testId,
+  onBack,
+  children,
+}: {
+  title: string;
+  testId: string;
+  /** Shows a back button in the title bar. */
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Box data-testid={testId}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {onBack && (
+            <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack} sx={{ mr: 1 }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {children && <Box sx={{ p: 3 }}>{children}</Box>}
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AppBloc, Authenticate, ChangeAppSource } from '../bloc/app_bloc';
+import { useBloc } from '../bloc/provider';
+import { useL10n } from '../l10n';
+import { FooterLinks, PrivacyDialog } from '../widget/footer_links';
+
+const buttonSize = { minWidth: 200, minHeight: 40 };
+
+/** Where the user chooses between the cloud login and local mode. */
+export function StartPage() {
+  const l = useL10n();
+  const navigate = useNavigate();
+  const appBloc = useBloc(AppBloc);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+
+  return (
+    <Box
+      data-testid="start_page"
+      sx={{ height: '100dvh', overflow: 'auto', userSelect: 'text' }}
+    >
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 4 }}>
+        <Box component="img" src={`${import.meta.env.BASE_URL}favicon.svg`} alt={l.appTitle} sx={{ width: 120, height: 120, mb: 3 }} />
+        <Button variant="contained" sx={buttonSize} data-testid="loginCloudMode" onClick={() => navigate('/signincloud')}>
+          {l.loginCloudMode}
+        </Button>
+        <Link component="button" underline="hover" sx={{ p: '20px' }} onClick={() => setPrivacyOpen(true)}>
+          {l.privacyPolicy}
+        </Link>
+        <Box sx={{ mt: '15px', mb: '5px' }} />
+        <Button
+          variant="contained"
+          sx={buttonSize}
+          data-testid="loginLocalMode"
+          onClick={() => {
+            appBloc.add(new ChangeAppSource(false));
+            appBloc.add(new Authenticate());
+          }}
+        >
+          {l.loginLocalMode}
+        </Button>
+        <FooterLinks />
+        <PrivacyDialog open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
+      </Box>
+    </Box>
+  );
+}

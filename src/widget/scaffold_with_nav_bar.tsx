@@ -1,0 +1,284 @@
+import Alert from '@mui/material/Alert';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import {
+  Activity,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
+import { AppEnvironmentKey } from '../bloc/app_environment';
+import { ProjectsBloc } from '../bloc/projects_bloc';
+import { useBloc, useLookup } from '../bloc/provider';
+import { useL10n } from '../l10n';
+import { openPageIds } from './navigator';
+
+/** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
+export interface TabRoute {
+  path: string;
+  top: string;
+  element: ReactNode;
+}
+
+/** One tab: its destination in the bar or rail and the routes of its stack. */
+export interface ShellBranch {
+  /** The destination's identity, also the test id suffix: "home", "calendar", "tasks". */
+  name: string;
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  /** Where the tab starts and where choosing it again returns to. */
+  initialLocation: string;
+  routes: readonly TabRoute[];
+}
+
+type Layout = 'bar' | 'rail' | 'extendedRail';
+
+function useLayout(): Layout {
+  const rail = useMediaQuery('(min-width:600px)', { noSsr: true });
+  const extended = useMediaQuery('(min-width:840px)', { noSsr: true });
+  return extended ? 'extendedRail' : rail ? 'rail' : 'bar';
+}
+
+interface Matched {
+  branch: number;
+  route: TabRoute;
+}
+
+function matchTab(branches: readonly ShellBranch[], pathname: string): Matched | undefined {
+  for (let branch = 0; branch < branches.length; branch++) {
+    const matches = matchRoutes(branches[branch].routes as unknown as RouteObject[], pathname);
+    const route = matches?.[matches.length - 1]?.route as TabRoute | undefined;
+    if (route) return { branch, route };
+  }
+  return undefined;
+}
+
+/** A scroll container that finds its place again when it is shown after being hidden. */
+function ScrollPane({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  // runs again each time a hidden Activity is shown; engines may forget the offset of an element without layout
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = scrollTop.current;
+  }, []);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    scrollTop.current = event.currentTarget.scrollTop;
+  };
+  return (
+    <Box ref={ref} onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      {children}
+    </Box>
+  );
+}
+
+function StackRoutes({ routes, location }: { routes: RouteObject[]; location: Partial<Location> & { pathname: string } }) {
+  return useRoutes(routes, location);
+}
+
+/**
+ * One tab's stack: the page of the location, with the tab's top route kept mounted (hidden)
+ * under a child page, so that going back finds the top page as it was left.
+ */
+function TabStack({ routes, location }: { routes: readonly TabRoute[]; location: Location }) {
+  const routeObjects = routes as unknown as RouteObject[];
+  const top = matchRoutes(routeObjects, location.pathname)?.at(-1)?.route as TabRoute | undefined;
+  const topPath = top?.top ?? location.pathname;
+  const onTop = top?.path === top?.top;
+  const topLocation = useMemo(() => ({ pathname: topPath }), [topPath]);
+  return (
+    <>
+      <Activity mode={onTop ? 'visible' : 'hidden'}>
+        <ScrollPane key={topPath}>
+          <StackRoutes routes={routeObjects} location={onTop ? location : topLocation} />
+        </ScrollPane>
+      </Activity>
+      {!onTop && (
+        <ScrollPane key={location.pathname}>
+          <StackRoutes routes={routeObjects} location={location} />
+        </ScrollPane>
+      )}
+    </>
+  );
+}
+
+function NavigationRail({
+  branches,
+  selected,
+  extended,
+  onSelect,
+}: {
+  branches: readonly ShellBranch[];
+  selected: number;
+  extended: boolean;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Paper
+      component="nav"
+      square
+      elevation={0}
+      data-testid="navigationRail"
+      data-extended={extended}
+      sx={{
+        width: extended ? 220 : 80,
+        flexShrink: 0,
+        borderInlineEnd: 1,
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: extended ? 'stretch' : 'center',
+        gap: 1,
+        pt: 2,
+        px: extended ? 1.5 : 0,
+        transition: 'width 200ms',
+      }}
+    >
+      {branches.map((branch, index) => {
+        const isSelected = index === selected;
+        return (
+          <ButtonBase
+            key={branch.name}
+            data-testid={`destination_${branch.name}`}
+            aria-current={isSelected ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+            sx={{
+              borderRadius: 4,
+              display: 'flex',
+              flexDirection: extended ? 'row' : 'column',
+              justifyContent: extended ? 'flex-start' : 'center',
+              gap: extended ? 1.5 : 0.5,
+              width: extended ? '100%' : 72,
+              py: extended ? 1.5 : 1,
+              px: extended ? 2 : 0,
+              color: isSelected ? 'primary.main' : 'text.secondary',
+              bgcolor: isSelected ? 'action.selected' : 'transparent',
+            }}
+          >
+            {isSelected ? branch.selectedIcon : branch.icon}
+            <Typography variant={extended ? 'body2' : 'caption'} sx={{ fontWeight: isSelected ? 600 : 400 }}>
+              {branch.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Paper>
+  );
+}
+
+/** Notices of the projects holder as snack bars, one at a time. */
+function ProjectNotices() {
+  const l = useL10n();
+  const projects = useBloc(ProjectsBloc);
+  const [open, setOpen] = useState(false);
+  useEffect(() => projects.notices.subscribe({ next: () => setOpen(true) }), [projects]);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={6000}
+      onClose={() => setOpen(false)}
+      message={l.couldNotSaveChange}
+      data-testid="notice_couldNotSaveChange"
+    />
+  );
+}
+
+function MemoryStorageWarning() {
+  const l = useL10n();
+  const environment = useLookup(AppEnvironmentKey);
+  if (environment.storageKind !== 'memory') return null;
+  return (
+    <Alert severity="warning" data-testid="storage_memory_only" square sx={{ flexShrink: 0 }}>
+      {l.storageMemoryOnly}
+    </Alert>
+  );
+}
+
+/**
+ * The app shell: one stack per tab, each kept with its pages' state while another tab is shown,
+ * and a bottom bar, a rail or an extended rail by the window width. The bar, the rail and the body
+ * are siblings in one root, so a change of layout never remounts the tabs.
+ */
+export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: readonly ShellBranch[] }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const layout = useLayout();
+  const current = matchTab(branches, location.pathname)?.branch ?? 0;
+
+  // each tab's last location; hidden tabs are drawn at theirs
+  const [visited, setVisited] = useState<readonly (Location | undefined)[]>(() => branches.map(() => undefined));
+  if (visited[current] !== location) {
+    setVisited(visited.map((seen, index) => (index === current ? location : seen)));
+  }
+  const locations = visited.map((seen, index) => (index === current ? location : seen));
+
+  const select = (index: number) => {
+    if (index !== current) {
+      const last = locations[index];
+      navigate(last ? { pathname: last.pathname, search: last.search, hash: last.hash } : branches[index].initialLocation);
+      return;
+    }
+    // the current tab again: back to its first location, closing any page pushed on it
+    const home = branches[index].initialLocation;
+    if (location.pathname !== home || location.search !== '' || openPageIds(location.state).length > 0) navigate(home);
+  };
+
+  return (
+    <Box
+      data-testid="ScaffoldWithNavBarScaffold"
+      data-layout={layout}
+      sx={{ display: 'flex', flexDirection: layout === 'bar' ? 'column' : 'row', height: '100dvh', overflow: 'hidden' }}
+    >
+      {layout !== 'bar' && (
+        <NavigationRail branches={branches} selected={current} extended={layout === 'extendedRail'} onSelect={select} />
+      )}
+      <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', userSelect: 'text' }}>
+        <MemoryStorageWarning />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {branches.map((branch, index) => {
+            const at = locations[index];
+            // a tab is built when it is first shown
+            return at ? (
+              <Activity key={branch.name} mode={index === current ? 'visible' : 'hidden'}>
+                <TabStack routes={branch.routes} location={at} />
+              </Activity>
+            ) : null;
+          })}
+        </Box>
+      </Box>
+      {layout === 'bar' && (
+        <Paper square elevation={3} sx={{ flexShrink: 0 }}>
+          <BottomNavigation
+            component="nav"
+            showLabels
+            value={current}
+            onChange={(_event, index: number) => select(index)}
+            data-testid="navigationBar"
+          >
+            {branches.map((branch, index) => (
+              <BottomNavigationAction
+                key={branch.name}
+                label={branch.label}
+                icon={index === current ? branch.selectedIcon : branch.icon}
+                data-testid={`destination_${branch.name}`}
+                aria-current={index === current ? 'page' : undefined}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      )}
+      <ProjectNotices />
+    </Box>
+  );
+}
