@@ -227,8 +227,8 @@ test('a path without a route shows the error page', async ({ page }) => {
 
 test('page texts can be selected', async ({ page }) => {
   await openProjects(page);
-  await page.getByTestId('project_count').click({ clickCount: 3 });
-  expect(await page.evaluate(() => getSelection()?.toString())).toContain('0 open projects');
+  await page.getByTestId('project_screen').getByRole('heading', { name: 'Brimvale App' }).click({ clickCount: 3 });
+  expect(await page.evaluate(() => getSelection()?.toString())).toContain('Brimvale App');
 });
 
 test.describe('on a Polish device', () => {

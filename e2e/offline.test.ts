@@ -23,7 +23,7 @@ test('after one online visit the app opens without network', async ({ page, cont
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(titleBar(page)).toBeVisible();
   // the database worker and its .wasm come from the cache too: the project list loads
-  await expect(page.getByTestId('project_count')).toBeVisible();
+  await expect(page.getByTestId('projects_empty')).toBeVisible();
   // the network really is cut for what the cache does not hold
   expect(await page.evaluate(() => fetch('/not-cached.txt').then(() => 'fetched', () => 'failed'))).toBe('failed');
   await page.screenshot({ path: testInfo.outputPath('offline.png'), fullPage: true, animations: 'disabled' });

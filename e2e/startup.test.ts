@@ -10,8 +10,8 @@ test('first screen shows and the launch counters persist across loads', async ({
   // a local start passes the start page and opens the projects tab
   await expect(page).toHaveURL(/\/projects$/);
   await expect(page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' })).toBeVisible();
-  // the project list comes from the database in the private file system
-  await expect(page.getByTestId('project_count')).toHaveText('0 open projects');
+  // the project list comes from the database in the private file system: empty on a first start
+  await expect(page.getByTestId('projects_empty')).toContainText('no projects created');
 
   const readCounters = () =>
     page.evaluate(() => ({
@@ -24,7 +24,7 @@ test('first screen shows and the launch counters persist across loads', async ({
   expect(Number(first.first)).toBeGreaterThan(Date.parse('2020-01-01'));
 
   await page.reload();
-  await expect(page.getByTestId('project_count')).toBeVisible();
+  await expect(page.getByTestId('projects_empty')).toBeVisible();
   const second = await readCounters();
   expect(second.launched).toBe('2');
   // the time of the first start is written once and kept
@@ -37,15 +37,15 @@ test('first screen shows and the launch counters persist across loads', async ({
 test('a second tab is told the app is open elsewhere instead of opening the database', async ({ context }, testInfo) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByTestId('project_count')).toBeVisible();
+  await expect(first.getByTestId('projects_empty')).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('database_busy')).toBeVisible();
-  await expect(second.getByTestId('project_count')).toHaveCount(0);
+  await expect(second.getByTestId('projects_empty')).toHaveCount(0);
   await second.screenshot({ path: testInfo.outputPath('second-tab.png'), animations: 'disabled' });
 
   await first.close();
   await second.getByRole('button', { name: 'Try again' }).click();
-  await expect(second.getByTestId('project_count')).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByTestId('projects_empty')).toBeVisible({ timeout: 15_000 });
 });

@@ -9,11 +9,16 @@ import type { FileSystem } from './platform/files/index-types';
 import { MemoryFileSystem } from './platform/files/memory';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery } from './platform/gallery/index.web';
+import { webGeocoder } from './platform/geocoder/index.web';
 import { webLauncher } from './platform/launcher/index.web';
 import { webLocale } from './platform/locale/index.web';
 import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
 import { webReview } from './platform/review/index.web';
+import { MailFeedbackStore } from './platform/feedback/index.web';
+import { webShare } from './platform/share/index.web';
+import { linksFor } from './helper/links';
+import { maker } from './helper/maker';
 import { DatabaseLockedError } from './platform/sql/index-types';
 import { WebSqlDriver, claimDatabase, requestPersistentStorage } from './platform/sql/index.web';
 import { DatabaseBusyScreen } from './screen/database_busy_screen';
@@ -66,6 +71,10 @@ async function main() {
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,
+    geocoder: webGeocoder,
+    share: webShare,
+    // no cloud back end in this build: a feedback becomes a mail to the maker
+    feedback: new MailFeedbackStore((subject, body) => linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body)),
   };
   root.render(
     <StrictMode>

@@ -11,6 +11,9 @@ import { TestingCrashReporter } from './platform/crash/index.testing';
 import { TestingLauncher } from './platform/launcher/index.testing';
 import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
 import { TestingPhotoGallery } from './platform/gallery/index.testing';
+import { TestingGeocoder } from './platform/geocoder/index.testing';
+import { MemoryFeedbackStore } from './platform/feedback/index.testing';
+import { TestingShare } from './platform/share/index.testing';
 import { captureLog, type CapturedLog } from './platform/log/index.testing';
 import { MemoryPreferences } from './platform/preferences/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node.ts';
@@ -43,6 +46,9 @@ async function services(): Promise<AppServices> {
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),
+    geocoder: new TestingGeocoder(),
+    share: new TestingShare(),
+    feedback: new MemoryFeedbackStore(),
   };
 }
 

@@ -10,12 +10,17 @@ import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
 import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting } from './model';
 import { MyAppView } from './myAppView';
+import { GeocoderKey } from './screen/project_new_screen';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
 import { AppInfoKey, LauncherKey } from './widget/platform_services';
+import { FeedbackStoreKey, ShareKey } from './widget/app_bar';
+import type { FeedbackStore } from './platform/feedback/index-types';
+import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';
 import type { PhotoGallery } from './platform/gallery/index-types';
+import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
 import type { SqlDriver, StorageKind } from './platform/sql/index-types';
 import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
@@ -33,6 +38,10 @@ export interface AppServices {
   crash: CrashReporter;
   launcher: Launcher;
   appInfo: AppInfo;
+  geocoder: Geocoder;
+  share: Share;
+  /** Where the feedback dialog sends to: the cloud's collection, or a mail without one. */
+  feedback: FeedbackStore;
   /** The cloud back ends; a build without Firebase configuration has none. */
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
@@ -73,6 +82,9 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(LocalFileStorage, fileStorage)
     .provide(LauncherKey, services.launcher)
     .provide(AppInfoKey, services.appInfo)
+    .provide(GeocoderKey, services.geocoder)
+    .provide(ShareKey, services.share)
+    .provide(FeedbackStoreKey, services.feedback)
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,
       timeZone: startup.timeZone,

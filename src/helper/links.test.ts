@@ -15,6 +15,11 @@ describe('link texts', () => {
   it.each([
     ['feedback subject', emailLink('feedback@example.com', 'Brimvale+Feedback '), 'mailto:feedback@example.com?subject=Brimvale+Feedback%20'],
     ['subject with query characters', emailLink('a@example.com', 'A&B?#'), 'mailto:a@example.com?subject=A%26B%3F%23'],
+    [
+      'body with line breaks and a plus',
+      emailLink('a@example.com', 'Hi', '1+1\r\n&x'),
+      'mailto:a@example.com?subject=Hi&body=1%2B1%0D%0A%26x',
+    ],
     ['WhatsApp', whatsAppLink('491701234567'), 'whatsapp://send?phone=491701234567&text=Hallo'],
     ['store page', storeLink('https://play.google.com/store/apps/details?id=app.example'), `https://play.google.com/store/apps/details?id=app.example&${referrer}`],
     ['store page without a query', storeLink('https://example.com/app'), `https://example.com/app?${referrer}`],

@@ -4,9 +4,13 @@ import { maker as buildMaker, type Maker } from './maker';
 /** The store's install referrer: which recommendation brought the user. */
 export const STORE_REFERRER = 'utm_source=recommendation&utm_medium=app&utm_term=app&utm_campaign=recommendationinapp';
 
-/** "mailto:" link; the subject is kept as written ("+" included) and only characters a link cannot carry are escaped. */
-export function emailLink(address: string, subject: string): string {
-  return `mailto:${address}?subject=${encodeURIComponent(subject).replace(/%2B/g, '+')}`;
+/**
+ * "mailto:" link; the subject is kept as written ("+" included) and only characters a link cannot
+ * carry are escaped. A body, when given, is escaped whole.
+ */
+export function emailLink(address: string, subject: string, body?: string): string {
+  const link = `mailto:${address}?subject=${encodeURIComponent(subject).replace(/%2B/g, '+')}`;
+  return body === undefined ? link : `${link}&body=${encodeURIComponent(body)}`;
 }
 
 export function whatsAppLink(phone: string): string {
@@ -23,7 +27,7 @@ export function storeLink(storeUrl: string): string {
 export interface Links {
   /** Opens the link if some app can; otherwise, or when opening fails, nothing happens. */
   launchURL(link: string): Promise<void>;
-  launchEmail(address: string, subject: string): Promise<void>;
+  launchEmail(address: string, subject: string, body?: string): Promise<void>;
   launchWhatsApp(): Promise<void>;
   launchStore(): Promise<void>;
 }
@@ -39,7 +43,7 @@ export function linksFor(launcher: Launcher, maker: Maker = buildMaker): Links {
   };
   return {
     launchURL,
-    launchEmail: (address, subject) => launchURL(emailLink(address, subject)),
+    launchEmail: (address, subject, body) => launchURL(emailLink(address, subject, body)),
     launchWhatsApp: () => launchURL(whatsAppLink(maker.whatsAppNumber)),
     launchStore: () => launchURL(storeLink(maker.storeUrl)),
   };

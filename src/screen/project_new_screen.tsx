@@ -1,8 +1,203 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { AppBloc, AppLoaded } from '../bloc/app_bloc';
+import { AddProject, ProjectsBloc, UpdateProject } from '../bloc/projects_bloc';
+import { Token, useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { isEmail } from '../helper/validation';
 import { useL10n } from '../l10n';
+import { Project, Setting } from '../model';
+import type { Geocoder } from '../platform/geocoder/index-types';
+import { uniqueLocation } from '../platform/geocoder/unique_location';
+import { ProjectTagsInput } from '../widget/project_tags_input';
 import { PlaceholderPage } from './placeholder_page';
 
-/** The project form, pushed on top; for now only its title bar. */
-export function ProjectNewScreen({ onClose }: { onClose: () => void }) {
+export const GeocoderKey = new Token<Geocoder>('Geocoder');
+
+const FIELDS = ['name', 'customer', 'phone', 'email', 'location', 'description'] as const;
+type Field = (typeof FIELDS)[number];
+type Texts = Record<Field, string>;
+
+const TEST_IDS: Readonly<Record<Field, string>> = {
+  name: 'inputProjectName',
+  customer: 'inputProjectCustomer',
+  phone: 'inputProjectPhone',
+  email: 'inputProjectEmail',
+  location: 'inputProjectLocation',
+  description: 'inputProjectDescription',
+};
+
+function initialTexts(project: Project | undefined): Texts {
+  return {
+    name: project?.name ?? '',
+    customer: project?.customer ?? '',
+    phone: project?.phone ?? '',
+    email: project?.email ?? '',
+    location: project?.location ?? '',
+    description: project?.description ?? '',
+  };
+}
+
+/** The messages of the fields that fail their check; only the name and the e-mail address have one. */
+export function validateProjectForm(texts: Texts, messages: { enterText: string; emailInvalid: string }): Partial<Texts> {
+  const errors: Partial<Texts> = {};
+  // blanks are a name: only the empty text is refused
+  if (texts.name === '') errors.name = messages.enterText;
+  if (texts.email !== '' && !isEmail(texts.email)) errors.email = messages.emailInvalid;
+  return errors;
+}
+
+/**
+ * The project as saved from the form. An existing project keeps everything the form does not
+ * show; an emptied phone or e-mail field clears it, and a changed address that cannot be placed
+ * drops the old coordinates, which belonged to the old address.
+ */
+export function projectFromForm(
+  project: Project | undefined,
+  texts: Texts,
+  tags: readonly string[],
+  place: { latitude: number; longitude: number } | undefined,
+  now: Date,
+): Project {
+  const fields = {
+    name: texts.name,
+    description: texts.description,
+    customer: texts.customer,
+    location: texts.location,
+    phone: texts.phone === '' ? undefined : texts.phone,
+    email: texts.email === '' ? undefined : texts.email,
+    tags,
+  };
+  if (!project) return new Project({ ...fields, lat: place?.latitude, lng: place?.longitude });
+  const samePlace = texts.location === (project.location ?? '');
+  return new Project({
+    id: project.id,
+    notes: project.notes,
+    members: project.members,
+    status: project.status,
+    sort: project.sort,
+    createdBy: project.createdBy,
+    updatedBy: project.updatedBy,
+    created: project.created,
+    ...fields,
+    lat: place ? place.latitude : samePlace ? project.lat : undefined,
+    lng: place ? place.longitude : samePlace ? project.lng : undefined,
+    updated: now,
+  });
+}
+
+const WIDE = '@media (min-width: 1001px)';
+
+/** The form that creates a project, or changes the one given; closes itself after saving or on cancel. */
+export function ProjectNewScreen({ project, onClose }: { project?: Project; onClose: () => void }) {
   const l = useL10n();
-  return <PlaceholderPage title={l.projectAdd} testId="project_new_screen" onBack={onClose} />;
+  const projectsBloc = useBloc(ProjectsBloc);
+  const geocoder = useLookup(GeocoderKey);
+  // read at every redraw, so a keyword list changed in the settings shows at once
+  const choices = useBlocState(useBloc(AppBloc), (state) =>
+    state instanceof AppLoaded ? state.setting.projectTags : new Setting().projectTags,
+  );
+  const [texts, setTexts] = useState(() => initialTexts(project));
+  const [tags, setTags] = useState<readonly string[]>(() => project?.tags ?? []);
+  const [errors, setErrors] = useState<Partial<Texts>>({});
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const refs = useRef<Partial<Record<Field, HTMLInputElement | HTMLTextAreaElement | null>>>({});
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    // one save per form: a second tap while the address is looked up would add the project twice
+    if (savingNow.current) return;
+    const found = validateProjectForm(texts, l);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    savingNow.current = true;
+    setSaving(true);
+    const place = texts.location === '' ? undefined : await uniqueLocation(geocoder, texts.location);
+    const saved = projectFromForm(project, texts, tags, place, new Date());
+    projectsBloc.add(project ? new UpdateProject(saved) : new AddProject(saved));
+    // left while the address was looked up: the project is saved all the same, but nothing is closed twice
+    if (open.current) onClose();
+  };
+
+  const field = (name: Field, label: string, props: TextFieldProps = {}) => {
+    const next = FIELDS[FIELDS.indexOf(name) + 1];
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || props.multiline || event.nativeEvent.isComposing) return;
+      // "done" moves on to the next field instead of sending the form
+      event.preventDefault();
+      if (next) refs.current[next]?.focus();
+    };
+    return (
+      <TextField
+        label={label}
+        value={texts[name]}
+        onChange={(event) => setTexts((current) => ({ ...current, [name]: event.target.value }))}
+        onKeyDown={onKeyDown}
+        error={errors[name] !== undefined}
+        helperText={errors[name]}
+        inputRef={(element: HTMLInputElement | HTMLTextAreaElement | null) => {
+          refs.current[name] = element;
+        }}
+        fullWidth
+        margin="normal"
+        {...props}
+        slotProps={{
+          htmlInput: {
+            'data-testid': TEST_IDS[name],
+            enterKeyHint: props.multiline ? 'enter' : 'next',
+            ...(props.slotProps?.htmlInput as object | undefined),
+          },
+        }}
+      />
+    );
+  };
+
+  return (
+    <PlaceholderPage title={project ? l.projectChange : l.projectAdd} testId="project_new_screen" onBack={onClose}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        sx={{ width: '100%', mx: 'auto', [WIDE]: { width: 800 } }}
+      >
+        {field('name', l.designation, { autoFocus: true })}
+        {field('customer', l.customer)}
+        {field('phone', l.phone)}
+        {field('email', l.email, {
+          slotProps: { htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } },
+        })}
+        {field('location', l.location)}
+        {field('description', l.description, { multiline: true, maxRows: 5 })}
+        <Box sx={{ my: 2 }}>
+          <ProjectTagsInput tags={choices} selected={tags} onChange={setTags} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+          <Button
+            type="submit"
+            variant="contained"
+            data-testid="inputProjectSave"
+            disabled={saving}
+            startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+          >
+            {project ? l.change : l.add}
+          </Button>
+          <Button data-testid="inputProjectCancel" onClick={onClose}>
+            {l.cancel}
+          </Button>
+        </Box>
+      </Box>
+    </PlaceholderPage>
+  );
 }

@@ -1,0 +1,100 @@
+// The time from navigation to the painted project list of the production build, with 2,000
+// projects (25 notes each) beside the same with 10 projects, in one run. The projects are written
+// into the app's database by a harness page of the dev server; the built app is then served by
+// `vite preview` on the same port, so that both share the origin and with it the private file system.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { build, createServer, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
+import type { Benchmark, Figure } from './report';
+
+const PORT = 4276;
+const RUNS = 5;
+const ORIGIN = `http://localhost:${PORT}`;
+
+declare global {
+  interface Window {
+    __listPainted?: number;
+  }
+}
+
+/** Marks the first frame drawn with a project row in it (a rAF runs before painting, the task after it). */
+function watchForList() {
+  const rowSelector = '[data-testid$="_-_listitem"], [data-testid$="_-_tablerow"]';
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(rowSelector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__listPainted = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function seed(context: BrowserContext, projects: number): Promise<void> {
+  const server = await createServer({ server: { port: PORT, strictPort: true }, logLevel: 'error' });
+  await server.listen();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/bench/harness/list_paint.html`);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+    const count = await page.evaluate(
+      ([n, notes]) => (window as unknown as { seedProjects(n: number, notes: number): Promise<number> }).seedProjects(n, notes),
+      [projects, BENCH_NOTES] as const,
+    );
+    if (count !== projects) throw new Error(`seeded ${count} projects instead of ${projects}`);
+    await page.close();
+  } finally {
+    await server.close();
+  }
+}
+
+/** Median time from navigation start to the painted list, over RUNS loads after one unmeasured one. */
+async function paintTime(context: BrowserContext, outDir: string): Promise<number> {
+  const server = await preview({ preview: { port: PORT, strictPort: true }, build: { outDir }, logLevel: 'error' });
+  try {
+    const times: number[] = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(watchForList);
+      await page.goto(`${ORIGIN}/projects`);
+      const painted = await page.waitForFunction(() => window.__listPainted, undefined, { timeout: 60_000 });
+      const time = (await painted.jsonValue()) as number;
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      // leaving the page frees the database for the next load
+      await page.close();
+      if (run > 0) times.push(time);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  } finally {
+    await server.close();
+  }
+}
+
+async function listPaint(): Promise<Figure> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // one context keeps the private file system from seeding to loading; the service worker would
+    // answer the harness page with the app's shell
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+    await seed(context, 10);
+    const floor = await paintTime(context, outDir);
+    await seed(context, BENCH_PROJECTS);
+    const value = await paintTime(context, outDir);
+    await context.close();
+    return { name: `list paint ${BENCH_PROJECTS} vs 10 projects`, value, floor };
+  } finally {
+    await browser.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+const run: Benchmark = async () => [await listPaint()];
+
+export default run;

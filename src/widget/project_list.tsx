@@ -1,0 +1,55 @@
+import AddCircle from '@mui/icons-material/AddCircle';
+import Box from '@mui/material/Box';
+import { useMemo } from 'react';
+import { AppBloc, AppLoaded } from '../bloc/app_bloc';
+import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_filtered_bloc';
+import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useL10n } from '../l10n';
+import { Setting } from '../model';
+import { ProjectNewScreen } from '../screen/project_new_screen';
+import { ArchivedSwitch } from './archived_switch';
+import { InfoBox } from './info_box';
+import { ListTitle } from './list_title';
+import { Loading } from './loading';
+import { useNavigator } from './navigator';
+import { groupProjects } from './project_grouping';
+import { ProjectsListView } from './projects_list_view';
+
+/** The projects of the filtered list, grouped by keyword, with the switch for completed ones. */
+export function ProjectList() {
+  const l = useL10n();
+  const navigator = useNavigator();
+  const onAddProject = () => {
+    void navigator.push((close) => <ProjectNewScreen onClose={() => close()} />);
+  };
+  const state = useBlocState(useBloc(FilteredProjectsBloc));
+  const startSetting = useLookup(Setting);
+  const keywords = useBlocState(useBloc(AppBloc), (app) => (app instanceof AppLoaded ? app.setting : startSetting).projectTags);
+  const loaded = state instanceof FilteredProjectsLoaded ? state : undefined;
+  const groups = useMemo(() => (loaded ? groupProjects(loaded.filteredProjects, keywords) : []), [loaded, keywords]);
+
+  // fixed text: shown before the catalogue's screens have anything to say
+  if (!loaded) return <Loading text="Loading..." />;
+  const archivedSwitch = <ArchivedSwitch value={loaded.activeFilter !== 'active'} />;
+  if (loaded.filteredProjects.length === 0) {
+    return (
+      <Box data-testid="projects_empty">
+        <InfoBox icon={AddCircle} title={l.introNewProject1} subtitle={l.introNewProject2} onTap={onAddProject} />
+        {archivedSwitch}
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="project_list">
+      {groups.map((group, i) => (
+        // keywords may repeat in the settings: the position keeps keys apart
+        <Box key={`${group.kind}-${i}-${group.title}`} data-testid={`project_group_${group.kind}`} data-title={group.title}>
+          {group.kind === 'keyword' && <ListTitle title={group.title} />}
+          {group.kind === 'finished' && <ListTitle title={l.finished} />}
+          <ProjectsListView projects={group.projects} />
+        </Box>
+      ))}
+      {archivedSwitch}
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+
+export interface ProjectTagsInputProps {
+  /** The keywords offered, in the order shown. */
+  tags: readonly string[];
+  /** The keywords chosen; those not offered are kept but not shown. */
+  selected: readonly string[];
+  onChange: (selected: string[]) => void;
+}
+
+/** The chosen keywords after a tap on `tag`: removed when chosen, otherwise added at the end. */
+export function toggleTag(selected: readonly string[], tag: string): string[] {
+  return selected.includes(tag) ? selected.filter((chosen) => chosen !== tag) : [...selected, tag];
+}
+
+/** One chip per offered keyword; tapping a chip adds the keyword at the end or removes it. */
+export function ProjectTagsInput({ tags, selected, onChange }: ProjectTagsInputProps) {
+  const toggle = (tag: string) => onChange(toggleTag(selected, tag));
+  return (
+    <Box data-testid="projectTagsInput" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {tags.map((tag, i) => {
+        const chosen = selected.includes(tag);
+        return (
+          <Chip
+            // a keyword list may name the same keyword twice
+            key={`${i}:${tag}`}
+            label={tag}
+            role="checkbox"
+            aria-checked={chosen}
+            color={chosen ? 'primary' : 'default'}
+            variant={chosen ? 'filled' : 'outlined'}
+            onClick={() => toggle(tag)}
+          />
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,182 @@
+import Email from '@mui/icons-material/Email';
+import NoteAdd from '@mui/icons-material/NoteAdd';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useNavigate } from 'react-router';
+import { useL10n } from '../l10n';
+import type { Project } from '../model';
+import { useLinks } from './platform_services';
+import { tableDescription } from './project_grouping';
+import { ProjectListItem } from './project_list_item';
+
+/** Wider than this, a group is a table. */
+export const TABLE_MIN_WIDTH = 901;
+
+export const projectPath = (projectId: string) => `/projects/project/${projectId}`;
+
+/** The closest ancestor that scrolls (the tab's own pane), or the document's. */
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * Draws only the rows of a group that are on screen (a list may hold thousands of projects). The
+ * groups share the page's scroll pane, so each follows where it starts within it.
+ */
+function useGroupRows(
+  projects: readonly Project[],
+  estimate: number,
+): { ref: RefObject<HTMLDivElement | null>; virtualizer: Virtualizer<HTMLElement, Element> } {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    const pane = scrollParentOf(list);
+    const update = () => {
+      // a hidden tab has no layout: keep the last offset until it is shown again
+      if (list.offsetParent === null) return;
+      setMargin(list.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop);
+    };
+    setScroller(pane);
+    update();
+    // groups above this one grow as their rows are measured, and the page changes width
+    const observer = new ResizeObserver(update);
+    observer.observe(pane.firstElementChild ?? pane);
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- not built with the React compiler
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: projects.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    getItemKey: (index) => projects[index].id,
+    scrollMargin: margin,
+    overscan: 8,
+    // the first paint already fills a screen, before the pane is measured
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  return { ref, virtualizer };
+}
+
+const rowPosition = (start: number, margin: number) =>
+  ({ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start - margin}px)` }) as const;
+
+/** One group of projects in the given order: a list up to 900 pixels wide, a table beyond. */
+export function ProjectsListView({ projects }: { projects: readonly Project[] }) {
+  const wide = useMediaQuery(`(min-width:${TABLE_MIN_WIDTH}px)`, { noSsr: true });
+  return wide ? <ProjectsTable projects={projects} /> : <ProjectsList projects={projects} />;
+}
+
+function ProjectsList({ projects }: { projects: readonly Project[] }) {
+  const navigate = useNavigate();
+  const { ref, virtualizer } = useGroupRows(projects, 96);
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <Box ref={ref} data-testid="projectsListView" role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const project = projects[item.index];
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            data-testid={`${project.id}_-_listitem`}
+            ref={virtualizer.measureElement}
+            sx={rowPosition(item.start, margin)}
+          >
+            <ProjectListItem projectId={project.id} onTap={() => navigate(projectPath(project.id))} />
+            {item.index < projects.length - 1 && <Divider />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+// name, description, customer, notes, actions
+const TABLE_COLUMNS = '2fr 4fr 2fr 1fr 1fr';
+
+function ProjectsTable({ projects }: { projects: readonly Project[] }) {
+  const l = useL10n();
+  const navigate = useNavigate();
+  const links = useLinks();
+  const { ref, virtualizer } = useGroupRows(projects, 56);
+  const margin = virtualizer.options.scrollMargin;
+  const cell = { px: 1, py: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
+  return (
+    <Box role="table" data-testid="projectsTableView">
+      <Box role="row" sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, borderBottom: 1, borderColor: 'divider' }}>
+        {[l.name, l.description, l.customer, l.notes, ''].map((title, i) => (
+          <Typography key={i} role="columnheader" sx={{ ...cell, fontWeight: 'bold' }}>
+            {title}
+          </Typography>
+        ))}
+      </Box>
+      <Box ref={ref} role="rowgroup" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const project = projects[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="row"
+              data-index={item.index}
+              data-testid={`${project.id}_-_tablerow`}
+              ref={virtualizer.measureElement}
+              sx={{
+                ...rowPosition(item.start, margin),
+                display: 'grid',
+                gridTemplateColumns: TABLE_COLUMNS,
+                alignItems: 'center',
+                borderBottom: 1,
+                borderColor: 'divider',
+              }}
+            >
+              <Box role="cell" sx={cell}>
+                <Link component="button" underline="hover" sx={{ textAlign: 'start' }} onClick={() => navigate(projectPath(project.id))}>
+                  {project.name}
+                </Link>
+              </Box>
+              <Typography role="cell" variant="body2" sx={cell}>
+                {tableDescription(project.description)}
+              </Typography>
+              <Box role="cell" sx={{ ...cell, display: 'flex', alignItems: 'center', gap: '4px' }}>
+                <Typography variant="body2" sx={{ minWidth: 0 }}>
+                  {project.customer}
+                </Typography>
+                {/* an empty address would open a mail to nobody */}
+                {project.email?.trim() && (
+                  <IconButton size="small" aria-label={l.email} onClick={() => links.launchEmail(project.email!, project.name)}>
+                    <Email fontSize="small" />
+                  </IconButton>
+                )}
+              </Box>
+              <Typography role="cell" variant="body2" sx={cell}>
+                {project.notes.length}
+              </Typography>
+              <Box role="cell" sx={cell}>
+                {project.status !== 'complete' && (
+                  <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}>
+                    <NoteAdd fontSize="small" />
+                  </IconButton>
+                )}
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
