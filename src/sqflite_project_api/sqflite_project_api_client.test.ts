@@ -112,15 +112,19 @@ describe('SqfliteProjectApiClient, reading', () => {
     expect(projects.find((p) => p.id === 'p1')?.notes.map((n) => n.id)).toEqual(['tie-1', 'tie-2', 'late']);
   });
 
-  it('writes each note row to the log before reading it', async () => {
+  it('writes the note rows of a read to the log, in one entry, before reading them', async () => {
     await client.addNewProject(project('p1', 'One'));
     await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+    await client.addNewProjectNote(note('n2', 'p1', '2024-01-02T00:00:00.000Z'));
     logged.lines.length = 0;
 
     await client.projects();
 
     expect(logged.lines).toHaveLength(1);
-    expect(JSON.parse(logged.lines[0])).toMatchObject({ id: 'n1', project_id: 'p1', synced: 1, tags: 'a' });
+    expect(JSON.parse(logged.lines[0])).toMatchObject([
+      { id: 'n1', project_id: 'p1', synced: 1, tags: 'a' },
+      { id: 'n2', project_id: 'p1' },
+    ]);
   });
 
   it('binds the project id of queryAllNotes as a value', async () => {

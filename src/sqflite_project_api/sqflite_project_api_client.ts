@@ -17,10 +17,13 @@ const NOTE_ORDER = 'created ASC, rowid ASC';
 /** The record forms are fixed-shape interfaces; the driver takes any column → value map. */
 const row = (values: object) => values as Record<string, SqlArg>;
 
-/** Every note row goes to the log before it is read. */
-function readNote(noteRow: SqlRow): Note {
-  log(noteRow);
-  return Note.fromJsonSqflite(noteRow);
+/**
+ * The note rows of a read go to the log before they are read: all of them as one entry, since one
+ * console call per row cost seconds for a large database while the console is being watched.
+ */
+function readNotes(noteRows: SqlRow[]): Note[] {
+  if (noteRows.length > 0) log(noteRows);
+  return noteRows.map((noteRow) => Note.fromJsonSqflite(noteRow));
 }
 
 /** Waits for every write, then reports the first failure, so nothing is still running when the caller hears. */
@@ -52,6 +55,8 @@ export class SqfliteProjectApiClient {
     const db = await this.#db();
     const projectRows = await db.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
     const noteRows = await db.query(NOTES_TABLE, { orderBy: NOTE_ORDER });
+    // the rows of notes whose project is gone are never read: nothing shows them
+    if (noteRows.length > 0) log(noteRows);
     const rowsByProject = new Map<SqlValue, SqlRow[]>();
     for (const noteRow of noteRows) {
       const rows = rowsByProject.get(noteRow.project_id);
@@ -60,14 +65,14 @@ export class SqfliteProjectApiClient {
     }
     return projectRows.map((projectRow) => {
       const project = Project.fromJsonFlat(projectRow);
-      return project.copyWith({ notes: (rowsByProject.get(project.id) ?? []).map(readNote) });
+      return project.copyWith({ notes: (rowsByProject.get(project.id) ?? []).map((noteRow) => Note.fromJsonSqflite(noteRow)) });
     });
   }
 
   async queryAllNotes(projectId: string): Promise<Note[]> {
     const db = await this.#db();
     const rows = await db.query(NOTES_TABLE, { where: 'project_id = ?', whereArgs: [projectId], orderBy: NOTE_ORDER });
-    return rows.map(readNote);
+    return readNotes(rows);
   }
 
   async insert(table: string, values: Record<string, SqlArg>): Promise<void> {
