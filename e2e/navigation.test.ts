@@ -148,6 +148,8 @@ test('a tab keeps its stack while another is shown, and choosing it again return
 test('a page keeps its scroll position under a child page and behind another tab', async ({ page }) => {
   await page.setViewportSize({ width: 500, height: 500 });
   await openProjects(page);
+  // the list has loaded: a view replaced above the filler would move the scroll position
+  await expect(page.getByTestId('projects_empty')).toBeVisible();
   await page.getByTestId('project_screen').evaluate((element) => {
     const filler = document.createElement('div');
     filler.style.height = '3000px';

@@ -309,6 +309,33 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
         expect(await db.query('notes', { where: 'project_id = ?', whereArgs: ['none'] })).toEqual([]);
       });
 
+      it('reads many rows of every kind of value exactly, in the order asked for', async () => {
+        const texts = ["it's", 'Grüße "quoted" \\ back', '', 'emoji 🛠️', 'line\nbreak', '{"json": [1]}'];
+        await db.transaction(async (tx) => {
+          for (let i = 0; i < 600; i++) {
+            await tx.insert('notes', {
+              id: `n${String(i).padStart(4, '0')}`,
+              project_id: i % 7 === 0 ? null : `p${i % 3}`,
+              text: texts[i % texts.length],
+              time: i % 5 === 0 ? null : i * 1.5,
+              travelBoth: i % 2 === 0,
+              created: `2024-01-01T00:00:${String(i % 60).padStart(2, '0')}.000Z`,
+            });
+          }
+        });
+        const rows = await db.rawQuery('SELECT id, project_id, text, time, travelBoth, created AS made FROM notes ORDER BY id DESC -- newest first');
+        expect(rows).toHaveLength(600);
+        expect(rows[0]).toEqual({ id: 'n0599', project_id: 'p2', text: texts[599 % texts.length], time: 898.5, travelBoth: 0, made: '2024-01-01T00:00:59.000Z' });
+        expect(rows[595]).toEqual({ id: 'n0004', project_id: 'p1', text: texts[4], time: 6, travelBoth: 1, made: '2024-01-01T00:00:04.000Z' });
+        expect(rows[599]).toEqual({ id: 'n0000', project_id: null, text: texts[0], time: null, travelBoth: 1, made: '2024-01-01T00:00:00.000Z' });
+        expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort().reverse());
+        // a blob reads as bytes, and two columns of one name keep the later value, as a row object does
+        const [blobRow] = await db.rawQuery("SELECT x'00ff' AS data, 1 AS a, 2 AS a");
+        expect(blobRow.data).toBeInstanceOf(Uint8Array);
+        expect([...(blobRow.data as Uint8Array)]).toEqual([0, 255]);
+        expect(blobRow.a).toBe(2);
+      });
+
       it('reports how many rows an update or delete touched, zero when none matched', async () => {
         await db.insert('notes', { id: 'a', project_id: 'p' });
         await db.insert('notes', { id: 'b', project_id: 'p' });

@@ -16,7 +16,7 @@ import {
 } from './index-types';
 import { deleteStatement, insertStatement, queryStatement, toSqlValues, updateStatement } from './statements';
 import { applyVersion } from './versioning';
-import type { RunResult, WireError, WorkerOp, WorkerOps, WorkerRequest, WorkerResponse } from './worker-protocol';
+import { resultRows, type RunResult, type WireError, type WorkerOp, type WorkerOps, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 export { DatabaseError, DatabaseLockedError } from './index-types';
 
@@ -167,12 +167,12 @@ abstract class WorkerExecutor implements SqlExecutor {
   }
 
   async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
-    return (await this.run(sql, toSqlValues(args), true)).rows;
+    return resultRows(await this.run(sql, toSqlValues(args), true));
   }
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     const { sql, args } = queryStatement(table, options);
-    return (await this.run(sql, args, true)).rows;
+    return resultRows(await this.run(sql, args, true));
   }
 
   async insert(table: string, values: Record<string, SqlArg>): Promise<number> {

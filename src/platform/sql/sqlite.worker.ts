@@ -205,6 +205,10 @@ class Engine {
           'SQLITE_RANGE',
         );
       }
+      if (wantRows && statement.columnCount > 0 && this.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0) {
+        const rowsJson = this.rowsAsJson(open, sql, args, statement.getColumnNames());
+        if (rowsJson !== undefined) return { rows: [], rowsJson, changes: 0, lastInsertRowid: 0 };
+      }
       if (args.length > 0) statement.bind(args);
       const rows: SqlRow[] = [];
       if (wantRows) {
@@ -224,6 +228,35 @@ class Engine {
         changes: open.db.changes(),
         lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(open.db)),
       };
+    } finally {
+      statement.resetNoThrow(true);
+    }
+  }
+
+  /**
+   * The rows of a read-only query as one JSON array text written by SQLite itself. Reading tens of
+   * thousands of rows column by column through the engine's object API, and passing them as
+   * objects to the page, took seconds; one text costs a fraction. Undefined where JSON cannot carry
+   * the values (a BLOB column): the caller then reads row by row.
+   */
+  private rowsAsJson(open: Connection, sql: string, args: SqlValue[], names: string[]): string | undefined {
+    const columns = names.map((_, i) => `c${i}`);
+    const fields = names.map((name, i) => `'${name.replaceAll("'", "''")}', c${i}`).join(', ');
+    // the column list of the common table names the query's columns by position, whatever they are called
+    const wrapped = `WITH q(${columns.join(', ')}) AS (\n${trimStatement(sql)}\n) SELECT json_group_array(json_object(${fields})) FROM q`;
+    let statement: PreparedStatement;
+    try {
+      statement = this.statement(open, wrapped);
+    } catch {
+      return undefined;
+    }
+    try {
+      if (args.length > 0) statement.bind(args);
+      if (!statement.step()) return undefined;
+      const text = statement.get(0);
+      return typeof text === 'string' ? text : undefined;
+    } catch {
+      return undefined;
     } finally {
       statement.resetNoThrow(true);
     }
@@ -311,6 +344,11 @@ function onlySeparators(text: string): boolean {
     }
   }
   return true;
+}
+
+/** The statement without the separators after it, so that it can stand inside another. */
+function trimStatement(sql: string): string {
+  return sql.trim().replace(/;+\s*$/, '');
 }
 
 function plainValue(value: unknown): SqlValue {

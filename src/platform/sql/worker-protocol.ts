@@ -10,8 +10,15 @@ export interface StartResult {
 
 export interface RunResult {
   rows: SqlRow[];
+  /** The rows as one JSON array text instead, where SQLite could write them so: far cheaper to pass. */
+  rowsJson?: string;
   changes: number;
   lastInsertRowid: number;
+}
+
+/** The rows of a result, whichever way they came. */
+export function resultRows(result: RunResult): SqlRow[] {
+  return result.rowsJson === undefined ? result.rows : (JSON.parse(result.rowsJson) as SqlRow[]);
 }
 
 /** Argument and result of every operation the worker offers. */
