@@ -27,6 +27,8 @@ export const deTexts = {
   contactWhatsApp: 'Kontaktieren Sie per WhatsApp',
   // The notice of a store write that failed (projects holder).
   couldNotSaveChange: 'Änderung konnte nicht gespeichert werden',
+  // Said when a text to share went to the clipboard instead of a share sheet.
+  copiedToClipboard: 'In die Zwischenablage kopiert',
   // Shown where the browser cannot keep data (a private window).
   storageMemoryOnly: 'Dieses Browserfenster kann keine Daten speichern: Projekte und Dateien gehen beim Schließen verloren.',
   customer: 'Kunde',

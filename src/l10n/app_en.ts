@@ -28,6 +28,8 @@ export const en = {
     contactWhatsApp: 'contact WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Could not save the change',
+    // Said when a text to share went to the clipboard instead of a share sheet.
+    copiedToClipboard: 'Copied to the clipboard',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'This browser window cannot keep data: projects and files are lost when it is closed.',
     customer: 'Customer',

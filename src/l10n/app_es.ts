@@ -28,6 +28,8 @@ export const es = {
     contactWhatsApp: 'contacto WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'No se pudo guardar el cambio',
+    // Said when a text to share went to the clipboard instead of a share sheet.
+    copiedToClipboard: 'Copiado al portapapeles',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'Esta ventana del navegador no puede guardar datos: los proyectos y archivos se pierden al cerrarla.',
     customer: 'Cliente',

@@ -28,6 +28,8 @@ export const fr = {
     contactWhatsApp: 'contacter WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: "Impossible d'enregistrer la modification",
+    // Said when a text to share went to the clipboard instead of a share sheet.
+    copiedToClipboard: 'Copié dans le presse-papiers',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'Cette fenêtre du navigateur ne peut pas conserver de données : les projets et fichiers sont perdus à sa fermeture.',
     customer: 'Client',

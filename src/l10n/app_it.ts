@@ -28,6 +28,8 @@ export const it = {
     contactWhatsApp: 'contattare WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Impossibile salvare la modifica',
+    // Said when a text to share went to the clipboard instead of a share sheet.
+    copiedToClipboard: 'Copiato negli appunti',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'Questa finestra del browser non può conservare dati: progetti e file vanno persi alla chiusura.',
     customer: 'Cliente',

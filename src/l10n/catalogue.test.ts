@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 133 keys', () => {
-    expect(messageKeys).toHaveLength(133);
+  test('the source catalogue has all 134 keys', () => {
+    expect(messageKeys).toHaveLength(134);
     expect(messageKeys).toContain('couldNotSaveChange');
   });
 

@@ -52,7 +52,6 @@ const APPLE_STORE_URL = import.meta.env.VITE_MAKER_APPLE_STORE_URL?.trim() || 'h
 export const recommendationText = (googlePlay: string, appleStore: string) => `Google Play ${googlePlay}\n \n Apple Store ${appleStore}`;
 
 // no catalogue entry says this yet
-const COPIED_TEXT = 'Copied to the clipboard';
 
 /** One entry of the overflow menu; the label is also its value. */
 export interface SubNavItem {
@@ -158,7 +157,7 @@ function ProjectAppBar() {
 
   const recommend = async () => {
     const outcome = await share.shareText(recommendationText(maker.storeUrl, APPLE_STORE_URL), l.recommendApp);
-    if (outcome === 'copied') setNotice(COPIED_TEXT);
+    if (outcome === 'copied') setNotice(l.copiedToClipboard);
   };
   const submitFeedback = () => {
     const empty = Object.values(feedback).every((text) => text === '');

@@ -1,11 +1,7 @@
+import { isInList } from '../helper/validation';
 import type { Project } from '../model';
 
-/** True when at least one of the tags equals one of the keywords, both lower-cased. */
-export function isInList(tags: readonly string[], keywords: readonly string[]): boolean {
-  if (tags.length === 0 || keywords.length === 0) return false;
-  const wanted = new Set(keywords.map((keyword) => keyword.toLowerCase()));
-  return tags.some((tag) => wanted.has(tag.toLowerCase()));
-}
+export { isInList };
 
 export type ProjectGroupKind = 'untitled' | 'keyword' | 'finished';
 
