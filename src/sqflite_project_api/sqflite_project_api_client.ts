@@ -26,6 +26,29 @@ function readNotes(noteRows: SqlRow[]): Note[] {
   return noteRows.map((noteRow) => Note.fromJsonSqflite(noteRow));
 }
 
+/** SQLite's order of values: NULL, then numbers, then texts, then blobs. */
+function kindRank(value: SqlValue): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return 1;
+  if (typeof value === 'string') return 2;
+  return 3;
+}
+
+/**
+ * "created" ascending as SQLite orders it; rows of equal "created" keep their table order (the sort
+ * is stable), which is the rowid order a query of one project's notes gives.
+ */
+function byCreated(a: SqlRow, b: SqlRow): number {
+  const x = a.created;
+  const y = b.created;
+  const rank = kindRank(x) - kindRank(y);
+  if (rank !== 0) return rank;
+  if (typeof x === 'number' && typeof y === 'number') return x - y;
+  // texts by code unit, which for the ISO-8601 texts stored here is SQLite's byte order
+  if (typeof x === 'string' && typeof y === 'string') return x < y ? -1 : x > y ? 1 : 0;
+  return 0;
+}
+
 /** Waits for every write, then reports the first failure, so nothing is still running when the caller hears. */
 async function allWritten(writes: Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
@@ -54,7 +77,9 @@ export class SqfliteProjectApiClient {
   async projects(): Promise<Project[]> {
     const db = await this.#db();
     const projectRows = await db.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
-    const noteRows = await db.query(NOTES_TABLE, { orderBy: NOTE_ORDER });
+    // in table order, which costs SQLite nothing (sorting tens of thousands of whole rows costs it a
+    // lot); each project's few notes are then put in order here
+    const noteRows = await db.query(NOTES_TABLE, { orderBy: 'rowid' });
     // the rows of notes whose project is gone are never read: nothing shows them
     if (noteRows.length > 0) log(noteRows);
     const rowsByProject = new Map<SqlValue, SqlRow[]>();
@@ -65,7 +90,8 @@ export class SqfliteProjectApiClient {
     }
     return projectRows.map((projectRow) => {
       const project = Project.fromJsonFlat(projectRow);
-      return project.copyWith({ notes: (rowsByProject.get(project.id) ?? []).map((noteRow) => Note.fromJsonSqflite(noteRow)) });
+      const rows = (rowsByProject.get(project.id) ?? []).sort(byCreated);
+      return project.copyWith({ notes: rows.map((noteRow) => Note.fromJsonSqflite(noteRow)) });
     });
   }
 

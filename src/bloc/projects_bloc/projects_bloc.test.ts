@@ -147,6 +147,28 @@ describe('loading', () => {
     expect(ids(listOf(bloc))).toEqual(['c1']);
   });
 
+  it('shares a read under way with a second load, but reads again once a write has started', async () => {
+    const { bloc, sqlite } = await loaded([project('a')]);
+    let reads = 0;
+    const read = sqlite.projects.bind(sqlite);
+    sqlite.projects = () => {
+      reads++;
+      return read();
+    };
+    bloc.add(new LoadProjects());
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(reads).toBe(1);
+
+    bloc.add(new LoadProjects());
+    bloc.add(new AddProject(project('b')));
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(reads).toBe(3);
+    // the last read saw the new project, so the list keeps it
+    expect(ids(listOf(bloc)).sort()).toEqual(['a', 'b']);
+  });
+
   it('follows the app holder: cloud mode without a user gives an empty list without asking the store', async () => {
     const { bloc, appBloc, cloudStore, sqlite, states } = await loaded([project('local')]);
     appBloc.add(new AppStarted(false));

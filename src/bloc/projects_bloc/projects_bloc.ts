@@ -65,6 +65,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   readonly #services: ProjectsBlocServices;
   readonly #notices = new StreamController<ProjectsNotice>();
   #changes: (() => void) | undefined;
+  /** Store writes started so far: a read under way is only shared while none has started since. */
+  #writesStarted = 0;
+  #reading: { cloud: boolean; writes: number; projects: Promise<Project[]> } | undefined;
 
   constructor(appBloc: AppBloc, repository: ProjectRepository, services: ProjectsBlocServices) {
     super(new ProjectsLoading());
@@ -104,6 +107,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   /** Starts a store write without waiting; its failure is recorded and the list reloaded. */
   #write(work: Promise<unknown>): void {
+    this.#writesStarted++;
     work.catch((error: unknown) => {
       log(`store write failed: ${String(error)}`);
       this.#services.recordError(error);
@@ -122,13 +126,31 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       },
     });
     try {
-      const projects = await this.#repository.projects();
+      const projects = await this.#readProjects();
       emit(new ProjectsLoaded([...projects]));
     } catch (error) {
       log(String(error));
       emit(new ProjectsNotLoaded());
     }
   };
+
+  /**
+   * The store's list. A start sends two loads in a row (the wiring's and the app state's); a read
+   * already under way on the same store, with no write started since, gives what a second read
+   * would, so it is shared instead of reading thousands of rows twice.
+   */
+  #readProjects(): Promise<Project[]> {
+    const cloud = this.#repository.cloud === true;
+    const reading = this.#reading;
+    if (reading && reading.cloud === cloud && reading.writes === this.#writesStarted) return reading.projects;
+    const entry = { cloud, writes: this.#writesStarted, projects: this.#repository.projects() };
+    this.#reading = entry;
+    const done = () => {
+      if (this.#reading === entry) this.#reading = undefined;
+    };
+    entry.projects.then(done, done);
+    return entry.projects;
+  }
 
   #mapLoadEmptyProjectsToState = (_event: LoadEmptyProjects, emit: Emitter<ProjectsState>) => {
     emit(new ProjectsLoaded([]));
@@ -174,6 +196,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     if (!this.#loadedProjects()) return;
     let stored: Note;
     try {
+      this.#writesStarted++;
       stored = await this.#repository.addNewProjectNote(event.note);
     } catch (error) {
       // nothing is emitted, but the user, already back on the project, must learn the note is not kept
