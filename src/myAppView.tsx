@@ -40,7 +40,7 @@ import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
 import { ProjectDetailPage } from './screen/project_detail_page';
-import { ProjectNewScreen } from './screen/project_new_screen';
+import { ProjectNewScreen } from './screen/lazy_screens';
 import { ProjectNoteNewScreen } from './screen/project_note_new_screen';
 import { ProjectScreen } from './screen/project_screen';
 import { SettingsScreen } from './screen/settings_screen';

@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { PlaceholderPage } from './placeholder_page';
-import { ProjectNewScreen } from './project_new_screen';
+import { ProjectNewScreen } from './lazy_screens';
 
 /** One project's page; for now its title bar, the project's name and the change button. */
 export function ProjectDetailPage({ projectId }: { projectId: string }) {

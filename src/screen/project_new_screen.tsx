@@ -5,16 +5,15 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { AddProject, ProjectsBloc, UpdateProject } from '../bloc/projects_bloc';
-import { Token, useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { isEmail } from '../helper/validation';
 import { useL10n } from '../l10n';
 import { Project, Setting } from '../model';
-import type { Geocoder } from '../platform/geocoder/index-types';
+import { GeocoderKey } from '../widget/platform_services';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { PlaceholderPage } from './placeholder_page';
 
-export const GeocoderKey = new Token<Geocoder>('Geocoder');
 
 const FIELDS = ['name', 'customer', 'phone', 'email', 'location', 'description'] as const;
 type Field = (typeof FIELDS)[number];

@@ -6,7 +6,7 @@ import { useL10n } from '../l10n';
 import { buildAppBar } from '../widget/app_bar';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
-import { ProjectNewScreen } from './project_new_screen';
+import { ProjectNewScreen } from './lazy_screens';
 
 /** The home page of the projects tab: the grouped project list and the button that adds a project. */
 export function ProjectScreen() {

@@ -31,9 +31,8 @@ import type { FeedbackDocument, FeedbackStore } from '../platform/feedback/index
 import { log } from '../platform/log';
 import type { Share as SharePort } from '../platform/share/index-types';
 import { PrivacyScreen } from '../screen/privacy_screen';
-import { openProjectSearch } from '../screen/project_search';
 import { About } from './about';
-import { useNavigator } from './navigator';
+import { useNavigator, type PageNavigator } from './navigator';
 import { sortKeyFor, type SortCriterion } from './project_grouping';
 
 export const ShareKey = new Token<SharePort>('Share');
@@ -187,7 +186,7 @@ function ProjectAppBar() {
         <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
           {l.appTitle}
         </Typography>
-        <IconButton color="inherit" aria-label="search" data-testid="search_button" onClick={() => void openProjectSearch(navigator)}>
+        <IconButton color="inherit" aria-label="search" data-testid="search_button" onClick={() => void openSearch(navigator)}>
           <Search />
         </IconButton>
         <SortMenu />
@@ -222,6 +221,12 @@ function ProjectAppBar() {
       <Snackbar open={notice !== undefined} message={notice} autoHideDuration={4000} onClose={() => setNotice(undefined)} />
     </AppBar>
   );
+}
+
+/** The search page loads when it is first opened: it is not part of the first screen. */
+async function openSearch(navigator: PageNavigator): Promise<void> {
+  const { openProjectSearch } = await import('../screen/project_search');
+  await openProjectSearch(navigator);
 }
 
 /** The project list's app bar: title, search, sort menu and the overflow menu. */

@@ -6,7 +6,7 @@ import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_f
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { Setting } from '../model';
-import { ProjectNewScreen } from '../screen/project_new_screen';
+import { ProjectNewScreen } from '../screen/lazy_screens';
 import { ArchivedSwitch } from './archived_switch';
 import { InfoBox } from './info_box';
 import { ListTitle } from './list_title';
