@@ -164,8 +164,8 @@ export class Project implements Equatable {
     return this.notes.reduce((sum, note) => sum + (note.time ?? 0), 0);
   }
 
-  /** Cloud form; `createdBy` / `updatedBy` given here win over the fields, also in every note. */
-  toJson(createdBy?: string, updatedBy?: string): ProjectJson {
+  /** The fields both stored forms begin with, in their order. */
+  #leadingFields(): Pick<ProjectRow, 'id' | 'name' | 'description' | 'customer' | 'phone' | 'email' | 'location' | 'lat' | 'lng' | 'sort'> {
     return {
       id: this.id,
       name: this.name,
@@ -177,6 +177,13 @@ export class Project implements Equatable {
       lat: this.lat ?? null,
       lng: this.lng ?? null,
       sort: this.sort,
+    };
+  }
+
+  /** Cloud form; `createdBy` / `updatedBy` given here win over the fields, also in every note. */
+  toJson(createdBy?: string, updatedBy?: string): ProjectJson {
+    return {
+      ...this.#leadingFields(),
       tags: [...this.tags],
       status: this.status ?? null,
       notes: this.notes.map((note) => note.toJson(createdBy, updatedBy)),
@@ -191,16 +198,7 @@ export class Project implements Equatable {
   /** Flat form for "projects_tables": no notes, no members, keywords joined with ",". */
   toJsonFlat(): ProjectRow {
     return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      customer: this.customer,
-      phone: this.phone ?? null,
-      email: this.email ?? null,
-      location: this.location ?? null,
-      lat: this.lat ?? null,
-      lng: this.lng ?? null,
-      sort: this.sort,
+      ...this.#leadingFields(),
       tags: this.tags.join(','),
       status: this.status ?? null,
       createdBy: this.createdBy ?? null,

@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Note, Project } from '../../model';
-import { Cubit } from '../bloc';
-import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from '../projects_bloc';
+import { FakeProjects } from '../projects_bloc/projects.testing';
 import { FilteredProjectsBloc } from './projects_filtered_bloc';
 import { FilterUpdated, SortFilter, UpdateProjects } from './projects_filtered_event';
 import { FilteredProjectsLoaded, FilteredProjectsLoading, type FilteredProjectsState } from './projects_filtered_state';
-
-/** Stands in for the projects holder: only its state and stream are followed. */
-class FakeProjects extends Cubit<ProjectsState> {
-  readonly errors: unknown[] = [];
-  constructor() {
-    super(new ProjectsLoading());
-  }
-  load(projects: Project[]) {
-    this.emit(new ProjectsLoaded(projects));
-  }
-  fail() {
-    this.emit(new ProjectsNotLoaded());
-  }
-  protected override onError(error: unknown) {
-    this.errors.push(error);
-  }
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const day = (d: number) => new Date(Date.UTC(2024, 4, d, 12));

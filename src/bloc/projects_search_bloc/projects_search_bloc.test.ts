@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Project, type ProjectInit } from '../../model';
-import { Cubit } from '../bloc';
-import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from '../projects_bloc';
+import { FakeProjects } from '../projects_bloc/projects.testing';
 import { SearchProjectsBloc } from './projects_search_bloc';
 import { SearchProjects, SearchUpdateProjects } from './projects_search_event';
 import { SearchProjectsLoaded, SearchProjectsLoading, type SearchProjectsState } from './projects_search_state';
-
-/** Stands in for the projects holder: only its state and stream are followed. */
-class FakeProjects extends Cubit<ProjectsState> {
-  readonly errors: unknown[] = [];
-  constructor() {
-    super(new ProjectsLoading());
-  }
-  load(projects: Project[]) {
-    this.emit(new ProjectsLoaded(projects));
-  }
-  fail() {
-    this.emit(new ProjectsNotLoaded());
-  }
-  protected override onError(error: unknown) {
-    this.errors.push(error);
-  }
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const created = new Date(Date.UTC(2024, 4, 1));
