@@ -5,9 +5,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { withBrowserProfile } from './browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
 import type { Benchmark, Figure } from './report';
 
@@ -77,20 +77,17 @@ async function paintTime(context: BrowserContext, outDir: string): Promise<numbe
 
 async function listPaint(): Promise<Figure> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    // one context keeps the private file system from seeding to loading; the service worker would
-    // answer the harness page with the app's shell
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
-    await seed(context, 10);
-    const floor = await paintTime(context, outDir);
-    await seed(context, BENCH_PROJECTS);
-    const value = await paintTime(context, outDir);
-    await context.close();
-    return { name: `list paint ${BENCH_PROJECTS} vs 10 projects`, value, floor };
+    // one profile keeps the private file system from seeding to loading
+    return await withBrowserProfile(async (context) => {
+      await seed(context, 10);
+      const floor = await paintTime(context, outDir);
+      await seed(context, BENCH_PROJECTS);
+      const value = await paintTime(context, outDir);
+      return { name: `list paint ${BENCH_PROJECTS} vs 10 projects`, value, floor };
+    });
   } finally {
-    await browser.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -1,8 +1,7 @@
-import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { withBrowserProfile } from './browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
 import type { Figure } from './report';
-import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 
 const PORT = 4275;
 
@@ -10,23 +9,23 @@ const PORT = 4275;
 export async function browserProjectsRead(): Promise<Figure> {
   const server = await createServer({ server: { port: PORT, strictPort: true }, logLevel: 'error' });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://localhost:${PORT}/bench/harness/projects.html`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const result = await page.evaluate(
-      (runs) => (window as unknown as { projectsRead(runs: number): Promise<{ value: number; floor: number; rows: number }> }).projectsRead(runs),
-      5,
-    );
-    if (errors.length > 0) throw new Error(errors.join('\n'));
-    const expected = BENCH_PROJECTS * (BENCH_NOTES + 1);
-    if (result.rows !== expected) throw new Error(`read ${result.rows} rows instead of ${expected}`);
-    return { name: 'projects() read browser', value: result.value, floor: result.floor };
+    return await withBrowserProfile(async (context) => {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`http://localhost:${PORT}/bench/harness/projects.html`);
+      await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+      const result = await page.evaluate(
+        (runs) => (window as unknown as { projectsRead(runs: number): Promise<{ value: number; floor: number; rows: number }> }).projectsRead(runs),
+        5,
+      );
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      const expected = BENCH_PROJECTS * (BENCH_NOTES + 1);
+      if (result.rows !== expected) throw new Error(`read ${result.rows} rows instead of ${expected}`);
+      return { name: 'projects() read browser', value: result.value, floor: result.floor };
+    });
   } finally {
-    await browser.close();
     await server.close();
   }
 }

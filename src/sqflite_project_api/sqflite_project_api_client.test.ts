@@ -6,6 +6,7 @@ import { DatabaseError } from '../platform/sql/index-types';
 import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { alter, countRows, inspect } from './old_databases.testing';
 import { SqfliteProjectApiClient } from './index';
+import { rowidPieces } from './sqflite_project_api_client';
 
 let temp: TempFileSystem;
 let logged: CapturedLog;
@@ -110,6 +111,45 @@ describe('SqfliteProjectApiClient, reading', () => {
       expect(p.notes.map((n) => n.id)).toEqual(byProject.map((n) => n.id));
     }
     expect(projects.find((p) => p.id === 'p1')?.notes.map((n) => n.id)).toEqual(['tie-1', 'tie-2', 'late']);
+  });
+
+  it('reads notes spread over many pieces of the table as one read gives them', async () => {
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProject(project('p2', 'Two'));
+    // rowids far apart put the rows into different pieces; creation order runs against table order
+    const rows: [number, string, string, string][] = [
+      [1, 'last', 'p1', '2024-09-01T00:00:00.000Z'],
+      [20_000, 'middle', 'p1', '2024-05-01T00:00:00.000Z'],
+      [150_000, 'first', 'p1', '2024-01-01T00:00:00.000Z'],
+      [150_001, 'other', 'p2', '2024-01-01T00:00:00.000Z'],
+      [260_000, 'orphan', 'gone', 'not a date'],
+    ];
+    for (const [rowid, id, projectId, created] of rows) {
+      alter(documentsFile(), `INSERT INTO notes_tables (rowid, id, project_id, created) VALUES (${rowid}, '${id}', '${projectId}', '${created}')`);
+    }
+
+    const projects = await client.projects();
+
+    expect(projects.map((p) => [p.id, p.notes.map((n) => n.id)])).toEqual([
+      ['p2', ['other']],
+      ['p1', ['first', 'middle', 'last']],
+    ]);
+    expect(logged.lines.flatMap((line) => (line.startsWith('[') ? JSON.parse(line) : [])).map((r: { id: string }) => r.id)).toEqual(
+      rows.map(([, id]) => id),
+    );
+  });
+
+  it.each([
+    ['an empty table', null, null, 0, undefined, undefined],
+    ['one row', 7, 7, 1, [7, 7], [7, 7]],
+    ['one piece', 1, 8192, 1, [1, 8192], [1, 8192]],
+    ['two pieces', 1, 8193, 2, [1, 4097], [4098, 8193]],
+    ['no more than 32 pieces', 1, 1_000_000, 32, [1, 31250], [968751, 1_000_000]],
+  ])('splits the rowids of %s into pieces that cover them', (_, first, last, count, firstPiece, lastPiece) => {
+    const pieces = rowidPieces(first, last);
+    expect([pieces.length, pieces[0], pieces.at(-1)]).toEqual([count, firstPiece, lastPiece]);
+    // every rowid in exactly one piece
+    for (let i = 1; i < pieces.length; i++) expect(pieces[i][0]).toBe(pieces[i - 1][1] + 1);
   });
 
   it('writes the note rows of a read to the log, in one entry, before reading them', async () => {

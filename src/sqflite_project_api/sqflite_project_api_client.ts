@@ -49,6 +49,25 @@ function byCreated(a: SqlRow, b: SqlRow): number {
   return 0;
 }
 
+interface ReadNote {
+  noteRow: SqlRow;
+  note: Note;
+}
+
+/** Rows per piece of a large read: enough that the round trips cost little, few enough to overlap. */
+const PIECE_ROWS = 8192;
+const MAX_PIECES = 32;
+
+/** Inclusive rowid ranges that together cover first…last; none when the table is empty. */
+export function rowidPieces(first: SqlValue | undefined, last: SqlValue | undefined): [number, number][] {
+  if (typeof first !== 'number' || typeof last !== 'number') return [];
+  const count = Math.min(MAX_PIECES, Math.ceil((last - first + 1) / PIECE_ROWS));
+  const size = Math.ceil((last - first + 1) / count);
+  const pieces: [number, number][] = [];
+  for (let from = first; from <= last; from += size) pieces.push([from, Math.min(last, from + size - 1)]);
+  return pieces;
+}
+
 /** Waits for every write, then reports the first failure, so nothing is still running when the caller hears. */
 async function allWritten(writes: Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
@@ -72,26 +91,38 @@ export class SqfliteProjectApiClient {
 
   /**
    * All projects, ordered by id descending, each with its notes by creation time. The notes are
-   * read in one query and handed out per project, as reading them project by project would.
+   * read in pieces of consecutive rows, all asked for at once inside one read transaction (one
+   * snapshot): the page turns each piece into notes while the database reads the next, where
+   * reading all of them in one query left one side idle while the other worked.
    */
   async projects(): Promise<Project[]> {
     const db = await this.#db();
-    const projectRows = await db.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
-    // in table order, which costs SQLite nothing (sorting tens of thousands of whole rows costs it a
-    // lot); each project's few notes are then put in order here
-    const noteRows = await db.query(NOTES_TABLE, { orderBy: 'rowid' });
-    // the rows of notes whose project is gone are never read: nothing shows them
-    if (noteRows.length > 0) log(noteRows);
-    const rowsByProject = new Map<SqlValue, SqlRow[]>();
-    for (const noteRow of noteRows) {
-      const rows = rowsByProject.get(noteRow.project_id);
-      if (rows) rows.push(noteRow);
-      else rowsByProject.set(noteRow.project_id, [noteRow]);
-    }
-    return projectRows.map((projectRow) => {
-      const project = Project.fromJsonFlat(projectRow);
-      const rows = (rowsByProject.get(project.id) ?? []).sort(byCreated);
-      return project.copyWith({ notes: rows.map((noteRow) => Note.fromJsonSqflite(noteRow)) });
+    return db.transaction(async (tx) => {
+      const projectRows = tx.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
+      const wanted = projectRows.then((rows) => new Set(rows.map((projectRow) => projectRow.id)));
+      const [bounds] = await tx.rawQuery(`SELECT min(rowid) AS first, max(rowid) AS last FROM ${NOTES_TABLE}`);
+      const pieces = rowidPieces(bounds?.first, bounds?.last).map(async ([from, to]) => {
+        // in table order, which costs SQLite nothing (sorting tens of thousands of whole rows costs it a
+        // lot); each project's few notes are put in order below
+        const rows = await tx.rawQuery(`SELECT * FROM ${NOTES_TABLE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`, [from, to]);
+        if (rows.length > 0) log(rows);
+        // the rows of notes whose project is gone are never read: nothing shows them
+        const ids = await wanted;
+        return rows.filter((noteRow) => ids.has(noteRow.project_id)).map((noteRow) => ({ noteRow, note: Note.fromJsonSqflite(noteRow) }));
+      });
+      const notesByProject = new Map<SqlValue, ReadNote[]>();
+      for (const piece of await Promise.all(pieces)) {
+        for (const read of piece) {
+          const notes = notesByProject.get(read.noteRow.project_id);
+          if (notes) notes.push(read);
+          else notesByProject.set(read.noteRow.project_id, [read]);
+        }
+      }
+      return (await projectRows).map((projectRow) => {
+        const project = Project.fromJsonFlat(projectRow);
+        const notes = (notesByProject.get(project.id) ?? []).sort((a, b) => byCreated(a.noteRow, b.noteRow));
+        return project.copyWith({ notes: notes.map((read) => read.note) });
+      });
     });
   }
 
