@@ -7,7 +7,8 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../l10n';
 import type { Project } from '../model';
@@ -80,29 +81,54 @@ export function ProjectsListView({ projects }: { projects: readonly Project[] })
   return wide ? <ProjectsTable projects={projects} /> : <ProjectsList projects={projects} />;
 }
 
-function ProjectsList({ projects }: { projects: readonly Project[] }) {
-  const navigate = useNavigate();
-  const { ref, virtualizer } = useGroupRows(projects, 96);
+interface VirtualRowsProps {
+  projects: readonly Project[];
+  estimate: number;
+  role: 'list' | 'rowgroup';
+  rowRole: 'listitem' | 'row';
+  /** Each row's test id is the project id, "_-_" and this. */
+  rowTestId: string;
+  testId?: string;
+  rowSx?: SxProps<Theme>;
+  children: (project: Project, index: number) => ReactNode;
+}
+
+/** The rows of one group that are on screen, each placed where it stands in the whole group. */
+function VirtualRows({ projects, estimate, role, rowRole, rowTestId, testId, rowSx, children }: VirtualRowsProps) {
+  const { ref, virtualizer } = useGroupRows(projects, estimate);
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box ref={ref} data-testid="projectsListView" role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box ref={ref} data-testid={testId} role={role} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const project = projects[item.index];
         return (
           <Box
             key={item.key}
-            role="listitem"
+            role={rowRole}
             data-index={item.index}
-            data-testid={`${project.id}_-_listitem`}
+            data-testid={`${project.id}_-_${rowTestId}`}
             ref={virtualizer.measureElement}
-            sx={rowPosition(item.start, margin)}
+            sx={[rowPosition(item.start, margin), ...(Array.isArray(rowSx) ? rowSx : [rowSx])]}
           >
-            <ProjectListItem projectId={project.id} onTap={() => navigate(projectPath(project.id))} />
-            {item.index < projects.length - 1 && <Divider />}
+            {children(project, item.index)}
           </Box>
         );
       })}
     </Box>
+  );
+}
+
+function ProjectsList({ projects }: { projects: readonly Project[] }) {
+  const navigate = useNavigate();
+  return (
+    <VirtualRows projects={projects} estimate={96} role="list" rowRole="listitem" rowTestId="listitem" testId="projectsListView">
+      {(project, index) => (
+        <>
+          <ProjectListItem projectId={project.id} onTap={() => navigate(projectPath(project.id))} />
+          {index < projects.length - 1 && <Divider />}
+        </>
+      )}
+    </VirtualRows>
   );
 }
 
@@ -113,8 +139,6 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
   const l = useL10n();
   const navigate = useNavigate();
   const links = useLinks();
-  const { ref, virtualizer } = useGroupRows(projects, 56);
-  const margin = virtualizer.options.scrollMargin;
   const cell = { px: 1, py: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
   return (
     <Box role="table" data-testid="projectsTableView">
@@ -125,58 +149,48 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
           </Typography>
         ))}
       </Box>
-      <Box ref={ref} role="rowgroup" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const project = projects[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="row"
-              data-index={item.index}
-              data-testid={`${project.id}_-_tablerow`}
-              ref={virtualizer.measureElement}
-              sx={{
-                ...rowPosition(item.start, margin),
-                display: 'grid',
-                gridTemplateColumns: TABLE_COLUMNS,
-                alignItems: 'center',
-                borderBottom: 1,
-                borderColor: 'divider',
-              }}
-            >
-              <Box role="cell" sx={cell}>
-                <Link component="button" underline="hover" sx={{ textAlign: 'start' }} onClick={() => navigate(projectPath(project.id))}>
-                  {project.name}
-                </Link>
-              </Box>
-              <Typography role="cell" variant="body2" sx={cell}>
-                {tableDescription(project.description)}
-              </Typography>
-              <Box role="cell" sx={{ ...cell, display: 'flex', alignItems: 'center', gap: '4px' }}>
-                <Typography variant="body2" sx={{ minWidth: 0 }}>
-                  {project.customer}
-                </Typography>
-                {/* an empty address would open a mail to nobody */}
-                {project.email?.trim() && (
-                  <IconButton size="small" aria-label={l.email} onClick={() => links.launchEmail(project.email!, project.name)}>
-                    <Email fontSize="small" />
-                  </IconButton>
-                )}
-              </Box>
-              <Typography role="cell" variant="body2" sx={cell}>
-                {project.notes.length}
-              </Typography>
-              <Box role="cell" sx={cell}>
-                {project.status !== 'complete' && (
-                  <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}>
-                    <NoteAdd fontSize="small" />
-                  </IconButton>
-                )}
-              </Box>
+      <VirtualRows
+        projects={projects}
+        estimate={56}
+        role="rowgroup"
+        rowRole="row"
+        rowTestId="tablerow"
+        rowSx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}
+      >
+        {(project) => (
+          <>
+            <Box role="cell" sx={cell}>
+              <Link component="button" underline="hover" sx={{ textAlign: 'start' }} onClick={() => navigate(projectPath(project.id))}>
+                {project.name}
+              </Link>
             </Box>
-          );
-        })}
-      </Box>
+            <Typography role="cell" variant="body2" sx={cell}>
+              {tableDescription(project.description)}
+            </Typography>
+            <Box role="cell" sx={{ ...cell, display: 'flex', alignItems: 'center', gap: '4px' }}>
+              <Typography variant="body2" sx={{ minWidth: 0 }}>
+                {project.customer}
+              </Typography>
+              {/* an empty address would open a mail to nobody */}
+              {project.email?.trim() && (
+                <IconButton size="small" aria-label={l.email} onClick={() => links.launchEmail(project.email!, project.name)}>
+                  <Email fontSize="small" />
+                </IconButton>
+              )}
+            </Box>
+            <Typography role="cell" variant="body2" sx={cell}>
+              {project.notes.length}
+            </Typography>
+            <Box role="cell" sx={cell}>
+              {project.status !== 'complete' && (
+                <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}>
+                  <NoteAdd fontSize="small" />
+                </IconButton>
+              )}
+            </Box>
+          </>
+        )}
+      </VirtualRows>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { Setting, valueEquals, type User } from '../../model';
+import { fieldless } from '../bloc';
 
 /** Every one compares by value (`equals`). */
 export abstract class AppEvent {}
@@ -59,25 +60,9 @@ export class UpdateSetting extends AppEvent {
   }
 }
 
-export class AppSignOut extends AppEvent {
-  equals(other: unknown): boolean {
-    return other instanceof AppSignOut;
-  }
+export class AppSignOut extends fieldless(AppEvent, 'AppSignOut') {}
 
-  override toString(): string {
-    return 'AppSignOut';
-  }
-}
-
-export class AppUserDelete extends AppEvent {
-  equals(other: unknown): boolean {
-    return other instanceof AppUserDelete;
-  }
-
-  override toString(): string {
-    return 'AppUserDelete';
-  }
-}
+export class AppUserDelete extends fieldless(AppEvent, 'AppUserDelete') {}
 
 /** One value of the account back end's user stream, with the repository's mode at that moment. */
 export class AppUserChanged extends AppEvent {

@@ -1,18 +1,11 @@
 import { Setting, valueEquals } from '../../model';
+import { fieldless } from '../bloc';
 
 /** Every one compares by value (`equals`). */
 export abstract class AppState {}
 
 /** Before the first start has been handled. */
-export class Uninitialized extends AppState {
-  equals(other: unknown): boolean {
-    return other instanceof Uninitialized;
-  }
-
-  override toString(): string {
-    return 'Uninitialized';
-  }
-}
+export class Uninitialized extends fieldless(AppState, 'Uninitialized') {}
 
 export interface AppLoadedCopy {
   cloud?: boolean;

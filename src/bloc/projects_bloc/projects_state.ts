@@ -1,18 +1,11 @@
 import { valueEquals, type Project } from '../../model';
+import { fieldless } from '../bloc';
 
 /** Every one compares by value (`equals`). */
 export abstract class ProjectsState {}
 
 /** Until the first list arrives. */
-export class ProjectsLoading extends ProjectsState {
-  equals(other: unknown): boolean {
-    return other instanceof ProjectsLoading;
-  }
-
-  override toString(): string {
-    return 'ProjectsLoading';
-  }
-}
+export class ProjectsLoading extends fieldless(ProjectsState, 'ProjectsLoading') {}
 
 /** The complete current list, each project with its notes. No holder changes a list once it is in a state. */
 export class ProjectsLoaded extends ProjectsState {
@@ -34,12 +27,4 @@ export class ProjectsLoaded extends ProjectsState {
 }
 
 /** Reading the list from the store failed. */
-export class ProjectsNotLoaded extends ProjectsState {
-  equals(other: unknown): boolean {
-    return other instanceof ProjectsNotLoaded;
-  }
-
-  override toString(): string {
-    return 'ProjectsNotLoaded';
-  }
-}
+export class ProjectsNotLoaded extends fieldless(ProjectsState, 'ProjectsNotLoaded') {}

@@ -1,18 +1,11 @@
 import { valueEquals, type Project } from '../../model';
+import { fieldless } from '../bloc';
 
 /** Every one compares by value (`equals`). */
 export abstract class FilteredProjectsState {}
 
 /** Until the first list is derived. */
-export class FilteredProjectsLoading extends FilteredProjectsState {
-  equals(other: unknown): boolean {
-    return other instanceof FilteredProjectsLoading;
-  }
-
-  override toString(): string {
-    return 'FilteredProjectsLoading';
-  }
-}
+export class FilteredProjectsLoading extends fieldless(FilteredProjectsState, 'FilteredProjectsLoading') {}
 
 /** The list to show, with the filter and the sort key the screen marks as active. */
 export class FilteredProjectsLoaded extends FilteredProjectsState {

@@ -1,18 +1,11 @@
 import { valueEquals, type Project } from '../../model';
+import { fieldless } from '../bloc';
 
 /** Every one compares by value (`equals`). */
 export abstract class SearchProjectsState {}
 
 /** Until the first query or the first change of the projects. */
-export class SearchProjectsLoading extends SearchProjectsState {
-  equals(other: unknown): boolean {
-    return other instanceof SearchProjectsLoading;
-  }
-
-  override toString(): string {
-    return 'SearchProjectsLoading';
-  }
-}
+export class SearchProjectsLoading extends fieldless(SearchProjectsState, 'SearchProjectsLoading') {}
 
 /** The matching projects and the query they match, kept so that later changes re-run it. */
 export class SearchProjectsLoaded extends SearchProjectsState {

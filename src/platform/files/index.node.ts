@@ -8,10 +8,8 @@ import {
   type EntryKind,
   type FileSystem,
 } from './index-types';
-import { normalizePath, pathSegments } from './path';
+import { DOCUMENTS, TEMPORARY, normalizePath, pathSegments } from './path';
 
-const DOCUMENTS = 'documents';
-const TEMPORARY = 'tmp';
 const EXTERNAL = 'external';
 
 /** Error codes that mean "nothing of the wanted kind is there". */

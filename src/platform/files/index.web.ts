@@ -6,10 +6,8 @@ import {
   type EntryKind,
   type FileSystem,
 } from './index-types';
-import { normalizePath, pathSegments } from './path';
+import { DOCUMENTS, TEMPORARY, normalizePath, pathSegments } from './path';
 
-const DOCUMENTS = 'documents';
-const TEMPORARY = 'tmp';
 
 // Parts of the OPFS API that TypeScript's DOM library (as configured here) leaves out.
 interface IterableDirectory {

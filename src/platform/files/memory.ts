@@ -1,5 +1,5 @@
 import { FileNotFoundError, FileSystemError, UnsafePathError, type DirectoryEntry, type FileSystem } from './index-types';
-import { pathSegments } from './path';
+import { DOCUMENTS, TEMPORARY, pathSegments } from './path';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -13,17 +13,17 @@ export class MemoryFileSystem implements FileSystem {
   readonly #directories = new Set<string>(['/']);
 
   constructor(private readonly external = false) {
-    this.#addDirectory('/documents');
-    this.#addDirectory('/tmp');
+    this.#addDirectory(`/${DOCUMENTS}`);
+    this.#addDirectory(`/${TEMPORARY}`);
     if (external) this.#addDirectory('/external');
   }
 
   documentsDirectory(): string {
-    return '/documents';
+    return `/${DOCUMENTS}`;
   }
 
   temporaryDirectory(): string {
-    return '/tmp';
+    return `/${TEMPORARY}`;
   }
 
   externalStorageDirectory(): string | undefined {

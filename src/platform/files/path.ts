@@ -1,5 +1,9 @@
 import { UnsafePathError } from './index-types';
 
+/** The two folders every file system has at its root: "/documents" and "/tmp". */
+export const DOCUMENTS = 'documents';
+export const TEMPORARY = 'tmp';
+
 /**
  * The segments of an absolute virtual path after resolving "." and "..": "/a/./b/../c" gives
  * ["a", "c"] and "/" gives []. Paths come from outside input too, so anything that could name a
