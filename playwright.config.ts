@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
-const port = 4273;
-const harnessPort = 4274;
+// E2E_PORT moves both servers, so two checkouts can run their browser tests side by side
+const port = Number(process.env.E2E_PORT ?? 4273);
+const harnessPort = port + 1;
 
 export default defineConfig({
   testDir: 'e2e',

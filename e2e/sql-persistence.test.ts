@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { NoteRow, ProjectRow, SqlHarness } from './harness/sql';
 
 // Served by the dev server of its own (see playwright.config.ts), not by the app's preview.
-const HARNESS = 'http://localhost:4274/e2e/harness/sql.html';
+const HARNESS = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}/e2e/harness/sql.html`;
 
 const project: ProjectRow = {
   id: 'p-1',
