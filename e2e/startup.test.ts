@@ -39,10 +39,14 @@ test('a second tab is told the app is open elsewhere instead of opening the data
   await first.goto('/');
   await expect(first.getByTestId('projects_empty')).toBeVisible();
 
+  const launches = () => first.evaluate(() => localStorage.getItem('nbTimesLaunched'));
+  const before = await launches();
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('database_busy')).toBeVisible();
   await expect(second.getByTestId('projects_empty')).toHaveCount(0);
+  // a tab turned away is no launch
+  expect(await launches()).toBe(before);
   await second.screenshot({ path: testInfo.outputPath('second-tab.png'), animations: 'disabled' });
 
   await first.close();

@@ -43,6 +43,9 @@ function showDatabaseBusy() {
 }
 
 async function main() {
+  // one tab at a time: a second one writing the same database would corrupt it; a tab turned
+  // away here is no launch, so it is asked before anything is counted
+  if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
   const startup = await startUp({
     openPreferences,
     review: webReview,
@@ -50,8 +53,6 @@ async function main() {
     locale: webLocale,
     crash,
   });
-  // one tab at a time: a second one writing the same database would corrupt it
-  if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
   void requestPersistentStorage();
   const sql = new WebSqlDriver();
   let storageKind;

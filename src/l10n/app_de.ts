@@ -27,6 +27,14 @@ export const deTexts = {
   contactWhatsApp: 'Kontaktieren Sie per WhatsApp',
   // The notice of a store write that failed (projects holder).
   couldNotSaveChange: 'Änderung konnte nicht gespeichert werden',
+  // The notice of a write that failed because the storage is full, with its two actions.
+  couldNotSaveChangeStorageFull: 'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
+  retry: 'Wiederholen',
+  discard: 'Verwerfen',
+  // The project form, when its change cannot be applied because the list could not be read.
+  projectListNotRead: 'Die Projektliste konnte nicht gelesen werden, daher wurde nichts gespeichert. Ihre Eingaben bleiben erhalten: Versuchen Sie es erneut oder laden Sie die Seite neu.',
+  // Keywords are stored joined by commas.
+  keywordNoComma: 'Ein Stichwort darf kein Komma enthalten',
   // Said when a text to share went to the clipboard instead of a share sheet.
   copiedToClipboard: 'In die Zwischenablage kopiert',
   // Shown where the browser cannot keep data (a private window).
@@ -148,5 +156,9 @@ export const de = {
   texts: deTexts,
   pageOf: (currentPage: number, pageCount: number) => `Seite ${currentPage} von ${pageCount}`,
   projectDelete: (projectName: string) => `Projekt ${projectName} löschen?`,
+  entriesUnreadable: (count: number) =>
+    count === 1
+      ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'
+      : `${count} Einträge konnten nicht gelesen werden und wurden unverändert gelassen.`,
   projectInfo: (projectName: string) => `Projektinformationen ${projectName}`,
 } satisfies Catalogue;

@@ -28,6 +28,11 @@ export const en = {
     contactWhatsApp: 'contact WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Could not save the change',
+    couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
+    retry: 'Retry',
+    discard: 'Discard',
+    projectListNotRead: 'The project list could not be read, so nothing was saved. Your entries are kept: try again, or reload the page.',
+    keywordNoComma: 'A keyword cannot contain a comma',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copied to the clipboard',
     // Shown where the browser cannot keep data (a private window).
@@ -144,5 +149,7 @@ export const en = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
+  entriesUnreadable: (count: number) =>
+    count === 1 ? '1 entry could not be read and was left unchanged.' : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
 } satisfies Catalogue;

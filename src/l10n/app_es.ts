@@ -28,6 +28,11 @@ export const es = {
     contactWhatsApp: 'contacto WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'No se pudo guardar el cambio',
+    couldNotSaveChangeStorageFull: 'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
+    retry: 'Reintentar',
+    discard: 'Descartar',
+    projectListNotRead: 'No se pudo leer la lista de proyectos, así que no se guardó nada. Sus datos se conservan: inténtelo de nuevo o recargue la página.',
+    keywordNoComma: 'Una palabra clave no puede contener una coma',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copiado al portapapeles',
     // Shown where the browser cannot keep data (a private window).
@@ -144,5 +149,9 @@ export const es = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Página ${currentPage} de ${pageCount}`,
   projectDelete: (projectName: string) => `¿Eliminar proyecto ${projectName}?`,
+  entriesUnreadable: (count: number) =>
+    count === 1
+      ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'
+      : `No se pudieron leer ${count} entradas; se han dejado sin cambios.`,
   projectInfo: (projectName: string) => `Información del proyecto ${projectName}`,
 } satisfies Catalogue;

@@ -28,6 +28,11 @@ export const fr = {
     contactWhatsApp: 'contacter WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: "Impossible d'enregistrer la modification",
+    couldNotSaveChangeStorageFull: "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
+    retry: 'Réessayer',
+    discard: 'Abandonner',
+    projectListNotRead: "La liste des projets n'a pas pu être lue, rien n'a donc été enregistré. Vos saisies sont conservées : réessayez ou rechargez la page.",
+    keywordNoComma: 'Un mot-clé ne peut pas contenir de virgule',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copié dans le presse-papiers',
     // Shown where the browser cannot keep data (a private window).
@@ -145,5 +150,9 @@ export const fr = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
+  entriesUnreadable: (count: number) =>
+    count === 1
+      ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."
+      : `${count} entrées n'ont pas pu être lues et ont été laissées telles quelles.`,
   projectInfo: (projectName: string) => `Informations sur le projet ${projectName}`,
 } satisfies Catalogue;

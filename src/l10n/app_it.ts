@@ -28,6 +28,11 @@ export const it = {
     contactWhatsApp: 'contattare WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Impossibile salvare la modifica',
+    couldNotSaveChangeStorageFull: 'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
+    retry: 'Riprova',
+    discard: 'Scarta',
+    projectListNotRead: "Non è stato possibile leggere l'elenco dei progetti, quindi non è stato salvato nulla. I dati inseriti restano: riprova o ricarica la pagina.",
+    keywordNoComma: 'Una parola chiave non può contenere una virgola',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copiato negli appunti',
     // Shown where the browser cannot keep data (a private window).
@@ -144,5 +149,7 @@ export const it = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
+  entriesUnreadable: (count: number) =>
+    count === 1 ? '1 voce non è stata letta ed è rimasta invariata.' : `${count} voci non sono state lette e sono rimaste invariate.`,
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
 } satisfies Catalogue;

@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 134 keys', () => {
-    expect(messageKeys).toHaveLength(134);
+  test('the source catalogue has all 139 keys', () => {
+    expect(messageKeys).toHaveLength(139);
     expect(messageKeys).toContain('couldNotSaveChange');
   });
 
@@ -94,6 +94,13 @@ describe('parameterised messages', () => {
     expect(l.pageOf(3, 12)).toBe(page);
     expect(l.projectDelete('Roof')).toBe(del);
     expect(l.projectInfo('Roof')).toBe(info);
+  });
+
+  test.each(supportedLanguages)('%s: entriesUnreadable has a singular and a plural with the number', (language) => {
+    const l = lookupAppLocalizations(language);
+    expect(l.entriesUnreadable(1)).toMatch(/\b1\b/);
+    expect(l.entriesUnreadable(3)).toMatch(/\b3\b/);
+    expect(l.entriesUnreadable(3).replace('3', '1')).not.toBe(l.entriesUnreadable(1));
   });
 
   test('pageOf in Spanish with 3 and 12 gives "Página 3 de 12"', () => {

@@ -16,6 +16,8 @@ export interface ParameterisedMessages {
   pageOf(currentPage: number, pageCount: number): string;
   /** "Delete project Roof?" */
   projectDelete(projectName: string): string;
+  /** "3 entries could not be read and were left unchanged." */
+  entriesUnreadable(count: number): string;
   /** "Project information Roof" */
   projectInfo(projectName: string): string;
 }

@@ -66,6 +66,7 @@ function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     localeName: catalogue.localeName,
     pageOf: catalogue.pageOf,
     projectDelete: catalogue.projectDelete,
+    entriesUnreadable: catalogue.entriesUnreadable,
     projectInfo: catalogue.projectInfo,
     ...dateForms(catalogue.localeName),
   });
@@ -110,6 +111,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
     pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
     projectDelete: (projectName) => `projectDelete(${projectName})`,
+      entriesUnreadable: (count) => `entriesUnreadable(${count})`,
       projectInfo: (projectName) => `projectInfo(${projectName})`,
   });
 }

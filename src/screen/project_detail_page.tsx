@@ -6,14 +6,22 @@ import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { PlaceholderPage } from './placeholder_page';
 import { ProjectNewScreen } from './lazy_screens';
+import { Loading } from '../widget/loading';
 
 /** One project's page; for now its title bar, the project's name and the change button. */
 export function ProjectDetailPage({ projectId }: { projectId: string }) {
   const l = useL10n();
   const navigator = useNavigator();
-  const project = useBlocState(useBloc(ProjectsBloc), (state) =>
-    state instanceof ProjectsLoaded ? state.projects.find((candidate) => candidate.id === projectId) : undefined,
-  );
+  const state = useBlocState(useBloc(ProjectsBloc));
+  // a link straight to a project opens before the list has loaded: that is not "not found" yet
+  if (!(state instanceof ProjectsLoaded)) {
+    return (
+      <PlaceholderPage title={l.appTitle} testId="project_detail_page">
+        <Loading text="Loading..." />
+      </PlaceholderPage>
+    );
+  }
+  const project = state.projects.find((candidate) => candidate.id === projectId);
   return (
     <PlaceholderPage title={l.appTitle} testId="project_detail_page">
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>

@@ -1,10 +1,11 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
-import { AddProject, ProjectsBloc, UpdateProject } from '../bloc/projects_bloc';
+import { AddProject, LoadProjects, ProjectsBloc, ProjectsNotLoaded, UpdateProject } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { isEmail } from '../helper/validation';
 import { useL10n } from '../l10n';
@@ -102,6 +103,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   const [tags, setTags] = useState<readonly string[]>(() => project?.tags ?? []);
   const [errors, setErrors] = useState<Partial<Texts>>({});
   const [saving, setSaving] = useState(false);
+  const [listUnreadable, setListUnreadable] = useState(false);
   const savingNow = useRef(false);
   const refs = useRef<Partial<Record<Field, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const open = useRef(true);
@@ -115,15 +117,31 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   const save = async () => {
     // one save per form: a second tap while the address is looked up would add the project twice
     if (savingNow.current) return;
-    const found = validateProjectForm(texts, l);
+    // blanks around a pasted address are no part of it
+    const entered = { ...texts, email: texts.email.trim() };
+    if (entered.email !== texts.email) setTexts(entered);
+    const found = validateProjectForm(entered, l);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     savingNow.current = true;
     setSaving(true);
-    const place = texts.location === '' ? undefined : await uniqueLocation(geocoder, texts.location);
-    const saved = projectFromForm(project, texts, tags, place, new Date());
+    setListUnreadable(false);
+    // a list that could not be read is read again: the save is what asks for it
+    if (projectsBloc.state instanceof ProjectsNotLoaded) projectsBloc.add(new LoadProjects());
+    const [place, listLoaded] = await Promise.all([
+      entered.location === '' ? undefined : uniqueLocation(geocoder, entered.location),
+      // right after start the list may still be loading; the form closes only on a change that can be applied
+      projectsBloc.whenLoaded(),
+    ]);
+    const saved = projectFromForm(project, entered, tags, place, new Date());
+    if (!listLoaded && open.current) {
+      savingNow.current = false;
+      setSaving(false);
+      setListUnreadable(true);
+      return;
+    }
+    // left while waiting: the project is saved all the same (the holder keeps it until the list is read)
     projectsBloc.add(project ? new UpdateProject(saved) : new AddProject(saved));
-    // left while the address was looked up: the project is saved all the same, but nothing is closed twice
     if (open.current) onClose();
   };
 
@@ -182,6 +200,11 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
         <Box sx={{ my: 2 }}>
           <ProjectTagsInput tags={choices} selected={tags} onChange={setTags} />
         </Box>
+        {listUnreadable && (
+          <Alert severity="error" data-testid="project_form_list_unreadable" sx={{ mb: 2 }}>
+            {l.projectListNotRead}
+          </Alert>
+        )}
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <Button
             type="submit"

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import FormHelperText from '@mui/material/FormHelperText';
+import { useL10n } from '../l10n';
 
 export interface ProjectTagsInputProps {
   /** The keywords offered, in the order shown. */
@@ -14,26 +16,40 @@ export function toggleTag(selected: readonly string[], tag: string): string[] {
   return selected.includes(tag) ? selected.filter((chosen) => chosen !== tag) : [...selected, tag];
 }
 
-/** One chip per offered keyword; tapping a chip adds the keyword at the end or removes it. */
+/** Keywords are stored joined by commas: one with a comma in it would come back as two. */
+export function canStoreKeyword(tag: string): boolean {
+  return !tag.includes(',');
+}
+
+/**
+ * One chip per offered keyword; tapping a chip adds the keyword at the end or removes it. A
+ * keyword that cannot be stored is offered disabled, with a hint why.
+ */
 export function ProjectTagsInput({ tags, selected, onChange }: ProjectTagsInputProps) {
+  const l = useL10n();
   const toggle = (tag: string) => onChange(toggleTag(selected, tag));
+  const refused = tags.some((tag) => !canStoreKeyword(tag));
   return (
-    <Box data-testid="projectTagsInput" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {tags.map((tag, i) => {
-        const chosen = selected.includes(tag);
-        return (
-          <Chip
-            // a keyword list may name the same keyword twice
-            key={`${i}:${tag}`}
-            label={tag}
-            role="checkbox"
-            aria-checked={chosen}
-            color={chosen ? 'primary' : 'default'}
-            variant={chosen ? 'filled' : 'outlined'}
-            onClick={() => toggle(tag)}
-          />
-        );
-      })}
-    </Box>
+    <>
+      <Box data-testid="projectTagsInput" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {tags.map((tag, i) => {
+          const chosen = selected.includes(tag);
+          return (
+            <Chip
+              // a keyword list may name the same keyword twice
+              key={`${i}:${tag}`}
+              label={tag}
+              role="checkbox"
+              aria-checked={chosen}
+              color={chosen ? 'primary' : 'default'}
+              variant={chosen ? 'filled' : 'outlined'}
+              disabled={!chosen && !canStoreKeyword(tag)}
+              onClick={() => toggle(tag)}
+            />
+          );
+        })}
+      </Box>
+      {refused && <FormHelperText data-testid="projectTagsInput_comma">{l.keywordNoComma}</FormHelperText>}
+    </>
   );
 }

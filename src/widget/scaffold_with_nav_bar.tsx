@@ -4,12 +4,10 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
   Activity,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -19,10 +17,10 @@ import {
 } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { AppEnvironmentKey } from '../bloc/app_environment';
-import { ProjectsBloc } from '../bloc/projects_bloc';
-import { useBloc, useLookup } from '../bloc/provider';
+import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { openPageIds } from './navigator';
+import { ProjectNotices } from './project_notices';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -174,23 +172,6 @@ function NavigationRail({
         );
       })}
     </Paper>
-  );
-}
-
-/** Notices of the projects holder as snack bars, one at a time. */
-function ProjectNotices() {
-  const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
-  const [open, setOpen] = useState(false);
-  useEffect(() => projects.notices.subscribe({ next: () => setOpen(true) }), [projects]);
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={6000}
-      onClose={() => setOpen(false)}
-      message={l.couldNotSaveChange}
-      data-testid="notice_couldNotSaveChange"
-    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
-import { Note, Project, Setting, type Stream } from '../../model';
+import { Note, Project, Setting, StreamController, type Stream } from '../../model';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
@@ -187,13 +187,48 @@ describe('loading', () => {
 });
 
 describe('changes are shown at once and stored', () => {
-  it('drops a change while the list is not loaded: nothing emitted, nothing stored', async () => {
-    const { bloc, sqlite, states } = await make();
+  it('applies changes that arrive before the list has loaded once it has, in the order they came', async () => {
+    const { bloc, sqlite, appBloc } = await make();
+    await sqlite.addNewProject(project('stored'));
     bloc.add(new AddProject(project('x')));
+    bloc.add(new UpdateProject(project('x', 'renamed')));
+    bloc.add(new AddProject(project('y')));
     await settle();
     expect(bloc.state).toBeInstanceOf(ProjectsLoading);
-    expect(states).toEqual([]);
-    expect(await sqlite.projects()).toEqual([]);
+    const ready = bloc.whenLoaded();
+    // the app holder's first state is what sends the first load here
+    appBloc.add(new AppStarted(false));
+    await settle(6);
+    expect(await ready).toBe(true);
+    expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
+      ['stored', 'stored'],
+      ['x', 'renamed'],
+      ['y', 'y'],
+    ]);
+    expect((await sqlite.projects()).map((p) => [p.id, p.name])).toEqual([
+      ['y', 'y'],
+      ['x', 'renamed'],
+      ['stored', 'stored'],
+    ]);
+  });
+
+  it('tells a waiting form when the list could not be read, and keeps its changes for a later load', async () => {
+    const { bloc, sqlite } = await make();
+    const read = sqlite.projects.bind(sqlite);
+    sqlite.projects = async () => {
+      throw new Error('disk gone');
+    };
+    const ready = bloc.whenLoaded();
+    bloc.add(new AddProject(project('x')));
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(await ready).toBe(false);
+    expect(bloc.state).toBeInstanceOf(ProjectsNotLoaded);
+    sqlite.projects = read;
+    bloc.add(new LoadProjects());
+    await settle(6);
+    expect(ids(listOf(bloc))).toEqual(['x']);
+    expect(ids(await read())).toEqual(['x']);
   });
 
   it('adds, updates and deletes projects in the list and the store', async () => {
@@ -293,29 +328,109 @@ describe('changes are shown at once and stored', () => {
 });
 
 describe('a store write that fails', () => {
-  it('is recorded, tells the user and reloads what the store really keeps', async () => {
-    const { bloc, sqlite, errors, notices } = await loaded([project('a')]);
-    sqlite.addNewProject = async () => {
-      throw new Error('disk full');
+  /** Makes the store refuse the next writes of one kind with the given error until `heal` is called. */
+  function refuse<K extends 'addNewProject' | 'addNewProjectNote' | 'updateProject'>(store: SqfliteProjectApiClient, kind: K, error: unknown) {
+    const real = store[kind].bind(store) as SqfliteProjectApiClient[K];
+    let calls = 0;
+    store[kind] = (async () => {
+      calls++;
+      throw error;
+    }) as unknown as SqfliteProjectApiClient[K];
+    return {
+      get calls() {
+        return calls;
+      },
+      heal: () => {
+        store[kind] = real;
+      },
     };
+  }
+
+  const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+
+  it('keeps the change shown and unsaved, names a full disk, and Retry writes it once room is free', async () => {
+    const { bloc, sqlite, errors } = await loaded([project('a')]);
+    const add = refuse(sqlite, 'addNewProject', full);
+    const update = refuse(sqlite, 'updateProject', full);
+    bloc.add(new AddProject(project('typed', 'what the user typed')));
+    bloc.add(new UpdateProject(project('typed', 'typed again')));
+    await settle(6);
+    expect(errors.map(String)).toEqual(['Error: database or disk is full', 'Error: database or disk is full']);
+    // nothing typed disappears from the screen
+    expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
+      ['a', 'a'],
+      ['typed', 'typed again'],
+    ]);
+    expect(bloc.unsaved.state.cause).toBe('storageFull');
+    expect(bloc.unsaved.state.changes.map(String)).toEqual([
+      expect.stringContaining('AddProject'),
+      expect.stringContaining('UpdateProject'),
+    ]);
+
+    add.heal();
+    update.heal();
+    bloc.retryUnsaved();
+    await settle(6);
+    expect(bloc.unsaved.state.isEmpty).toBe(true);
+    // sent again, the project keeps its one place in the list
+    expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
+      ['a', 'a'],
+      ['typed', 'typed again'],
+    ]);
+    expect((await sqlite.projects()).map((p) => [p.id, p.name])).toEqual([
+      ['typed', 'typed again'],
+      ['a', 'a'],
+    ]);
+  });
+
+  it('keeps a change that fails again once, and Discard shows what the store really keeps', async () => {
+    const { bloc, sqlite } = await loaded([project('a')]);
+    const add = refuse(sqlite, 'addNewProject', new Error('worker stopped'));
     bloc.add(new AddProject(project('lost')));
     await settle(6);
-    expect(errors.map(String)).toEqual(['Error: disk full']);
-    expect(notices).toEqual(['couldNotSaveChange']);
+    expect(bloc.unsaved.state.cause).toBe('unknown');
+    bloc.retryUnsaved();
+    await settle(6);
+    expect(add.calls).toBe(2);
+    expect(bloc.unsaved.state.changes).toHaveLength(1);
+
+    bloc.discardUnsaved();
+    await settle(6);
+    expect(bloc.unsaved.state.isEmpty).toBe(true);
     expect(ids(listOf(bloc))).toEqual(['a']);
   });
 
-  it('of a new note emits nothing but still tells the user', async () => {
-    const { bloc, sqlite, errors, notices, states } = await loaded([project('a')]);
-    sqlite.addNewProjectNote = async () => {
-      throw new Error('disk full');
-    };
+  it('of a new note emits nothing, but keeps the note to send again', async () => {
+    const { bloc, sqlite, errors, states } = await loaded([project('a')]);
+    const add = refuse(sqlite, 'addNewProjectNote', full);
     const emitted = states.length;
     bloc.add(new AddProjectNote(note('n', 'a'), project('a')));
     await settle();
     expect(states).toHaveLength(emitted);
     expect(errors).toHaveLength(1);
-    expect(notices).toEqual(['couldNotSaveChange']);
+    expect(bloc.unsaved.state.changes).toHaveLength(1);
+    add.heal();
+    bloc.retryUnsaved();
+    await settle(6);
+    expect(listOf(bloc)[0].notes.map((n) => n.id)).toEqual(['n']);
+    expect((await sqlite.queryAllNotes('a')).map((n) => n.id)).toEqual(['n']);
+  });
+});
+
+describe('entries the store could not read', () => {
+  it('are told to the user with their number', async () => {
+    const unreadable = new StreamController<number>();
+    const { bloc, appBloc, repository } = await make();
+    const counted = new ProjectsBloc(appBloc, repository, {
+      recordError: () => {},
+      openInternalLocalStore: () => repository.local,
+      unreadableEntries: unreadable,
+    });
+    const notices: ProjectsNotice[] = [];
+    counted.notices.subscribe({ next: (notice) => notices.push(notice) });
+    unreadable.add(3);
+    expect(notices).toEqual([{ kind: 'entriesUnreadable', count: 3 }]);
+    bloc.close();
   });
 });
 

@@ -21,6 +21,7 @@ import {
   type ProjectsEvent,
 } from './projects_event';
 import { ProjectsLoaded, ProjectsLoading, ProjectsNotLoaded, type ProjectsState } from './projects_state';
+import { UnsavedChanges, type WriteFailureCause } from './unsaved_changes';
 
 // Every change rebuilds a list of possibly thousands of projects: plain loops over a copy, no callbacks.
 
@@ -43,12 +44,23 @@ function findById(list: readonly Project[], id: string): Project | undefined {
   return undefined;
 }
 
-/** A short message for the user, named by its catalogue key. */
-export type ProjectsNotice = 'couldNotSaveChange';
+/** A short message for the user: entries of the store that could not be read (and were left as they are). */
+export interface ProjectsNotice {
+  readonly kind: 'entriesUnreadable';
+  readonly count: number;
+}
+
+/** Whether a write failed because the device or the browser has no room left. */
+export function isStorageFull(error: unknown): boolean {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || (typeof code === 'string' && code.startsWith('SQLITE_FULL'));
+}
 
 export interface ProjectsBlocServices {
   /** Records a failure as non-fatal. */
   recordError: (error: unknown) => void;
+  /** How many entries each read of the store could not read; each is shown to the user as a notice. */
+  unreadableEntries?: Stream<number>;
   /** A fresh local store on internal storage, for copying local projects into the current store. */
   openInternalLocalStore: () => LocalProjectStore;
   /** Device clock; tests pin it. */
@@ -57,13 +69,17 @@ export interface ProjectsBlocServices {
 
 /**
  * The list of projects with their notes, and every change to them. Changes are shown at once and
- * then written without waiting; a write that fails is recorded, the list is read again from the
- * store so the screen shows what is kept, and a notice tells the user.
+ * then written without waiting. A change that arrives before the list has loaded waits for it. A
+ * write that fails is recorded and the change is kept in `unsaved`, still shown, until it is sent
+ * again (`retryUnsaved`) or let go (`discardUnsaved`, which reads back what the store keeps).
  */
 export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   readonly #repository: ProjectRepository;
   readonly #services: ProjectsBlocServices;
   readonly #notices = new StreamController<ProjectsNotice>();
+  readonly #unsaved = new UnsavedChanges();
+  /** Handlers waiting for the list, oldest first; each is woken by every new state. */
+  #waiting: (() => void)[] = [];
   #changes: (() => void) | undefined;
   /** Store writes started so far: a read under way is only shared while none has started since. */
   #writesStarted = 0;
@@ -79,14 +95,17 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     this.on(AddProject, this.#mapAddProjectToState);
     this.on(UpdateProject, this.#mapUpdateProjectToState);
     this.on(DeleteProject, this.#mapDeleteProjectToState);
-    this.on(CompletedProject, (event, emit) => this.#setStatus(event.completedProject, 'complete', emit));
-    this.on(UncompleteProject, (event, emit) => this.#setStatus(event.uncompleteProject, 'active', emit));
+    this.on(CompletedProject, this.#setStatus);
+    this.on(UncompleteProject, this.#setStatus);
     this.on(AddProjectNote, this.#mapAddProjectNoteToState);
     this.on(UpdateProjectNote, this.#mapUpdateProjectNoteToState);
     this.on(DeleteProjectNote, this.#mapDeleteProjectNoteToState);
     this.on(AddProjectPermission, this.#mapAddProjectPermissionToState);
     this.on(ChangeSource, this.#mapChangeSourceToState);
     this.on(SyncProjects, this.#mapSyncProjectsToState);
+    services.unreadableEntries?.subscribe({
+      next: (count) => this.#notices.add({ kind: 'entriesUnreadable', count }),
+    });
     appBloc.subscribe((state) => {
       log('appBloc.stream.listen FIRED');
       if (!(state instanceof AppLoaded)) return;
@@ -101,19 +120,73 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     return this.#notices;
   }
 
+  /** The changes whose write failed; the app shell offers to send them again. */
+  get unsaved(): UnsavedChanges {
+    return this.#unsaved;
+  }
+
+  /** Sends every change whose write failed again, in the order they were made. */
+  retryUnsaved(): void {
+    for (const change of this.#unsaved.takeAll()) this.add(change);
+  }
+
+  /** Lets go of the changes that could not be written and shows what the store really keeps. */
+  discardUnsaved(): void {
+    if (this.#unsaved.takeAll().length > 0) this.add(new LoadProjects());
+  }
+
+  /**
+   * True once the list is loaded, false if reading it failed: a form waits for this before it
+   * closes, so that it never closes on a change that cannot be applied.
+   */
+  whenLoaded(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.state instanceof ProjectsLoaded) resolve(true);
+        else if (this.state instanceof ProjectsNotLoaded) resolve(false);
+        else return false;
+        return true;
+      };
+      if (!check()) this.#waiting.push(() => void check());
+    });
+  }
+
+  protected override setState(state: ProjectsState): void {
+    super.setState(state);
+    if (this.#waiting.length === 0 || state instanceof ProjectsLoading) return;
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  /**
+   * Runs `apply` on the loaded list: at once when it is loaded, otherwise once it is (a failed read
+   * keeps it waiting for a later load). The list is read right before `apply` runs, so handlers
+   * that waited together resume in the order they arrived, each on the list the one before left.
+   */
+  async #withLoaded(apply: (projects: readonly Project[]) => void): Promise<void> {
+    for (;;) {
+      const projects = this.#loadedProjects();
+      if (projects) return apply(projects);
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    }
+  }
+
   #loadedProjects(): readonly Project[] | undefined {
     return this.state instanceof ProjectsLoaded ? this.state.projects : undefined;
   }
 
-  /** Starts a store write without waiting; its failure is recorded and the list reloaded. */
-  #write(work: Promise<unknown>): void {
+  /** Starts the store write of `change` without waiting; a failure is recorded and the change kept for a retry. */
+  #write(change: ProjectsEvent, work: Promise<unknown>): void {
     this.#writesStarted++;
-    work.catch((error: unknown) => {
-      log(`store write failed: ${String(error)}`);
-      this.#services.recordError(error);
-      this.#notices.add('couldNotSaveChange');
-      this.add(new LoadProjects());
-    });
+    work.catch((error: unknown) => this.#writeFailed(change, error));
+  }
+
+  #writeFailed(change: ProjectsEvent, error: unknown): void {
+    log(`store write failed: ${String(error)}`);
+    this.#services.recordError(error);
+    const cause: WriteFailureCause = isStorageFull(error) ? 'storageFull' : 'unknown';
+    this.#unsaved.keep(change, cause);
   }
 
   #mapLoadProjectsToState = async (_event: LoadProjects, emit: Emitter<ProjectsState>) => {
@@ -160,78 +233,75 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     emit(new ProjectsLoaded([...event.projects]));
   };
 
-  #mapAddProjectToState = (event: AddProject, emit: Emitter<ProjectsState>) => {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    emit(new ProjectsLoaded([...projects, event.project]));
-    this.#write(this.#repository.addNewProject(event.project));
-  };
+  #mapAddProjectToState = (event: AddProject, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      const added = event.project;
+      // sent again after a failed write, the project is still in the list: it keeps its place
+      const list = findById(projects, added.id) ? replaceById(projects, added.id, () => added) : [...projects, added];
+      emit(new ProjectsLoaded(list));
+      this.#write(event, this.#repository.addNewProject(added));
+    });
 
-  #mapUpdateProjectToState = (event: UpdateProject, emit: Emitter<ProjectsState>) => {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    const updated = event.updatedProject;
-    emit(new ProjectsLoaded(replaceById(projects, updated.id, () => updated)));
-    this.#write(this.#repository.updateProject(updated));
-  };
+  #mapUpdateProjectToState = (event: UpdateProject, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      const updated = event.updatedProject;
+      emit(new ProjectsLoaded(replaceById(projects, updated.id, () => updated)));
+      this.#write(event, this.#repository.updateProject(updated));
+    });
 
-  #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) => {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    emit(new ProjectsLoaded(withoutId(projects, event.project.id)));
-    this.#write(this.#repository.deleteProject(event.project));
-  };
+  #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      emit(new ProjectsLoaded(withoutId(projects, event.project.id)));
+      this.#write(event, this.#repository.deleteProject(event.project));
+    });
 
-  #setStatus(target: Project, status: 'complete' | 'active', emit: Emitter<ProjectsState>) {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    const updated = this.#services.now?.() ?? new Date();
-    const list = replaceById(projects, target.id, (project) => project.copyWith({ status, updated }));
-    emit(new ProjectsLoaded(list));
-    const changed = findById(list, target.id);
-    if (changed) this.#write(this.#repository.updateProject(changed));
-  }
+  #setStatus = (event: CompletedProject | UncompleteProject, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      const [target, status] =
+        event instanceof CompletedProject ? [event.completedProject, 'complete'] : [event.uncompleteProject, 'active'];
+      const updated = this.#services.now?.() ?? new Date();
+      const list = replaceById(projects, target.id, (project) => project.copyWith({ status, updated }));
+      emit(new ProjectsLoaded(list));
+      const changed = findById(list, target.id);
+      if (changed) this.#write(event, this.#repository.updateProject(changed));
+    });
 
   #mapAddProjectNoteToState = async (event: AddProjectNote, emit: Emitter<ProjectsState>) => {
-    if (!this.#loadedProjects()) return;
+    await this.#withLoaded(() => {});
     let stored: Note;
     try {
       this.#writesStarted++;
       stored = await this.#repository.addNewProjectNote(event.note);
     } catch (error) {
-      // nothing is emitted, but the user, already back on the project, must learn the note is not kept
-      log(`addNewProjectNote failed: ${String(error)}`);
-      this.#services.recordError(error);
-      this.#notices.add('couldNotSaveChange');
+      // nothing is shown yet, so the note lives on only as an unsaved change the user can send again
+      this.#writeFailed(event, error);
       return;
     }
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    emit(new ProjectsLoaded(replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] }))));
-  };
-
-  #mapUpdateProjectNoteToState = (event: UpdateProjectNote, emit: Emitter<ProjectsState>) => {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    const { updatedProject, updatedProjectNote: note } = event;
-    const notes = [...updatedProject.notes.filter((n) => n.id !== note.id), note];
-    const list = withoutId(projects, note.projectId);
-    list.push(updatedProject.copyWith({ notes }));
-    emit(new ProjectsLoaded(list));
-    this.#write(this.#repository.updateProjectNote(updatedProject, note));
-  };
-
-  #mapDeleteProjectNoteToState = (event: DeleteProjectNote, emit: Emitter<ProjectsState>) => {
-    const projects = this.#loadedProjects();
-    if (!projects) return;
-    const { note } = event;
-    const list = replaceById(projects, note.projectId, (project) =>
-      project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }),
+    await this.#withLoaded((projects) =>
+      emit(new ProjectsLoaded(replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] })))),
     );
-    emit(new ProjectsLoaded(list));
-    const owner = findById(list, note.projectId);
-    if (owner) this.#write(this.#repository.deleteProjectNote(owner, note));
   };
+
+  #mapUpdateProjectNoteToState = (event: UpdateProjectNote, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      const { updatedProject, updatedProjectNote: note } = event;
+      const notes = [...updatedProject.notes.filter((n) => n.id !== note.id), note];
+      const list = withoutId(projects, note.projectId);
+      list.push(updatedProject.copyWith({ notes }));
+      emit(new ProjectsLoaded(list));
+      this.#write(event, this.#repository.updateProjectNote(updatedProject, note));
+    });
+
+  #mapDeleteProjectNoteToState = (event: DeleteProjectNote, emit: Emitter<ProjectsState>) =>
+    this.#withLoaded((projects) => {
+      const { note } = event;
+      const list = replaceById(projects, note.projectId, (project) =>
+        project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }),
+      );
+      emit(new ProjectsLoaded(list));
+      const owner = findById(list, note.projectId);
+      if (owner) this.#write(event, this.#repository.deleteProjectNote(owner, note));
+    });
 
   #mapAddProjectPermissionToState = (event: AddProjectPermission) => {
     this.#repository.addProjectPermission(event.project, event.email).catch((error: unknown) => {
@@ -247,6 +317,6 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #mapSyncProjectsToState = async () => {
     const projects = await this.#services.openInternalLocalStore().projects();
     const target = this.#repository.cloud === true ? this.#repository.firebase : this.#repository.local;
-    for (const project of projects) this.#write(target.addNewProject(project));
+    for (const project of projects) this.#write(new AddProject(project), target.addNewProject(project));
   };
 }
