@@ -136,3 +136,22 @@ test('an umlaut in the e-mail address is refused, and cancel on a new project sa
   await expect(page.getByTestId('search_results')).toBeAttached();
   await expect(page.locator('[data-testid$="_listitem"]')).toHaveCount(0);
 });
+
+test('blanks around an e-mail address are trimmed, and a keyword with a comma cannot be chosen', async ({ page }) => {
+  // a keyword list as the settings could hold it; keywords are stored joined by commas
+  await page.addInitScript(() => localStorage.setItem('projecttags', JSON.stringify(['offer', 'roof, tiles'])));
+  await page.goto('/projects/create');
+  await input(page, 'inputProjectName').fill('Trim Meyer');
+  await input(page, 'inputProjectEmail').fill('  max@example.de ');
+  const chip = (name: string) => form(page).getByRole('checkbox', { name });
+  await expect(chip('roof, tiles')).toHaveAttribute('aria-disabled', 'true');
+  await expect(form(page).getByTestId('projectTagsInput_comma')).toHaveText('A keyword cannot contain a comma');
+  await chip('offer').click();
+  await form(page).getByTestId('inputProjectSave').click();
+  await expect(form(page)).toHaveCount(0);
+
+  await openThroughSearch(page, 'trim');
+  await page.getByTestId('project_change').click();
+  await expect(input(page, 'inputProjectEmail')).toHaveValue('max@example.de');
+  await expect(chip('offer')).toHaveAttribute('aria-checked', 'true');
+});
