@@ -1,14 +1,13 @@
 // The time from navigation to the painted project list of the production build, with 2,000
-// projects (25 notes each) beside the same with 10 projects, in one run. The projects are written
-// into the app's database by a harness page of the dev server; the built app is then served by
-// `vite preview` on the same port, so that both share the origin and with it the private file system.
+// projects (25 notes each) beside the same with 10 projects, in one run, on one origin.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
-import { build, createServer, preview } from 'vite';
+import { build, preview } from 'vite';
 import { withBrowserProfile } from './browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
+import { seedAppDatabase } from './seed_app';
 import type { Benchmark, Figure } from './report';
 
 const PORT = 4276;
@@ -30,24 +29,6 @@ function watchForList() {
     requestAnimationFrame(() => setTimeout(() => (window.__listPainted = performance.now()), 0));
   });
   observer.observe(document, { childList: true, subtree: true });
-}
-
-async function seed(context: BrowserContext, projects: number): Promise<void> {
-  const server = await createServer({ server: { port: PORT, strictPort: true }, logLevel: 'error' });
-  await server.listen();
-  try {
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/bench/harness/list_paint.html`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const count = await page.evaluate(
-      ([n, notes]) => (window as unknown as { seedProjects(n: number, notes: number): Promise<number> }).seedProjects(n, notes),
-      [projects, BENCH_NOTES] as const,
-    );
-    if (count !== projects) throw new Error(`seeded ${count} projects instead of ${projects}`);
-    await page.close();
-  } finally {
-    await server.close();
-  }
 }
 
 /** Median time from navigation start to the painted list, over RUNS loads after one unmeasured one. */
@@ -81,9 +62,9 @@ async function listPaint(): Promise<Figure> {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     // one profile keeps the private file system from seeding to loading
     return await withBrowserProfile(async (context) => {
-      await seed(context, 10);
+      await seedAppDatabase(context, PORT, 10, BENCH_NOTES);
       const floor = await paintTime(context, outDir);
-      await seed(context, BENCH_PROJECTS);
+      await seedAppDatabase(context, PORT, BENCH_PROJECTS, BENCH_NOTES);
       const value = await paintTime(context, outDir);
       return { name: `list paint ${BENCH_PROJECTS} vs 10 projects`, value, floor };
     });

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { withBrowserProfile } from '../bench/browser_profile';
+import { benchProjects } from '../bench/projects_data';
+import { seedAppDatabase } from '../bench/seed_app';
+
+// its own origin: the projects are seeded into that origin's private file system first
+const PORT = Number(process.env.E2E_PORT ?? 4273) + 5;
+const ORIGIN = `http://localhost:${PORT}`;
+const PROJECTS = 2000;
+const NOTES = 20;
+
+/**
+ * Holds the first read of the project rows in the page for a while before it reaches the database
+ * worker, so that the list is reliably still loading when the test acts (a fast machine reads
+ * 2,000 projects sooner than a form can be filled in).
+ */
+function holdFirstProjectRead(page: Page, ms: number) {
+  return page.addInitScript((delay) => {
+    const post = Worker.prototype.postMessage;
+    let held = false;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const sql = (message as { args?: { sql?: unknown } } | null)?.args?.sql;
+      if (!held && typeof sql === 'string' && sql.includes('FROM projects_tables')) {
+        held = true;
+        setTimeout(() => post.call(this, message, ...rest), delay);
+        return;
+      }
+      post.call(this, message, ...rest);
+    } as typeof post;
+  }, ms);
+}
+
+test('before the list has loaded, a save from /projects/create is stored and a project link waits for the list', async () => {
+  test.setTimeout(180_000);
+  await withBrowserProfile(async (context) => {
+    await seedAppDatabase(context, PORT, PROJECTS, NOTES);
+    const [first] = benchProjects(PROJECTS, NOTES);
+    let server: PreviewServer | undefined;
+    try {
+      server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'error' });
+      const page = await context.newPage();
+      await holdFirstProjectRead(page, 3000);
+      await page.goto(`${ORIGIN}/projects/create`);
+      const form = page.getByTestId('project_new_screen');
+      await form.getByTestId('inputProjectName').fill('Early bird');
+      // the list beneath the form is still being read
+      await expect(page.getByTestId('project_screen').getByTestId('loading_view')).toBeAttached();
+      await form.getByTestId('inputProjectSave').click();
+      await expect(form).toHaveCount(0);
+      const find = async () => {
+        await page.getByTestId('search_button').click();
+        await page.getByTestId('search_query').fill('early bird');
+        await page.getByTestId('search_query').press('Enter');
+        await expect(page.getByTestId('project_search').getByText('Early bird', { exact: true })).toBeVisible({ timeout: 30_000 });
+      };
+      // in the list once it has loaded, and in the store
+      await find();
+      await page.reload();
+      await find();
+
+      const linked = await context.newPage();
+      await page.close();
+      await holdFirstProjectRead(linked, 3000);
+      await linked.goto(`${ORIGIN}/projects/project/${first.id}`);
+      const detail = linked.getByTestId('project_detail_page');
+      await expect(detail.getByTestId('loading_view')).toBeVisible();
+      await expect(detail.getByText('Project not found')).toHaveCount(0);
+      await expect(detail.getByTestId('project_detail_name')).toHaveText(first.name, { timeout: 30_000 });
+    } finally {
+      await server?.close();
+    }
+  });
+});
