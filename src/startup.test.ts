@@ -1,16 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deviceLanguage, setDeviceLocale } from './model/device_locale';
+import { Rate } from './model/rate';
+import { Setting } from './model/settings';
 import { CameraException } from './platform/camera/index-types';
 import { TestingCameraService } from './platform/camera/index.testing';
 import { TestingCrashReporter } from './platform/crash/index.testing';
 import { TestingLocaleService } from './platform/locale/index.testing';
 import { captureLog } from './platform/log/index.testing';
 import type { PreferenceValue } from './platform/preferences/index-types';
-import { MemoryPreferences } from './platform/preferences/index.testing';
+import { MemoryPreferences, memoryStorage } from './platform/preferences/index.testing';
+import { openPreferences as openWebPreferences } from './platform/preferences/index.web';
 import { TestingInAppReview } from './platform/review/index.testing';
 import { startUp, type LaterStartupSteps } from './startup';
 
 const NOW = Date.parse('2026-03-01T08:00:00.000Z');
+const hourly = new Rate({ name: 'HourRate', rate: 45 });
+const travel = new Rate({ name: 'TravelRate', rate: 0.3 });
 
 function platform(initial: Record<string, PreferenceValue> = {}, options: { camera?: TestingCameraService; locales?: string[] } = {}) {
   const preferences = new MemoryPreferences(initial);
@@ -106,17 +111,116 @@ describe('settings and locale', () => {
     expect(result.setting.projectTime).toBe(false);
   });
 
-  it.each(['settingObject', 'hourly_rate', 'travel_rate'])(
-    'starts with defaults when "%s" cannot be read, keeping its text',
-    async (key) => {
-      const p = platform({ [key]: '{not json' });
-      const result = await p.start();
-      expect(result.setting.projectTime).toBe(true);
-      expect(p.crash.records).toHaveLength(1);
-      expect(p.crash.records[0].fatal).toBe(false);
-      expect(p.preferences.stored()).toMatchObject({ [key]: '{not json', [`${key}_unreadable`]: '{not json' });
-    },
+});
+
+describe('junk in a preference', () => {
+  // every key the start-up reads, each holding a good value that is not its default
+  const LAUNCHES = 4;
+  const good: Record<string, PreferenceValue> = {
+    nbTimesLaunched: LAUNCHES,
+    firstLaunched: 1_700_000_000_000,
+    cloud: true,
+    settingObject: JSON.stringify(
+      new Setting({ storeGallery: false, dataStorageExternal: true, logo: 'base.png', friends: ['f'], travelRate: travel }).toJson(),
+    ),
+    projecttime: true,
+    errorreport: true,
+    notificationTask: true,
+    projectsignature: true,
+    pdf_pic_large: true,
+    account_logo: 'logo.png',
+    projecttags: ['Tiles', 'Roof'],
+    notetags: ['Leak'],
+    hourly_rate: JSON.stringify(hourly.toJson()),
+    travel_rate: JSON.stringify(new Rate({ name: 'TravelRate', rate: 0.5 }).toJson()),
+  };
+  const JUNK = ['1.5', 'null', 'true', '"a text"', '["a"]', 'not json {'];
+  // a junk value that is a good one for the key's kind is left out
+  const goodFor: Record<string, string[]> = {
+    cloud: ['true'], projecttime: ['true'], errorreport: ['true'], notificationTask: ['true'],
+    projectsignature: ['true'], pdf_pic_large: ['true'], account_logo: ['"a text"'], projecttags: ['["a"]'], notetags: ['["a"]'],
+  };
+  const cases = Object.keys(good).flatMap((key) =>
+    [...JUNK, ...(key === 'nbTimesLaunched' ? ['-3'] : [])].filter((raw) => !goodFor[key]?.includes(raw)).map((raw) => [key, raw]),
   );
+
+  /** The raw item texts in localStorage: what a reload of the browser store reads. */
+  const itemsWith = (key: string, raw: string) => ({
+    ...Object.fromEntries(Object.entries(good).map(([k, v]) => [k, JSON.stringify(v)])),
+    [key]: raw,
+  });
+  /** The text kept under "<key>_unreadable": a stored text as it is, anything else as its JSON or raw text. */
+  const keptText = (raw: string) => {
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'string' ? value : raw;
+    } catch {
+      return raw;
+    }
+  };
+
+  it.each(cases)('"%s" = %s: starts, reads only that key as absent, reports it once and keeps it', async (key, raw) => {
+    const storage = memoryStorage(itemsWith(key, raw));
+    const crash = new TestingCrashReporter();
+    let uploads = 0;
+    const start = async () =>
+      startUp(
+        {
+          openPreferences: () => openWebPreferences(storage),
+          review: new TestingInAppReview(),
+          camera: new TestingCameraService(),
+          locale: new TestingLocaleService({ locales: ['en-US'], timeZone: 'Europe/Berlin' }),
+          crash,
+          now: () => NOW,
+        },
+        { scheduleBackgroundUpload: async () => void uploads++ },
+      );
+    const { [key]: _junk, ...others } = good;
+    const expected = await Setting.load(new MemoryPreferences(others));
+
+    const result = await start();
+    expect(result.setting.equals(expected)).toBe(true);
+    expect(crash.records).toHaveLength(1);
+    expect(crash.records[0]).toMatchObject({ fatal: false, reason: expect.stringContaining(`preference "${key}"`) });
+    expect(crash.records[0].message).toContain(`"${key}"`);
+    expect(result.preferences.getString(`${key}_unreadable`)).toBe(keptText(raw));
+    // a junk mode flag is local mode: nothing is scheduled
+    expect(uploads).toBe(key === 'cloud' ? 0 : 1);
+    expect(result.sharedPrefs.cloudSync).toBe(key !== 'cloud');
+
+    const counted = key === 'nbTimesLaunched' ? 1 : LAUNCHES + 1;
+    expect(storage.getItem('nbTimesLaunched')).toBe(String(counted));
+    // the known first-launch time is kept when the count starts again; a junk one is replaced only then
+    expect(storage.getItem('firstLaunched')).toBe(key === 'firstLaunched' ? raw : String(good.firstLaunched));
+    // nothing else is written over: every key but the counters holds what it held
+    for (const [k, text] of Object.entries(itemsWith(key, raw))) {
+      if (k !== 'nbTimesLaunched') expect(storage.getItem(k), k).toBe(text);
+    }
+
+    // the next start reads the same, without reporting the value already kept
+    const again = await start();
+    expect(again.setting.equals(expected)).toBe(true);
+    expect(crash.records).toHaveLength(1);
+    expect(storage.getItem('nbTimesLaunched')).toBe(String(counted + 1));
+  });
+
+  it('a junk count on a device without a first-launch time starts the count again and writes the time', async () => {
+    const p = platform({ nbTimesLaunched: 'three' });
+    await p.start();
+    await settle();
+    expect(p.preferences.stored()).toMatchObject({ nbTimesLaunched: 1, firstLaunched: NOW, nbTimesLaunched_unreadable: 'three' });
+  });
+
+  it('a "<key>_unreadable" copy that cannot be written is reported and the start goes on', async () => {
+    const p = platform({ cloud: 'yes', projecttags: ['Tiles'] });
+    p.preferences.failWrites((key) => key.endsWith('_unreadable'));
+    const result = await p.start();
+    expect(result.setting.projectTags).toEqual(['Tiles']);
+    expect(p.crash.records.map((r) => [r.fatal, r.reason])).toEqual([
+      [false, expect.stringContaining('preference "cloud" cannot be read')],
+      [false, 'the unreadable value of preference "cloud" could not be kept'],
+    ]);
+  });
 });
 
 describe('later start-up steps', () => {

@@ -1,4 +1,4 @@
-import { SharedPrefs, loadSettingsSafely } from './helper/sharedprefs';
+import { PreferenceGuard, SharedPrefs, loadSettingsSafely } from './helper/sharedprefs';
 import { setDeviceLocale } from './model/device_locale';
 import type { Setting } from './model/settings';
 import type { CameraDescription, CameraService } from './platform/camera/index-types';
@@ -6,7 +6,7 @@ import { CameraException } from './platform/camera/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { LocaleService } from './platform/locale/index-types';
 import { log } from './platform/log';
-import type { Preferences } from './platform/preferences/index-types';
+import { PreferenceTypeError, type Preferences } from './platform/preferences/index-types';
 import type { InAppReview } from './platform/review/index-types';
 
 /** The platform services the start-up sequence works on. */
@@ -44,6 +44,13 @@ export interface StartupResult {
   setting: Setting;
 }
 
+/** "nbTimesLaunched": a count, so a negative number is as unreadable as a text. */
+function readLaunchCount(prefs: Preferences): number | undefined {
+  const count = prefs.getInt('nbTimesLaunched');
+  if (count !== undefined && count < 0) throw new PreferenceTypeError('nbTimesLaunched', 'a count of zero or more', count);
+  return count;
+}
+
 /** The launch number on which the app asks for an in-app review. */
 export const REVIEW_LAUNCH = 10;
 
@@ -59,9 +66,18 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
   };
 
   const preferences = await platform.openPreferences();
+  // a stored value of the wrong kind is read as absent, reported and kept aside: it never stops the start
+  const reportUnreadable = (error: unknown, reason: string) => {
+    crash.recordError(error, undefined, { fatal: false, reason });
+  };
+  const guard = new PreferenceGuard(preferences, reportUnreadable);
 
-  const launches = preferences.getInt('nbTimesLaunched') ?? 0;
-  if (launches === 0) notWaited(preferences.setInt('firstLaunched', now()));
+  const launches = guard.read('nbTimesLaunched', readLaunchCount, undefined) ?? 0;
+  // a first-launch time already known is kept even when the count had to start again
+  const firstLaunched = guard.read('firstLaunched', (prefs) => prefs.getInt('firstLaunched'), undefined);
+  // the unreadable values are kept before the counters are written over them
+  await guard.settled();
+  if (launches === 0 && firstLaunched === undefined) notWaited(preferences.setInt('firstLaunched', now()));
   await preferences.setInt('nbTimesLaunched', launches + 1);
 
   if (launches + 1 === REVIEW_LAUNCH) {
@@ -74,7 +90,7 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
 
   await later.initialiseFirebase?.();
 
-  const sharedPrefs = new SharedPrefs(preferences, (error) => crash.recordError(error, undefined, { fatal: true }));
+  const sharedPrefs = new SharedPrefs(preferences, (error) => crash.recordError(error, undefined, { fatal: true }), guard);
   await sharedPrefs.init();
   await later.initialiseReminders?.();
 
@@ -98,9 +114,8 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
   const locale = languages[0] ?? 'en';
   setDeviceLocale(locale);
 
-  const setting = await loadSettingsSafely(preferences, (error) =>
-    crash.recordError(error, undefined, { fatal: false, reason: 'unreadable settings, started with defaults' }),
-  );
+  const setting = await loadSettingsSafely(preferences, reportUnreadable);
+  await guard.settled();
 
   return { preferences, sharedPrefs, cameras, timeZone, locale, languages, setting };
 }

@@ -3,7 +3,7 @@ import { setDeviceLocale } from '../model/device_locale';
 import { Rate } from '../model/rate';
 import { Setting, SettingsReadError } from '../model/settings';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
-import { SharedPrefs, loadSettingsSafely, saveSetting } from './sharedprefs';
+import { PreferenceGuard, SharedPrefs, loadSettingsSafely, saveSetting } from './sharedprefs';
 
 const hourly = new Rate({ name: 'HourRate', rate: 45 });
 const travel = new Rate({ name: 'TravelRate', rate: 0.3 });
@@ -100,32 +100,75 @@ describe('loadSettingsSafely', () => {
     ['settingObject', '{broken'],
     ['hourly_rate', '{"name":"HourRate"}'],
     ['travel_rate', 'not json'],
-  ])('keeps an unreadable %s under <key>_unreadable and starts with the defaults', async (key, text) => {
+  ])('keeps an unreadable %s under <key>_unreadable and reads only that key as absent', async (key, text) => {
     const onNonFatal = vi.fn();
-    const prefs = new MemoryPreferences({ [key]: text, cloud: true });
+    const prefs = new MemoryPreferences({ [key]: text, cloud: true, projecttags: ['Tiles'] });
     const setting = await loadSettingsSafely(prefs, onNonFatal);
-    expect(setting.equals(new Setting())).toBe(true);
+    expect(setting.equals(await Setting.load(new MemoryPreferences({ cloud: true, projecttags: ['Tiles'] })))).toBe(true);
+    expect([setting.cloud, setting.projectTags]).toEqual([true, ['Tiles']]);
     expect(onNonFatal).toHaveBeenCalledOnce();
     expect(onNonFatal.mock.calls[0][0]).toBeInstanceOf(SettingsReadError);
-    expect(prefs.stored()).toEqual({ [key]: text, [`${key}_unreadable`]: text, cloud: true });
+    expect(onNonFatal.mock.calls[0][1]).toBe(`preference "${key}" cannot be read and is read as absent; its value is kept under "${key}_unreadable"`);
+    expect(prefs.stored()).toEqual({ [key]: text, [`${key}_unreadable`]: text, cloud: true, projecttags: ['Tiles'] });
   });
 
-  it('keeps a JSON-text key of another kind as its JSON text', async () => {
-    const prefs = new MemoryPreferences({ settingObject: 42 });
+  it('keeps a key of another kind as its JSON text', async () => {
+    const prefs = new MemoryPreferences({ settingObject: 42, projecttags: 'a,b', cloud: ['x'] });
     await loadSettingsSafely(prefs, () => {});
     expect(prefs.getString('settingObject_unreadable')).toBe('42');
+    expect(prefs.getString('projecttags_unreadable')).toBe('a,b');
+    expect(prefs.getString('cloud_unreadable')).toBe('["x"]');
   });
 
-  it('backs up nothing for an unreadable separate key, and reports a failed backup', async () => {
-    const prefs = new MemoryPreferences({ cloud: 'yes' });
+  it('reports a value once: the copy marks it as kept, and a new junk value is reported again', async () => {
+    const prefs = new MemoryPreferences({ cloud: 'yes', errorreport: true });
     const onNonFatal = vi.fn();
     expect((await loadSettingsSafely(prefs, onNonFatal)).cloud).toBe(false);
-    expect(prefs.writes).toEqual([]);
+    await loadSettingsSafely(new MemoryPreferences(prefs.stored()), onNonFatal);
+    expect(onNonFatal).toHaveBeenCalledOnce();
     expect((onNonFatal.mock.calls[0][0] as SettingsReadError).key).toBe('cloud');
+    await prefs.setString('cloud', 'no');
+    expect((await loadSettingsSafely(prefs, onNonFatal)).errorReporting).toBe(true);
+    expect(onNonFatal).toHaveBeenCalledTimes(2);
+    expect(prefs.stored()).toMatchObject({ cloud: 'no', cloud_unreadable: 'no' });
+  });
 
+  it('reports a copy that cannot be written, and reports the value again next time', async () => {
     const full = new MemoryPreferences({ settingObject: '{' }, { failWrites: true });
     const reports = vi.fn();
-    expect((await loadSettingsSafely(full, reports)).equals(new Setting())).toBe(true);
-    expect(reports).toHaveBeenCalledTimes(2);
+    expect((await loadSettingsSafely(full, reports)).equals(await Setting.load(new MemoryPreferences()))).toBe(true);
+    expect(reports.mock.calls.map((call) => call[1])).toEqual([
+      expect.stringContaining('preference "settingObject" cannot be read'),
+      'the unreadable value of preference "settingObject" could not be kept',
+    ]);
+    await loadSettingsSafely(new MemoryPreferences(full.stored()), reports);
+    expect(reports).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('PreferenceGuard', () => {
+  it('gives what the reader gives, or the fallback for a value it cannot read, copying it before settling', async () => {
+    const prefs = new MemoryPreferences({ n: 3, bad: 1.5 });
+    const report = vi.fn();
+    const guard = new PreferenceGuard(prefs, report);
+    expect(guard.read('n', (p) => p.getInt('n'), 0)).toBe(3);
+    expect(guard.read('bad', (p) => p.getInt('bad'), 0)).toBe(0);
+    expect(guard.read('bad', (p) => p.getInt('bad'), 0)).toBe(0);
+    await guard.settled();
+    expect(prefs.stored()).toEqual({ n: 3, bad: 1.5, bad_unreadable: '1.5' });
+    expect(report).toHaveBeenCalledOnce();
+    expect(String(report.mock.calls[0][0])).toContain('preference "bad" must be an integer');
+  });
+
+  it('SharedPrefs reads an unreadable "cloud" as local mode, through the guard it is given', async () => {
+    const prefs = new MemoryPreferences({ cloud: 'yes' });
+    const report = vi.fn();
+    const shared = new SharedPrefs(prefs, () => {}, new PreferenceGuard(prefs, report));
+    await shared.init();
+    expect(shared.cloudSync).toBe(false);
+    expect(report).toHaveBeenCalledOnce();
+    expect(prefs.getString('cloud_unreadable')).toBe('yes');
+    shared.cloudSync = true;
+    expect(shared.cloudSync).toBe(true);
   });
 });

@@ -1,16 +1,83 @@
-import { Setting, SettingsReadError } from '../model/settings';
+import { Setting } from '../model/settings';
 import type { Preferences } from '../platform/preferences/index-types';
+
+/** Where an unreadable preference goes: `error` names the key, `reason` says what became of it. */
+export type ReportUnreadable = (error: unknown, reason: string) => void;
+
+/** The key under which the value of `key` that could not be read is kept. */
+export const unreadableKey = (key: string): string => `${key}_unreadable`;
+
+/**
+ * Reads preferences so that a stored value of the wrong kind never stops the app: it reads as the
+ * default, is reported, and is kept as text under `<key>_unreadable`; nothing is deleted. The
+ * copy also marks it as reported, so the same value is not reported again at every start.
+ */
+export class PreferenceGuard {
+  readonly #prefs: Preferences;
+  readonly #report: ReportUnreadable;
+  #copies: Promise<void>[] = [];
+
+  constructor(prefs: Preferences, report: ReportUnreadable) {
+    this.#prefs = prefs;
+    this.#report = report;
+  }
+
+  /** What `read` gives, or `fallback` when the stored value of `key` cannot be read. */
+  read<T>(key: string, read: (prefs: Preferences) => T, fallback: T): T {
+    try {
+      return read(this.#prefs);
+    } catch (error) {
+      this.unreadable(key, error);
+      return fallback;
+    }
+  }
+
+  /** Reports the value of `key`, which `error` says cannot be read, and starts keeping a copy. */
+  unreadable(key: string, error: unknown): void {
+    const raw = this.#prefs.get(key);
+    const text = typeof raw === 'string' ? raw : JSON.stringify(raw ?? null);
+    const copyKey = unreadableKey(key);
+    if (this.#kept(copyKey) === text) return;
+    this.#report(error, `preference "${key}" cannot be read and is read as absent; its value is kept under "${copyKey}"`);
+    this.#copies.push(
+      this.#prefs
+        .setString(copyKey, text)
+        .catch((copyError: unknown) => this.#report(copyError, `the unreadable value of preference "${key}" could not be kept`)),
+    );
+  }
+
+  /** Settles when every copy started so far is written or its failure reported. */
+  async settled(): Promise<void> {
+    const copies = this.#copies;
+    this.#copies = [];
+    await Promise.all(copies);
+  }
+
+  #kept(copyKey: string): string | undefined {
+    try {
+      return this.#prefs.getString(copyKey);
+    } catch {
+      // our own copy key holding something else: it is overwritten with the new copy
+      return undefined;
+    }
+  }
+}
 
 /** The preference wrapper that answers the mode flag synchronously. */
 export class SharedPrefs {
   private readonly prefs: Preferences;
   private readonly onError: (error: unknown) => void;
+  private readonly guard: PreferenceGuard;
   private ready = false;
 
-  /** `onError` receives every failed write that nobody waits for. */
-  constructor(prefs: Preferences, onError: (error: unknown) => void) {
+  /**
+   * `onError` receives every failed write that nobody waits for; `guard` handles a "cloud" that
+   * cannot be read (by default reporting it to `onError` too).
+   */
+  constructor(prefs: Preferences, onError: (error: unknown) => void, guard?: PreferenceGuard) {
     this.prefs = prefs;
     this.onError = onError;
+    this.guard = guard ?? new PreferenceGuard(prefs, (error) => onError(error));
   }
 
   /** The store is opened by the caller; `init` marks the wrapper ready (start-up step 7). */
@@ -18,9 +85,10 @@ export class SharedPrefs {
     this.ready = true;
   }
 
-  /** The boolean "cloud"; false when absent. */
+  /** The boolean "cloud"; false (local mode) when absent or unreadable. */
   get cloudSync(): boolean {
-    return this.handle().getBool('cloud') ?? false;
+    const prefs = this.handle();
+    return this.guard.read('cloud', () => prefs.getBool('cloud'), undefined) ?? false;
   }
 
   /** Writes "cloud" without waiting; a failed write goes to `onError`. */
@@ -60,29 +128,14 @@ export function saveSetting(prefs: Preferences, setting: Setting): Promise<void>
   });
 }
 
-/** The keys holding JSON text whose unreadable content is kept under `<key>_unreadable`. */
-const JSON_TEXT_KEYS = ['settingObject', 'hourly_rate', 'travel_rate'];
-
 /**
- * `Setting.load` for start-up, which an unreadable preference must not stop: the error
- * goes to `onNonFatal`, an unreadable JSON text is copied to `<key>_unreadable` (nothing is
- * deleted), and the start goes on with the default settings.
+ * `Setting.load` for start-up and the app state, which an unreadable preference must not stop: each
+ * key that cannot be read goes through a `PreferenceGuard` (reported, kept under `<key>_unreadable`)
+ * and reads as if absent, so the other settings stay as stored. Settles once the copies are written.
  */
-export async function loadSettingsSafely(prefs: Preferences, onNonFatal: (error: unknown) => void): Promise<Setting> {
-  try {
-    return await Setting.load(prefs);
-  } catch (error) {
-    onNonFatal(error);
-    if (error instanceof SettingsReadError && JSON_TEXT_KEYS.includes(error.key)) {
-      const raw = prefs.get(error.key);
-      if (raw !== undefined) {
-        try {
-          await prefs.setString(`${error.key}_unreadable`, typeof raw === 'string' ? raw : JSON.stringify(raw));
-        } catch (backupError) {
-          onNonFatal(backupError);
-        }
-      }
-    }
-    return new Setting();
-  }
+export async function loadSettingsSafely(prefs: Preferences, report: ReportUnreadable): Promise<Setting> {
+  const guard = new PreferenceGuard(prefs, report);
+  const setting = await Setting.load(prefs, (error) => guard.unreadable(error.key, error));
+  await guard.settled();
+  return setting;
 }

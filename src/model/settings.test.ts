@@ -177,3 +177,40 @@ describe('Setting.load', () => {
     expect((failure as SettingsReadError).message).toMatch(new RegExp(`^preference "${key}" cannot be read: `));
   });
 });
+
+describe('Setting.load, reading past unreadable keys', () => {
+  const stored = {
+    settingObject: JSON.stringify(new Setting({ storeGallery: false, friends: ['f'], hourlyRate: hourly, logo: 'base.png' }).toJson()),
+    cloud: true, projecttime: true, errorreport: true, notificationTask: true, projectsignature: true, pdf_pic_large: true,
+    account_logo: 'logo.png', projecttags: ['Tiles'], notetags: ['Leak'], travel_rate: JSON.stringify(travel.toJson()),
+  };
+
+  it.each([
+    ['settingObject', '{not json'], ['settingObject', '[1]'], ['cloud', 'true'], ['projecttime', 1], ['errorreport', ['x']],
+    ['notificationTask', 'no'], ['projectsignature', 0], ['pdf_pic_large', 'false'], ['account_logo', 5],
+    ['projecttags', 'a,b'], ['notetags', true], ['hourly_rate', '{"rate":1}'], ['travel_rate', 'oops'],
+  ])('an unreadable "%s" (%j) reads as if absent, the other keys as stored', async (key, junk) => {
+    const errors: SettingsReadError[] = [];
+    const setting = await Setting.load(store({ ...stored, [key]: junk }), (error) => errors.push(error));
+    const { [key as keyof typeof stored]: _junk, ...others } = stored;
+    expect(setting.equals(await Setting.load(store(others)))).toBe(true);
+    expect(errors.map((error) => error.key)).toEqual([key]);
+  });
+
+  it('a field of the wrong kind inside "settingObject" reads as missing, keeping the other fields', async () => {
+    const json = { ...new Setting({ storeGallery: false, dataStorageExternal: true, friends: ['f'] }).toJson() } as Record<string, unknown>;
+    Object.assign(json, { storeGallery: 'no', hourlyRate: { name: 'HourRate' }, friends: ['f', 2], logo: 'kept.png' });
+    const errors: SettingsReadError[] = [];
+    const setting = await Setting.load(store({ settingObject: JSON.stringify(json) }), (error) => errors.push(error));
+    expect([setting.storeGallery, setting.dataStorageExternal, setting.friends, setting.hourlyRate, setting.logo]).toEqual([
+      true, true, undefined, undefined, 'kept.png',
+    ]);
+    // one report for the key, naming each field
+    expect(errors.map((error) => error.key)).toEqual(['settingObject']);
+    expect(errors[0].message).toContain('"storeGallery" must be a boolean');
+    expect(errors[0].message).toContain('"hourlyRate.rate" must be a number');
+    expect(errors[0].message).toContain('"friends[1]" must be a text');
+    // without a handler the same text still fails as a whole
+    await expect(Setting.load(store({ settingObject: JSON.stringify(json) }))).rejects.toThrow(SettingsReadError);
+  });
+});

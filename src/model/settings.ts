@@ -1,7 +1,16 @@
 import { deviceLanguage } from './device_locale';
 import type { Equatable } from './equality';
 import { valueEquals, valueHash } from './equality';
-import { type JsonMap, asMap, readOptBool, readOptMap, readOptString, readOptStringList, readWithin } from './json_read';
+import {
+  type JsonMap,
+  RecordReadError,
+  asMap,
+  readOptBool,
+  readOptMap,
+  readOptString,
+  readOptStringList,
+  readWithin,
+} from './json_read';
 import { Rate, type RateJson } from './rate';
 
 /** Project keywords for the device language; a new list at each call. */
@@ -86,22 +95,71 @@ export class SettingsReadError extends Error {
   }
 }
 
-function readRate(map: JsonMap, key: 'hourlyRate' | 'travelRate'): Rate | undefined {
+/** Receives each preference `Setting.load` cannot read; that key then reads as if it were absent. */
+export type OnUnreadableSetting = (error: SettingsReadError) => void;
+
+function readRate(map: JsonMap, key: string): Rate | undefined {
   const value = readOptMap(map, key);
   return value === undefined ? undefined : readWithin(key, () => Rate.fromJson(value));
 }
 
-/** Reads one preference, turning any failure into a `SettingsReadError` naming its key. */
-function fromPreference<T>(key: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    throw new SettingsReadError(key, error);
-  }
+/** The JSON form read field by field; `onBadField` receives each field of the wrong kind, which then reads as missing. */
+function readSetting(json: unknown, onBadField: (error: RecordReadError) => void): Setting {
+  const map = asMap(json, 'Setting');
+  const field = <T>(read: (map: JsonMap, key: string) => T | undefined, key: string): T | undefined => {
+    try {
+      return read(map, key);
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      onBadField(error);
+      return undefined;
+    }
+  };
+  return new Setting({
+    logo: field(readOptString, 'logo'),
+    projectTime: field(readOptBool, 'projectTime'),
+    signature: field(readOptBool, 'signature'),
+    notificationTask: field(readOptBool, 'notificationTask'),
+    projectTags: field(readOptStringList, 'projectTags'),
+    noteTags: field(readOptStringList, 'noteTags'),
+    errorReporting: field(readOptBool, 'errorReporting'),
+    pdfPicLarge: field(readOptBool, 'pdfPicLarge'),
+    storeGallery: field(readOptBool, 'storeGallery'),
+    dataStorageExternal: field(readOptBool, 'dataStorageExternal'),
+    cloud: field(readOptBool, 'cloud'),
+    inviteEnabled: field(readOptBool, 'inviteEnabled'),
+    friends: field(readOptStringList, 'friends'),
+    hourlyRate: field(readRate, 'hourlyRate'),
+    travelRate: field(readRate, 'travelRate'),
+  });
 }
 
 function decodeJsonText(store: SettingStore, key: string): unknown {
   return JSON.parse(store.getString(key) ?? 'null');
+}
+
+const throwIt = (error: Error): never => {
+  throw error;
+};
+
+/**
+ * "settingObject", or the record defaults when it is absent or cannot be read at all. A field of
+ * the wrong kind inside it reads as missing, so the other fields are kept.
+ */
+function loadBase(store: SettingStore, onUnreadable: OnUnreadableSetting | undefined): Setting {
+  if (!store.containsKey('settingObject')) return new Setting();
+  const badFields: RecordReadError[] = [];
+  let base: Setting | undefined;
+  try {
+    base = readSetting(decodeJsonText(store, 'settingObject'), onUnreadable ? (error) => badFields.push(error) : throwIt);
+  } catch (error) {
+    (onUnreadable ?? throwIt)(new SettingsReadError('settingObject', error));
+  }
+  if (badFields.length > 0) {
+    const cause = badFields.length === 1 ? badFields[0] : new AggregateError(badFields, badFields.map((e) => e.message).join('; '));
+    onUnreadable?.(new SettingsReadError('settingObject', cause));
+  }
+  return base ?? new Setting();
 }
 
 /** The user's settings. */
@@ -184,41 +242,31 @@ export class Setting implements Equatable {
 
   /** A missing key or null gives the record default; a value of another kind fails. */
   static fromJson(json: unknown): Setting {
-    const map = asMap(json, 'Setting');
-    return new Setting({
-      logo: readOptString(map, 'logo'),
-      projectTime: readOptBool(map, 'projectTime'),
-      signature: readOptBool(map, 'signature'),
-      notificationTask: readOptBool(map, 'notificationTask'),
-      projectTags: readOptStringList(map, 'projectTags'),
-      noteTags: readOptStringList(map, 'noteTags'),
-      errorReporting: readOptBool(map, 'errorReporting'),
-      pdfPicLarge: readOptBool(map, 'pdfPicLarge'),
-      storeGallery: readOptBool(map, 'storeGallery'),
-      dataStorageExternal: readOptBool(map, 'dataStorageExternal'),
-      cloud: readOptBool(map, 'cloud'),
-      inviteEnabled: readOptBool(map, 'inviteEnabled'),
-      friends: readOptStringList(map, 'friends'),
-      hourlyRate: readRate(map, 'hourlyRate'),
-      travelRate: readRate(map, 'travelRate'),
-    });
+    return readSetting(json, throwIt);
   }
 
   /**
    * The stored settings: "settingObject" (or the defaults) as the base, overridden by the separate
-   * keys. Throws a `SettingsReadError` naming the preference key that cannot be read.
+   * keys. Without `onUnreadable` it throws a `SettingsReadError` naming the first preference key that
+   * cannot be read. With it, each such key goes to `onUnreadable` and reads as if it were absent, so
+   * one bad key resets only what that key holds.
    */
-  static async load(store: SettingStore): Promise<Setting> {
-    const base = store.containsKey('settingObject')
-      ? fromPreference('settingObject', () => Setting.fromJson(decodeJsonText(store, 'settingObject')))
-      : new Setting();
-    const bool = (key: string) => fromPreference(key, () => store.getBool(key) ?? false);
-    const list = (key: string, defaults: () => string[]) => fromPreference(key, () => store.getStringList(key) ?? defaults());
-    const rate = (key: string) =>
-      store.containsKey(key) ? fromPreference(key, () => Rate.fromJson(decodeJsonText(store, key))) : undefined;
+  static async load(store: SettingStore, onUnreadable?: OnUnreadableSetting): Promise<Setting> {
+    const read = <T>(key: string, value: () => T | undefined): T | undefined => {
+      try {
+        return value();
+      } catch (error) {
+        (onUnreadable ?? throwIt)(new SettingsReadError(key, error));
+        return undefined;
+      }
+    };
+    const base = loadBase(store, onUnreadable);
+    const bool = (key: string) => read(key, () => store.getBool(key)) ?? false;
+    const list = (key: string, defaults: () => string[]) => read(key, () => store.getStringList(key)) ?? defaults();
+    const rate = (key: string) => (store.containsKey(key) ? read(key, () => Rate.fromJson(decodeJsonText(store, key))) : undefined);
     return base.copyWith({
       cloud: bool('cloud'),
-      logo: fromPreference('account_logo', () => store.getString('account_logo')),
+      logo: read('account_logo', () => store.getString('account_logo')),
       projectTime: bool('projecttime'),
       errorReporting: bool('errorreport'),
       notificationTask: bool('notificationTask'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
-import { Rate, Setting } from '../../model';
+import { Rate, Setting, type SettingsReadError } from '../../model';
 import type { PreferenceValue } from '../../platform/preferences/index-types';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
@@ -24,11 +24,13 @@ class RecordingFileStorage implements FileStorage {
   }
 }
 
-async function make(options: { cloud?: boolean; prefs?: Record<string, PreferenceValue>; start?: boolean } = {}) {
+async function make(
+  options: { cloud?: boolean; prefs?: Record<string, PreferenceValue>; start?: boolean; backend?: MemoryCloudUserRepository } = {},
+) {
   const preferences = new MemoryPreferences(options.prefs ?? {});
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
-  const backend = new MemoryCloudUserRepository();
+  const backend = options.backend ?? new MemoryCloudUserRepository();
   const userRepository = new UserRepository(options.cloud ?? false, backend);
   const fileStorage = new RecordingFileStorage();
   const errors: unknown[] = [];
@@ -70,11 +72,24 @@ describe('AppStarted', () => {
     expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: false, userId: undefined });
   });
 
-  it('falls back to default settings, local mode and signed out when loading fails', async () => {
-    const { bloc } = await make({ cloud: true, prefs: { settingObject: '{broken' } });
+  it('falls back to default settings, local mode and signed out when starting fails', async () => {
+    const backend = new MemoryCloudUserRepository();
+    backend.isAuthenticated = async () => {
+      throw new Error('network down');
+    };
+    const { bloc } = await make({ cloud: true, backend, prefs: { projecttags: ['Tiles'] } });
     const state = loaded(bloc);
     expect(state).toMatchObject({ cloud: false, isLoggedIn: false });
     expect(state.setting.equals(new Setting())).toBe(true);
+  });
+
+  it('an unreadable settings key resets only that key: the other settings, the mode and the user stay', async () => {
+    const { bloc, errors, preferences } = await make({ prefs: { settingObject: '{broken', cloud: 'yes', projecttags: ['Tiles'], projecttime: true } });
+    const state = loaded(bloc);
+    expect(state).toMatchObject({ cloud: false, isLoggedIn: true, userId: 'localuser' });
+    expect([state.setting.projectTags, state.setting.projectTime, state.setting.storeGallery]).toEqual([['Tiles'], true, true]);
+    expect(errors.map((error) => (error as SettingsReadError).key)).toEqual(['settingObject', 'cloud']);
+    expect(preferences.stored()).toMatchObject({ settingObject_unreadable: '{broken', cloud_unreadable: 'yes', settingObject: '{broken' });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FileStorage } from '../../data/storage/file_storage_interface';
-import { saveSetting, type SharedPrefs } from '../../helper/sharedprefs';
+import { loadSettingsSafely, saveSetting, type SharedPrefs } from '../../helper/sharedprefs';
 import { Setting } from '../../model';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences/index-types';
@@ -24,7 +24,10 @@ export interface AppBlocServices {
   userRepository: UserRepository;
   preferences: Preferences;
   sharedPrefs: SharedPrefs;
-  /** Receives failures of work that is started and not waited for (preference and profile writes). */
+  /**
+   * Receives failures of work that is started and not waited for (preference and profile writes),
+   * and stored settings that cannot be read.
+   */
   onBackgroundError: (error: unknown) => void;
   /** Starts push messages when the app switches to cloud mode; absent until push messages exist. */
   startPushMessages?: () => void;
@@ -56,10 +59,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   #mapAppStartedToState = async (event: AppStarted, emit: Emitter<AppState>) => {
-    const { userRepository, preferences } = this.#services;
+    const { userRepository, preferences, onBackgroundError } = this.#services;
     try {
       const authenticated = await userRepository.isAuthenticated();
-      const setting = await Setting.load(preferences);
+      // one unreadable key resets only itself: the rest of the saved settings, and the mode, stay
+      const setting = await loadSettingsSafely(preferences, (error) => onBackgroundError(error));
       if (authenticated) {
         const userId = await userRepository.getUserId();
         emit(new AppLoaded({ setting, cloud: event.cloud, userId, isLoggedIn: true }));

@@ -139,6 +139,15 @@ describe('LocalFileStorage', () => {
       expect(asText(await storage.getFile(NAME))).toBe('cloud copy');
       expect(web.downloads).toEqual([NAME]);
     });
+
+    it('takes a "cloud" that cannot be read as local mode, not as a failure', async () => {
+      const { storage, web, preferences } = await open({});
+      web.put(NAME, text('cloud copy'));
+      await preferences.setString('cloud', 'yes');
+
+      expect(await storage.getFile(NAME)).toBeUndefined();
+      expect(web.downloads).toEqual([]);
+    });
   });
 
   describe('moveFiles', () => {

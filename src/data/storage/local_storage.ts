@@ -57,7 +57,7 @@ export class LocalFileStorage implements FileStorage {
     log('getFILE: ' + path);
     const bytes = await this.onPath(path, async () => {
       const local = await this.readIfFile(path);
-      if (local !== undefined || this.services.preferences.getBool('cloud') !== true) return local;
+      if (local !== undefined || !this.cloudMode()) return local;
       const downloaded = await this.services.web.getFile(name);
       if (downloaded === undefined) return undefined;
       await this.files.writeFile(path, downloaded);
@@ -65,6 +65,15 @@ export class LocalFileStorage implements FileStorage {
     });
     log(bytes === undefined ? 'file NOT found' : 'file found');
     return bytes;
+  }
+
+  /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
+  private cloudMode(): boolean {
+    try {
+      return this.services.preferences.getBool('cloud') === true;
+    } catch {
+      return false;
+    }
   }
 
   /** The full path of the name under the current base directory; the file need not exist. */

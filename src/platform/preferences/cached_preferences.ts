@@ -2,6 +2,8 @@ import {
   type PreferenceValue,
   type Preferences,
   PreferenceTypeError,
+  type StoredItem,
+  UnreadableItem,
 } from './index-types';
 
 /** Whether a decoded value is one of the preference kinds. */
@@ -14,17 +16,18 @@ export function isPreferenceValue(value: unknown): value is PreferenceValue {
   );
 }
 
-const copy = <T extends PreferenceValue>(value: T): T => (Array.isArray(value) ? ([...value] as unknown as T) : value);
+const copy = <T extends StoredItem>(value: T): T => (Array.isArray(value) ? ([...value] as unknown as T) : value);
 
 /**
  * The in-memory side shared by every implementation: typed getters over a cache, setters that
  * change the cache at once and hand the write to `persist`. A failed write leaves the cache
- * changed (as the platform stores do) and rejects the returned promise.
+ * changed (as the platform stores do) and rejects the returned promise. An item of no
+ * preference kind is held as it was read, so opening a store never fails on its content.
  */
 export abstract class CachedPreferences implements Preferences {
-  private cache = new Map<string, PreferenceValue>();
+  private cache = new Map<string, StoredItem>();
 
-  protected constructor(initial: Iterable<[string, PreferenceValue]>) {
+  protected constructor(initial: Iterable<[string, StoredItem]>) {
     this.replaceCache(initial);
   }
 
@@ -32,9 +35,9 @@ export abstract class CachedPreferences implements Preferences {
   protected abstract persist(key: string, value: PreferenceValue | undefined): Promise<void>;
 
   /** Every stored entry, as `reload` reads it. */
-  protected abstract readStored(): Promise<Iterable<[string, PreferenceValue]>>;
+  protected abstract readStored(): Promise<Iterable<[string, StoredItem]>>;
 
-  protected replaceCache(entries: Iterable<[string, PreferenceValue]>): void {
+  protected replaceCache(entries: Iterable<[string, StoredItem]>): void {
     this.cache = new Map([...entries].map(([key, value]) => [key, copy(value)]));
   }
 
@@ -48,13 +51,14 @@ export abstract class CachedPreferences implements Preferences {
 
   get(key: string): PreferenceValue | undefined {
     const value = this.cache.get(key);
+    if (value instanceof UnreadableItem) return value.raw;
     return value === undefined ? undefined : copy(value);
   }
 
   private typed<T>(key: string, expected: string, fits: (value: PreferenceValue) => boolean): T | undefined {
     const value = this.cache.get(key);
     if (value === undefined) return undefined;
-    if (!fits(value)) throw new PreferenceTypeError(key, expected, value);
+    if (value instanceof UnreadableItem || !fits(value)) throw new PreferenceTypeError(key, expected, value);
     return copy(value) as T;
   }
 

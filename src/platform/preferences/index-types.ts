@@ -4,6 +4,21 @@
 /** The kinds of value a preference holds. */
 export type PreferenceValue = boolean | number | string | readonly string[];
 
+/**
+ * A stored item that holds none of the kinds (in `localStorage`: text that is not JSON, JSON null,
+ * an object). It is kept as its raw text: `get` gives that text, every typed getter refuses it.
+ */
+export class UnreadableItem {
+  readonly raw: string;
+
+  constructor(raw: string) {
+    this.raw = raw;
+  }
+}
+
+/** What a store holds under a key. */
+export type StoredItem = PreferenceValue | UnreadableItem;
+
 /** A stored value of another kind than the getter asks for (for example "cloud" holding a text). */
 export class PreferenceTypeError extends Error {
   override readonly name = 'PreferenceTypeError';
@@ -29,7 +44,10 @@ export class PreferenceWriteError extends Error {
 export interface Preferences {
   getKeys(): Set<string>;
   containsKey(key: string): boolean;
-  /** The value whatever its kind (used to keep an unreadable value), or undefined when absent. */
+  /**
+   * The value whatever its kind (used to keep an unreadable value), or undefined when absent; an
+   * item of no preference kind gives its raw text.
+   */
   get(key: string): PreferenceValue | undefined;
   getBool(key: string): boolean | undefined;
   /** An integer; a number with a fraction is of another kind. */
@@ -53,6 +71,7 @@ export interface Preferences {
 export type OpenPreferences = () => Promise<Preferences>;
 
 export function describeKind(value: unknown): string {
+  if (value instanceof UnreadableItem) return 'an item of no preference kind';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return 'a text';

@@ -68,3 +68,21 @@ export class MemoryPreferences extends CachedPreferences {
 /** Opens an empty memory store (or one with the values given). */
 export const openPreferences = (async (initial: Record<string, PreferenceValue> = {}) =>
   new MemoryPreferences(initial)) satisfies OpenPreferences;
+
+/**
+ * A `Storage` over a map, holding raw item texts as `localStorage` does: runs the browser store
+ * in Node, with items no store would write.
+ */
+export function memoryStorage(items: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(items));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (index: number) => [...map.keys()][index] ?? null,
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, String(value)),
+    removeItem: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+  };
+}

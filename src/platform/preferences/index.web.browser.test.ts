@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceWriteError } from './index-types';
+import { PreferenceTypeError, PreferenceWriteError, UnreadableItem } from './index-types';
 import { decodeItem, openPreferences } from './index.web';
 import { preferencesContract } from './preferences.contract';
 
@@ -27,15 +27,27 @@ describe('localStorage preferences', () => {
     expect(localStorage.getItem('cloud')).toBeNull();
   });
 
-  it('read an item that is not JSON, or JSON of no preference kind, as its raw text', async () => {
-    localStorage.setItem('raw', 'plain text');
-    localStorage.setItem('object', '{"projectTime":true}');
-    const prefs = await openPreferences();
-    expect(prefs.getString('raw')).toBe('plain text');
-    expect(prefs.getString('object')).toBe('{"projectTime":true}');
-    expect(decodeItem('null')).toBe('null');
-    expect(decodeItem('[1]')).toBe('[1]');
-  });
+  it.each(['plain text', '{"projectTime":true}', 'null', '[1]', '"unterminated'])(
+    'open and reload an item %j that is not JSON of a preference kind as unreadable, keeping its raw text',
+    async (raw) => {
+      localStorage.setItem('cloud', raw);
+      localStorage.setItem('notetags', '["a"]');
+      const prefs = await openPreferences();
+      expect(decodeItem(raw)).toEqual(new UnreadableItem(raw));
+      expect(prefs.containsKey('cloud')).toBe(true);
+      expect(prefs.get('cloud')).toBe(raw);
+      for (const getter of ['getBool', 'getInt', 'getDouble', 'getString', 'getStringList'] as const) {
+        expect(() => prefs[getter]('cloud'), getter).toThrow(PreferenceTypeError);
+      }
+      expect(() => prefs.getBool('cloud')).toThrow('preference "cloud" must be a boolean, holds an item of no preference kind');
+      localStorage.setItem('account_logo', raw);
+      await prefs.reload();
+      expect(() => prefs.getString('account_logo')).toThrow(PreferenceTypeError);
+      expect(prefs.getStringList('notetags')).toEqual(['a']);
+      // the raw text stays where it is until the key is written
+      expect(localStorage.getItem('cloud')).toBe(raw);
+    },
+  );
 
   it('see what another context wrote after reload', async () => {
     const prefs = await openPreferences();

@@ -1,15 +1,19 @@
 import { CachedPreferences, isPreferenceValue } from './cached_preferences';
-import { type OpenPreferences, type PreferenceValue, PreferenceWriteError } from './index-types';
+import { type OpenPreferences, type PreferenceValue, PreferenceWriteError, type StoredItem, UnreadableItem } from './index-types';
 
-/** An item's value: its JSON when that is a preference value, else its raw text. */
-export function decodeItem(text: string): PreferenceValue {
+/**
+ * An item's value: its JSON when that is a preference value. Anything else (text that is not
+ * JSON, JSON null, an object) was not written by this store; it is kept as an unreadable item,
+ * so opening never fails and the key reads as a value of the wrong kind.
+ */
+export function decodeItem(text: string): StoredItem {
   try {
     const value: unknown = JSON.parse(text);
     if (isPreferenceValue(value)) return value;
   } catch {
-    // not JSON: a text written by someone else, kept as it is
+    // not JSON
   }
-  return text;
+  return new UnreadableItem(text);
 }
 
 /** Each key under its own name in `localStorage`, as JSON text ("nbTimesLaunched" → "3"). */
@@ -35,13 +39,13 @@ export class LocalStoragePreferences extends CachedPreferences {
     }
   }
 
-  protected readStored(): Promise<Iterable<[string, PreferenceValue]>> {
+  protected readStored(): Promise<Iterable<[string, StoredItem]>> {
     return Promise.resolve(readAll(this.storage));
   }
 }
 
-function readAll(storage: Storage): [string, PreferenceValue][] {
-  const entries: [string, PreferenceValue][] = [];
+function readAll(storage: Storage): [string, StoredItem][] {
+  const entries: [string, StoredItem][] = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);
     const text = key === null ? null : storage.getItem(key);
