@@ -4,7 +4,11 @@ export type SqlValue = string | number | Uint8Array | null;
 export type SqlArg = SqlValue | boolean | undefined;
 export type SqlRow = Record<string, SqlValue>;
 
-/** A statement that SQLite refused (syntax, constraint, missing table or column…). */
+/**
+ * A failure SQLite reported: a statement it refused (syntax, constraint, missing table or column…)
+ * or storage that failed under it (see `isEnvironmentFailure`). `code` is SQLite's code name
+ * ("SQLITE_CONSTRAINT_UNIQUE", "SQLITE_IOERR_WRITE").
+ */
 export class DatabaseError extends Error {
   constructor(
     message: string,
@@ -58,7 +62,7 @@ const codeOf = (error: unknown): string | undefined =>
  * locked file), not because of the statement it was given (SQLITE_ERROR, a constraint…).
  */
 export function isEnvironmentFailure(error: unknown): boolean {
-  if (error instanceof DatabaseLockedError) return true;
+  if (error instanceof DatabaseLockedError || isStorageFull(error)) return true;
   const code = codeOf(error);
   return code !== undefined && ENVIRONMENT_CODES.has(primaryCode(code));
 }
