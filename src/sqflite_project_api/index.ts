@@ -7,4 +7,9 @@ export {
   initScript,
   type SqliteDatabaseOptions,
 } from './sqlite_database';
-export { SqfliteProjectApiClient, type SqfliteProjectApiClientOptions } from './sqflite_project_api_client';
+export {
+  RowNotFoundError,
+  SqfliteProjectApiClient,
+  type SqfliteProjectApiClientOptions,
+  type UnreadableRow,
+} from './sqflite_project_api_client';

@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
+import { DatabaseError, isStorageFull, type OpenDatabaseOptions, type SqlDriver } from '../platform/sql/index-types';
 import { NodeSqlDriver } from '../platform/sql/index.node.ts';
-import { upgradeSchema, type MigrationSteps } from './migrations';
+import { upgradeSchema, type MigrationAction, type MigrationSteps } from './migrations';
 import {
   GARDEN,
   KITCHEN,
@@ -216,6 +218,74 @@ describe('a database of a newer schema', () => {
     expect(storedVersion(file)).toBe(50);
     expect(columnNames(file, 'notes_tables')).not.toContain('attachments');
   });
+
+  it('is opened and read without a byte of it changing, even with a note the repair would give an id', async () => {
+    buildOldDatabase(file, 42);
+    alter(file, `INSERT INTO notes_tables (project_id, text, created) VALUES ('${ROOF}', 'no id', '2019-04-01T08:00:00.000Z'); PRAGMA user_version = 99`);
+    const before = await readFile(file);
+
+    const client = newClient();
+    const projects = await client.projects();
+    const roofNotes = await client.queryAllNotes(ROOF);
+    await (await client.sqliteDatabase.database).close();
+
+    expect(projects.map((p) => p.id)).toEqual([GARDEN, ROOF, KITCHEN]);
+    expect(roofNotes.map((n) => n.text)).toEqual(['', 'no file yet', 'no id']);
+    expect((await readFile(file)).equals(before)).toBe(true);
+  });
+});
+
+describe('an upgrade that fails on the storage', () => {
+  /** A version-42 database with enough picture notes that step 44 needs more pages of the file. */
+  function buildLargeOldDatabase(): void {
+    const content = sampleContent(42);
+    for (let i = 0; i < 400; i++) {
+      content.notes.push({ ...content.notes[1], id: `pic-${i}`, filename: `picture-number-${i}-of-the-kitchen.jpg` });
+    }
+    buildOldDatabase(file, 42, content);
+  }
+
+  it('stops on a full disk without raising the version, and the next opening upgrades', async () => {
+    buildLargeOldDatabase();
+    let diskFull = true;
+    // SQLite treats a file that may not grow beyond its pages as a full disk
+    const fullDisk: SqlDriver = Object.create(driver, {
+      openDatabase: {
+        value: (path: string, options: OpenDatabaseOptions) =>
+          driver.openDatabase(path, {
+            ...options,
+            onUpgrade: async (db, from, to) => {
+              if (diskFull) {
+                const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
+                await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+              }
+              await options.onUpgrade?.(db, from, to);
+            },
+          }),
+      },
+    });
+    const client = new SqfliteProjectApiClient({ driver: fullDisk, files: temp.fs, dataStorageExternal: false });
+    const before = await readFile(file);
+
+    const error = await client.projects().then(
+      () => expect.unreachable('the upgrade went through on a full disk'),
+      (reason: unknown) => reason,
+    );
+
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect(isStorageFull(error)).toBe(true);
+    expect(logged.lines).toContainEqual(expect.stringMatching(/^MIGRATION STOPPED at step 44: DatabaseError: database or disk is full/));
+    expect(storedVersion(file)).toBe(42);
+    expect((await readFile(file)).equals(before)).toBe(true);
+
+    diskFull = false;
+    const projects = await client.projects();
+
+    expect(storedVersion(file)).toBe(48);
+    expect(columnNames(file, 'notes_tables')).toEqual(expect.arrayContaining(['attachments', 'worker']));
+    const kitchen = projects.find((p) => p.id === KITCHEN);
+    expect(kitchen?.notes.filter((n) => n.attachments?.[0]?.type === 'image')).toHaveLength(401);
+  });
 });
 
 describe('upgradeSchema', () => {
@@ -241,6 +311,46 @@ describe('upgradeSchema', () => {
     expect(logged.lines).toEqual(['MIGRATION START old: 0 new: 3', 'DatabaseError: no such table: missing']);
     expect(tables()).toEqual(['first', 'third']);
     expect(storedVersion(stepsFile())).toBe(3);
+  });
+
+  it.each([
+    { code: 'SQLITE_IOERR_WRITE', stops: true },
+    { code: 'SQLITE_FULL', stops: true },
+    { code: 'SQLITE_CORRUPT', stops: true },
+    { code: 'SQLITE_BUSY', stops: true },
+    { code: 'SQLITE_READONLY_DBMOVED', stops: true },
+    { code: 'SQLITE_ERROR', stops: false },
+    { code: 'SQLITE_CONSTRAINT_UNIQUE', stops: false },
+  ])('on $code in a step, stops the upgrade: $stops', async ({ code, stops }) => {
+    const failure = new DatabaseError('the step failed', code);
+    const steps = new Map<number, MigrationAction[]>([
+      [1, ['CREATE TABLE first (x)']],
+      [
+        2,
+        [
+          async () => {
+            throw failure;
+          },
+        ],
+      ],
+      [3, ['CREATE TABLE third (x)']],
+    ]);
+
+    if (stops) {
+      await expect(openWith(steps)).rejects.toBe(failure);
+      expect([tables(), storedVersion(stepsFile())]).toEqual([[], 0]);
+      // tried again at the next opening, which here goes through
+      steps.set(2, []);
+      await (await openWith(steps)).close();
+      expect(logged.lines.filter((line) => line.startsWith('MIGRATION START'))).toEqual([
+        'MIGRATION START old: 0 new: 3',
+        'MIGRATION START old: 0 new: 3',
+      ]);
+    } else {
+      await (await openWith(steps)).close();
+      expect(logged.lines).toContain('DatabaseError: the step failed');
+    }
+    expect([tables(), storedVersion(stepsFile())]).toEqual([['first', 'third'], 3]);
   });
 
   it('ends the opening on an error that is not the database refusing a statement', async () => {

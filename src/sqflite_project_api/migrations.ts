@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { log } from '../platform/log';
-import { DatabaseError, type SqlExecutor } from '../platform/sql/index-types';
+import { DatabaseError, isEnvironmentFailure, type SqlExecutor } from '../platform/sql/index-types';
 
 /** One part of an upgrade step: a statement, or work that needs more than one statement of SQL. */
 export type MigrationAction = string | ((db: SqlExecutor) => Promise<void>);
@@ -108,9 +108,11 @@ export const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly Migratio
 ]);
 
 /**
- * Runs the steps after `oldVersion` up to `newVersion`. A step SQLite refuses is logged and skipped
- * as a whole (its savepoint is rolled back), so a half-done step never leaves tables behind; any
- * other error ends the upgrade.
+ * Runs the steps after `oldVersion` up to `newVersion`. A step whose SQL SQLite refuses (a column
+ * that is already there, a missing table…) is logged and skipped as a whole (its savepoint is
+ * rolled back), so a half-done step never leaves tables behind. A step that fails on the storage
+ * (a full disk, I/O, a damaged or locked file) ends the upgrade, as does any other error: the
+ * opening fails, the stored version stays where it was, and the next opening tries again.
  */
 export async function upgradeSchema(
   db: SqlExecutor,
@@ -130,6 +132,10 @@ export async function upgradeSchema(
       }
     } catch (error) {
       if (!(error instanceof DatabaseError)) throw error;
+      if (isEnvironmentFailure(error)) {
+        log(`MIGRATION STOPPED at step ${step}: ${String(error)}`);
+        throw error;
+      }
       log(String(error));
       await db.execute('ROLLBACK TO upgrade_step');
     }

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attachment, Note, Project, type NoteInit } from '../model';
 import { createTempFileSystem, type TempFileSystem } from '../platform/files/index.testing';
@@ -5,7 +6,7 @@ import { captureLog, type CapturedLog } from '../platform/log/index.testing';
 import { DatabaseError } from '../platform/sql/index-types';
 import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { alter, countRows, inspect } from './old_databases.testing';
-import { SqfliteProjectApiClient } from './index';
+import { RowNotFoundError, SqfliteProjectApiClient, type UnreadableRow } from './index';
 import { rowidPieces } from './sqflite_project_api_client';
 
 let temp: TempFileSystem;
@@ -33,6 +34,13 @@ afterEach(async () => {
 });
 
 const at = (iso: string) => new Date(iso);
+
+/** Every stored row of both tables, straight from the file. */
+const tableContents = () =>
+  inspect(documentsFile(), (db) => ({
+    projects: db.prepare('SELECT rowid, * FROM projects_tables ORDER BY rowid').all(),
+    notes: db.prepare('SELECT rowid, * FROM notes_tables ORDER BY rowid').all(),
+  }));
 
 function project(id: string, name: string): Project {
   return new Project({
@@ -176,11 +184,75 @@ describe('SqfliteProjectApiClient, reading', () => {
     expect(await client.queryAllNotes('none')).toEqual([]);
   });
 
-  it('reports a row it cannot read to the caller', async () => {
-    await client.addNewProject(project('p1', 'One'));
-    alter(documentsFile(), "UPDATE projects_tables SET created = 'yesterday'");
+});
 
-    await expect(client.projects()).rejects.toThrow(/created/);
+describe('SqfliteProjectApiClient, rows that cannot be read', () => {
+  let reports: UnreadableRow[][];
+  const rowidOf = (table: string, id: string) =>
+    inspect(documentsFile(), (db) => db.prepare(`SELECT rowid FROM ${table} WHERE id = ?`).pluck().get(id)) as number;
+
+  beforeEach(async () => {
+    await setUp();
+    for (const p of [project('p1', 'One'), project('p2', 'Two'), project('p-bad', 'No date')]) await client.addNewProject(p);
+    for (const n of [
+      note('n1', 'p1', '2024-01-01T00:00:00.000Z'),
+      note('bad-attachments', 'p1', '2024-01-02T00:00:00.000Z'),
+      note('n2', 'p2', '2024-01-03T00:00:00.000Z'),
+      note('bad-time', 'p2', '2024-01-04T00:00:00.000Z'),
+      note('of-bad-project', 'p-bad', '2024-01-05T00:00:00.000Z'),
+    ]) {
+      await client.addNewProjectNote(n);
+    }
+    await (await client.sqliteDatabase.database).close();
+    alter(
+      documentsFile(),
+      "UPDATE notes_tables SET attachments = '[{\"type\": \"image\"' WHERE id = 'bad-attachments';" +
+        "UPDATE notes_tables SET time = 'an hour' WHERE id = 'bad-time';" +
+        "UPDATE projects_tables SET created = NULL WHERE id = 'p-bad';",
+    );
+    reports = [];
+    client = new SqfliteProjectApiClient({
+      driver: new NodeSqlDriver(temp.fs),
+      files: temp.fs,
+      dataStorageExternal: false,
+      onUnreadableRows: (rows) => reports.push(rows),
+    });
+  });
+
+  it('reads every other row, reports each bad one with its table, rowid and reason, and leaves the file as it was', async () => {
+    const before = await readFile(documentsFile());
+
+    const projects = await client.projects();
+    const p1Notes = await client.queryAllNotes('p1');
+    const p2Notes = await client.queryAllNotes('p2');
+    const badProjectNotes = await client.queryAllNotes('p-bad');
+    await (await client.sqliteDatabase.database).close();
+
+    expect(projects.map((p) => [p.id, p.notes.map((n) => n.id)])).toEqual([
+      ['p2', ['n2']],
+      ['p1', ['n1']],
+    ]);
+    expect([p1Notes, p2Notes, badProjectNotes].map((notes) => notes.map((n) => n.id))).toEqual([['n1'], ['n2'], ['of-bad-project']]);
+    const project = { table: 'projects_tables', rowid: rowidOf('projects_tables', 'p-bad'), reason: expect.stringMatching(/"created"/) };
+    const attachments = { table: 'notes_tables', rowid: rowidOf('notes_tables', 'bad-attachments'), reason: expect.stringMatching(/"attachments" must be a JSON text/) };
+    const time = { table: 'notes_tables', rowid: rowidOf('notes_tables', 'bad-time'), reason: expect.stringMatching(/"time" must be an integer/) };
+    // one report per read that met bad rows; the read of p-bad's notes met none
+    expect(reports).toEqual([[project, attachments, time], [attachments], [time]]);
+    expect((await readFile(documentsFile())).equals(before)).toBe(true);
+  });
+
+  it('reads on when the listener of unreadable rows fails', async () => {
+    client = new SqfliteProjectApiClient({
+      driver: new NodeSqlDriver(temp.fs),
+      files: temp.fs,
+      dataStorageExternal: false,
+      onUnreadableRows: () => {
+        throw new Error('listener broke');
+      },
+    });
+
+    expect((await client.projects()).map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(logged.lines.some((line) => line.includes('listener broke'))).toBe(true);
   });
 });
 
@@ -202,14 +274,14 @@ describe('SqfliteProjectApiClient, writing', () => {
     ]);
   });
 
-  it('rewrites the project row and the rows of its notes, inserting none', async () => {
+  it('rewrites the project row and the rows of its notes', async () => {
     await client.addNewProject(project('p1', 'One'));
     const kept = note('n1', 'p1', '2024-01-01T00:00:00.000Z');
     await client.addNewProjectNote(kept);
     const changed = project('p1', 'One').copyWith({
       name: 'One, renamed',
       tags: ['roof'],
-      notes: [kept.copyWith({ text: 'new text', time: 45 }), note('never-added', 'p1', '2024-02-01T00:00:00.000Z')],
+      notes: [kept.copyWith({ text: 'new text', time: 45 })],
     });
 
     await client.updateProject(changed);
@@ -219,25 +291,47 @@ describe('SqfliteProjectApiClient, writing', () => {
     expect(read.notes.map((n) => [n.id, n.text, n.time])).toEqual([['n1', 'new text', 45]]);
   });
 
-  it('rewrites one note and leaves a note without a row out', async () => {
+  it('rewrites one note', async () => {
     await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+    await client.addNewProjectNote(note('n2', 'p1', '2024-01-02T00:00:00.000Z'));
 
     await client.updateProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z', { state: 'completed' }));
-    await client.updateProjectNote(note('ghost', 'p1', '2024-01-01T00:00:00.000Z'));
 
-    expect((await client.queryAllNotes('p1')).map((n) => [n.id, n.state])).toEqual([['n1', 'completed']]);
+    expect((await client.queryAllNotes('p1')).map((n) => [n.id, n.state])).toEqual([
+      ['n1', 'completed'],
+      ['n2', ''],
+    ]);
   });
 
-  it('deletes a note, and deleting a note without a row changes nothing', async () => {
+  it('deletes a note', async () => {
     const first = note('n1', 'p1', '2024-01-01T00:00:00.000Z');
     await client.addNewProjectNote(first);
     await client.addNewProjectNote(note('n2', 'p1', '2024-01-02T00:00:00.000Z'));
 
-    await client.deleteProjectNote(note('ghost', 'p1', '2024-01-01T00:00:00.000Z'));
-    expect(countRows(documentsFile(), 'notes_tables')).toBe(2);
-
     await client.deleteProjectNote(first);
+
     expect((await client.queryAllNotes('p1')).map((n) => n.id)).toEqual(['n2']);
+  });
+
+  const ghostNote = () => note('ghost', 'p1', '2024-01-01T00:00:00.000Z');
+  it.each([
+    { operation: 'updateProjectNote', table: 'notes_tables', id: 'ghost', call: () => client.updateProjectNote(ghostNote()) },
+    { operation: 'deleteProjectNote', table: 'notes_tables', id: 'ghost', call: () => client.deleteProjectNote(ghostNote()) },
+    { operation: 'deleteProject', table: 'projects_tables', id: 'ghost', call: () => client.deleteProject(project('ghost', 'Ghost')) },
+    { operation: 'updateProject', table: 'projects_tables', id: 'ghost', call: () => client.updateProject(project('ghost', 'Ghost')) },
+  ])('refuses $operation of a record without a row and changes nothing', async ({ table, id, call }) => {
+    await client.addNewProject(project('p1', 'One'));
+    await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));
+    const before = tableContents();
+
+    const error = await call().then(
+      () => expect.unreachable('a missing row was reported as written'),
+      (reason: unknown) => reason,
+    );
+
+    expect(error).toBeInstanceOf(RowNotFoundError);
+    expect(error).toMatchObject({ table, id });
+    expect(tableContents()).toEqual(before);
   });
 
   it('deletes a project row', async () => {
@@ -309,15 +403,43 @@ describe('SqfliteProjectApiClient, writing', () => {
     await expect(call()).rejects.toThrow(/write refused/);
   });
 
-  it('still writes the project row when a note rewrite of updateProject fails', async () => {
-    await client.addNewProject(one());
-    await client.addNewProjectNote(stored());
-    alter(documentsFile(), refuse('UPDATE ON notes_tables'));
+  describe('updateProject, all or nothing', () => {
+    const notes = () => ['n1', 'n2', 'n3'].map((id, i) => note(id, 'p1', `2024-01-0${i + 1}T00:00:00.000Z`));
+    const edited = (noteList: Note[]) =>
+      one().copyWith({ name: 'Renamed', notes: noteList.map((n) => n.copyWith({ text: `edited ${n.id}` })) });
 
-    const renamed = one().copyWith({ name: 'Renamed', notes: [stored()] });
-    await expect(client.updateProject(renamed)).rejects.toThrow(DatabaseError);
+    it.each([
+      {
+        what: 'its third statement fails',
+        spoil: `CREATE TRIGGER refuse BEFORE UPDATE ON notes_tables WHEN OLD.id = 'n3' BEGIN SELECT RAISE(ABORT, 'write refused'); END`,
+        update: () => edited(notes()),
+        error: /write refused/,
+      },
+      {
+        what: 'one of its notes has no row',
+        spoil: undefined,
+        update: () => edited([notes()[0], note('never-added', 'p1', '2024-02-01T00:00:00.000Z'), notes()[2]]),
+        error: RowNotFoundError,
+      },
+      {
+        what: 'the project has no row',
+        spoil: "DELETE FROM projects_tables WHERE id = 'p1'",
+        update: () => edited(notes()),
+        error: RowNotFoundError,
+      },
+    ])('writes nothing when $what', async ({ spoil, update, error }) => {
+      await client.addNewProject(one());
+      for (const n of notes()) await client.addNewProjectNote(n);
+      if (spoil) alter(documentsFile(), spoil);
+      const before = tableContents();
 
-    expect((await client.projects()).map((p) => p.name)).toEqual(['Renamed']);
+      await expect(client.updateProject(update())).rejects.toThrow(error);
+
+      expect(tableContents()).toEqual(before);
+      // the connection is fine afterwards
+      await client.addNewProject(project('p2', 'Two'));
+      expect(countRows(documentsFile(), 'projects_tables')).toBe(before.projects.length + 1);
+    });
   });
 });
 

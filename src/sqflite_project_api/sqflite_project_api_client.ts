@@ -1,15 +1,43 @@
 import { Note, Project, emptyStream, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
-import type { Database, SqlArg, SqlDriver, SqlRow, SqlValue } from '../platform/sql/index-types';
+import type { Database, SqlArg, SqlDriver, SqlExecutor, SqlRow, SqlValue } from '../platform/sql/index-types';
 import { NOTES_TABLE, PROJECTS_TABLE, SqliteDatabase } from './sqlite_database';
+
+/** A row of the database that could not be read; it stays in the file as it is. */
+export interface UnreadableRow {
+  table: string;
+  rowid: number;
+  /** What is wrong with it, as the reader of its record said. */
+  reason: string;
+}
+
+/** An update or delete found no row with the record's id: nothing was changed. */
+export class RowNotFoundError extends Error {
+  override readonly name = 'RowNotFoundError';
+
+  constructor(
+    readonly table: string,
+    readonly id: string,
+  ) {
+    super(`No row in ${table} has the id ${JSON.stringify(id)}`);
+  }
+}
 
 export interface SqfliteProjectApiClientOptions {
   driver: SqlDriver;
   files: FileSystem;
   /** The setting `dataStorageExternal`: keep the database on external storage where there is one. */
   dataStorageExternal: boolean;
+  /** Called once per read that met rows it could not read, with all of them; the read goes on without them. */
+  onUnreadableRows?: (rows: UnreadableRow[]) => void;
 }
+
+/**
+ * Each row is read with its rowid under a name no column of ours has: the browser driver hands
+ * rows over as JSON objects keyed by column name, where two columns of one name would collide.
+ */
+const ROWID = 'stored_rowid';
 
 // rowid only settles ties of equal "created", so that every read gives the same order
 const NOTE_ORDER = 'created ASC, rowid ASC';
@@ -18,12 +46,30 @@ const NOTE_ORDER = 'created ASC, rowid ASC';
 const row = (values: object) => values as Record<string, SqlArg>;
 
 /**
+ * Reads one row into its record; a row the reader refuses is noted in `unreadable` and left out,
+ * so one bad row does not hide all the others.
+ */
+function readRow<T>(table: string, stored: SqlRow, read: (row: SqlRow) => T, unreadable: UnreadableRow[]): T | undefined {
+  try {
+    return read(stored);
+  } catch (error) {
+    unreadable.push({ table, rowid: Number(stored[ROWID]), reason: error instanceof Error ? error.message : String(error) });
+    return undefined;
+  }
+}
+
+/**
  * The note rows of a read go to the log before they are read: all of them as one entry, since one
  * console call per row cost seconds for a large database while the console is being watched.
  */
-function readNotes(noteRows: SqlRow[]): Note[] {
+function readNotes(noteRows: SqlRow[], unreadable: UnreadableRow[]): Note[] {
   if (noteRows.length > 0) log(noteRows);
-  return noteRows.map((noteRow) => Note.fromJsonSqflite(noteRow));
+  const notes: Note[] = [];
+  for (const noteRow of noteRows) {
+    const note = readRow(NOTES_TABLE, noteRow, Note.fromJsonSqflite, unreadable);
+    if (note) notes.push(note);
+  }
+  return notes;
 }
 
 /** SQLite's order of values: NULL, then numbers, then texts, then blobs. */
@@ -68,20 +114,27 @@ export function rowidPieces(first: SqlValue | undefined, last: SqlValue | undefi
   return pieces;
 }
 
-/** Waits for every write, then reports the first failure, so nothing is still running when the caller hears. */
+/** Waits for every write, then reports the first failure in their order, so nothing is still running when the caller hears. */
 async function allWritten(writes: Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
 }
 
+/** An update or delete by id that touched no row is a failure: the caller's record is not stored. */
+async function touched(changes: Promise<number>, table: string, id: string): Promise<void> {
+  if ((await changes) === 0) throw new RowNotFoundError(table, id);
+}
+
 /** Projects and notes in the local SQLite database. */
 export class SqfliteProjectApiClient {
   readonly sqliteDatabase: SqliteDatabase;
   dataStorageExternal: boolean;
+  readonly #onUnreadableRows?: (rows: UnreadableRow[]) => void;
 
   constructor(options: SqfliteProjectApiClientOptions) {
     this.dataStorageExternal = options.dataStorageExternal;
+    this.#onUnreadableRows = options.onUnreadableRows;
     this.sqliteDatabase = new SqliteDatabase({
       driver: options.driver,
       files: options.files,
@@ -90,25 +143,45 @@ export class SqfliteProjectApiClient {
   }
 
   /**
-   * All projects, ordered by id descending, each with its notes by creation time. The notes are
-   * read in pieces of consecutive rows, all asked for at once inside one read transaction (one
-   * snapshot): the page turns each piece into notes while the database reads the next, where
-   * reading all of them in one query left one side idle while the other worked.
+   * All projects that can be read, ordered by id descending, each with its notes by creation time.
+   * Rows that cannot be read are left out (and reported), never changed; the notes of a project
+   * that cannot be read are not read either, as nothing can show them. The notes are read in pieces
+   * of consecutive rows, all asked for at once inside one read transaction (one snapshot): the page
+   * turns each piece into notes while the database reads the next, where reading all of them in one
+   * query left one side idle while the other worked.
    */
   async projects(): Promise<Project[]> {
     const db = await this.#db();
-    return db.transaction(async (tx) => {
-      const projectRows = tx.query(PROJECTS_TABLE, { orderBy: 'id DESC' });
-      const wanted = projectRows.then((rows) => new Set(rows.map((projectRow) => projectRow.id)));
+    const unreadableProjects: UnreadableRow[] = [];
+    const unreadableNotes: UnreadableRow[][] = [];
+    const projects = await db.transaction(async (tx) => {
+      const projectRows = tx.rawQuery(`SELECT rowid AS ${ROWID}, * FROM ${PROJECTS_TABLE} ORDER BY id DESC`);
+      const readProjects = projectRows.then((rows) =>
+        rows.flatMap((projectRow) => readRow(PROJECTS_TABLE, projectRow, Project.fromJsonFlat, unreadableProjects) ?? []),
+      );
+      const wanted = readProjects.then((read) => new Set<SqlValue>(read.map((project) => project.id)));
+      // a failed query is reported through the pieces or the projects below; never left unhandled
+      for (const waiting of [readProjects, wanted]) waiting.catch(() => undefined);
       const [bounds] = await tx.rawQuery(`SELECT min(rowid) AS first, max(rowid) AS last FROM ${NOTES_TABLE}`);
-      const pieces = rowidPieces(bounds?.first, bounds?.last).map(async ([from, to]) => {
+      const pieces = rowidPieces(bounds?.first, bounds?.last).map(async ([from, to], index) => {
+        const unreadable: UnreadableRow[] = [];
+        unreadableNotes[index] = unreadable;
         // in table order, which costs SQLite nothing (sorting tens of thousands of whole rows costs it a
         // lot); each project's few notes are put in order below
-        const rows = await tx.rawQuery(`SELECT * FROM ${NOTES_TABLE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`, [from, to]);
+        const rows = await tx.rawQuery(
+          `SELECT rowid AS ${ROWID}, * FROM ${NOTES_TABLE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`,
+          [from, to],
+        );
         if (rows.length > 0) log(rows);
-        // the rows of notes whose project is gone are never read: nothing shows them
+        // the rows of notes whose project is gone (or cannot be read) are never read: nothing shows them
         const ids = await wanted;
-        return rows.filter((noteRow) => ids.has(noteRow.project_id)).map((noteRow) => ({ noteRow, note: Note.fromJsonSqflite(noteRow) }));
+        const read: ReadNote[] = [];
+        for (const noteRow of rows) {
+          if (!ids.has(noteRow.project_id)) continue;
+          const note = readRow(NOTES_TABLE, noteRow, Note.fromJsonSqflite, unreadable);
+          if (note) read.push({ noteRow, note });
+        }
+        return read;
       });
       const notesByProject = new Map<SqlValue, ReadNote[]>();
       for (const piece of await Promise.all(pieces)) {
@@ -118,18 +191,26 @@ export class SqfliteProjectApiClient {
           else notesByProject.set(read.noteRow.project_id, [read]);
         }
       }
-      return (await projectRows).map((projectRow) => {
-        const project = Project.fromJsonFlat(projectRow);
+      return (await readProjects).map((project) => {
         const notes = (notesByProject.get(project.id) ?? []).sort((a, b) => byCreated(a.noteRow, b.noteRow));
         return project.copyWith({ notes: notes.map((read) => read.note) });
       });
     });
+    this.#report([...unreadableProjects, ...unreadableNotes.flat()]);
+    return projects;
   }
 
+  /** The notes of one project that can be read, by creation time; rows that cannot be read are reported. */
   async queryAllNotes(projectId: string): Promise<Note[]> {
     const db = await this.#db();
-    const rows = await db.query(NOTES_TABLE, { where: 'project_id = ?', whereArgs: [projectId], orderBy: NOTE_ORDER });
-    return readNotes(rows);
+    const rows = await db.rawQuery(
+      `SELECT rowid AS ${ROWID}, * FROM ${NOTES_TABLE} WHERE project_id = ? ORDER BY ${NOTE_ORDER}`,
+      [projectId],
+    );
+    const unreadable: UnreadableRow[] = [];
+    const notes = readNotes(rows, unreadable);
+    this.#report(unreadable);
+    return notes;
   }
 
   async insert(table: string, values: Record<string, SqlArg>): Promise<void> {
@@ -142,29 +223,39 @@ export class SqfliteProjectApiClient {
     await this.insert(PROJECTS_TABLE, row(project.toJsonFlat()));
   }
 
-  /** Rewrites the project's row and its notes' rows; resolves once all of them are written. */
+  /**
+   * Rewrites the project's row and its notes' rows in one transaction: when one of them fails, or
+   * finds no row to rewrite (RowNotFoundError), none of them is kept.
+   */
   async updateProject(project: Project): Promise<void> {
     const db = await this.#db();
-    // the note rewrites are started first, in the order of the notes, then the project's own row
-    const writes: Promise<unknown>[] = project.notes.map((note) => updateNoteRow(db, note));
-    writes.push(db.update(PROJECTS_TABLE, row(project.toJsonFlat()), 'id = ?', [project.id]));
-    await allWritten(writes);
+    await db.transaction(async (tx) => {
+      // all started at once, so the database runs them back to back: the notes in their order, then
+      // the project's own row
+      const writes = project.notes.map((note) => touched(updateNoteRow(tx, note), NOTES_TABLE, note.id));
+      writes.push(touched(tx.update(PROJECTS_TABLE, row(project.toJsonFlat()), 'id = ?', [project.id]), PROJECTS_TABLE, project.id));
+      await allWritten(writes);
+    });
   }
 
-  /** A note without a row is not inserted: nothing changes. */
+  /** Rewrites the note's row; a note without a row is not inserted, and is refused with RowNotFoundError. */
   async updateProjectNote(note: Note): Promise<void> {
-    await updateNoteRow(await this.#db(), note);
+    await touched(updateNoteRow(await this.#db(), note), NOTES_TABLE, note.id);
   }
 
+  /** Refused with RowNotFoundError when the note has no row. */
   async deleteProjectNote(note: Note): Promise<void> {
     const db = await this.#db();
-    await db.delete(NOTES_TABLE, 'id = ?', [note.id]);
+    await touched(db.delete(NOTES_TABLE, 'id = ?', [note.id]), NOTES_TABLE, note.id);
   }
 
-  /** The project's row; its notes' rows stay, and nothing reads them without the project. */
+  /**
+   * The project's row, refused with RowNotFoundError when there is none; its notes' rows stay, and
+   * nothing reads them without the project.
+   */
   async deleteProject(project: Project): Promise<void> {
     const db = await this.#db();
-    await db.delete(PROJECTS_TABLE, 'id = ?', [project.id]);
+    await touched(db.delete(PROJECTS_TABLE, 'id = ?', [project.id]), PROJECTS_TABLE, project.id);
   }
 
   /** Stores the note as synced (a local note has nothing to upload) and returns it once its row is written. */
@@ -192,8 +283,19 @@ export class SqfliteProjectApiClient {
   #db(): Promise<Database> {
     return this.sqliteDatabase.database;
   }
+
+  /** Hands the rows a read could not read to the listener; its own failure does not fail the read. */
+  #report(unreadable: UnreadableRow[]): void {
+    if (unreadable.length === 0) return;
+    log(`Rows that cannot be read, left as they are: ${JSON.stringify(unreadable)}`);
+    try {
+      this.#onUnreadableRows?.(unreadable);
+    } catch (error) {
+      log(`The listener of unreadable rows failed: ${String(error)}`);
+    }
+  }
 }
 
-function updateNoteRow(db: Database, note: Note): Promise<number> {
+function updateNoteRow(db: SqlExecutor, note: Note): Promise<number> {
   return db.update(NOTES_TABLE, row(note.toJsonSqflite()), 'id = ?', [note.id]);
 }

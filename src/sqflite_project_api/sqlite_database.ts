@@ -32,8 +32,12 @@ async function createSchema(db: SqlExecutor): Promise<void> {
   for (const statement of initScript) await db.execute(statement);
 }
 
-/** Rows without an id could never be changed or deleted; give them one on every opening. */
-async function repairNoteIds(db: SqlExecutor): Promise<void> {
+/**
+ * Rows without an id could never be changed or deleted; give them one on every opening. A file of a
+ * newer schema is not ours to change: it is read as it is.
+ */
+async function repairNoteIds(db: SqlExecutor, storedVersion: number): Promise<void> {
+  if (storedVersion > SCHEMA_VERSION) return;
   try {
     await giveNotesIds(db);
   } catch (error) {

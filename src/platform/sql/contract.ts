@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DatabaseError,
+  isEnvironmentFailure,
+  isStorageFull,
   type Database,
   type OpenDatabaseOptions,
   type SqlArg,
@@ -105,9 +107,10 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
           onUpgrade: async (_tx, from, to) => {
             seen.push(`upgrade ${from}→${to}`);
           },
-          onOpen: async (tx) => {
+          onOpen: async (tx, storedVersion) => {
             const [row] = await tx.rawQuery('PRAGMA user_version');
             seen.push(`open ${row.user_version}`);
+            expect(storedVersion).toBe(row.user_version);
           },
         });
         expect(seen).toEqual(calls);
@@ -216,6 +219,30 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
         expect(await rejection(running)).toBeInstanceOf(DatabaseError);
         expect(await rejection(pending!)).toBeInstanceOf(DatabaseError);
         expect(await texts(db)).toEqual([]);
+      });
+
+      it('runs nothing more in a transaction SQLite rolled back on a full disk, and says the disk is full', async () => {
+        await db.insert('notes', { text: 'before' });
+        const [{ page_count: pages }] = await db.rawQuery('PRAGMA page_count');
+        let after: Promise<unknown> | undefined;
+        const running = db.transaction(async (tx) => {
+          // to SQLite a file that may not grow is a full disk; a one-row insert then ends the transaction
+          await tx.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+          await tx.insert('notes', { text: 'inside' });
+          const big = tx.insert('vals', { value: new Uint8Array(256 * 1024) });
+          after = tx.insert('notes', { text: 'after' });
+          after.catch(() => undefined);
+          await big;
+        });
+        const error = await rejection(running);
+        await db.execute('PRAGMA max_page_count = 2147483647');
+
+        expect(error).toBeInstanceOf(DatabaseError);
+        expect([isStorageFull(error), isEnvironmentFailure(error)]).toEqual([true, true]);
+        expect(await rejection(after!)).toBeInstanceOf(DatabaseError);
+        expect(await texts(db)).toEqual(['before']);
+        await db.transaction(async (tx) => void (await tx.insert('notes', { text: 'next' })));
+        expect(await texts(db)).toEqual(['before', 'next']);
       });
 
       it('refuses statements on a transaction that has ended', async () => {

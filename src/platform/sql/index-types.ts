@@ -4,7 +4,11 @@ export type SqlValue = string | number | Uint8Array | null;
 export type SqlArg = SqlValue | boolean | undefined;
 export type SqlRow = Record<string, SqlValue>;
 
-/** A statement that SQLite refused (syntax, constraint, missing table or column…). */
+/**
+ * A failure SQLite reported: a statement it refused (syntax, constraint, missing table or column…)
+ * or storage that failed under it (see `isEnvironmentFailure`). `code` is SQLite's code name
+ * ("SQLITE_CONSTRAINT_UNIQUE", "SQLITE_IOERR_WRITE").
+ */
 export class DatabaseError extends Error {
   constructor(
     message: string,
@@ -22,6 +26,58 @@ export class DatabaseLockedError extends DatabaseError {
     super(message, 'locked');
     this.name = 'DatabaseLockedError';
   }
+}
+
+/**
+ * Result codes (primary, so every extended one is covered) of a failure in the storage or the
+ * process rather than in the statement: the same statement may succeed once the disk has room, the
+ * lock is free or the file is readable again.
+ */
+const ENVIRONMENT_CODES = new Set([
+  'SQLITE_IOERR',
+  'SQLITE_FULL',
+  'SQLITE_NOMEM',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+  'SQLITE_CANTOPEN',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_READONLY',
+  'SQLITE_PERM',
+  'SQLITE_PROTOCOL',
+  'SQLITE_NOLFS',
+]);
+
+/** "SQLITE_IOERR_WRITE" → "SQLITE_IOERR"; the drivers pass SQLite's code names. */
+function primaryCode(code: string): string {
+  const match = /^SQLITE_[A-Z]+/.exec(code);
+  return match ? match[0] : code;
+}
+
+const codeOf = (error: unknown): string | undefined =>
+  error instanceof DatabaseError && typeof error.code === 'string' ? error.code : undefined;
+
+/**
+ * True when the database failed because of where it lives (I/O, a full disk, memory, a damaged or
+ * locked file), not because of the statement it was given (SQLITE_ERROR, a constraint…).
+ */
+export function isEnvironmentFailure(error: unknown): boolean {
+  if (error instanceof DatabaseLockedError || isStorageFull(error)) return true;
+  const code = codeOf(error);
+  return code !== undefined && ENVIRONMENT_CODES.has(primaryCode(code));
+}
+
+/** True when the storage has no room left: SQLite's SQLITE_FULL, or the browser's storage quota. */
+export function isStorageFull(error: unknown): boolean {
+  const code = codeOf(error);
+  if (code !== undefined && primaryCode(code) === 'SQLITE_FULL') return true;
+  // the browser's quota error (a DOMException) may arrive on its own or as the cause of another
+  let cause: unknown = error;
+  for (let depth = 0; typeof cause === 'object' && cause !== null && depth < 5; depth++) {
+    if ((cause as { name?: unknown }).name === 'QuotaExceededError') return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
 }
 
 export interface QueryOptions {
@@ -66,8 +122,11 @@ export interface OpenDatabaseOptions {
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
   /** A stored version below `version`: bring the schema up. */
   onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
-  /** After create / upgrade, before the database is handed out. */
-  onOpen?: (db: SqlExecutor) => Promise<void>;
+  /**
+   * After create / upgrade, before the database is handed out, with the version the file now has:
+   * above `version` for a file a newer app has written, which this code should not change.
+   */
+  onOpen?: (db: SqlExecutor, storedVersion: number) => Promise<void>;
 }
 
 /** Where the driver keeps its files. */

@@ -105,8 +105,18 @@ class Statements implements SqlExecutor {
 class TransactionStatements implements SqlExecutor {
   readonly #running = new Set<Promise<unknown>>();
   #ended = false;
+  /** Set when a failure (a full disk, I/O) made SQLite roll the transaction back by itself. */
+  #lost?: Promise<DatabaseError>;
 
-  constructor(private readonly statements: Statements) {}
+  constructor(
+    private readonly statements: Statements,
+    private readonly connection: Connection,
+  ) {}
+
+  /** Why SQLite ended the transaction on its own, if it did. */
+  get lost(): Promise<DatabaseError> | undefined {
+    return this.#lost;
+  }
 
   /** Waits for the statements still unanswered and ends the executor; throws the first failure among them. */
   async finish(): Promise<void> {
@@ -145,7 +155,9 @@ class TransactionStatements implements SqlExecutor {
 
   #answer<T>(run: () => Promise<T>): Promise<T> {
     if (this.#ended) return Promise.reject(new DatabaseError('The transaction has ended', 'SQLITE_MISUSE'));
-    const statement = run();
+    // what comes after such a failure would run outside any transaction and be kept on its own
+    const statement = this.#lost ? this.#lost.then((lost) => Promise.reject(lost)) : run();
+    if (!this.#lost && !this.connection.inTransaction) this.#lost = statement.then(() => lostTransaction(), lostTransaction);
     const answered = new Promise<T>((resolve, reject) => {
       statement.then(
         (value) => setImmediate(() => resolve(value)),
@@ -157,6 +169,12 @@ class TransactionStatements implements SqlExecutor {
     answered.then(settle, settle);
     return answered;
   }
+}
+
+function lostTransaction(cause?: unknown): DatabaseError {
+  const after = cause instanceof Error ? `: ${cause.message}` : '';
+  const code = cause instanceof DatabaseError ? cause.code : 'SQLITE_ABORT';
+  return new DatabaseError(`SQLite rolled back the transaction after a failure${after}`, code, { cause });
 }
 
 /**
@@ -230,13 +248,13 @@ class NodeDatabase implements Database {
 
   async #inTransaction<T>(statements: Statements, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const connection = this.#connection;
-    const tx = new TransactionStatements(statements);
+    const tx = new TransactionStatements(statements, connection);
     sqlite(() => connection.exec('BEGIN IMMEDIATE'));
     try {
       const result = await work(tx);
       await tx.finish();
       // some failures (a full disk, I/O) make SQLite roll back on its own; do not report success then
-      if (!connection.inTransaction) throw new DatabaseError('The transaction was rolled back by SQLite', 'SQLITE_ABORT');
+      if (!connection.inTransaction) throw await (tx.lost ?? Promise.resolve(lostTransaction()));
       sqlite(() => connection.exec('COMMIT'));
       return result;
     } catch (error) {

@@ -4,7 +4,8 @@ import { checkVersion, setVersionStatement } from './statements';
 /**
  * Brings a freshly opened connection to `options.version`: creation or upgrade steps and the new
  * `user_version` in one transaction, so a failing step leaves the file as it was. A stored version
- * above the wanted one is left alone. Shared by the drivers so they agree on every case.
+ * above the wanted one is left alone: nothing is written, not even a lower version. Shared by the
+ * drivers so they agree on every case.
  */
 export async function applyVersion(db: Database, options: OpenDatabaseOptions): Promise<void> {
   const { version, onCreate, onUpgrade, onOpen } = options;
@@ -17,5 +18,5 @@ export async function applyVersion(db: Database, options: OpenDatabaseOptions): 
       await tx.execute(setVersionStatement(version));
     });
   }
-  if (onOpen) await onOpen(db);
+  if (onOpen) await onOpen(db, Math.max(stored, version));
 }
