@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBloc, AppLoaded } from './bloc/app_bloc';
-import { ProjectsBloc, ProjectsLoaded } from './bloc/projects_bloc';
+import { ProjectsBloc, ProjectsLoaded, type ProjectsNotice } from './bloc/projects_bloc';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
 import { SharedPrefs } from './helper/sharedprefs';
@@ -18,6 +18,7 @@ import { captureLog, type CapturedLog } from './platform/log/index.testing';
 import { MemoryPreferences } from './platform/preferences/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node.ts';
 import { ProjectRepository } from './project_repository';
+import { SqfliteProjectApiClient } from './sqflite_project_api';
 import { UserRepository } from './user_repository';
 
 const settle = async () => {
@@ -75,5 +76,29 @@ describe('the object graph', () => {
     expect(filtered.state).toBeInstanceOf(FilteredProjectsLoaded);
     expect((filtered.state as FilteredProjectsLoaded).filteredProjects.map((p) => p.name)).toEqual(['Kitchen']);
     expect(registry.get(Setting)).toBeInstanceOf(Setting);
+  });
+});
+
+describe('rows the store cannot read', () => {
+  it('are each recorded as non-fatal and told to the user by their number, while the good ones load', async () => {
+    const made = await services();
+    const registry = buildRegistry(made);
+    const repository = registry.get(ProjectRepository);
+    await repository.addNewProject(new Project({ id: 'p1', name: 'Kitchen' }));
+    await repository.addNewProject(new Project({ id: 'p2', name: 'Roof' }));
+    // a project without its creation time cannot be read
+    const db = await (repository.local as SqfliteProjectApiClient).sqliteDatabase.database;
+    await db.execute("UPDATE projects_tables SET created = NULL WHERE id = 'p2'");
+
+    const projects = registry.get(ProjectsBloc);
+    const notices: ProjectsNotice[] = [];
+    projects.notices.subscribe({ next: (notice) => notices.push(notice) });
+    await settle();
+    expect((projects.state as ProjectsLoaded).projects.map((p) => p.name)).toEqual(['Kitchen']);
+    expect(notices).toContainEqual({ kind: 'entriesUnreadable', count: 1 });
+    const crash = made.crash as TestingCrashReporter;
+    expect(crash.records.filter((record) => !record.fatal).map((record) => record.message)).toContainEqual(
+      expect.stringContaining('projects_tables row 2 cannot be read'),
+    );
   });
 });

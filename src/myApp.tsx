@@ -8,7 +8,7 @@ import { Registry, RegistryProvider } from './bloc/provider';
 import type { WebFileStorage } from './data/storage/file_storage_interface';
 import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
 import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
-import { Setting } from './model';
+import { Setting, StreamController } from './model';
 import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
@@ -23,7 +23,7 @@ import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
 import type { SqlDriver, StorageKind } from './platform/sql/index-types';
 import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
-import { SqfliteProjectApiClient } from './sqflite_project_api';
+import { SqfliteProjectApiClient, type UnreadableRow } from './sqflite_project_api';
 import type { StartupResult } from './startup';
 import { UnconfiguredCloudUserRepository, UserRepository, type CloudUserRepository } from './user_repository';
 
@@ -67,7 +67,16 @@ export function buildRegistry(services: AppServices): Registry {
     web: services.webFiles ?? new UnconfiguredWebFileStorage(),
   });
   log(`dataStorageExternal: ${setting.dataStorageExternal}`);
-  const localStore = (dataStorageExternal: boolean) => new SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal });
+  // rows the store cannot read are left as they are: each is recorded, and the user hears how many
+  const unreadableEntries = new StreamController<number>();
+  const onUnreadableRows = (rows: UnreadableRow[]) => {
+    for (const { table, rowid, reason } of rows) {
+      crash.recordError(new Error(`${table} row ${rowid} cannot be read: ${reason}`), undefined, { fatal: false, reason: 'unreadable row' });
+    }
+    unreadableEntries.add(rows.length);
+  };
+  const localStore = (dataStorageExternal: boolean) =>
+    new SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal, onUnreadableRows });
   const projectRepository = new ProjectRepository(
     setting.cloud,
     localStore(setting.dataStorageExternal),
@@ -108,6 +117,7 @@ export function buildRegistry(services: AppServices): Registry {
       const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
         recordError: recordNonFatal,
         openInternalLocalStore: () => localStore(false),
+        unreadableEntries,
       });
       bloc.add(new LoadProjects());
       return bloc;

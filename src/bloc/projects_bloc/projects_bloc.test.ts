@@ -5,6 +5,7 @@ import { Note, Project, Setting, StreamController, type Stream } from '../../mod
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
+import { DatabaseError } from '../../platform/sql/index-types';
 import { NodeSqlDriver } from '../../platform/sql/index.node.ts';
 import { MemoryCloudProjectStore, ProjectRepository, type LocalProjectStore } from '../../project_repository';
 import { SqfliteProjectApiClient } from '../../sqflite_project_api';
@@ -277,8 +278,10 @@ describe('changes are shown at once and stored', () => {
   });
 
   it('appends the event project when an updated note belongs to a project not in the list', async () => {
-    const { bloc } = await loaded([project('a')]);
+    const { bloc, sqlite } = await loaded([project('a')]);
     const stranger = project('z', 'Z', [note('nz', 'z')]);
+    // its note is stored, so the write succeeds; only the list lacks the project
+    await sqlite.addNewProjectNote(stranger.notes[0]);
     bloc.add(new UpdateProjectNote(stranger, stranger.notes[0]));
     await settle();
     expect(ids(listOf(bloc))).toEqual(['a', 'z']);
@@ -346,7 +349,7 @@ describe('a store write that fails', () => {
     };
   }
 
-  const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  const full = new DatabaseError('database or disk is full', 'SQLITE_FULL');
 
   it('keeps the change shown and unsaved, names a full disk, and Retry writes it once room is free', async () => {
     const { bloc, sqlite, errors } = await loaded([project('a')]);
@@ -355,7 +358,7 @@ describe('a store write that fails', () => {
     bloc.add(new AddProject(project('typed', 'what the user typed')));
     bloc.add(new UpdateProject(project('typed', 'typed again')));
     await settle(6);
-    expect(errors.map(String)).toEqual(['Error: database or disk is full', 'Error: database or disk is full']);
+    expect(errors.map(String)).toEqual(['DatabaseError: database or disk is full', 'DatabaseError: database or disk is full']);
     // nothing typed disappears from the screen
     expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
       ['a', 'a'],

@@ -1,5 +1,6 @@
 import { StreamController, type Note, type Project, type Stream } from '../../model';
 import { log } from '../../platform/log';
+import { isStorageFull } from '../../platform/sql/index-types';
 import type { LocalProjectStore, ProjectRepository } from '../../project_repository';
 import { AppLoaded, type AppBloc } from '../app_bloc';
 import { Bloc, type Emitter } from '../bloc';
@@ -48,12 +49,6 @@ function findById(list: readonly Project[], id: string): Project | undefined {
 export interface ProjectsNotice {
   readonly kind: 'entriesUnreadable';
   readonly count: number;
-}
-
-/** Whether a write failed because the device or the browser has no room left. */
-export function isStorageFull(error: unknown): boolean {
-  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || (typeof code === 'string' && code.startsWith('SQLITE_FULL'));
 }
 
 export interface ProjectsBlocServices {
