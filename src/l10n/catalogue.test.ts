@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 134 keys', () => {
-    expect(messageKeys).toHaveLength(134);
+  test('the source catalogue has all 143 keys', () => {
+    expect(messageKeys).toHaveLength(143);
     expect(messageKeys).toContain('couldNotSaveChange');
   });
 
