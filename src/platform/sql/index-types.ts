@@ -24,6 +24,17 @@ export class DatabaseLockedError extends DatabaseError {
   }
 }
 
+/**
+ * The files are there but cannot be used now: the device is out of space, the file system fails, or a
+ * file is damaged or held. Nothing was deleted; keeping the data elsewhere (in memory) instead would hide it.
+ */
+export class StorageUnavailableError extends DatabaseError {
+  constructor(message = 'The stored databases cannot be used now', options?: { cause?: unknown }) {
+    super(message, 'storage', options);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 export interface QueryOptions {
   columns?: string[];
   where?: string;
@@ -84,6 +95,9 @@ export interface SqlDriver {
   databaseExists(path: string): Promise<boolean>;
   /** Copies a closed database file over `to` (made when missing); the source stays. */
   copyDatabase(from: string, to: string): Promise<void>;
-  /** 'memory' when the platform cannot keep files (a private window): nothing survives a reload. */
+  /**
+   * 'memory' when the platform has no files for us or refuses them (a private window): nothing survives
+   * a reload. Rejects with StorageUnavailableError when the files are there but cannot be used.
+   */
   storageKind(): Promise<StorageKind>;
 }
