@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { build, preview } from 'vite';
-import { withBrowserProfile } from './browser_profile';
+import { withBrowserProfile } from '../tools/browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
 import { seedAppDatabase } from './seed_app';
 import type { Benchmark, Figure } from './report';

@@ -1,5 +1,5 @@
 import { createServer } from 'vite';
-import { withBrowserProfile } from './browser_profile';
+import { withBrowserProfile } from '../tools/browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
 import type { Figure } from './report';
 

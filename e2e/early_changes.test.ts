@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { preview, type PreviewServer } from 'vite';
-import { withBrowserProfile } from '../bench/browser_profile';
+import { withBrowserProfile } from '../tools/browser_profile';
 import { benchProjects } from '../bench/projects_data';
 import { seedAppDatabase } from '../bench/seed_app';
 

@@ -5,7 +5,7 @@ import { webAppInfo } from './platform/app_info/index.web';
 import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
-import type { FileSystem } from './platform/files/index-types';
+import { FileSystemError, type FileSystem } from './platform/files/index-types';
 import { MemoryFileSystem } from './platform/files/memory';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery } from './platform/gallery/index.web';
@@ -19,20 +19,29 @@ import { MailFeedbackStore } from './platform/feedback/index.web';
 import { webShare } from './platform/share/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
-import { DatabaseLockedError } from './platform/sql/index-types';
-import { WebSqlDriver, claimDatabase, requestPersistentStorage } from './platform/sql/index.web';
+import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
+import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
 import { DatabaseBusyScreen } from './screen/database_busy_screen';
+import { StorageErrorScreen } from './screen/storage_error_screen';
 import { startUp } from './startup';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
 const root = createRoot(document.getElementById('root')!);
 
-/** The private file system, or memory where the browser has none (a private window). */
+/**
+ * The private file system, or memory where the browser has none or refuses it (a private window).
+ * Any other failure leaves the stored files alone: memory would hide them.
+ */
 async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
   try {
     return { files: await WebFileSystem.open(), kept: true };
   } catch (error) {
+    if (!(error instanceof FileSystemError) && !isStorageRefusal(error)) {
+      throw new StorageUnavailableError(`The private file system cannot be used now (${String(error)}); nothing was deleted`, {
+        cause: error,
+      });
+    }
     log(`Files: the private file system cannot be used here (${String(error)}); files are kept in memory only`);
     return { files: new MemoryFileSystem(), kept: false };
   }
@@ -40,6 +49,19 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
 
 function showDatabaseBusy() {
   root.render(<DatabaseBusyScreen onRetry={() => window.location.reload()} />);
+}
+
+let storageFailure: StorageUnavailableError | undefined;
+
+/** Takes the place of the app, at start or later when opening the database fails; once is enough. */
+function showStorageError(error: StorageUnavailableError) {
+  if (storageFailure) return;
+  storageFailure = error;
+  log(`Storage: ${error.message}`);
+  void crash.recordError(error, error.stack, { fatal: false });
+  root.render(
+    <StorageErrorScreen languages={navigator.languages ?? []} details={error.message} onReload={() => window.location.reload()} />,
+  );
 }
 
 async function main() {
@@ -54,15 +76,18 @@ async function main() {
     crash,
   });
   void requestPersistentStorage();
-  const sql = new WebSqlDriver();
+  const sql = new WebSqlDriver({ onStorageUnavailable: showStorageError });
   let storageKind;
+  let opened;
   try {
     storageKind = await sql.storageKind();
+    opened = await openFiles();
   } catch (error) {
     if (error instanceof DatabaseLockedError) return showDatabaseBusy();
+    if (error instanceof StorageUnavailableError) return showStorageError(error);
     throw error;
   }
-  const { files, kept } = await openFiles();
+  const { files, kept } = opened;
   const services: AppServices = {
     startup,
     files,

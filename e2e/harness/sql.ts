@@ -26,23 +26,42 @@ export interface SqlHarness {
   write(project: ProjectRow, note: NoteRow): Promise<void>;
   /** Every project, and the notes of one of them. */
   read(projectId: string): Promise<{ projects: SqlRow[]; notes: SqlRow[] }>;
-  /** The error's name when opening fails, else null. */
-  openFailure(): Promise<string | null>;
+  /**
+   * The error's name when opening fails, else null. Version 2 adds a column to the projects table
+   * (`upgrades` counts how often that step ran).
+   */
+  openFailure(version?: number): Promise<string | null>;
+  /** The schema version of the database, opened at version 1. */
+  version(): Promise<number>;
+  upgrades: number;
+  /** Starts writing a project and its note in one transaction; resolves once the project row is in. */
+  startWrite(project: ProjectRow, note: NoteRow): Promise<void>;
+  /** Lets the started write go on to its note and commit, without waiting for it. */
+  releaseWrite(): void;
+  /** 'pending', 'saved', or the error's name and message. */
+  writeOutcome(): string;
 }
 
 const PATH = '/documents/MyDatabase.db';
-const schema: OpenDatabaseOptions = {
-  version: 1,
+const schema = (version: number): OpenDatabaseOptions => ({
+  version,
   onCreate: async (db) => {
     await db.execute('CREATE TABLE projects_tables (id TEXT, name TEXT, customer TEXT, lat REAL, created TEXT)');
     await db.execute(
       'CREATE TABLE notes_tables (id TEXT, project_id TEXT, text TEXT, time INTEGER, travelBoth BOOLEAN, created TEXT)',
     );
   },
-};
+  onUpgrade: async (db) => {
+    harness.upgrades++;
+    await db.execute('ALTER TABLE projects_tables ADD COLUMN phone TEXT');
+  },
+});
 
 const driver = new WebSqlDriver();
-const open = () => driver.openDatabase(PATH, schema);
+const open = (version = 1) => driver.openDatabase(PATH, schema(version));
+
+let release: () => void = () => undefined;
+let outcome = 'none';
 
 const harness: SqlHarness = {
   claim: () => claimDatabase(),
@@ -61,14 +80,38 @@ const harness: SqlHarness = {
       notes: await db.query('notes_tables', { where: 'project_id = ?', whereArgs: [projectId], orderBy: 'created' }),
     };
   },
-  openFailure: async () => {
+  openFailure: async (version = 1) => {
     try {
-      await open();
+      await open(version);
       return null;
     } catch (error) {
       return error instanceof Error ? error.name : String(error);
     }
   },
+  version: async () => (await open()).getVersion(),
+  upgrades: 0,
+  startWrite: async (project, note) => {
+    const db = await open();
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let inserted!: () => void;
+    const projectIn = new Promise<void>((resolve) => (inserted = resolve));
+    outcome = 'pending';
+    db.transaction(async (tx) => {
+      await tx.insert('projects_tables', { ...project });
+      inserted();
+      await gate;
+      await tx.insert('notes_tables', { ...note });
+    }).then(
+      () => (outcome = 'saved'),
+      (error: unknown) => {
+        outcome = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        inserted();
+      },
+    );
+    await projectIn;
+  },
+  releaseWrite: () => release(),
+  writeOutcome: () => outcome,
 };
 
 (window as unknown as { sqlHarness: SqlHarness }).sqlHarness = harness;

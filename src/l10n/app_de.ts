@@ -39,6 +39,16 @@ export const deTexts = {
   copiedToClipboard: 'In die Zwischenablage kopiert',
   // Shown where the browser cannot keep data (a private window).
   storageMemoryOnly: 'Dieses Browserfenster kann keine Daten speichern: Projekte und Dateien gehen beim Schließen verloren.',
+  // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
+  storageErrorTitle: 'Brimvale kann Ihre gespeicherten Daten gerade nicht öffnen',
+  storageErrorText: 'Dieser Browser konnte den Speicher auf diesem Gerät, in dem Brimvale Ihre Projekte ablegt, nicht verwenden. Meist ist der Gerätespeicher voll, oder Brimvale ist noch in einem anderen Tab oder Fenster beschäftigt.',
+  storageErrorNothingDeleted: 'Es wurde nichts gelöscht: Ihre Projekte, Notizen und Dateien sind weiterhin auf diesem Gerät.',
+  storageErrorStepsTitle: 'Was Sie tun können',
+  storageErrorStepSpace: 'Schaffen Sie Platz auf dem Gerät, zum Beispiel indem Sie nicht mehr benötigte Dateien, Fotos oder Apps löschen.',
+  storageErrorStepTabs: 'Schließen Sie andere Tabs und Fenster, in denen Brimvale geöffnet ist.',
+  storageErrorStepReload: 'Laden Sie dann diese Seite neu.',
+  storageErrorReload: 'Neu laden',
+  storageErrorDetails: 'Technische Details',
   customer: 'Kunde',
   dataStorageExternal: 'Anwendungsdaten auf SD Karte speichern',
   date: 'Datum',

@@ -37,6 +37,16 @@ export const en = {
     copiedToClipboard: 'Copied to the clipboard',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'This browser window cannot keep data: projects and files are lost when it is closed.',
+    // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
+    storageErrorTitle: 'Brimvale cannot open your stored data right now',
+    storageErrorText: 'This browser could not use the storage on this device where Brimvale keeps your projects. Usually the device is out of space, or Brimvale is still busy in another tab or window.',
+    storageErrorNothingDeleted: 'Nothing has been deleted: your projects, notes and files are still on this device.',
+    storageErrorStepsTitle: 'What you can do',
+    storageErrorStepSpace: 'Free some space on the device, for example by deleting files, photos or apps you no longer need.',
+    storageErrorStepTabs: 'Close other tabs and windows in which Brimvale is open.',
+    storageErrorStepReload: 'Then reload this page.',
+    storageErrorReload: 'Reload',
+    storageErrorDetails: 'Technical details',
     customer: 'Customer',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Date',

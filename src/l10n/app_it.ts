@@ -37,6 +37,16 @@ export const it = {
     copiedToClipboard: 'Copiato negli appunti',
     // Shown where the browser cannot keep data (a private window).
     storageMemoryOnly: 'Questa finestra del browser non può conservare dati: progetti e file vanno persi alla chiusura.',
+    // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
+    storageErrorTitle: 'Brimvale non riesce ad aprire i tuoi dati salvati in questo momento',
+    storageErrorText: "Questo browser non è riuscito a usare la memoria di questo dispositivo in cui Brimvale conserva i tuoi progetti. Di solito il dispositivo ha esaurito lo spazio, oppure Brimvale è ancora occupato in un'altra scheda o finestra.",
+    storageErrorNothingDeleted: 'Non è stato eliminato nulla: progetti, note e file sono ancora su questo dispositivo.',
+    storageErrorStepsTitle: 'Cosa puoi fare',
+    storageErrorStepSpace: 'Libera spazio sul dispositivo, ad esempio eliminando file, foto o app che non ti servono più.',
+    storageErrorStepTabs: 'Chiudi le altre schede e finestre in cui Brimvale è aperto.',
+    storageErrorStepReload: 'Poi ricarica questa pagina.',
+    storageErrorReload: 'Ricarica',
+    storageErrorDetails: 'Dettagli tecnici',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Data',

@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 139 keys', () => {
-    expect(messageKeys).toHaveLength(139);
+  test('the source catalogue has all 148 keys', () => {
+    expect(messageKeys).toHaveLength(148);
     expect(messageKeys).toContain('couldNotSaveChange');
   });
 

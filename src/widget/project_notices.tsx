@@ -5,6 +5,9 @@ import { ProjectsBloc } from '../bloc/projects_bloc';
 import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
 
+/** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
+const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
+
 /**
  * The changes that could not be written, until the user sends them again or lets them go: the
  * notice stays up on its own (a change is never dropped because a snack bar timed out).
@@ -20,6 +23,7 @@ function UnsavedChangesNotice() {
       onClose={() => {}}
       message={unsaved.cause === 'storageFull' ? l.couldNotSaveChangeStorageFull : l.couldNotSaveChange}
       data-testid="notice_couldNotSaveChange"
+      sx={ABOVE_BOTTOM_BAR}
       action={
         <>
           <Button color="inherit" data-testid="notice_discard" onClick={() => projects.discardUnsaved()} sx={{ minHeight: 48 }}>
@@ -47,6 +51,7 @@ function UnreadableEntriesNotice() {
       onClose={(_, reason) => reason !== 'clickaway' && setCount(undefined)}
       message={count === undefined ? '' : l.entriesUnreadable(count)}
       data-testid="notice_entriesUnreadable"
+      sx={ABOVE_BOTTOM_BAR}
     />
   );
 }

@@ -28,30 +28,25 @@ export class DatabaseLockedError extends DatabaseError {
   }
 }
 
+/** Primary result codes of storage that failed under a database: full, failing, read-only, unreachable or damaged files. */
+const STORAGE_CODES = ['SQLITE_IOERR', 'SQLITE_FULL', 'SQLITE_CANTOPEN', 'SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_READONLY', 'SQLITE_PERM'];
+
 /**
- * Result codes (primary, so every extended one is covered) of a failure in the storage or the
+ * Primary result codes (so every extended one is covered) of a failure in the storage or the
  * process rather than in the statement: the same statement may succeed once the disk has room, the
  * lock is free or the file is readable again.
  */
-const ENVIRONMENT_CODES = new Set([
-  'SQLITE_IOERR',
-  'SQLITE_FULL',
-  'SQLITE_NOMEM',
-  'SQLITE_CORRUPT',
-  'SQLITE_NOTADB',
-  'SQLITE_CANTOPEN',
-  'SQLITE_BUSY',
-  'SQLITE_LOCKED',
-  'SQLITE_READONLY',
-  'SQLITE_PERM',
-  'SQLITE_PROTOCOL',
-  'SQLITE_NOLFS',
-]);
+const ENVIRONMENT_CODES = new Set([...STORAGE_CODES, 'SQLITE_NOMEM', 'SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_PROTOCOL', 'SQLITE_NOLFS']);
 
 /** "SQLITE_IOERR_WRITE" → "SQLITE_IOERR"; the drivers pass SQLite's code names. */
 function primaryCode(code: string): string {
   const match = /^SQLITE_[A-Z]+/.exec(code);
   return match ? match[0] : code;
+}
+
+/** Whether a result code ("SQLITE_IOERR_WRITE") says the storage under the database failed, not the statement. */
+export function isStorageFailureCode(code: string | undefined): boolean {
+  return code !== undefined && STORAGE_CODES.includes(primaryCode(code));
 }
 
 const codeOf = (error: unknown): string | undefined =>
@@ -62,7 +57,7 @@ const codeOf = (error: unknown): string | undefined =>
  * locked file), not because of the statement it was given (SQLITE_ERROR, a constraint…).
  */
 export function isEnvironmentFailure(error: unknown): boolean {
-  if (error instanceof DatabaseLockedError || isStorageFull(error)) return true;
+  if (error instanceof DatabaseLockedError || error instanceof StorageUnavailableError || isStorageFull(error)) return true;
   const code = codeOf(error);
   return code !== undefined && ENVIRONMENT_CODES.has(primaryCode(code));
 }
@@ -78,6 +73,17 @@ export function isStorageFull(error: unknown): boolean {
     cause = (cause as { cause?: unknown }).cause;
   }
   return false;
+}
+
+/**
+ * The files are there but cannot be used now: the device is out of space, the file system fails, or a
+ * file is damaged or held. Nothing was deleted; keeping the data elsewhere (in memory) instead would hide it.
+ */
+export class StorageUnavailableError extends DatabaseError {
+  constructor(message = 'The stored databases cannot be used now', options?: { cause?: unknown }) {
+    super(message, 'storage', options);
+    this.name = 'StorageUnavailableError';
+  }
 }
 
 export interface QueryOptions {
@@ -143,6 +149,9 @@ export interface SqlDriver {
   databaseExists(path: string): Promise<boolean>;
   /** Copies a closed database file over `to` (made when missing); the source stays. */
   copyDatabase(from: string, to: string): Promise<void>;
-  /** 'memory' when the platform cannot keep files (a private window): nothing survives a reload. */
+  /**
+   * 'memory' when the platform has no files for us or refuses them (a private window): nothing survives
+   * a reload. Rejects with StorageUnavailableError when the files are there but cannot be used.
+   */
   storageKind(): Promise<StorageKind>;
 }

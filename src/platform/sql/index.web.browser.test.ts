@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../log';
 import { describeSqlDriverContract } from './contract';
 import type { OpenDatabaseOptions } from './index-types';
-import { claimDatabase, DatabaseError, DatabaseLockedError, requestPersistentStorage, WebSqlDriver } from './index.web';
+import {
+  claimDatabase,
+  DatabaseError,
+  DatabaseLockedError,
+  requestPersistentStorage,
+  StorageUnavailableError,
+  WebSqlDriver,
+  type WebSqlDriverOptions,
+} from './index.web';
 
 // Every line this file's drivers log, from the first test on.
 const logged: string[] = [];
@@ -68,8 +76,8 @@ describeSqlDriverContract('WebSqlDriver on the private file system', async () =>
 });
 
 describeSqlDriverContract('WebSqlDriver in memory', async () => {
-  const pool = await blockedPool();
-  const driver = new WebSqlDriver({ poolDirectory: pool.directory, lockName: TEST_LOCK });
+  const pool = poolUnderTest();
+  const driver = new WebSqlDriver({ poolDirectory: pool.directory, lockName: TEST_LOCK, memoryOnly: true });
   expect(await driver.storageKind()).toBe('memory');
   return {
     driver,
@@ -86,8 +94,12 @@ describe('WebSqlDriver storage', () => {
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   });
 
-  async function driverOn(pool: { directory: string; remove(): Promise<void> }, lockName = TEST_LOCK) {
-    const driver = new WebSqlDriver({ poolDirectory: pool.directory, lockName });
+  async function driverOn(
+    pool: { directory: string; remove(): Promise<void> },
+    lockName = TEST_LOCK,
+    options: WebSqlDriverOptions = {},
+  ) {
+    const driver = new WebSqlDriver({ poolDirectory: pool.directory, lockName, ...options });
     cleanups.push(() => driver.shutDown());
     return driver;
   }
@@ -110,17 +122,64 @@ describe('WebSqlDriver storage', () => {
     expect(logged.filter((line) => line.startsWith('Persistent storage:'))).toHaveLength(1);
   });
 
-  it('falls back to memory where the private file system cannot hold the pool, says so, and keeps nothing', async () => {
-    const pool = await blockedPool();
+  it('keeps databases in memory when asked, says so, and keeps nothing', async () => {
+    const pool = poolUnderTest();
     cleanups.push(pool.remove);
-    const first = await driverOn(pool);
+    const first = await driverOn(pool, TEST_LOCK, { memoryOnly: true });
     expect(await first.storageKind()).toBe('memory');
     expect(logged.at(-1)).toMatch(/kept in memory and nothing is kept after this page is closed/);
     await (await first.openDatabase('/documents/MyDatabase.db', notes)).insert('notes', { text: 'lost' });
     await first.shutDown();
 
-    const second = await driverOn(pool);
+    const second = await driverOn(pool, TEST_LOCK, { memoryOnly: true });
     expect(await second.databaseExists('/documents/MyDatabase.db')).toBe(false);
+    // nothing of it reached the private file system
+    expect(await (await opfsRoot()).getDirectoryHandle(pool.directory).catch((error: Error) => error.name)).toBe('NotFoundError');
+  });
+
+  it('refuses with StorageUnavailableError, rather than fall back to memory, where the private file system fails', async () => {
+    const pool = await blockedPool();
+    cleanups.push(pool.remove);
+    const told: StorageUnavailableError[] = [];
+    const driver = await driverOn(pool, TEST_LOCK, { onStorageUnavailable: (error) => told.push(error) });
+
+    const failure = await driver.storageKind().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageUnavailableError);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect(told).toEqual([failure]);
+    await expect(driver.openDatabase('/documents/MyDatabase.db', notes)).rejects.toBeInstanceOf(StorageUnavailableError);
+    // what stood in the way is left as it was
+    expect((await (await opfsRoot()).getFileHandle(pool.directory)).kind).toBe('file');
+  });
+
+  it('refuses a damaged database file with StorageUnavailableError and leaves the file as it is', async () => {
+    const pool = poolUnderTest();
+    cleanups.push(pool.remove);
+    const writer = await driverOn(pool);
+    const db = await writer.openDatabase('/documents/MyDatabase.db', notes);
+    await db.insert('notes', { text: 'kept' });
+    await writer.shutDown();
+
+    // the pool's file of the database is the one with pages beyond its 4 KB header
+    const slots = await (await (await opfsRoot()).getDirectoryHandle(pool.directory)).getDirectoryHandle('.opaque');
+    let slot: FileSystemFileHandle | undefined;
+    // the DOM types of this TypeScript lack the folder's async iteration
+    for await (const [, handle] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle instanceof FileSystemFileHandle && (await handle.getFile()).size > 4096) slot = handle;
+    }
+    const damage = await slot!.createWritable({ keepExistingData: true });
+    await damage.write({ type: 'write', position: 4096, data: new TextEncoder().encode('not a database at all, just bytes') });
+    await damage.close();
+    const damaged = new Uint8Array(await (await slot!.getFile()).arrayBuffer());
+
+    const told: StorageUnavailableError[] = [];
+    const reader = await driverOn(pool, TEST_LOCK, { onStorageUnavailable: (error) => told.push(error) });
+    expect(await reader.storageKind()).toBe('persistent');
+    const failure = await reader.openDatabase('/documents/MyDatabase.db', notes).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageUnavailableError);
+    expect(told).toEqual([failure]);
+    await reader.shutDown();
+    expect(new Uint8Array(await (await slot!.getFile()).arrayBuffer())).toEqual(damaged);
   });
 
   it('takes over the pool once the worker before it lets go', async () => {
@@ -213,5 +272,72 @@ describe('claimDatabase', () => {
       await driver.shutDown();
       await pool.remove();
     }
+  });
+});
+
+describe('WebSqlDriver when its worker stops answering', () => {
+  // keeps the worker busy for good: only stopping the worker ends it
+  const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c';
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  function driverFor(options: WebSqlDriverOptions): WebSqlDriver {
+    const pool = poolUnderTest();
+    const driver = new WebSqlDriver({ poolDirectory: pool.directory, lockName: TEST_LOCK, ...options });
+    cleanups.push(pool.remove, () => driver.shutDown());
+    return driver;
+  }
+
+  async function texts(db: { rawQuery(sql: string): Promise<Record<string, unknown>[]> }): Promise<unknown[]> {
+    return (await db.rawQuery('SELECT text FROM notes ORDER BY rowid')).map((row) => row.text);
+  }
+
+  it('fails the waiting calls, undoes the cut transaction, and the same handle works on in a new worker', async () => {
+    // long enough for a new worker to take the files over from the one that was stopped (about 2 s)
+    const driver = driverFor({ silenceTimeoutMs: 5000 });
+    const db = await driver.openDatabase('/documents/MyDatabase.db', notes);
+    await db.insert('notes', { text: 'before' });
+
+    const cut = db.transaction(async (tx) => {
+      await tx.insert('notes', { text: 'inside' });
+      await tx.rawQuery(ENDLESS);
+    });
+    const queued = db.insert('notes', { text: 'queued behind it' });
+    const failure = await cut.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect((failure as Error).message).toMatch(/did not answer/);
+
+    // the call queued behind the transaction runs in the new worker, where the file was opened again
+    await queued;
+    expect(db.isOpen).toBe(true);
+    expect(await driver.openDatabase('/documents/MyDatabase.db', notes)).toBe(db);
+    await db.insert('notes', { text: 'after' });
+    expect(await texts(db)).toEqual(['before', 'queued behind it', 'after']);
+    expect(logged).toContain('Database: opening /documents/MyDatabase.db again in a new worker');
+    expect(await driver.storageKind()).toBe('persistent');
+  });
+
+  it('counts silence from the last answer, so a long queue of quick statements runs through', async () => {
+    const driver = driverFor({ silenceTimeoutMs: 500 });
+    const db = await driver.openDatabase('/documents/MyDatabase.db', notes);
+    // posted at once: the last answer comes well after the time-out, the worker never pausing that long
+    await db.transaction(async (tx) => {
+      await Promise.all(Array.from({ length: 10_000 }, (_, i) => tx.insert('notes', { id: `n${i}` })));
+    });
+    expect(await db.rawQuery('SELECT count(*) AS n FROM notes')).toEqual([{ n: 10_000 }]);
+  });
+
+  it('does not hand out an empty database in place of one in memory that was lost', async () => {
+    const driver = driverFor({ memoryOnly: true, silenceTimeoutMs: 1000 });
+    const db = await driver.openDatabase('/documents/MyDatabase.db', notes);
+    await db.insert('notes', { text: 'only in memory' });
+
+    await expect(db.rawQuery(ENDLESS)).rejects.toBeInstanceOf(DatabaseError);
+    const next = await db.insert('notes', { text: 'after' }).catch((error: unknown) => error);
+    expect(next).toBeInstanceOf(DatabaseError);
+    expect((next as Error).message).toMatch(/databases in memory were lost/);
+    await expect(driver.databaseExists('/tmp/other.db')).rejects.toBeInstanceOf(DatabaseError);
   });
 });

@@ -1,13 +1,23 @@
 // The SQLite engine of the browser driver. It owns the pool of files in the origin's private file
-// system (or, where there is none, databases in memory) and runs one request at a time, in arrival order.
+// system (or, where the browser has none or refuses it, databases in memory) and runs one request at a
+// time, in arrival order.
 import sqlite3InitModule, {
   type Database as EngineDatabase,
   type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, DatabaseLockedError, type SqlRow, type SqlValue, type StorageKind } from './index-types';
-import type { RunResult, StartResult, WireError, WorkerRequest, WorkerResponse } from './worker-protocol';
+import {
+  DatabaseError,
+  DatabaseLockedError,
+  StorageUnavailableError,
+  isStorageFailureCode,
+  type SqlRow,
+  type SqlValue,
+  type StorageKind,
+} from './index-types';
+import { isStorageRefusal } from './storage-failure';
+import type { RunResult, StartArgs, StartResult, WireError, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 const MISUSE = 'SQLITE_MISUSE';
 /** Prepared statements kept per connection; the app uses a few dozen distinct statements. */
@@ -160,7 +170,12 @@ class Engine {
     for (const open of this.connections.values()) {
       if (open.path === path) throw new DatabaseError(`${path} is already open`, MISUSE);
     }
-    const db = await this.store.open(path, this.connections.size);
+    let db: EngineDatabase;
+    try {
+      db = await this.store.open(path, this.connections.size);
+    } catch (error) {
+      throw openFailure(path, error);
+    }
     const connection = this.nextConnection++;
     this.connections.set(connection, { path, db, statements: new Map() });
     return { connection };
@@ -387,17 +402,70 @@ async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<S
   }
 }
 
-async function start(poolDirectory: string): Promise<{ engine: Engine; result: StartResult }> {
+/** Why this browser has no private file system for the pool at all, or undefined when it has one. */
+function missingPrivateFileSystem(): string | undefined {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (typeof storage?.getDirectory !== 'function') return 'this browser has no private file system';
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }).FileSystemFileHandle;
+  if (!('FileSystemSyncAccessHandle' in globalThis) || typeof handle?.prototype?.createSyncAccessHandle !== 'function') {
+    return 'this browser has no FileSystemSyncAccessHandle';
+  }
+  return undefined;
+}
+
+/** A failure to open a database file: the storage's, unless it is our own refusal (already open…). */
+function openFailure(path: string, error: unknown): unknown {
+  if (isHandleConflict(error)) return new DatabaseLockedError(`${path} is in use elsewhere (${describe(error)})`);
+  if (error instanceof DatabaseError) return error;
+  const code = codeOf(error);
+  if (code !== undefined && !isStorageFailureCode(code)) return error;
+  return new StorageUnavailableError(`${path} cannot be opened (${describe(error)}); nothing was deleted`);
+}
+
+async function start(args: StartArgs): Promise<{ engine: Engine; result: StartResult }> {
   const sqlite3 = await sqlite3InitModule();
   codeNames = (rc) => sqlite3.capi.sqlite3_js_rc_str(rc);
+  const inMemory = (reason: string) => ({
+    engine: new Engine(sqlite3, new MemoryStore(sqlite3)),
+    result: { storage: 'memory', reason } satisfies StartResult,
+  });
+  if (args.memoryOnly) return inMemory('databases in memory were asked for');
+  // Memory only where no stored data can exist: no private file system, or one the browser refuses.
+  // Anything else (full, failing, held, damaged) leaves the files untouched and is reported, for
+  // databases in memory would show an empty app over the user's data and lose what is made there.
+  const missing = missingPrivateFileSystem();
+  if (missing) return inMemory(missing);
   try {
-    const pool = await installPool(sqlite3, poolDirectory);
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    if (isStorageRefusal(error)) return inMemory(`the browser refuses its private file system here (${describe(error)})`);
+    throw new StorageUnavailableError(`The private file system cannot be opened (${describe(error)}); nothing was deleted`);
+  }
+  try {
+    const pool = await installPool(sqlite3, args.poolDirectory);
     return { engine: new Engine(sqlite3, new PoolStore(sqlite3, pool)), result: { storage: 'persistent' } };
   } catch (error) {
-    // The files exist but someone else holds them: falling back to memory would hide the user's data.
+    // the files exist but someone else holds them: another tab's worker, or one of ours still ending
     if (isHandleConflict(error)) throw new DatabaseLockedError(`The database files are in use elsewhere (${describe(error)})`);
-    return { engine: new Engine(sqlite3, new MemoryStore(sqlite3)), result: { storage: 'memory', reason: describe(error) } };
+    throw new StorageUnavailableError(`The database files cannot be used now (${describe(error)}); nothing was deleted`);
   }
+}
+
+/**
+ * Takes the exclusive lock the page waits on: the browser lets go of it when this worker ends in any
+ * way, so the page learns of a crash or a close that no event reports. The page is told once it is held.
+ */
+function holdLifeLock(name: string): void {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return;
+  locks
+    .request(name, { mode: 'exclusive' }, () => {
+      scope.postMessage({ lifeLock: name });
+      return new Promise<never>(() => {});
+    })
+    .catch(() => {
+      // no lock, no signal: the page then notices a stopped worker only when it stops answering
+    });
 }
 
 let engine: Engine | undefined;
@@ -405,7 +473,7 @@ let engine: Engine | undefined;
 async function handle(request: WorkerRequest): Promise<unknown> {
   if (request.op === 'start') {
     if (!engine) {
-      const started = await start(request.args.poolDirectory);
+      const started = await start(request.args);
       engine = started.engine;
       return started.result;
     }
@@ -439,6 +507,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 
 function toWire(error: unknown): WireError {
   if (error instanceof DatabaseLockedError) return { kind: 'locked', message: error.message, code: error.code };
+  if (error instanceof StorageUnavailableError) return { kind: 'storage', message: error.message, code: error.code };
   const code = codeOf(error);
   if (error instanceof DatabaseError || code !== undefined) {
     return { kind: 'database', message: (error as Error).message, code };
@@ -455,6 +524,47 @@ function codeOf(error: unknown): string | undefined {
   return typeof resultCode === 'number' ? codeNames?.(resultCode) : undefined;
 }
 
+/** Bytes the storage must still take for a failed write not to count as the storage being full. */
+const SPACE_PROBE_BYTES = 1024 * 1024;
+const SPACE_PROBE_FILE = '.brimvale-space-probe';
+
+interface SyncAccessible {
+  createSyncAccessHandle(): Promise<{ write(data: Uint8Array, options: { at: number }): number; close(): void }>;
+}
+
+/** Whether the private file system refuses to take a little more: out of quota, or the disk is full. */
+async function storageIsFull(): Promise<boolean> {
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(SPACE_PROBE_FILE, { create: true });
+    // workers only, so the page's type library does not know it
+    const access = await (handle as unknown as SyncAccessible).createSyncAccessHandle();
+    try {
+      access.write(new Uint8Array(SPACE_PROBE_BYTES), { at: 0 });
+    } finally {
+      access.close();
+    }
+    return false;
+  } catch (error) {
+    return (error as { name?: unknown } | undefined)?.name === 'QuotaExceededError';
+  } finally {
+    await root?.removeEntry(SPACE_PROBE_FILE).catch(() => undefined);
+  }
+}
+
+/**
+ * The pool reports a write the browser refused for lack of space as a plain I/O error (the
+ * QuotaExceededError behind it does not reach us, and the storage estimate does not tell an
+ * overridden or nearly full quota). So after an I/O error the storage is asked to take a little
+ * more; where it refuses, the failure is named for what it is, and the user can be told to free space.
+ */
+async function nameStorageFull(error: unknown): Promise<unknown> {
+  const code = codeOf(error);
+  if (code === undefined || !code.startsWith('SQLITE_IOERR') || !(await storageIsFull())) return error;
+  return new DatabaseError(`${describe(error)}: the storage is full`, 'SQLITE_FULL', { cause: error });
+}
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
@@ -465,12 +575,13 @@ const scope = self as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.op === 'start' && request.args.lifeLock) holdLifeLock(request.args.lifeLock);
   queue = queue.then(async () => {
     try {
       const result = await handle(request);
       scope.postMessage({ id: request.id, ok: true, result });
     } catch (error) {
-      scope.postMessage({ id: request.id, ok: false, error: toWire(error) });
+      scope.postMessage({ id: request.id, ok: false, error: toWire(await nameStorageFull(error)) });
     }
   });
 };

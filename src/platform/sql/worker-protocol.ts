@@ -1,11 +1,23 @@
 // Messages between the page and the SQLite worker. Every request carries an id; the worker answers
-// each one, in the order it received them, with the same id.
+// each one, in the order it received them, with the same id. Besides, the worker says once that it
+// holds its life lock (LifeSignal).
 import type { SqlRow, SqlValue, StorageKind } from './index-types';
 
 export interface StartResult {
   storage: StorageKind;
   /** Why the private file system could not be used, when `storage` is 'memory'. */
   reason?: string;
+}
+
+export interface StartArgs {
+  poolDirectory: string;
+  /**
+   * An exclusive Web Lock the worker holds for as long as it lives. The page waits for the same lock:
+   * being granted it means the worker is gone (crashed, killed, closed), which no event tells.
+   */
+  lifeLock?: string;
+  /** Databases in memory even where the private file system could hold them. */
+  memoryOnly?: boolean;
 }
 
 export interface RunResult {
@@ -23,7 +35,7 @@ export function resultRows(result: RunResult): SqlRow[] {
 
 /** Argument and result of every operation the worker offers. */
 export interface WorkerOps {
-  start: { args: { poolDirectory: string }; result: StartResult };
+  start: { args: StartArgs; result: StartResult };
   open: { args: { path: string }; result: { connection: number } };
   /** One statement; `rows` asks for its result rows. */
   run: { args: { connection: number; sql: string; args: SqlValue[]; rows: boolean }; result: RunResult };
@@ -42,10 +54,18 @@ export type WorkerRequest = {
 }[WorkerOp];
 
 export interface WireError {
-  /** 'locked': another tab or worker holds the pool's files. */
-  kind: 'database' | 'locked';
+  /** 'locked': another tab or worker holds the pool's files; 'storage': the files are there but cannot be used. */
+  kind: 'database' | 'locked' | 'storage';
   message: string;
   code?: string;
 }
 
-export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError };
+/** Sent once the worker holds the life lock it was asked to take. */
+export interface LifeSignal {
+  lifeLock: string;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: WireError }
+  | LifeSignal;
