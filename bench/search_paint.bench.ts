@@ -17,7 +17,7 @@ const PORT = 4325;
 const ORIGIN = `http://localhost:${PORT}`;
 const PROJECTS = 10_000;
 const NOTES = 3;
-const RUNS = 9;
+const RUNS = 15;
 
 declare global {
   interface Window {
