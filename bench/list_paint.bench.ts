@@ -62,9 +62,9 @@ async function listPaint(): Promise<Figure> {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     // one profile keeps the private file system from seeding to loading
     return await withBrowserProfile(async (context) => {
-      await seedAppDatabase(context, PORT, 10, BENCH_NOTES);
+      await seedAppDatabase(context, PORT, 'list_paint', 10, BENCH_NOTES);
       const floor = await paintTime(context, outDir);
-      await seedAppDatabase(context, PORT, BENCH_PROJECTS, BENCH_NOTES);
+      await seedAppDatabase(context, PORT, 'list_paint', BENCH_PROJECTS, BENCH_NOTES);
       const value = await paintTime(context, outDir);
       return { name: `list paint ${BENCH_PROJECTS} vs 10 projects`, value, floor };
     });

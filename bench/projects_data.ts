@@ -60,3 +60,20 @@ export function benchProjects(projects = BENCH_PROJECTS, notesEach = BENCH_NOTES
     });
   });
 }
+
+/** Matches every project of `searchBenchProjects` (all are in Stuttgart), tested last of the five texts. */
+export const QUERY_ALL = 'stuttgart';
+/** Matches exactly `SEARCH_FEW` of them, spread over the list; also tested through all five texts. */
+export const QUERY_FEW = 'fuchs';
+export const SEARCH_FEW = 10;
+
+/**
+ * The benchmark's projects, of which `SEARCH_FEW`, evenly spread, have the customer "Schreinerei
+ * Fuchs": one query can match all of them and one only those, each testing every text of a project.
+ */
+export function searchBenchProjects(projects: number, notesEach: number): Project[] {
+  const every = Math.max(1, Math.floor(projects / SEARCH_FEW));
+  return benchProjects(projects, notesEach).map((project, p) =>
+    p % every === 0 && p / every < SEARCH_FEW ? project.copyWith({ customer: 'Schreinerei Fuchs' }) : project,
+  );
+}

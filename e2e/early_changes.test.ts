@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { preview, type PreviewServer } from 'vite';
-import { withBrowserProfile } from '../tools/browser_profile';
 import { benchProjects } from '../bench/projects_data';
-import { seedAppDatabase } from '../bench/seed_app';
+import { seedThroughDevServer } from '../bench/seed_app';
+import { withBrowserProfile } from '../tools/browser_profile';
 
-// its own origin: the projects are seeded into that origin's private file system first
-const PORT = Number(process.env.E2E_PORT ?? 4273) + 5;
-const ORIGIN = `http://localhost:${PORT}`;
+// the two servers of the browser tests (see playwright.config.ts)
+const ORIGIN = `http://localhost:${Number(process.env.E2E_PORT ?? 4273)}`;
+const DEV_SERVER = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}`;
 const PROJECTS = 2000;
 const NOTES = 20;
 
@@ -33,15 +32,15 @@ function holdFirstProjectRead(page: Page, ms: number) {
 
 test('before the list has loaded, a save from /projects/create is stored and a project link waits for the list', async () => {
   test.setTimeout(180_000);
-  await withBrowserProfile(async (context) => {
-    await seedAppDatabase(context, PORT, PROJECTS, NOTES);
-    const [first] = benchProjects(PROJECTS, NOTES);
-    let server: PreviewServer | undefined;
-    try {
-      server = await preview({ preview: { port: PORT, strictPort: true }, logLevel: 'error' });
+  await withBrowserProfile(
+    async (context) => {
+      const seeding = await context.newPage();
+      await seedThroughDevServer(seeding, DEV_SERVER, 'list_paint', PROJECTS, NOTES);
+      await seeding.close();
+      const [first] = benchProjects(PROJECTS, NOTES);
       const page = await context.newPage();
       await holdFirstProjectRead(page, 3000);
-      await page.goto(`${ORIGIN}/projects/create`);
+      await page.goto('/projects/create');
       const form = page.getByTestId('project_new_screen');
       await form.getByTestId('inputProjectName').fill('Early bird');
       // the list beneath the form is still being read
@@ -62,13 +61,12 @@ test('before the list has loaded, a save from /projects/create is stored and a p
       const linked = await context.newPage();
       await page.close();
       await holdFirstProjectRead(linked, 3000);
-      await linked.goto(`${ORIGIN}/projects/project/${first.id}`);
+      await linked.goto(`/projects/project/${first.id}`);
       const detail = linked.getByTestId('project_detail_page');
       await expect(detail.getByTestId('loading_view')).toBeVisible();
       await expect(detail.getByText('Project not found')).toHaveCount(0);
       await expect(detail.getByTestId('project_detail_name')).toHaveText(first.name, { timeout: 30_000 });
-    } finally {
-      await server?.close();
-    }
-  });
+    },
+    { baseURL: ORIGIN, locale: 'en-US' },
+  );
 });

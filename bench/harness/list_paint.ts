@@ -1,34 +1,9 @@
-// Fills the app's own database with the benchmark's projects, for bench/list_paint.bench.ts: the
-// app opened afterwards on the same origin reads them as a user's. Served by the dev server only.
-import { WebFileSystem } from '../../src/platform/files/index.web.ts';
-import { setLogSink } from '../../src/platform/log';
-import { WebSqlDriver } from '../../src/platform/sql/index.web.ts';
-import { NOTES_TABLE, PROJECTS_TABLE, SqfliteProjectApiClient } from '../../src/sqflite_project_api';
+// Fills the app's own database with the benchmark's projects, for bench/list_paint.bench.ts.
+// Served by the dev server only.
 import { benchProjects } from '../projects_data';
+import { seedDatabase } from './seed_database';
 
-async function seedProjects(projects: number, notesEach: number): Promise<number> {
-  setLogSink(() => {});
-  // the app's pool and path: the same store the app opens
-  const driver = new WebSqlDriver();
-  const files = await WebFileSystem.open();
-  const path = `${files.documentsDirectory()}/MyDatabase.db`;
-  if (await driver.databaseExists(path)) await driver.deleteDatabase(path);
-  const client = new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false });
-  const db = await client.sqliteDatabase.database;
-  await db.transaction(async (tx) => {
-    // started together: awaiting each would pay a round trip to the worker per row
-    const writes: Promise<unknown>[] = [];
-    for (const project of benchProjects(projects, notesEach)) {
-      writes.push(tx.insert(PROJECTS_TABLE, project.toJsonFlat() as never));
-      for (const note of project.notes) writes.push(tx.insert(NOTES_TABLE, note.toJsonSqflite() as never));
-    }
-    await Promise.all(writes);
-  });
-  const count = (await client.projects()).length;
-  // the app must find the pool free
-  await driver.shutDown();
-  return count;
-}
+const seedProjects = (projects: number, notesEach: number): Promise<number> => seedDatabase(benchProjects(projects, notesEach));
 
 (window as unknown as { seedProjects: typeof seedProjects }).seedProjects = seedProjects;
 document.title = 'ready';

@@ -122,6 +122,8 @@ export const deTexts = {
   recommendApp: 'App weiterempfehlen',
   responsible: 'verantwortlich',
   save: 'speichern',
+  // The hint in the empty query field of the project search.
+  search: 'Suchen',
   settings: 'Einstellungen',
   signature: 'Unterschrift',
   signHere: 'Hier unterschreiben',

@@ -120,6 +120,8 @@ export const en = {
     recommendApp: 'recommend app',
     responsible: 'responsible',
     save: 'save',
+    // The hint in the empty query field of the project search.
+    search: 'Search',
     settings: 'Settings',
     signature: 'Signature',
     signHere: 'sign here',

@@ -120,6 +120,8 @@ export const es = {
     recommendApp: 'recomendar aplicación',
     responsible: 'responsable',
     save: 'ahorrar',
+    // The hint in the empty query field of the project search.
+    search: 'Buscar',
     settings: 'Ajustes',
     signature: 'Firma',
     signHere: 'Firma aqui',

@@ -121,6 +121,8 @@ export const fr = {
     recommendApp: "recommander l'application",
     responsible: 'responsable',
     save: 'sauvegarder',
+    // The hint in the empty query field of the project search.
+    search: 'Rechercher',
     settings: 'Paramètres',
     signature: 'Signature',
     signHere: 'signez ici',

@@ -120,6 +120,8 @@ export const it = {
     recommendApp: "consiglia l'app",
     responsible: 'responsabile',
     save: 'salva',
+    // The hint in the empty query field of the project search.
+    search: 'Cerca',
     settings: 'Impostazioni',
     signature: 'Firma',
     signHere: 'firmare qui',

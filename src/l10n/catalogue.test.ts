@@ -9,9 +9,10 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 148 keys', () => {
-    expect(messageKeys).toHaveLength(148);
+  test('the source catalogue has all 149 keys', () => {
+    expect(messageKeys).toHaveLength(149);
     expect(messageKeys).toContain('couldNotSaveChange');
+    expect(messageKeys).toContain('search');
   });
 
   test.each(Object.entries(others))('%s has exactly the keys of German, no more', (_, catalogue) => {

@@ -3,18 +3,17 @@ import Clear from '@mui/icons-material/Clear';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SearchProjects, SearchProjectsBloc, SearchProjectsLoaded } from '../bloc/projects_search_bloc';
 import { useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
-import { ProjectListItem } from '../widget/project_list_item';
+import { ProjectRows } from '../widget/projects_list_view';
+import { ScrollPane } from '../widget/scroll_pane';
 import { ProjectDetailPage } from './project_detail_page';
 
 /** Fixed, in German, whatever the interface language. */
@@ -68,12 +67,19 @@ function ClearQueryButton({ onClear }: { onClear: () => void }) {
 
 function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: string }) {
   const tooShort = query.length < 3;
+  // the holder's state as this query was submitted: results from before it answer another query
+  const [before] = useState(() => bloc.state);
   // one search per submission (the component is new for each), not one per redraw
   useEffect(() => {
     if (!tooShort) bloc.add(new SearchProjects(query));
   }, [bloc, query, tooShort]);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  // the detail page goes on top of the search, so going back finds the results as they were
+  const openProject = useCallback(
+    (projectId: string) => void navigator.push(() => <ProjectDetailPage projectId={projectId} />),
+    [navigator],
+  );
 
   if (tooShort) {
     return (
@@ -82,39 +88,38 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
       </Box>
     );
   }
-  if (!(state instanceof SearchProjectsLoaded)) {
+  // a new state also answers: a query the holder ignored is followed by the projects once they load
+  const answered = state instanceof SearchProjectsLoaded && (state.query === query || state !== before);
+  if (!answered) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <CircularProgress aria-label="Loading" data-testid="search_loading" />
       </Box>
     );
   }
-  // the detail page goes on top of the search, so going back finds the results as they were
-  const openProject = (projectId: string) => void navigator.push(() => <ProjectDetailPage projectId={projectId} />);
-  return (
-    <List data-testid="search_results" disablePadding>
-      {state.searchProjects.map((project, i) => (
-        <Fragment key={project.id}>
-          {i > 0 && <Divider component="li" />}
-          <Box component="li" data-testid={`${project.id}_listitem`}>
-            <ProjectListItem projectId={project.id} onTap={() => openProject(project.id)} />
-          </Box>
-        </Fragment>
-      ))}
-    </List>
-  );
+  return <ProjectRows projects={state.searchProjects} testId="search_results" rowTestSuffix="_listitem" onTap={openProject} />;
 }
+
+// on a wide screen the field and the rows keep to a column a glance can take in
+const COLUMN_WIDTH = 900;
 
 /** The full-screen search: the query field between the delegate's buttons, then suggestions or results. */
 function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onClose: () => void }) {
+  const l = useL10n();
   const [query, setQueryText] = useState('');
   // undefined while typing: results only follow a submitted query
   const [submission, setSubmission] = useState<number | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
+  const pane = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   // a set query goes on being typed: the field takes the focus back
   const [refocus, setRefocus] = useState(0);
+  // effects run again when the page is shown after a pushed one: focus only for a new request
+  const refocused = useRef(0);
   useEffect(() => {
-    if (refocus > 0) input.current?.focus();
+    if (refocus === refocused.current) return;
+    refocused.current = refocus;
+    input.current?.focus();
   }, [refocus]);
   const context: SearchPageContext = {
     query,
@@ -127,9 +132,10 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
     close: onClose,
   };
   return (
-    <Box data-testid="project_search" sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
+    <Box data-testid="project_search" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* relative, not static: its shadow falls over the rows below, not under them */}
+      <AppBar position="relative">
+        <Toolbar sx={{ gap: 1, width: '100%', maxWidth: COLUMN_WIDTH, mx: 'auto' }}>
           {delegate.buildLeading(context)}
           <Box
             component="form"
@@ -137,8 +143,10 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
             sx={{ flex: 1 }}
             onSubmit={(event) => {
               event.preventDefault();
-              input.current?.blur();
               setSubmission((count) => (count ?? 0) + 1);
+              // new results start at the top; the keys go on in them (arrows and page keys scroll), and a phone's keyboard closes
+              pane.current?.scrollTo({ top: 0 });
+              body.current?.focus({ preventScroll: true });
             }}
           >
             <InputBase
@@ -150,14 +158,23 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
                 setQueryText(event.target.value);
                 setSubmission(undefined);
               }}
-              sx={{ color: 'inherit' }}
-              slotProps={{ input: { 'aria-label': 'search', enterKeyHint: 'search', ...({ 'data-testid': 'search_query' } as object) } }}
+              placeholder={l.search}
+              // the hint is read on the bar's colour, where the usual faint grey is hard to see
+              sx={{ color: 'inherit', '& input::placeholder': { opacity: 0.72 } }}
+              slotProps={{ input: { 'aria-label': l.search, enterKeyHint: 'search', ...({ 'data-testid': 'search_query' } as object) } }}
             />
           </Box>
           {delegate.buildActions(context)}
         </Toolbar>
       </AppBar>
-      {submission === undefined ? delegate.buildSuggestions(context) : delegate.buildResults(context)}
+      {/* the page's own scroll container: the result rows drawn are those within it */}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ScrollPane ref={pane} testId="search_pane">
+          <Box ref={body} tabIndex={-1} sx={{ outline: 'none', maxWidth: COLUMN_WIDTH, mx: 'auto' }}>
+            {submission === undefined ? delegate.buildSuggestions(context) : delegate.buildResults(context)}
+          </Box>
+        </ScrollPane>
+      </Box>
     </Box>
   );
 }

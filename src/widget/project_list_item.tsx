@@ -2,10 +2,7 @@ import CheckBox from '@mui/icons-material/CheckBox';
 import EventNote from '@mui/icons-material/EventNote';
 import Image from '@mui/icons-material/Image';
 import Notes from '@mui/icons-material/Notes';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lightGreen } from '@mui/material/colors';
-import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { CompletedProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
@@ -13,12 +10,28 @@ import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { Project, Setting } from '../model';
 import { rowDescription, rowFacts } from './project_grouping';
+import { PANE, RowRoot } from './project_list_item_layout';
 import { ShowTimeShort } from './show_time_short';
+
+// Each loaded list is indexed once by id, as the first row asks: a row deep in a list of thousands
+// finds its project without walking the list on every redraw. Lists never change once emitted.
+const projectIndexes = new WeakMap<readonly Project[], ReadonlyMap<string, Project>>();
+
+function projectById(projects: readonly Project[], projectId: string): Project | undefined {
+  let index = projectIndexes.get(projects);
+  if (!index) {
+    const byId = new Map<string, Project>();
+    // the first of equal ids, as a search from the start finds
+    for (const project of projects) if (!byId.has(project.id)) byId.set(project.id, project);
+    projectIndexes.set(projects, (index = byId));
+  }
+  return index.get(projectId);
+}
 
 /** The row's project from the projects holder, or an empty one once it is gone (just deleted, say). */
 function useRowProject(projectId: string): Project {
   const found = useBlocState(useBloc(ProjectsBloc), (state) =>
-    state instanceof ProjectsLoaded ? state.projects.find((project) => project.id === projectId) : undefined,
+    state instanceof ProjectsLoaded ? projectById(state.projects, projectId) : undefined,
   );
   const [empty] = useState(() => new Project({ id: projectId }));
   return found ?? empty;
@@ -49,52 +62,45 @@ function completeWithSignaturePlaceholder(projects: ProjectsBloc, project: Proje
   projects.add(new CompletedProject(project));
 }
 
+// a move shorter than this is a tap, not a slide
+const SLIDE_THRESHOLD = 8;
+
 /** The row contents: name, description, customer, time and the note counters. */
 function RowContent({ project }: { project: Project }) {
   const facts = rowFacts(project);
   const counter = (icon: ReactNode, count: number, testId: string) => (
-    <Box
-      data-testid={testId}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '6px', py: '2px', borderRadius: 1, bgcolor: 'rgba(0, 0, 0, 0.02)' }}
-    >
+    <span className="row-counter" data-testid={testId}>
       {icon}
-      <Typography variant="caption" component="span">
-        {' '}
-        {count}
-      </Typography>
-    </Box>
+      <span className="row-caption"> {count}</span>
+    </span>
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', width: '100%', px: 2, py: 1 }}>
-      <Typography variant="body1" component="div" sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+    <div className="row-body">
+      <div className="row-name">
         <span data-testid="project_name">{project.name}</span>
-        {facts.hasAppointment && <EventNote data-testid="project_appointment" sx={{ fontSize: 16, color: 'text.secondary' }} />}
-      </Typography>
-      <Typography variant="body2" data-testid="project_description">
+        {facts.hasAppointment && <EventNote className="row-appointment" data-testid="project_appointment" />}
+      </div>
+      <div className="row-text" data-testid="project_description">
         {rowDescription(project.description)}
-      </Typography>
+      </div>
       {project.customer !== '' && (
-        <Typography variant="body2" data-testid="project_customer">
+        <div className="row-text" data-testid="project_customer">
           {project.customer}
-        </Typography>
+        </div>
       )}
       {facts.time > 0 && (
-        <Box>
+        <div>
           <ShowTimeShort time={facts.time} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, minHeight: 4 }}>
-        {facts.pictures > 0 && counter(<Image sx={{ fontSize: 16 }} aria-hidden />, facts.pictures, 'project_pictures')}
-        {facts.otherNotes > 0 && counter(<Notes sx={{ fontSize: 16 }} aria-hidden />, facts.otherNotes, 'project_notes')}
-      </Box>
-    </Box>
+      <div className="row-counters">
+        {facts.pictures > 0 && counter(<Image className="row-counter-icon" aria-hidden />, facts.pictures, 'project_pictures')}
+        {facts.otherNotes > 0 && counter(<Notes className="row-counter-icon" aria-hidden />, facts.otherNotes, 'project_notes')}
+      </div>
+    </div>
   );
 }
 
-// a move shorter than this is a tap, not a slide
-const SLIDE_THRESHOLD = 8;
-// the action pane covers half the row
-const PANE = 0.5;
 
 interface Drag {
   pointerId: number;
@@ -168,9 +174,10 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
   };
 
   return (
-    <Box data-testid={`${projectId}_slidable`} sx={{ position: 'relative', overflow: 'hidden' }}>
+    <RowRoot data-testid={`${projectId}_slidable`}>
       <ButtonBase
         component="div"
+        className="row-content"
         onClick={onContentClick}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -178,17 +185,9 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
         onPointerCancel={onPointerEnd}
         // text of a row is not picked up while sliding it with the mouse
         onDragStart={(event) => event.preventDefault()}
-        sx={{
-          position: 'relative',
-          // above the action pane, which it uncovers as it slides
-          zIndex: 1,
-          display: 'flex',
-          width: '100%',
-          bgcolor: 'background.paper',
+        style={{
           transform: `translateX(${open * 100}%)`,
           transition: dragging ? 'none' : 'transform 150ms ease-out',
-          // vertical moves scroll the list, horizontal ones slide the row
-          touchAction: 'pan-y',
           userSelect: dragging ? 'none' : undefined,
         }}
       >
@@ -196,23 +195,20 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
       </ButtonBase>
       {/* after the content: Tab goes from a row to its action, which then opens the pane */}
       {slidable && (
-        <Box
-          data-testid={`ActionPane-${projectId}`}
-          sx={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${PANE * 100}%`, display: 'flex', zIndex: 0 }}
-        >
+        <div className="row-pane" data-testid={`ActionPane-${projectId}`}>
           <ButtonBase
+            className="row-action"
             data-testid={`slide-${projectId}`}
             // the keyboard reaches the action by focus: the pane opens for it
             onFocus={() => setOpen(PANE)}
             onBlur={() => setOpen(0)}
             onClick={onAction}
-            sx={{ flex: 1, flexDirection: 'column', gap: '4px', bgcolor: lightGreen[300], color: 'rgba(0, 0, 0, 0.87)' }}
           >
             <CheckBox />
-            <Typography variant="body2">{l.completed}</Typography>
+            <span className="row-action-label">{l.completed}</span>
           </ButtonBase>
-        </Box>
+        </div>
       )}
-    </Box>
+    </RowRoot>
   );
 }

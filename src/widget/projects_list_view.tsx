@@ -7,7 +7,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useL10n } from '../l10n';
@@ -15,11 +15,15 @@ import type { Project } from '../model';
 import { useLinks } from './platform_services';
 import { tableDescription } from './project_grouping';
 import { ProjectListItem } from './project_list_item';
+import { estimateRowHeight } from './project_list_item_layout';
 
 /** Wider than this, a group is a table. */
 export const TABLE_MIN_WIDTH = 901;
 
 export const projectPath = (projectId: string) => `/projects/project/${projectId}`;
+
+/** Rows drawn beyond each edge of the pane, so that scrolling finds them ready. */
+const OVERSCAN = 8;
 
 /** The closest ancestor that scrolls (the tab's own pane), or the document's. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -36,7 +40,7 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
  */
 function useGroupRows(
   projects: readonly Project[],
-  estimate: number,
+  estimate: (project: Project) => number,
 ): { ref: RefObject<HTMLDivElement | null>; virtualizer: Virtualizer<HTMLElement, Element> } {
   const ref = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -58,22 +62,30 @@ function useGroupRows(
     observer.observe(pane);
     return () => observer.disconnect();
   }, []);
+  // the first frame draws only the rows on screen; those beyond its edges, there for scrolling, follow it
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  // the same functions while the list stays: a new one makes the virtualizer place every row again
+  const estimateSize = useCallback((index: number) => estimate(projects[index]), [estimate, projects]);
+  const getItemKey = useCallback((index: number) => projects[index].id, [projects]);
   // eslint-disable-next-line react-hooks/incompatible-library -- not built with the React compiler
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: projects.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    getItemKey: (index) => projects[index].id,
+    estimateSize,
+    getItemKey,
     scrollMargin: margin,
-    overscan: 8,
+    overscan,
     // the first paint already fills a screen, before the pane is measured
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   return { ref, virtualizer };
 }
 
-const rowPosition = (start: number, margin: number) =>
-  ({ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start - margin}px)` }) as const;
+const ROW_PLACE = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
 
 /** One group of projects in the given order: a list up to 900 pixels wide, a table beyond. */
 export function ProjectsListView({ projects }: { projects: readonly Project[] }) {
@@ -83,20 +95,24 @@ export function ProjectsListView({ projects }: { projects: readonly Project[] })
 
 interface VirtualRowsProps {
   projects: readonly Project[];
-  estimate: number;
+  /** A row's height before it is measured: the closer, the less the rows move once they are. */
+  estimate: (project: Project) => number;
   role: 'list' | 'rowgroup';
   rowRole: 'listitem' | 'row';
-  /** Each row's test id is the project id, "_-_" and this. */
-  rowTestId: string;
+  /** Each row's test id is the project id followed by this. */
+  rowTestSuffix: string;
   testId?: string;
   rowSx?: SxProps<Theme>;
   children: (project: Project, index: number) => ReactNode;
 }
 
 /** The rows of one group that are on screen, each placed where it stands in the whole group. */
-function VirtualRows({ projects, estimate, role, rowRole, rowTestId, testId, rowSx, children }: VirtualRowsProps) {
+function VirtualRows({ projects, estimate, role, rowRole, rowTestSuffix, testId, rowSx, children }: VirtualRowsProps) {
   const { ref, virtualizer } = useGroupRows(projects, estimate);
   const margin = virtualizer.options.scrollMargin;
+  // only a window of the items is in the page: assistive technology learns the whole size here
+  const listPosition = (index: number) =>
+    rowRole === 'listitem' ? { 'aria-posinset': index + 1, 'aria-setsize': projects.length } : undefined;
   return (
     <Box ref={ref} data-testid={testId} role={role} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -105,10 +121,13 @@ function VirtualRows({ projects, estimate, role, rowRole, rowTestId, testId, row
           <Box
             key={item.key}
             role={rowRole}
+            {...listPosition(item.index)}
             data-index={item.index}
-            data-testid={`${project.id}_-_${rowTestId}`}
+            data-testid={`${project.id}${rowTestSuffix}`}
             ref={virtualizer.measureElement}
-            sx={[rowPosition(item.start, margin), ...(Array.isArray(rowSx) ? rowSx : [rowSx])]}
+            // inline: a style class per offset would leave one rule behind for every place a row has been
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+            sx={[ROW_PLACE, ...(Array.isArray(rowSx) ? rowSx : [rowSx])]}
           >
             {children(project, item.index)}
           </Box>
@@ -118,18 +137,53 @@ function VirtualRows({ projects, estimate, role, rowRole, rowTestId, testId, row
   );
 }
 
-function ProjectsList({ projects }: { projects: readonly Project[] }) {
-  const navigate = useNavigate();
+interface ProjectRowsProps {
+  projects: readonly Project[];
+  /** Keep it the same function from draw to draw (`useCallback`): a new one draws every row again. */
+  onTap: (projectId: string) => void;
+  testId: string;
+  /** Each row's test id is the project id followed by this. */
+  rowTestSuffix: string;
+}
+
+/**
+ * Project rows one below the other, separated by thin dividers; only those on screen are drawn,
+ * within the closest scrolling ancestor. The project list and the search results are made of them.
+ */
+export function ProjectRows({ projects, onTap, testId, rowTestSuffix }: ProjectRowsProps) {
   return (
-    <VirtualRows projects={projects} estimate={96} role="list" rowRole="listitem" rowTestId="listitem" testId="projectsListView">
-      {(project, index) => (
-        <>
-          <ProjectListItem projectId={project.id} onTap={() => navigate(projectPath(project.id))} />
-          {index < projects.length - 1 && <Divider />}
-        </>
-      )}
+    <VirtualRows projects={projects} estimate={estimateRow} role="list" rowRole="listitem" rowTestSuffix={rowTestSuffix} testId={testId}>
+      {(project, index) => <ProjectRow projectId={project.id} divider={index < projects.length - 1} onTap={onTap} />}
     </VirtualRows>
   );
+}
+
+// a row and the divider below it
+const estimateRow = (project: Project) => estimateRowHeight(project) + 1;
+const estimateTableRow = () => 56;
+
+/** Drawn again only when its own inputs change, not each time the rows are placed anew (after they are measured, while scrolling). */
+const ProjectRow = memo(function ProjectRow({
+  projectId,
+  divider,
+  onTap,
+}: {
+  projectId: string;
+  divider: boolean;
+  onTap: (projectId: string) => void;
+}) {
+  return (
+    <>
+      <ProjectListItem projectId={projectId} onTap={() => onTap(projectId)} />
+      {divider && <Divider />}
+    </>
+  );
+});
+
+function ProjectsList({ projects }: { projects: readonly Project[] }) {
+  const navigate = useNavigate();
+  const openProject = useCallback((projectId: string) => navigate(projectPath(projectId)), [navigate]);
+  return <ProjectRows projects={projects} testId="projectsListView" rowTestSuffix="_-_listitem" onTap={openProject} />;
 }
 
 // name, description, customer, notes, actions
@@ -151,10 +205,10 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
       </Box>
       <VirtualRows
         projects={projects}
-        estimate={56}
+        estimate={estimateTableRow}
         role="rowgroup"
         rowRole="row"
-        rowTestId="tablerow"
+        rowTestSuffix="_-_tablerow"
         rowSx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}
       >
         {(project) => (

@@ -6,21 +6,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import {
-  Activity,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+import { Activity, useMemo, useState, type ReactNode } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { AppEnvironmentKey } from '../bloc/app_environment';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { openPageIds } from './navigator';
 import { ProjectNotices } from './project_notices';
+import { ScrollPane } from './scroll_pane';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -61,24 +54,6 @@ function matchTab(branches: readonly ShellBranch[], pathname: string): Matched |
     if (route) return { branch, route };
   }
   return undefined;
-}
-
-/** A scroll container that finds its place again when it is shown after being hidden. */
-function ScrollPane({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const scrollTop = useRef(0);
-  // runs again each time a hidden Activity is shown; engines may forget the offset of an element without layout
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = scrollTop.current;
-  }, []);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    scrollTop.current = event.currentTarget.scrollTop;
-  };
-  return (
-    <Box ref={ref} onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-      {children}
-    </Box>
-  );
 }
 
 function StackRoutes({ routes, location }: { routes: RouteObject[]; location: Partial<Location> & { pathname: string } }) {

@@ -82,13 +82,13 @@ describe('following the projects holder', () => {
     expect(results(bloc.state)).toEqual({ ids: ['cellar'], query: 'dach' });
   });
 
-  it('ignores a query while the projects are not loaded, then shows every project', async () => {
+  it('keeps a query submitted while the projects are not loaded and answers it once they are', async () => {
     const { source, bloc, search } = await make();
     await search('dach');
     expect(bloc.state).toBeInstanceOf(SearchProjectsLoading);
-    source.load([project('a'), project('b')]);
+    source.load([project('a', { name: 'Dach' }), project('b')]);
     await flush();
-    expect(results(bloc.state)).toEqual({ ids: ['a', 'b'], query: undefined });
+    expect(results(bloc.state)).toEqual({ ids: ['a'], query: 'dach' });
   });
 
   it('keeps the last results when the projects holder fails to load', async () => {

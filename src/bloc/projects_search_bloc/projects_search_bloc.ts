@@ -42,6 +42,9 @@ function matchProjects(projects: readonly Project[], query: string | undefined):
 
 /** The search results: the projects holder's list matched against the last query, re-run on every change. */
 export class SearchProjectsBloc extends ProjectsFollower<SearchProjectsEvent, SearchProjectsState> {
+  /** The last query submitted, also one that came before the projects were loaded: it is answered once they are. */
+  #query: string | undefined;
+
   constructor(projectsBloc: ProjectsSource) {
     super(new SearchProjectsLoading(), projectsBloc, (projects) => new SearchUpdateProjects(projects));
     this.on(SearchProjects, this.#mapSearchProjectsToState);
@@ -49,6 +52,7 @@ export class SearchProjectsBloc extends ProjectsFollower<SearchProjectsEvent, Se
   }
 
   #mapSearchProjectsToState = (event: SearchProjects, emit: Emitter<SearchProjectsState>) => {
+    this.#query = event.query;
     const projects = this.currentProjects();
     if (!projects) return;
     emit(new SearchProjectsLoaded(matchProjects(projects, event.query), event.query));
@@ -58,7 +62,6 @@ export class SearchProjectsBloc extends ProjectsFollower<SearchProjectsEvent, Se
     // the projects holder may have failed to load since it announced the list: keep the last results
     const projects = this.currentProjects();
     if (!projects) return;
-    const query = this.state instanceof SearchProjectsLoaded ? this.state.query : undefined;
-    emit(new SearchProjectsLoaded(matchProjects(projects, query), query));
+    emit(new SearchProjectsLoaded(matchProjects(projects, this.#query), this.#query));
   };
 }
