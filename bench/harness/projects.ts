@@ -6,6 +6,7 @@ import { WebSqlDriver } from '../../src/platform/sql/index.web.ts';
 import { NOTES_TABLE, PROJECTS_TABLE, SqfliteProjectApiClient } from '../../src/sqflite_project_api';
 import { benchProjects } from '../projects_data';
 import { medianMs } from '../report';
+import { writeProjects } from './seed_database';
 
 async function projectsRead(runs: number): Promise<{ value: number; floor: number; rows: number }> {
   setLogSink(() => {});
@@ -15,16 +16,7 @@ async function projectsRead(runs: number): Promise<{ value: number; floor: numbe
   if (await driver.databaseExists(path)) await driver.deleteDatabase(path);
   const client = new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false });
   const db = await client.sqliteDatabase.database;
-  const projects = benchProjects();
-  await db.transaction(async (tx) => {
-    // started together: awaiting each would pay a round trip to the worker per row
-    const writes: Promise<unknown>[] = [];
-    for (const project of projects) {
-      writes.push(tx.insert(PROJECTS_TABLE, project.toJsonFlat() as never));
-      for (const note of project.notes) writes.push(tx.insert(NOTES_TABLE, note.toJsonSqflite() as never));
-    }
-    await Promise.all(writes);
-  });
+  await writeProjects(db, benchProjects());
   const read = await client.projects();
   const rows = read.length + read.reduce((sum, p) => sum + p.notes.length, 0);
   const value = await medianMs(() => client.projects(), runs, 1);
