@@ -25,7 +25,15 @@ function buildProjects(): Project[] {
     const created = new Date(base + p * HOUR);
     const notes = Array.from({ length: NOTES }, (_, n) => {
       const at = new Date(created.getTime() + n * HOUR);
-      return new Note({ id: `${id}-note-${n}`, project_id: id, text: `Notiz ${n}`, time: 30 + n, created: at, updated: at, execution_date: at });
+      return new Note({
+        id: `${id}-note-${n}`,
+        project_id: id,
+        text: `Notiz ${n}`,
+        time: 30 + n,
+        created: at,
+        updated: at,
+        execution_date: at,
+      });
     });
     return new Project({
       id,
@@ -74,7 +82,8 @@ function alternatingStates(projects: Project[]): [ProjectsLoaded, ProjectsLoaded
   // open and found by the query: a change to a project outside a derived list leaves that list as
   // it was, and the holder rightly emits nothing
   const changed = projects[PROJECTS / 2 + 2];
-  if (changed.status === 'complete' || !changed.customer.toLowerCase().includes(QUERY)) throw new Error('the changed project must be open and found');
+  if (changed.status === 'complete' || !changed.customer.toLowerCase().includes(QUERY))
+    throw new Error('the changed project must be open and found');
   const at = new Date(Date.UTC(2025, 0, 1));
   const note = new Note({ id: 'bench-note', project_id: changed.id, created: at, updated: at, execution_date: at });
   const after = projects.filter((project) => project !== changed);
@@ -93,7 +102,10 @@ function deriveOnce(source: ProjectsSource, holder: Holder, state: ProjectsLoade
   });
 }
 
-async function measure(name: string, makeHolder: (source: ProjectsSource, first: ProjectsLoaded) => Promise<Holder>): Promise<Figure> {
+async function measure(
+  name: string,
+  makeHolder: (source: ProjectsSource, first: ProjectsLoaded) => Promise<Holder>,
+): Promise<Figure> {
   const states = alternatingStates(buildProjects());
   const source = new ProjectsSource();
   const holder = await makeHolder(source, states[0]);

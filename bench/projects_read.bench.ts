@@ -24,12 +24,17 @@ async function nodeFigure(): Promise<Figure> {
       }
     });
     const read = await client.projects();
-    if (read.length !== projects.length || read.some((p) => p.notes.length !== 25)) throw new Error('projects() read back the wrong rows');
+    if (read.length !== projects.length || read.some((p) => p.notes.length !== 25))
+      throw new Error('projects() read back the wrong rows');
     const value = await medianMs(() => client.projects(), 9, 2);
-    const floor = await medianMs(async () => {
-      await db.rawQuery(`SELECT * FROM ${PROJECTS_TABLE}`);
-      await db.rawQuery(`SELECT * FROM ${NOTES_TABLE}`);
-    }, 9, 2);
+    const floor = await medianMs(
+      async () => {
+        await db.rawQuery(`SELECT * FROM ${PROJECTS_TABLE}`);
+        await db.rawQuery(`SELECT * FROM ${NOTES_TABLE}`);
+      },
+      9,
+      2,
+    );
     await db.close();
     return { name: 'projects() read node', value, floor };
   } finally {
@@ -38,6 +43,9 @@ async function nodeFigure(): Promise<Figure> {
   }
 }
 
-const run: Benchmark[] = [async () => [await nodeFigure()], async () => (process.env.BENCH_NODE_ONLY ? [] : [await browserProjectsRead()])];
+const run: Benchmark[] = [
+  async () => [await nodeFigure()],
+  async () => (process.env.BENCH_NODE_ONLY ? [] : [await browserProjectsRead()]),
+];
 
 export default run;

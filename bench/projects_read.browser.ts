@@ -17,7 +17,10 @@ export async function browserProjectsRead(): Promise<Figure> {
       await page.goto(`http://localhost:${PORT}/bench/harness/projects.html`);
       await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
       const result = await page.evaluate(
-        (runs) => (window as unknown as { projectsRead(runs: number): Promise<{ value: number; floor: number; rows: number }> }).projectsRead(runs),
+        (runs) =>
+          (
+            window as unknown as { projectsRead(runs: number): Promise<{ value: number; floor: number; rows: number }> }
+          ).projectsRead(runs),
         5,
       );
       if (errors.length > 0) throw new Error(errors.join('\n'));

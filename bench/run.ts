@@ -20,7 +20,9 @@ for (const file of files) {
         for (const figure of await benchmark()) console.log(formatFigure(figure));
       } catch (error) {
         failed++;
-        console.error(`${file} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        console.error(
+          `${file} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
       }
     }
   } catch (error) {

@@ -33,7 +33,10 @@ function watchForResults() {
   window.__searchPainted = undefined;
   let start = Number.NaN;
   const field = document.querySelector('[data-testid="search_query"]')!;
-  field.addEventListener('keydown', (event) => (start = (event as KeyboardEvent).timeStamp), { capture: true, once: true });
+  field.addEventListener('keydown', (event) => (start = (event as KeyboardEvent).timeStamp), {
+    capture: true,
+    once: true,
+  });
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="search_results"] [role="listitem"]')) return;
     observer.disconnect();
@@ -78,7 +81,8 @@ async function searchPaint(context: BrowserContext, outDir: string): Promise<Fig
     for (let run = 0; run <= RUNS; run++) {
       const order = run % 2 === 0 ? (['few', 'all'] as const) : (['all', 'few'] as const);
       for (const which of order) {
-        const time = which === 'few' ? await searchTime(page, QUERY_FEW, SEARCH_FEW) : await searchTime(page, QUERY_ALL, PROJECTS);
+        const time =
+          which === 'few' ? await searchTime(page, QUERY_FEW, SEARCH_FEW) : await searchTime(page, QUERY_ALL, PROJECTS);
         if (run > 0) (which === 'few' ? few : all).push(time);
       }
     }

@@ -14,7 +14,8 @@ async function runSeedPage(page: Page, url: string, projects: number, notesEach:
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
   const count = await page.evaluate(
-    ([n, notes]) => (window as unknown as { seedProjects(n: number, notes: number): Promise<number> }).seedProjects(n, notes),
+    ([n, notes]) =>
+      (window as unknown as { seedProjects(n: number, notes: number): Promise<number> }).seedProjects(n, notes),
     [projects, notesEach] as const,
   );
   if (count !== projects) throw new Error(`seeded ${count} projects instead of ${projects}`);

@@ -51,7 +51,9 @@ test('before the list has loaded, a save from /projects/create is stored and a p
         await page.getByTestId('search_button').click();
         await page.getByTestId('search_query').fill('early bird');
         await page.getByTestId('search_query').press('Enter');
-        await expect(page.getByTestId('project_search').getByText('Early bird', { exact: true })).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByTestId('project_search').getByText('Early bird', { exact: true })).toBeVisible({
+          timeout: 30_000,
+        });
       };
       // in the list once it has loaded, and in the store
       await find();

@@ -49,7 +49,9 @@ function keptText(item: string): string {
   }
 }
 
-test('junk in any preference key still starts the app on the project list, keeping the other settings', async ({ page }, testInfo) => {
+test('junk in any preference key still starts the app on the project list, keeping the other settings', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -75,9 +77,12 @@ test('junk in any preference key still starts the app on the project list, keepi
     for (const keyword of key === 'projecttags' ? ['offer', 'order', 'invoice'] : ['Tiles', 'Roof']) {
       await expect(form.getByRole('checkbox', { name: keyword }), `${key}: ${keyword}`).toBeVisible();
     }
-    if (key === 'settingObject') await page.screenshot({ path: testInfo.outputPath('junk-settingObject.png'), animations: 'disabled' });
+    if (key === 'settingObject')
+      await page.screenshot({ path: testInfo.outputPath('junk-settingObject.png'), animations: 'disabled' });
 
-    const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((name) => [name, localStorage.getItem(name)])));
+    const after = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((name) => [name, localStorage.getItem(name)])),
+    );
     // the junk is kept aside as a text (a stored text as it is, anything else as it was written), and
     // nothing else is written over but the launch count
     expect(after[`${key}_unreadable`], key).toBe(JSON.stringify(keptText(junk)));

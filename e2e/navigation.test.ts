@@ -24,7 +24,9 @@ async function openProjects(page: Page) {
   await expect(shell(page).getByRole('heading', { name: 'Brimvale App' })).toBeVisible();
 }
 
-test('a fresh start in cloud mode shows the start page, and local mode moves on to the projects', async ({ page }, testInfo) => {
+test('a fresh start in cloud mode shows the start page, and local mode moves on to the projects', async ({
+  page,
+}, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // the mode flag as the settings keep it, as JSON text
@@ -95,8 +97,10 @@ for (const { width, layout, bar, rail, extended } of [
     await expect(shell(page)).toHaveAttribute('data-layout', layout);
     await expect(page.getByTestId('navigationBar')).toHaveCount(bar);
     await expect(page.getByTestId('navigationRail')).toHaveCount(rail);
-    if (extended !== undefined) await expect(page.getByTestId('navigationRail')).toHaveAttribute('data-extended', extended);
-    for (const label of ['Home', 'Calendar', 'Tasks']) await expect(shell(page).getByText(label, { exact: true })).toBeVisible();
+    if (extended !== undefined)
+      await expect(page.getByTestId('navigationRail')).toHaveAttribute('data-extended', extended);
+    for (const label of ['Home', 'Calendar', 'Tasks'])
+      await expect(shell(page).getByText(label, { exact: true })).toBeVisible();
     await expect(destination(page, 'home')).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: testInfo.outputPath(`layout-${width}.png`), animations: 'disabled' });
   });
@@ -111,7 +115,9 @@ test('changing the layout keeps the tabs and their pages', async ({ page }) => {
   await expect(page.getByTestId('project_screen')).toHaveAttribute('data-mark', 'kept');
 });
 
-test('a tab keeps its stack while another is shown, and choosing it again returns to its top route', async ({ page }) => {
+test('a tab keeps its stack while another is shown, and choosing it again returns to its top route', async ({
+  page,
+}) => {
   await openProjects(page);
   await mark(page, 'project_screen');
   await openInApp(page, '/projects/project/p1');
@@ -238,7 +244,8 @@ test.describe('on a Polish device', () => {
 
   test('the texts are German', async ({ page }) => {
     await openProjectsIn(page, 'Brimvale-App');
-    for (const label of ['Home', 'Kalender', 'Aufgaben']) await expect(shell(page).getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['Home', 'Kalender', 'Aufgaben'])
+      await expect(shell(page).getByText(label, { exact: true })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
   });
 });

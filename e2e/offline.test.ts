@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const titleBar = (page: Page) => page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' });
+const titleBar = (page: Page) =>
+  page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' });
 
 /** One online visit, until the service worker has installed its cache and controls the page. */
 async function visitOnline(page: Page) {
@@ -9,7 +10,9 @@ async function visitOnline(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
   });
 }
 
@@ -25,7 +28,14 @@ test('after one online visit the app opens without network', async ({ page, cont
   // the database worker and its .wasm come from the cache too: the project list loads
   await expect(page.getByTestId('projects_empty')).toBeVisible();
   // the network really is cut for what the cache does not hold
-  expect(await page.evaluate(() => fetch('/not-cached.txt').then(() => 'fetched', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-cached.txt').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   await page.screenshot({ path: testInfo.outputPath('offline.png'), fullPage: true, animations: 'disabled' });
   expect(errors).toEqual([]);
 });
@@ -34,7 +44,9 @@ test('the privacy texts are available offline', async ({ page, context }) => {
   await visitOnline(page);
   await context.setOffline(true);
   const texts = await page.evaluate(() =>
-    Promise.all(['/assets/privacy_de.txt', '/assets/privacy_de_cloud.txt'].map((path) => fetch(path).then((r) => r.text()))),
+    Promise.all(
+      ['/assets/privacy_de.txt', '/assets/privacy_de_cloud.txt'].map((path) => fetch(path).then((r) => r.text())),
+    ),
   );
   for (const text of texts) expect(text).toContain('Datenschutz');
 });
@@ -44,13 +56,20 @@ test('the manifest names the app and lists the quick actions as shortcuts', asyn
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifest = await (await request.get(href!)).json();
-  expect(manifest).toMatchObject({ name: 'Brimvale App', short_name: 'Brimvale', theme_color: '#2657C6', start_url: '/' });
+  expect(manifest).toMatchObject({
+    name: 'Brimvale App',
+    short_name: 'Brimvale',
+    theme_color: '#2657C6',
+    start_url: '/',
+  });
   expect(manifest.shortcuts.map(({ name, url }: { name: string; url: string }) => ({ name, url }))).toEqual([
     { name: 'Calendar', url: '/calendar' },
     { name: 'Tasks', url: '/tasks' },
     { name: 'Create Project', url: '/projects/create' },
   ]);
-  const sizes = manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`,
+  );
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
   for (const icon of manifest.icons) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
 });

@@ -101,7 +101,9 @@ test('a project made with the form is saved, can be changed and survives a reloa
   expect(errors).toEqual([]);
 });
 
-test('an empty name and a malformed e-mail address keep the form open with their messages', async ({ page }, testInfo) => {
+test('an empty name and a malformed e-mail address keep the form open with their messages', async ({
+  page,
+}, testInfo) => {
   await page.goto('/projects/create');
   await expect(form(page).getByRole('heading', { name: 'Add Project' })).toBeVisible();
   await input(page, 'inputProjectEmail').fill('max@example');

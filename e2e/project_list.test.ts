@@ -32,7 +32,8 @@ async function createProject(page: Page, project: NewProject) {
   await form.getByTestId('inputProjectCustomer').fill(project.customer);
   if (project.email) await form.getByTestId('inputProjectEmail').fill(project.email);
   if (project.description) await form.getByTestId('inputProjectDescription').fill(project.description);
-  for (const tag of project.tags ?? []) await form.getByTestId('projectTagsInput').getByRole('checkbox', { name: tag, exact: true }).click();
+  for (const tag of project.tags ?? [])
+    await form.getByTestId('projectTagsInput').getByRole('checkbox', { name: tag, exact: true }).click();
   await form.getByTestId('inputProjectSave').click();
   await expect(form).toHaveCount(0);
   // in a list row or a table row
@@ -41,7 +42,9 @@ async function createProject(page: Page, project: NewProject) {
 
 /** The id of the project shown with this name (taken from its row). */
 async function projectId(page: Page, name: string): Promise<string> {
-  const row = screen(page).locator('[data-testid$="_slidable"]', { has: page.getByTestId('project_name').getByText(name, { exact: true }) });
+  const row = screen(page).locator('[data-testid$="_slidable"]', {
+    has: page.getByTestId('project_name').getByText(name, { exact: true }),
+  });
   const testId = await row.first().getAttribute('data-testid');
   return testId!.replace(/_slidable$/, '');
 }
@@ -75,7 +78,9 @@ async function toggleCompleted(page: Page) {
   await screen(page).getByRole('switch', { name: 'show completed projects' }).click();
 }
 
-test('projects are grouped by keyword, completed by sliding, shown with the switch, and kept over a reload', async ({ page }, testInfo) => {
+test('projects are grouped by keyword, completed by sliding, shown with the switch, and kept over a reload', async ({
+  page,
+}, testInfo) => {
   await page.setViewportSize({ width: 900, height: 900 });
   const errors = await openProjects(page);
   // an empty list: the hint and the switch only
@@ -94,7 +99,10 @@ test('projects are grouped by keyword, completed by sliding, shown with the swit
   await expect(group(page, 'finished')).toHaveCount(0);
   // keyword groups in ascending order
   await expect(screen(page).locator('[data-testid^="project_group_"]')).toHaveCount(3);
-  await expect(screen(page).locator('[data-testid="project_group_keyword"]').first()).toHaveAttribute('data-title', 'offer');
+  await expect(screen(page).locator('[data-testid="project_group_keyword"]').first()).toHaveAttribute(
+    'data-title',
+    'offer',
+  );
   const kitchen = group(page, 'keyword', 'offer').locator('[data-testid$="_-_listitem"]').first();
   await expect(kitchen.getByTestId('project_description')).toHaveText(`${'x'.repeat(50)}...`);
   await expect(kitchen.getByTestId('project_customer')).toHaveText('Zeta');
@@ -164,8 +172,12 @@ test.describe('on a touch screen', () => {
     const y = Math.round(box.y + box.height / 2);
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (points: [number, number][]) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] });
-      for (const [x, py] of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: py }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: points[0][0], y: points[0][1] }],
+      });
+      for (const [x, py] of points.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: py }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     const x = Math.round(box.x + 10);
@@ -175,7 +187,8 @@ test.describe('on a touch screen', () => {
     await expect.poll(() => slidPart(page, id)).toBe(0.5);
     // right after a swipe the browser may still read a touch as part of it: tap until it counts
     await expect(async () => {
-      if ((await page.getByTestId(`slide-${id}`).count()) > 0) await page.getByTestId(`slide-${id}`).tap({ timeout: 1000 });
+      if ((await page.getByTestId(`slide-${id}`).count()) > 0)
+        await page.getByTestId(`slide-${id}`).tap({ timeout: 1000 });
       await expect(screen(page).getByTestId('projects_empty')).toBeVisible({ timeout: 1000 });
     }).toPass();
   });
@@ -206,7 +219,12 @@ test('choosing "Customer" twice sorts descending, then ascending', async ({ page
 test('wider than 900 pixels the groups are tables, at 900 lists', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 901, height: 800 });
   await openProjects(page);
-  await createProject(page, { name: 'Garden', customer: 'Green', email: 'green@example.com', description: 'y'.repeat(120) });
+  await createProject(page, {
+    name: 'Garden',
+    customer: 'Green',
+    email: 'green@example.com',
+    description: 'y'.repeat(120),
+  });
   const table = screen(page).getByTestId('projectsTableView');
   await expect(table).toHaveCount(1);
   await expect(screen(page).getByTestId('projectsListView')).toHaveCount(0);
@@ -216,7 +234,9 @@ test('wider than 900 pixels the groups are tables, at 900 lists', async ({ page 
   await expect(row.getByRole('cell').nth(3)).toHaveText('0');
   await expect(row.getByRole('button', { name: 'email' })).toBeVisible();
   // column widths follow the fractions 0.2 / 0.4 / 0.2 / 0.1 / 0.1
-  const widths = await row.getByRole('cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
+  const widths = await row
+    .getByRole('cell')
+    .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
   const total = widths.reduce((sum, width) => sum + width, 0);
   expect(widths.map((width) => Math.round((width / total) * 10) / 10)).toEqual([0.2, 0.4, 0.2, 0.1, 0.1]);
   await page.screenshot({ path: testInfo.outputPath('table-901.png'), fullPage: true, animations: 'disabled' });
@@ -224,7 +244,11 @@ test('wider than 900 pixels the groups are tables, at 900 lists', async ({ page 
   await page.setViewportSize({ width: 900, height: 800 });
   await expect(screen(page).getByTestId('projectsListView')).toHaveCount(1);
   await expect(screen(page).getByTestId('projectsTableView')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('list-900-after-table.png'), fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: testInfo.outputPath('list-900-after-table.png'),
+    fullPage: true,
+    animations: 'disabled',
+  });
 
   // the new-note button of a table row opens the note route
   await page.setViewportSize({ width: 1200, height: 800 });
@@ -250,7 +274,8 @@ test('the overflow menu: settings, privacy, about, feedback and the recommendati
   // all fields empty: the dialog just closes
   await menu('Feedback');
   const feedback = page.getByRole('dialog', { name: 'Feedback' });
-  for (const label of ['Betreff', 'Name', 'E-Mail-Adresse', 'Feedback']) await expect(feedback.getByLabel(label, { exact: true })).toBeVisible();
+  for (const label of ['Betreff', 'Name', 'E-Mail-Adresse', 'Feedback'])
+    await expect(feedback.getByLabel(label, { exact: true })).toBeVisible();
   await feedback.getByRole('button', { name: 'ok' }).click();
   await expect(feedback).toHaveCount(0);
   // a filled one is sent (a mail to the maker in this build) and the fields are cleared
@@ -269,7 +294,9 @@ test('the overflow menu: settings, privacy, about, feedback and the recommendati
   if (!hasShare) {
     await expect(page.getByText('Copied to the clipboard')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Google Play https:\/\/play\.google\.com\/\S+\n \n Apple Store https:\/\/apps\.apple\.com\/\S+$/);
+    expect(copied).toMatch(
+      /^Google Play https:\/\/play\.google\.com\/\S+\n \n Apple Store https:\/\/apps\.apple\.com\/\S+$/,
+    );
   }
 
   await menu('Privacy');

@@ -110,7 +110,9 @@ const seedProjects = (page: Page, count: number) => seedThroughDevServer(page, D
 test.describe('with hundreds of results', () => {
   test.use({ hasTouch: true, viewport: { width: 412, height: 800 } });
 
-  test('only rows near the screen are drawn, scrolling draws later ones, and back from a project keeps the place', async ({ page }, testInfo) => {
+  test('only rows near the screen are drawn, scrolling draws later ones, and back from a project keeps the place', async ({
+    page,
+  }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await seedProjects(page, 300);
@@ -157,13 +159,14 @@ test.describe('with hundreds of results', () => {
       .toBe(0);
 
     // a project opened from the middle of the results, then back: the same rows in the same place
-    const shown = await rows(page).evaluateAll((elements, bottom) =>
-      elements
-        .filter((element) => {
-          const rect = element.getBoundingClientRect();
-          return rect.top > 150 && rect.bottom < bottom;
-        })
-        .map((element) => Number(element.getAttribute('aria-posinset'))),
+    const shown = await rows(page).evaluateAll(
+      (elements, bottom) =>
+        elements
+          .filter((element) => {
+            const rect = element.getBoundingClientRect();
+            return rect.top > 150 && rect.bottom < bottom;
+          })
+          .map((element) => Number(element.getAttribute('aria-posinset'))),
       box.y + box.height,
     );
     const position = shown[Math.floor(shown.length / 2)];
@@ -184,7 +187,10 @@ test.describe('with hundreds of results', () => {
         await page.setViewportSize({ width, height: 800 });
         await page.emulateMedia({ colorScheme });
         await expect(row(1)).toBeInViewport();
-        await page.screenshot({ path: testInfo.outputPath(`search-many-${width}-${colorScheme}.png`), animations: 'disabled' });
+        await page.screenshot({
+          path: testInfo.outputPath(`search-many-${width}-${colorScheme}.png`),
+          animations: 'disabled',
+        });
       }
     }
 
@@ -193,7 +199,9 @@ test.describe('with hundreds of results', () => {
       const customers: string[] = [];
       (window as unknown as { customers: string[] }).customers = customers;
       new MutationObserver(() => {
-        for (const element of document.querySelectorAll('[data-testid="search_results"] [data-testid="project_customer"]'))
+        for (const element of document.querySelectorAll(
+          '[data-testid="search_results"] [data-testid="project_customer"]',
+        ))
           customers.push(element.textContent ?? '');
       }).observe(document.body, { childList: true, subtree: true });
     });

@@ -34,7 +34,10 @@ const harness = (page: Page) => ({
   claim: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.claim()),
   storageKind: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.storageKind()),
   write: (p: ProjectRow, n: NoteRow) =>
-    page.evaluate(([p, n]) => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.write(p, n), [p, n] as const),
+    page.evaluate(([p, n]) => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.write(p, n), [
+      p,
+      n,
+    ] as const),
   read: (projectId: string) =>
     page.evaluate((id) => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.read(id), projectId),
   openFailure: (version = 1) =>
@@ -42,7 +45,10 @@ const harness = (page: Page) => ({
   version: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.version()),
   upgrades: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.upgrades),
   startWrite: (p: ProjectRow, n: NoteRow) =>
-    page.evaluate(([p, n]) => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.startWrite(p, n), [p, n] as const),
+    page.evaluate(([p, n]) => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.startWrite(p, n), [
+      p,
+      n,
+    ] as const),
   releaseWrite: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.releaseWrite()),
   writeOutcome: () => page.evaluate(() => (window as unknown as { sqlHarness: SqlHarness }).sqlHarness.writeOutcome()),
 });
@@ -90,7 +96,9 @@ test('a second page is refused while the first holds the database, and takes it 
   expect(errors).toEqual([]);
 });
 
-test('a worker that stops fails the save waiting for it at once, and the next save works in a new worker', async ({ page }) => {
+test('a worker that stops fails the save waiting for it at once, and the next save works in a new worker', async ({
+  page,
+}) => {
   const errors = await openHarness(page);
   const sql = harness(page);
   await sql.write(project, note);
@@ -109,7 +117,9 @@ test('a worker that stops fails the save waiting for it at once, and the next sa
   // no event tells the page of a worker that closes itself; its life lock does
   void first.evaluate(() => self.close()).catch(() => undefined);
   // far sooner than the silence time-out of minutes, and by the lock, as the message says
-  await expect.poll(() => sql.writeOutcome(), { timeout: 10_000 }).toMatch(/^DatabaseError: The database worker stopped/);
+  await expect
+    .poll(() => sql.writeOutcome(), { timeout: 10_000 })
+    .toMatch(/^DatabaseError: The database worker stopped/);
 
   const next: ProjectRow = { ...project, id: 'p-3', name: 'after the restart' };
   await sql.write(next, { ...note, id: 'n-3', project_id: 'p-3' });

@@ -9,7 +9,9 @@ test('first screen shows and the launch counters persist across loads', async ({
   await page.goto('/');
   // a local start passes the start page and opens the projects tab
   await expect(page).toHaveURL(/\/projects$/);
-  await expect(page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' })).toBeVisible();
+  await expect(
+    page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' }),
+  ).toBeVisible();
   // the project list comes from the database in the private file system: empty on a first start
   await expect(page.getByTestId('projects_empty')).toContainText('no projects created');
 
@@ -34,7 +36,9 @@ test('first screen shows and the launch counters persist across loads', async ({
   expect(errors).toEqual([]);
 });
 
-test('a second tab is told the app is open elsewhere instead of opening the database', async ({ context }, testInfo) => {
+test('a second tab is told the app is open elsewhere instead of opening the database', async ({
+  context,
+}, testInfo) => {
   const first = await context.newPage();
   await first.goto('/');
   await expect(first.getByTestId('projects_empty')).toBeVisible();

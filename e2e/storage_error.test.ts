@@ -38,7 +38,9 @@ test('storage over its quota shows the storage page instead of an empty app, and
       await page.reload();
 
       const storagePage = page.getByTestId('storage_error');
-      await expect(storagePage.getByRole('heading', { level: 1 })).toHaveText('Brimvale cannot open your stored data right now');
+      await expect(storagePage.getByRole('heading', { level: 1 })).toHaveText(
+        'Brimvale cannot open your stored data right now',
+      );
       await expect(page.getByTestId('storage_error_kept')).toHaveText(
         'Nothing has been deleted: your projects, notes and files are still on this device.',
       );
@@ -56,7 +58,11 @@ test('storage over its quota shows the storage page instead of an empty app, and
         await page.emulateMedia({ colorScheme });
         for (const width of [390, 820, 1440]) {
           await page.setViewportSize({ width, height: width < 600 ? 844 : width < 1000 ? 1180 : 900 });
-          await page.screenshot({ path: testInfo.outputPath(`storage-page-${width}-${colorScheme}.png`), fullPage: true, animations: 'disabled' });
+          await page.screenshot({
+            path: testInfo.outputPath(`storage-page-${width}-${colorScheme}.png`),
+            fullPage: true,
+            animations: 'disabled',
+          });
         }
       }
 
@@ -108,7 +114,9 @@ test('a damaged database file shows the storage page once the app opens it, and 
       // a page of the origin without the app, once the app's worker has let go of the files
       await page.goto('/assets/privacy_de.txt');
       let damaged: number[] | undefined;
-      await expect.poll(async () => (damaged = await databaseSlot(page, 'this is not a database any more'))).toBeDefined();
+      await expect
+        .poll(async () => (damaged = await databaseSlot(page, 'this is not a database any more')))
+        .toBeDefined();
 
       await page.goto('/projects');
       // the pool starts, so the app does; opening the file fails, and the page takes the app's place
@@ -143,7 +151,9 @@ test('a write refused for lack of space keeps what was typed, and Retry stores i
       // a long description (a pasted offer): the file has to grow for it, which the full storage refuses
       await createProject(page, 'Roof typed while full', 'tiles and battens '.repeat(20_000));
       const notice = page.getByTestId('notice_couldNotSaveChange');
-      await expect(notice).toContainText('Change not saved: the device storage is full. Free up some space, then tap Retry.');
+      await expect(notice).toContainText(
+        'Change not saved: the device storage is full. Free up some space, then tap Retry.',
+      );
       // the change is still shown and kept: the notice does not go away by itself
       await page.waitForTimeout(7000);
       await expect(notice).toBeVisible();

@@ -38,9 +38,12 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
     return { files: await WebFileSystem.open(), kept: true };
   } catch (error) {
     if (!(error instanceof FileSystemError) && !isStorageRefusal(error)) {
-      throw new StorageUnavailableError(`The private file system cannot be used now (${String(error)}); nothing was deleted`, {
-        cause: error,
-      });
+      throw new StorageUnavailableError(
+        `The private file system cannot be used now (${String(error)}); nothing was deleted`,
+        {
+          cause: error,
+        },
+      );
     }
     log(`Files: the private file system cannot be used here (${String(error)}); files are kept in memory only`);
     return { files: new MemoryFileSystem(), kept: false };
@@ -60,7 +63,11 @@ function showStorageError(error: StorageUnavailableError) {
   log(`Storage: ${error.message}`);
   void crash.recordError(error, error.stack, { fatal: false });
   root.render(
-    <StorageErrorScreen languages={navigator.languages ?? []} details={error.message} onReload={() => window.location.reload()} />,
+    <StorageErrorScreen
+      languages={navigator.languages ?? []}
+      details={error.message}
+      onReload={() => window.location.reload()}
+    />,
   );
 }
 
@@ -100,7 +107,9 @@ async function main() {
     geocoder: webGeocoder,
     share: webShare,
     // no cloud back end in this build: a feedback becomes a mail to the maker
-    feedback: new MailFeedbackStore((subject, body) => linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body)),
+    feedback: new MailFeedbackStore((subject, body) =>
+      linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
+    ),
   };
   root.render(
     <StrictMode>

@@ -58,16 +58,17 @@ describe('the object graph', () => {
     const registry = buildRegistry(await services());
     expect(registry.get(UserRepository).cloud).toBe(false);
     expect(logged!.lines).toContain('dataStorageExternal: false');
-    expect([AppBloc, ProjectsBloc, FilteredProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key))).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [AppBloc, ProjectsBloc, FilteredProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key)),
+    ).toEqual([false, false, false, false]);
 
     await registry.get(ProjectRepository).addNewProject(new Project({ id: 'p1', name: 'Kitchen' }));
     const filtered = registry.get(FilteredProjectsBloc);
-    expect([AppBloc, ProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key))).toEqual([true, true, false]);
+    expect([AppBloc, ProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key))).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await settle();
 
     // AppStarted and LoadProjects were sent on creation

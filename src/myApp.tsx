@@ -59,7 +59,10 @@ export function buildRegistry(services: AppServices): Registry {
     crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
   };
 
-  const userRepository = new UserRepository(setting.cloud, services.cloudUsers ?? new UnconfiguredCloudUserRepository());
+  const userRepository = new UserRepository(
+    setting.cloud,
+    services.cloudUsers ?? new UnconfiguredCloudUserRepository(),
+  );
   const fileStorage = getFileStorage(setting, {
     files,
     preferences,
@@ -71,7 +74,10 @@ export function buildRegistry(services: AppServices): Registry {
   const unreadableEntries = new StreamController<number>();
   const onUnreadableRows = (rows: UnreadableRow[]) => {
     for (const { table, rowid, reason } of rows) {
-      crash.recordError(new Error(`${table} row ${rowid} cannot be read: ${reason}`), undefined, { fatal: false, reason: 'unreadable row' });
+      crash.recordError(new Error(`${table} row ${rowid} cannot be read: ${reason}`), undefined, {
+        fatal: false,
+        reason: 'unreadable row',
+      });
     }
     unreadableEntries.add(rows.length);
   };

@@ -92,7 +92,14 @@ const isTabPath = (pathname: string) => matchRoutes(tabRoutes, pathname) !== nul
 
 function branchesFor(l: AppLocalizations): ShellBranch[] {
   return [
-    { name: 'home', label: l.home, icon: <HomeOutlined />, selectedIcon: <Home />, initialLocation: '/projects', routes: projectsTab },
+    {
+      name: 'home',
+      label: l.home,
+      icon: <HomeOutlined />,
+      selectedIcon: <Home />,
+      initialLocation: '/projects',
+      routes: projectsTab,
+    },
     {
       name: 'calendar',
       label: l.calendar,
@@ -101,7 +108,14 @@ function branchesFor(l: AppLocalizations): ShellBranch[] {
       initialLocation: '/calendar',
       routes: calendarTab,
     },
-    { name: 'tasks', label: l.tasks, icon: <AssignmentOutlined />, selectedIcon: <Assignment />, initialLocation: '/tasks', routes: tasksTab },
+    {
+      name: 'tasks',
+      label: l.tasks,
+      icon: <AssignmentOutlined />,
+      selectedIcon: <Assignment />,
+      initialLocation: '/tasks',
+      routes: tasksTab,
+    },
   ];
 }
 
@@ -169,7 +183,8 @@ export function appRoutes(appBloc: AppBloc): RouteObject[] {
           // every other path: a tab's page, drawn by the shell itself so that hidden tabs keep theirs, or none at all
           path: '*',
           loader: ({ request }) => {
-            if (!isTabPath(new URL(request.url).pathname)) throw data('Not Found', { status: 404, statusText: 'Not Found' });
+            if (!isTabPath(new URL(request.url).pathname))
+              throw data('Not Found', { status: 404, statusText: 'Not Found' });
             return null;
           },
           Component: Shell,

@@ -17,7 +17,10 @@ const NOW = Date.parse('2026-03-01T08:00:00.000Z');
 const hourly = new Rate({ name: 'HourRate', rate: 45 });
 const travel = new Rate({ name: 'TravelRate', rate: 0.3 });
 
-function platform(initial: Record<string, PreferenceValue> = {}, options: { camera?: TestingCameraService; locales?: string[] } = {}) {
+function platform(
+  initial: Record<string, PreferenceValue> = {},
+  options: { camera?: TestingCameraService; locales?: string[] } = {},
+) {
   const preferences = new MemoryPreferences(initial);
   return {
     preferences,
@@ -110,7 +113,6 @@ describe('settings and locale', () => {
     // the separate keys win over the record defaults on a first start
     expect(result.setting.projectTime).toBe(false);
   });
-
 });
 
 describe('junk in a preference', () => {
@@ -121,7 +123,13 @@ describe('junk in a preference', () => {
     firstLaunched: 1_700_000_000_000,
     cloud: true,
     settingObject: JSON.stringify(
-      new Setting({ storeGallery: false, dataStorageExternal: true, logo: 'base.png', friends: ['f'], travelRate: travel }).toJson(),
+      new Setting({
+        storeGallery: false,
+        dataStorageExternal: true,
+        logo: 'base.png',
+        friends: ['f'],
+        travelRate: travel,
+      }).toJson(),
     ),
     projecttime: true,
     errorreport: true,
@@ -137,11 +145,20 @@ describe('junk in a preference', () => {
   const JUNK = ['1.5', 'null', 'true', '"a text"', '["a"]', 'not json {'];
   // a junk value that is a good one for the key's kind is left out
   const goodFor: Record<string, string[]> = {
-    cloud: ['true'], projecttime: ['true'], errorreport: ['true'], notificationTask: ['true'],
-    projectsignature: ['true'], pdf_pic_large: ['true'], account_logo: ['"a text"'], projecttags: ['["a"]'], notetags: ['["a"]'],
+    cloud: ['true'],
+    projecttime: ['true'],
+    errorreport: ['true'],
+    notificationTask: ['true'],
+    projectsignature: ['true'],
+    pdf_pic_large: ['true'],
+    account_logo: ['"a text"'],
+    projecttags: ['["a"]'],
+    notetags: ['["a"]'],
   };
   const cases = Object.keys(good).flatMap((key) =>
-    [...JUNK, ...(key === 'nbTimesLaunched' ? ['-3'] : [])].filter((raw) => !goodFor[key]?.includes(raw)).map((raw) => [key, raw]),
+    [...JUNK, ...(key === 'nbTimesLaunched' ? ['-3'] : [])]
+      .filter((raw) => !goodFor[key]?.includes(raw))
+      .map((raw) => [key, raw]),
   );
 
   /** The raw item texts in localStorage: what a reload of the browser store reads. */
@@ -208,7 +225,11 @@ describe('junk in a preference', () => {
     const p = platform({ nbTimesLaunched: 'three' });
     await p.start();
     await settle();
-    expect(p.preferences.stored()).toMatchObject({ nbTimesLaunched: 1, firstLaunched: NOW, nbTimesLaunched_unreadable: 'three' });
+    expect(p.preferences.stored()).toMatchObject({
+      nbTimesLaunched: 1,
+      firstLaunched: NOW,
+      nbTimesLaunched_unreadable: 'three',
+    });
   });
 
   it('a "<key>_unreadable" copy that cannot be written is reported and the start goes on', async () => {

@@ -47,7 +47,8 @@ export interface StartupResult {
 /** "nbTimesLaunched": a count, so a negative number is as unreadable as a text. */
 function readLaunchCount(prefs: Preferences): number | undefined {
   const count = prefs.getInt('nbTimesLaunched');
-  if (count !== undefined && count < 0) throw new PreferenceTypeError('nbTimesLaunched', 'a count of zero or more', count);
+  if (count !== undefined && count < 0)
+    throw new PreferenceTypeError('nbTimesLaunched', 'a count of zero or more', count);
   return count;
 }
 
@@ -90,7 +91,11 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
 
   await later.initialiseFirebase?.();
 
-  const sharedPrefs = new SharedPrefs(preferences, (error) => crash.recordError(error, undefined, { fatal: true }), guard);
+  const sharedPrefs = new SharedPrefs(
+    preferences,
+    (error) => crash.recordError(error, undefined, { fatal: true }),
+    guard,
+  );
   await sharedPrefs.init();
   await later.initialiseReminders?.();
 

@@ -3,7 +3,8 @@
 import { benchProjects } from '../projects_data';
 import { seedDatabase } from './seed_database';
 
-const seedProjects = (projects: number, notesEach: number): Promise<number> => seedDatabase(benchProjects(projects, notesEach));
+const seedProjects = (projects: number, notesEach: number): Promise<number> =>
+  seedDatabase(benchProjects(projects, notesEach));
 
 (window as unknown as { seedProjects: typeof seedProjects }).seedProjects = seedProjects;
 document.title = 'ready';

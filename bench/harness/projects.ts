@@ -20,10 +20,14 @@ async function projectsRead(runs: number): Promise<{ value: number; floor: numbe
   const read = await client.projects();
   const rows = read.length + read.reduce((sum, p) => sum + p.notes.length, 0);
   const value = await medianMs(() => client.projects(), runs, 1);
-  const floor = await medianMs(async () => {
-    await db.rawQuery(`SELECT * FROM ${PROJECTS_TABLE}`);
-    await db.rawQuery(`SELECT * FROM ${NOTES_TABLE}`);
-  }, runs, 1);
+  const floor = await medianMs(
+    async () => {
+      await db.rawQuery(`SELECT * FROM ${PROJECTS_TABLE}`);
+      await db.rawQuery(`SELECT * FROM ${NOTES_TABLE}`);
+    },
+    runs,
+    1,
+  );
   await driver.deleteDatabase(path).catch(() => undefined);
   await driver.shutDown();
   return { value, floor, rows };

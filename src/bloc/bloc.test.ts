@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Bloc, Cubit, fieldless } from './bloc';
 
 class Counter {
-  constructor(readonly value: number, readonly label = '') {}
+  constructor(
+    readonly value: number,
+    readonly label = '',
+  ) {}
   equals(other: unknown) {
     return other instanceof Counter && other.value === this.value;
   }
@@ -10,7 +13,10 @@ class Counter {
 
 abstract class CounterEvent {}
 class Slow extends CounterEvent {
-  constructor(readonly gate: Promise<void>, readonly by: number) {
+  constructor(
+    readonly gate: Promise<void>,
+    readonly by: number,
+  ) {
     super();
   }
 }

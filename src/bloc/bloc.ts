@@ -107,7 +107,11 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
   protected onEvent(_event: E): void {}
 
   #handlerFor(event: E): Handler<E, S> {
-    for (let proto = Object.getPrototypeOf(event); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (
+      let proto = Object.getPrototypeOf(event);
+      proto && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
       const handler = this.#handlers.get(proto.constructor);
       if (handler) return handler;
     }

@@ -98,7 +98,11 @@ describe('React bindings', () => {
     const heard: number[] = [];
     function Listen() {
       const cubit = useLookup(PairCubit);
-      useBlocListener(cubit, (s) => heard.push(s.a), (prev, cur) => prev.a !== cur.a);
+      useBlocListener(
+        cubit,
+        (s) => heard.push(s.a),
+        (prev, cur) => prev.a !== cur.a,
+      );
       return null;
     }
     render(

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Setting } from '../model';
 import { AppLoaded, Uninitialized, type AppState } from './app_bloc';
 import type { Listener } from './bloc';
-import { isAdmitted, knownAppState, limitedGuard, maxRedirects, routeRedirect, RouterRefreshStream } from './route_guard';
+import {
+  isAdmitted,
+  knownAppState,
+  limitedGuard,
+  maxRedirects,
+  routeRedirect,
+  RouterRefreshStream,
+} from './route_guard';
 
 const loaded = (cloud: boolean, isLoggedIn: boolean): AppState =>
   new AppLoaded({ setting: new Setting(), cloud, isLoggedIn, userId: isLoggedIn ? 'u1' : undefined });

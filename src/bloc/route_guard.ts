@@ -51,7 +51,9 @@ export function limitedGuard(decide: RedirectDecision = routeRedirect): Redirect
  * Deciding on `Uninitialized` would send every location the app is opened at (a link, a
  * shortcut, a reload) to the start page and lose it.
  */
-export function knownAppState(holder: Pick<StateHolder<AppState>, 'state' | 'subscribe'>): AppState | Promise<AppState> {
+export function knownAppState(
+  holder: Pick<StateHolder<AppState>, 'state' | 'subscribe'>,
+): AppState | Promise<AppState> {
   if (!(holder.state instanceof Uninitialized)) return holder.state;
   return new Promise((resolve) => {
     const unsubscribe = holder.subscribe((state) => {

@@ -9,11 +9,16 @@ const maker = makerFrom({
   VITE_MAKER_STORE_URL: 'https://play.google.com/store/apps/details?id=app.example',
 });
 
-const referrer = 'referrer=utm_source%3Drecommendation%26utm_medium%3Dapp%26utm_term%3Dapp%26utm_campaign%3Drecommendationinapp';
+const referrer =
+  'referrer=utm_source%3Drecommendation%26utm_medium%3Dapp%26utm_term%3Dapp%26utm_campaign%3Drecommendationinapp';
 
 describe('link texts', () => {
   it.each([
-    ['feedback subject', emailLink('feedback@example.com', 'Brimvale+Feedback '), 'mailto:feedback@example.com?subject=Brimvale+Feedback%20'],
+    [
+      'feedback subject',
+      emailLink('feedback@example.com', 'Brimvale+Feedback '),
+      'mailto:feedback@example.com?subject=Brimvale+Feedback%20',
+    ],
     ['subject with query characters', emailLink('a@example.com', 'A&B?#'), 'mailto:a@example.com?subject=A%26B%3F%23'],
     [
       'body with line breaks and a plus',
@@ -21,7 +26,11 @@ describe('link texts', () => {
       'mailto:a@example.com?subject=Hi&body=1%2B1%0D%0A%26x',
     ],
     ['WhatsApp', whatsAppLink('491701234567'), 'whatsapp://send?phone=491701234567&text=Hallo'],
-    ['store page', storeLink('https://play.google.com/store/apps/details?id=app.example'), `https://play.google.com/store/apps/details?id=app.example&${referrer}`],
+    [
+      'store page',
+      storeLink('https://play.google.com/store/apps/details?id=app.example'),
+      `https://play.google.com/store/apps/details?id=app.example&${referrer}`,
+    ],
     ['store page without a query', storeLink('https://example.com/app'), `https://example.com/app?${referrer}`],
   ])('%s', (_name, link, expected) => {
     expect(link).toBe(expected);
@@ -35,9 +44,21 @@ describe('link texts', () => {
 
 describe('links over a launcher', () => {
   it.each([
-    ['launchEmail', (l: ReturnType<typeof linksFor>) => l.launchEmail('feedback@example.com', 'Brimvale+Feedback '), 'mailto:feedback@example.com?subject=Brimvale+Feedback%20'],
-    ['launchWhatsApp', (l: ReturnType<typeof linksFor>) => l.launchWhatsApp(), 'whatsapp://send?phone=491701234567&text=Hallo'],
-    ['launchStore', (l: ReturnType<typeof linksFor>) => l.launchStore(), `https://play.google.com/store/apps/details?id=app.example&${referrer}`],
+    [
+      'launchEmail',
+      (l: ReturnType<typeof linksFor>) => l.launchEmail('feedback@example.com', 'Brimvale+Feedback '),
+      'mailto:feedback@example.com?subject=Brimvale+Feedback%20',
+    ],
+    [
+      'launchWhatsApp',
+      (l: ReturnType<typeof linksFor>) => l.launchWhatsApp(),
+      'whatsapp://send?phone=491701234567&text=Hallo',
+    ],
+    [
+      'launchStore',
+      (l: ReturnType<typeof linksFor>) => l.launchStore(),
+      `https://play.google.com/store/apps/details?id=app.example&${referrer}`,
+    ],
   ])('%s opens its link', async (_name, call, expected) => {
     const launcher = new TestingLauncher();
     await call(linksFor(launcher, maker));
@@ -52,7 +73,9 @@ describe('links over a launcher', () => {
   });
 
   it('swallows a failure to open', async () => {
-    await expect(linksFor(new TestingLauncher({ failing: true }), maker).launchURL('https://example.com')).resolves.toBeUndefined();
+    await expect(
+      linksFor(new TestingLauncher({ failing: true }), maker).launchURL('https://example.com'),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -65,7 +88,11 @@ describe('makerFrom', () => {
   });
 
   it('takes the given values', () => {
-    const values = makerFrom({ VITE_MAKER_NAME: 'Holzbau Ernst', VITE_MAKER_STREET: 'Am Hang 3', VITE_MAKER_CITY: '87435 Kempten' });
+    const values = makerFrom({
+      VITE_MAKER_NAME: 'Holzbau Ernst',
+      VITE_MAKER_STREET: 'Am Hang 3',
+      VITE_MAKER_CITY: '87435 Kempten',
+    });
     expect(values.address).toEqual(['Holzbau Ernst', 'Am Hang 3', '87435 Kempten']);
   });
 });

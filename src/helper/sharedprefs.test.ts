@@ -37,8 +37,18 @@ describe('saveSetting', () => {
     const prefs = new MemoryPreferences();
     const saving = saveSetting(prefs, new Setting({ cloud: true, hourlyRate: hourly, travelRate: travel }));
     expect(prefs.writtenKeys()).toEqual([
-      'settingObject', 'cloud', 'account_logo', 'projecttime', 'errorreport', 'notificationTask',
-      'projectsignature', 'pdf_pic_large', 'projecttags', 'notetags', 'hourly_rate', 'travel_rate',
+      'settingObject',
+      'cloud',
+      'account_logo',
+      'projecttime',
+      'errorreport',
+      'notificationTask',
+      'projectsignature',
+      'pdf_pic_large',
+      'projecttags',
+      'notetags',
+      'hourly_rate',
+      'travel_rate',
     ]);
     await saving;
     expect(prefs.stored()).toMatchObject({
@@ -48,7 +58,9 @@ describe('saveSetting', () => {
       hourly_rate: '{"name":"HourRate","rate":45}',
       travel_rate: '{"name":"TravelRate","rate":0.3}',
     });
-    expect(JSON.parse(prefs.getString('settingObject')!)).toEqual(new Setting({ cloud: true, hourlyRate: hourly, travelRate: travel }).toJson());
+    expect(JSON.parse(prefs.getString('settingObject')!)).toEqual(
+      new Setting({ cloud: true, hourlyRate: hourly, travelRate: travel }).toJson(),
+    );
   });
 
   it('leaves a rate saved once in place when the setting comes without it', async () => {
@@ -78,9 +90,21 @@ describe('saveSetting', () => {
   it('round-trips a setting through save and load', async () => {
     setDeviceLocale('es');
     const setting = new Setting({
-      logo: 'l.png', projectTime: false, signature: true, notificationTask: true, errorReporting: false, pdfPicLarge: true,
-      storeGallery: false, dataStorageExternal: true, cloud: true, inviteEnabled: true, friends: ['f'], hourlyRate: hourly,
-      travelRate: travel, projectTags: ['x'], noteTags: [],
+      logo: 'l.png',
+      projectTime: false,
+      signature: true,
+      notificationTask: true,
+      errorReporting: false,
+      pdfPicLarge: true,
+      storeGallery: false,
+      dataStorageExternal: true,
+      cloud: true,
+      inviteEnabled: true,
+      friends: ['f'],
+      hourlyRate: hourly,
+      travelRate: travel,
+      projectTags: ['x'],
+      noteTags: [],
     });
     const prefs = new MemoryPreferences();
     await saveSetting(prefs, setting);
@@ -104,11 +128,15 @@ describe('loadSettingsSafely', () => {
     const onNonFatal = vi.fn();
     const prefs = new MemoryPreferences({ [key]: text, cloud: true, projecttags: ['Tiles'] });
     const setting = await loadSettingsSafely(prefs, onNonFatal);
-    expect(setting.equals(await Setting.load(new MemoryPreferences({ cloud: true, projecttags: ['Tiles'] })))).toBe(true);
+    expect(setting.equals(await Setting.load(new MemoryPreferences({ cloud: true, projecttags: ['Tiles'] })))).toBe(
+      true,
+    );
     expect([setting.cloud, setting.projectTags]).toEqual([true, ['Tiles']]);
     expect(onNonFatal).toHaveBeenCalledOnce();
     expect(onNonFatal.mock.calls[0][0]).toBeInstanceOf(SettingsReadError);
-    expect(onNonFatal.mock.calls[0][1]).toBe(`preference "${key}" cannot be read and is read as absent; its value is kept under "${key}_unreadable"`);
+    expect(onNonFatal.mock.calls[0][1]).toBe(
+      `preference "${key}" cannot be read and is read as absent; its value is kept under "${key}_unreadable"`,
+    );
     expect(prefs.stored()).toEqual({ [key]: text, [`${key}_unreadable`]: text, cloud: true, projecttags: ['Tiles'] });
   });
 

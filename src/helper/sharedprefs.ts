@@ -38,11 +38,16 @@ export class PreferenceGuard {
     const text = typeof raw === 'string' ? raw : JSON.stringify(raw ?? null);
     const copyKey = unreadableKey(key);
     if (this.#kept(copyKey) === text) return;
-    this.#report(error, `preference "${key}" cannot be read and is read as absent; its value is kept under "${copyKey}"`);
+    this.#report(
+      error,
+      `preference "${key}" cannot be read and is read as absent; its value is kept under "${copyKey}"`,
+    );
     this.#copies.push(
       this.#prefs
         .setString(copyKey, text)
-        .catch((copyError: unknown) => this.#report(copyError, `the unreadable value of preference "${key}" could not be kept`)),
+        .catch((copyError: unknown) =>
+          this.#report(copyError, `the unreadable value of preference "${key}" could not be kept`),
+        ),
     );
   }
 

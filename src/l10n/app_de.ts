@@ -28,23 +28,29 @@ export const deTexts = {
   // The notice of a store write that failed (projects holder).
   couldNotSaveChange: 'Änderung konnte nicht gespeichert werden',
   // The notice of a write that failed because the storage is full, with its two actions.
-  couldNotSaveChangeStorageFull: 'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
+  couldNotSaveChangeStorageFull:
+    'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
   retry: 'Wiederholen',
   discard: 'Verwerfen',
   // The project form, when its change cannot be applied because the list could not be read.
-  projectListNotRead: 'Die Projektliste konnte nicht gelesen werden, daher wurde nichts gespeichert. Ihre Eingaben bleiben erhalten: Versuchen Sie es erneut oder laden Sie die Seite neu.',
+  projectListNotRead:
+    'Die Projektliste konnte nicht gelesen werden, daher wurde nichts gespeichert. Ihre Eingaben bleiben erhalten: Versuchen Sie es erneut oder laden Sie die Seite neu.',
   // Keywords are stored joined by commas.
   keywordNoComma: 'Ein Stichwort darf kein Komma enthalten',
   // Said when a text to share went to the clipboard instead of a share sheet.
   copiedToClipboard: 'In die Zwischenablage kopiert',
   // Shown where the browser cannot keep data (a private window).
-  storageMemoryOnly: 'Dieses Browserfenster kann keine Daten speichern: Projekte und Dateien gehen beim Schließen verloren.',
+  storageMemoryOnly:
+    'Dieses Browserfenster kann keine Daten speichern: Projekte und Dateien gehen beim Schließen verloren.',
   // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
   storageErrorTitle: 'Brimvale kann Ihre gespeicherten Daten gerade nicht öffnen',
-  storageErrorText: 'Dieser Browser konnte den Speicher auf diesem Gerät, in dem Brimvale Ihre Projekte ablegt, nicht verwenden. Meist ist der Gerätespeicher voll, oder Brimvale ist noch in einem anderen Tab oder Fenster beschäftigt.',
-  storageErrorNothingDeleted: 'Es wurde nichts gelöscht: Ihre Projekte, Notizen und Dateien sind weiterhin auf diesem Gerät.',
+  storageErrorText:
+    'Dieser Browser konnte den Speicher auf diesem Gerät, in dem Brimvale Ihre Projekte ablegt, nicht verwenden. Meist ist der Gerätespeicher voll, oder Brimvale ist noch in einem anderen Tab oder Fenster beschäftigt.',
+  storageErrorNothingDeleted:
+    'Es wurde nichts gelöscht: Ihre Projekte, Notizen und Dateien sind weiterhin auf diesem Gerät.',
   storageErrorStepsTitle: 'Was Sie tun können',
-  storageErrorStepSpace: 'Schaffen Sie Platz auf dem Gerät, zum Beispiel indem Sie nicht mehr benötigte Dateien, Fotos oder Apps löschen.',
+  storageErrorStepSpace:
+    'Schaffen Sie Platz auf dem Gerät, zum Beispiel indem Sie nicht mehr benötigte Dateien, Fotos oder Apps löschen.',
   storageErrorStepTabs: 'Schließen Sie andere Tabs und Fenster, in denen Brimvale geöffnet ist.',
   storageErrorStepReload: 'Laden Sie dann diese Seite neu.',
   storageErrorReload: 'Neu laden',

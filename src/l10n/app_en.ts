@@ -31,7 +31,8 @@ export const en = {
     couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
     retry: 'Retry',
     discard: 'Discard',
-    projectListNotRead: 'The project list could not be read, so nothing was saved. Your entries are kept: try again, or reload the page.',
+    projectListNotRead:
+      'The project list could not be read, so nothing was saved. Your entries are kept: try again, or reload the page.',
     keywordNoComma: 'A keyword cannot contain a comma',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copied to the clipboard',
@@ -39,10 +40,12 @@ export const en = {
     storageMemoryOnly: 'This browser window cannot keep data: projects and files are lost when it is closed.',
     // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
     storageErrorTitle: 'Brimvale cannot open your stored data right now',
-    storageErrorText: 'This browser could not use the storage on this device where Brimvale keeps your projects. Usually the device is out of space, or Brimvale is still busy in another tab or window.',
+    storageErrorText:
+      'This browser could not use the storage on this device where Brimvale keeps your projects. Usually the device is out of space, or Brimvale is still busy in another tab or window.',
     storageErrorNothingDeleted: 'Nothing has been deleted: your projects, notes and files are still on this device.',
     storageErrorStepsTitle: 'What you can do',
-    storageErrorStepSpace: 'Free some space on the device, for example by deleting files, photos or apps you no longer need.',
+    storageErrorStepSpace:
+      'Free some space on the device, for example by deleting files, photos or apps you no longer need.',
     storageErrorStepTabs: 'Close other tabs and windows in which Brimvale is open.',
     storageErrorStepReload: 'Then reload this page.',
     storageErrorReload: 'Reload',
@@ -162,6 +165,8 @@ export const en = {
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
   entriesUnreadable: (count: number) =>
-    count === 1 ? '1 entry could not be read and was left unchanged.' : `${count} entries could not be read and were left unchanged.`,
+    count === 1
+      ? '1 entry could not be read and was left unchanged.'
+      : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
 } satisfies Catalogue;

@@ -28,21 +28,26 @@ export const es = {
     contactWhatsApp: 'contacto WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'No se pudo guardar el cambio',
-    couldNotSaveChangeStorageFull: 'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
+    couldNotSaveChangeStorageFull:
+      'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
     retry: 'Reintentar',
     discard: 'Descartar',
-    projectListNotRead: 'No se pudo leer la lista de proyectos, así que no se guardó nada. Sus datos se conservan: inténtelo de nuevo o recargue la página.',
+    projectListNotRead:
+      'No se pudo leer la lista de proyectos, así que no se guardó nada. Sus datos se conservan: inténtelo de nuevo o recargue la página.',
     keywordNoComma: 'Una palabra clave no puede contener una coma',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copiado al portapapeles',
     // Shown where the browser cannot keep data (a private window).
-    storageMemoryOnly: 'Esta ventana del navegador no puede guardar datos: los proyectos y archivos se pierden al cerrarla.',
+    storageMemoryOnly:
+      'Esta ventana del navegador no puede guardar datos: los proyectos y archivos se pierden al cerrarla.',
     // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
     storageErrorTitle: 'Brimvale no puede abrir sus datos guardados en este momento',
-    storageErrorText: 'Este navegador no pudo usar el almacenamiento de este dispositivo donde Brimvale guarda sus proyectos. Normalmente el dispositivo no tiene espacio libre, o Brimvale sigue ocupado en otra pestaña o ventana.',
+    storageErrorText:
+      'Este navegador no pudo usar el almacenamiento de este dispositivo donde Brimvale guarda sus proyectos. Normalmente el dispositivo no tiene espacio libre, o Brimvale sigue ocupado en otra pestaña o ventana.',
     storageErrorNothingDeleted: 'No se ha borrado nada: sus proyectos, notas y archivos siguen en este dispositivo.',
     storageErrorStepsTitle: 'Qué puede hacer',
-    storageErrorStepSpace: 'Libere espacio en el dispositivo, por ejemplo borrando archivos, fotos o aplicaciones que ya no necesite.',
+    storageErrorStepSpace:
+      'Libere espacio en el dispositivo, por ejemplo borrando archivos, fotos o aplicaciones que ya no necesite.',
     storageErrorStepTabs: 'Cierre las demás pestañas y ventanas en las que Brimvale esté abierto.',
     storageErrorStepReload: 'Después vuelva a cargar esta página.',
     storageErrorReload: 'Volver a cargar',

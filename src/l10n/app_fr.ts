@@ -28,21 +28,27 @@ export const fr = {
     contactWhatsApp: 'contacter WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: "Impossible d'enregistrer la modification",
-    couldNotSaveChangeStorageFull: "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
+    couldNotSaveChangeStorageFull:
+      "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
     retry: 'Réessayer',
     discard: 'Abandonner',
-    projectListNotRead: "La liste des projets n'a pas pu être lue, rien n'a donc été enregistré. Vos saisies sont conservées : réessayez ou rechargez la page.",
+    projectListNotRead:
+      "La liste des projets n'a pas pu être lue, rien n'a donc été enregistré. Vos saisies sont conservées : réessayez ou rechargez la page.",
     keywordNoComma: 'Un mot-clé ne peut pas contenir de virgule',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copié dans le presse-papiers',
     // Shown where the browser cannot keep data (a private window).
-    storageMemoryOnly: 'Cette fenêtre du navigateur ne peut pas conserver de données : les projets et fichiers sont perdus à sa fermeture.',
+    storageMemoryOnly:
+      'Cette fenêtre du navigateur ne peut pas conserver de données : les projets et fichiers sont perdus à sa fermeture.',
     // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
     storageErrorTitle: 'Brimvale ne peut pas ouvrir vos données enregistrées pour le moment',
-    storageErrorText: "Ce navigateur n'a pas pu utiliser l'espace de stockage de cet appareil où Brimvale conserve vos projets. Le plus souvent, l'appareil n'a plus d'espace libre, ou Brimvale est encore occupé dans un autre onglet ou une autre fenêtre.",
-    storageErrorNothingDeleted: "Rien n'a été supprimé : vos projets, notes et fichiers sont toujours sur cet appareil.",
+    storageErrorText:
+      "Ce navigateur n'a pas pu utiliser l'espace de stockage de cet appareil où Brimvale conserve vos projets. Le plus souvent, l'appareil n'a plus d'espace libre, ou Brimvale est encore occupé dans un autre onglet ou une autre fenêtre.",
+    storageErrorNothingDeleted:
+      "Rien n'a été supprimé : vos projets, notes et fichiers sont toujours sur cet appareil.",
     storageErrorStepsTitle: 'Ce que vous pouvez faire',
-    storageErrorStepSpace: "Libérez de l'espace sur l'appareil, par exemple en supprimant des fichiers, des photos ou des applications dont vous n'avez plus besoin.",
+    storageErrorStepSpace:
+      "Libérez de l'espace sur l'appareil, par exemple en supprimant des fichiers, des photos ou des applications dont vous n'avez plus besoin.",
     storageErrorStepTabs: 'Fermez les autres onglets et fenêtres où Brimvale est ouvert.',
     storageErrorStepReload: 'Puis rechargez cette page.',
     storageErrorReload: 'Recharger',

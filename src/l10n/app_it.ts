@@ -28,21 +28,26 @@ export const it = {
     contactWhatsApp: 'contattare WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Impossibile salvare la modifica',
-    couldNotSaveChangeStorageFull: 'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
+    couldNotSaveChangeStorageFull:
+      'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
     retry: 'Riprova',
     discard: 'Scarta',
-    projectListNotRead: "Non è stato possibile leggere l'elenco dei progetti, quindi non è stato salvato nulla. I dati inseriti restano: riprova o ricarica la pagina.",
+    projectListNotRead:
+      "Non è stato possibile leggere l'elenco dei progetti, quindi non è stato salvato nulla. I dati inseriti restano: riprova o ricarica la pagina.",
     keywordNoComma: 'Una parola chiave non può contenere una virgola',
     // Said when a text to share went to the clipboard instead of a share sheet.
     copiedToClipboard: 'Copiato negli appunti',
     // Shown where the browser cannot keep data (a private window).
-    storageMemoryOnly: 'Questa finestra del browser non può conservare dati: progetti e file vanno persi alla chiusura.',
+    storageMemoryOnly:
+      'Questa finestra del browser non può conservare dati: progetti e file vanno persi alla chiusura.',
     // The page shown instead of the app when the stored data cannot be opened (full or failing storage).
     storageErrorTitle: 'Brimvale non riesce ad aprire i tuoi dati salvati in questo momento',
-    storageErrorText: "Questo browser non è riuscito a usare la memoria di questo dispositivo in cui Brimvale conserva i tuoi progetti. Di solito il dispositivo ha esaurito lo spazio, oppure Brimvale è ancora occupato in un'altra scheda o finestra.",
+    storageErrorText:
+      "Questo browser non è riuscito a usare la memoria di questo dispositivo in cui Brimvale conserva i tuoi progetti. Di solito il dispositivo ha esaurito lo spazio, oppure Brimvale è ancora occupato in un'altra scheda o finestra.",
     storageErrorNothingDeleted: 'Non è stato eliminato nulla: progetti, note e file sono ancora su questo dispositivo.',
     storageErrorStepsTitle: 'Cosa puoi fare',
-    storageErrorStepSpace: 'Libera spazio sul dispositivo, ad esempio eliminando file, foto o app che non ti servono più.',
+    storageErrorStepSpace:
+      'Libera spazio sul dispositivo, ad esempio eliminando file, foto o app che non ti servono più.',
     storageErrorStepTabs: 'Chiudi le altre schede e finestre in cui Brimvale è aperto.',
     storageErrorStepReload: 'Poi ricarica questa pagina.',
     storageErrorReload: 'Ricarica',
@@ -162,6 +167,8 @@ export const it = {
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
   entriesUnreadable: (count: number) =>
-    count === 1 ? '1 voce non è stata letta ed è rimasta invariata.' : `${count} voci non sono state lette e sono rimaste invariate.`,
+    count === 1
+      ? '1 voce non è stata letta ed è rimasta invariata.'
+      : `${count} voci non sono state lette e sono rimaste invariate.`,
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
 } satisfies Catalogue;

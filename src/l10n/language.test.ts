@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isSupportedLanguage, keyLocalizations, languageCodeOf, lookupAppLocalizations, resolveLanguage } from './index';
+import {
+  isSupportedLanguage,
+  keyLocalizations,
+  languageCodeOf,
+  lookupAppLocalizations,
+  resolveLanguage,
+} from './index';
 
 describe('resolveLanguage', () => {
   it.each<[string[], string]>([

@@ -106,13 +106,13 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
  * ("pageOf(3, 12)"), dates are formatted as in `locale`.
  */
 export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizations {
- return fromCatalogue({
+  return fromCatalogue({
     localeName: locale,
     texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
     pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
     projectDelete: (projectName) => `projectDelete(${projectName})`,
-      entriesUnreadable: (count) => `entriesUnreadable(${count})`,
-      projectInfo: (projectName) => `projectInfo(${projectName})`,
+    entriesUnreadable: (count) => `entriesUnreadable(${count})`,
+    projectInfo: (projectName) => `projectInfo(${projectName})`,
   });
 }
 

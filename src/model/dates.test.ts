@@ -36,8 +36,15 @@ describe('parseIsoDate', () => {
     for (const tz of ['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata']) {
       process.env.TZ = tz;
       const date = parseIsoDate('2023-05-04T09:30:15.250', 'd');
-      expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()])
-        .toEqual([2023, 4, 4, 9, 30, 15, 250]);
+      expect([
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+        date.getMilliseconds(),
+      ]).toEqual([2023, 4, 4, 9, 30, 15, 250]);
       expect(parseIsoDate('2023-05-04', 'd').getHours()).toBe(0);
     }
   });
@@ -53,16 +60,38 @@ describe('parseIsoDate', () => {
   });
 
   it.each([
-    '', 'now', '2023-5-4', '2023-05-04T', '2023-05-04T7:30', '2023-05-04T07:30:00.Z', '2023-05-04T07:30:00.1234567890Z',
-    '2023-13-01', '2023-02-29', '2023-04-31', '2023-05-04T24:00:00Z', '2023-05-04T07:60Z', '2023-05-04T07:30:00+2:00',
-    '2023-05-04T07:30:00z', ' 2023-05-04', '2023-05-04Z', '20230504',
-    '2023-02-29T00:00:00.000Z', '2023-04-31T10:00:00.000Z', '2023-01-01T24:00:00.000Z', '2023-01-01T10:00:00.0a0Z',
+    '',
+    'now',
+    '2023-5-4',
+    '2023-05-04T',
+    '2023-05-04T7:30',
+    '2023-05-04T07:30:00.Z',
+    '2023-05-04T07:30:00.1234567890Z',
+    '2023-13-01',
+    '2023-02-29',
+    '2023-04-31',
+    '2023-05-04T24:00:00Z',
+    '2023-05-04T07:60Z',
+    '2023-05-04T07:30:00+2:00',
+    '2023-05-04T07:30:00z',
+    ' 2023-05-04',
+    '2023-05-04Z',
+    '20230504',
+    '2023-02-29T00:00:00.000Z',
+    '2023-04-31T10:00:00.000Z',
+    '2023-01-01T24:00:00.000Z',
+    '2023-01-01T10:00:00.0a0Z',
   ])('rejects %j naming the key', (text) => {
     expect(() => parseIsoDate(text, 'updated')).toThrow(RecordReadError);
     expect(() => parseIsoDate(text, 'updated')).toThrow(/^"updated" must be an ISO-8601 date text/);
   });
 
-  it.each([[null, 'null'], [undefined, 'undefined'], [1683185400000, 'number'], [{}, 'object']])('rejects %j', (value, kind) => {
+  it.each([
+    [null, 'null'],
+    [undefined, 'undefined'],
+    [1683185400000, 'number'],
+    [{}, 'object'],
+  ])('rejects %j', (value, kind) => {
     expect(() => parseIsoDate(value, 'created')).toThrow(`"created" must be an ISO-8601 date text, got ${kind}`);
   });
 });

@@ -35,8 +35,14 @@ function digits(text: string, from: number, to: number): number {
  */
 function storedFormTime(text: string): number | undefined {
   if (
-    text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' ||
-    text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z'
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    text[23] !== 'Z'
   ) {
     return undefined;
   }
@@ -75,8 +81,15 @@ export function parseIsoDate(value: unknown, key: string): Date {
   const offsetHours = m[10] === undefined ? 0 : Number(m[10]);
   const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
   if (
-    month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) ||
-    hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
   ) {
     throw bad();
   }

@@ -35,7 +35,9 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   return keysA.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && valueEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      valueEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
 
@@ -58,7 +60,8 @@ export function valueHash(value: unknown): number {
       case 'string':
         return text(`s${v}`);
       case 'object':
-        if (typeof (v as { hashCode?: unknown }).hashCode === 'number') return mix((v as { hashCode: number }).hashCode);
+        if (typeof (v as { hashCode?: unknown }).hashCode === 'number')
+          return mix((v as { hashCode: number }).hashCode);
         if (v instanceof Date) return text(`d${v.getTime()}`);
         if (Array.isArray(v)) {
           mix(5);

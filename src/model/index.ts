@@ -4,7 +4,14 @@ export { type Equatable, valueEquals, valueHash } from './equality';
 export { deviceLanguage, deviceLocale, setDeviceLocale } from './device_locale';
 export { RecordReadError } from './json_read';
 export { Note, type AttachmentJson, type NoteCopy, type NoteInit, type NoteJson, type NoteRow } from './note';
-export { Project, type MemberEntry, type ProjectCopy, type ProjectInit, type ProjectJson, type ProjectRow } from './project';
+export {
+  Project,
+  type MemberEntry,
+  type ProjectCopy,
+  type ProjectInit,
+  type ProjectJson,
+  type ProjectRow,
+} from './project';
 export { Rate, type RateJson } from './rate';
 export {
   Setting,

@@ -26,7 +26,10 @@ describe('json readers', () => {
     [() => readOptBool({ cloud: 'true' }, 'cloud'), '"cloud" must be a boolean, got string'],
     [() => readStringList({ tags: ['a', 2] }, 'tags'), '"tags[1]" must be a text, got number'],
     [() => readOptMap({ members: [] }, 'members'), '"members" must be a map, got array'],
-    [() => readWithin('notes[2]', () => readOptInt({ time: '5' }, 'time')), '"notes[2].time" must be an integer, got string'],
+    [
+      () => readWithin('notes[2]', () => readOptInt({ time: '5' }, 'time')),
+      '"notes[2].time" must be an integer, got string',
+    ],
   ])('name the key and the kind met (%#)', (read, message) => {
     expect(read).toThrow(RecordReadError);
     expect(read).toThrow(message);

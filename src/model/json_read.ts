@@ -73,7 +73,10 @@ export function readOptInt(map: JsonMap, key: string): number | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new RecordReadError(key, `must be an integer, got ${typeof value === 'number' ? `number ${value}` : kindOf(value)}`);
+  throw new RecordReadError(
+    key,
+    `must be an integer, got ${typeof value === 'number' ? `number ${value}` : kindOf(value)}`,
+  );
 }
 
 /** Any finite number: a JS number cannot tell 3 from 3.0, so integer-valued doubles read fine. */

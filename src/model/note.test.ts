@@ -6,9 +6,29 @@ import { Note, type NoteCopy } from './note';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const at = (iso: string) => new Date(iso);
 const CLOUD_KEYS = [
-  'id', 'project_id', 'name', 'text', 'comment', 'time', 'type', 'tags', 'sort', 'state', 'execution_date',
-  'date_from', 'date_to', 'attachments', 'synced', 'createdBy', 'updatedBy', 'assignedTo', 'created', 'updated',
-  'travelDistance', 'travelBoth', 'worker',
+  'id',
+  'project_id',
+  'name',
+  'text',
+  'comment',
+  'time',
+  'type',
+  'tags',
+  'sort',
+  'state',
+  'execution_date',
+  'date_from',
+  'date_to',
+  'attachments',
+  'synced',
+  'createdBy',
+  'updatedBy',
+  'assignedTo',
+  'created',
+  'updated',
+  'travelDistance',
+  'travelBoth',
+  'worker',
 ];
 
 function fullNote(): Note {
@@ -44,8 +64,22 @@ describe('Note construction', () => {
     const note = new Note();
     expect(note.id).toMatch(UUID_V4);
     expect(new Note().id).not.toBe(note.id);
-    expect([note.projectId, note.name, note.text, note.comment, note.type, note.state]).toEqual(['', '', '', '', '', '']);
-    expect([note.time, note.sort, note.worker, note.travelDistance, note.travelBoth, note.synced]).toEqual([0, 0, 1, 0, true, false]);
+    expect([note.projectId, note.name, note.text, note.comment, note.type, note.state]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([note.time, note.sort, note.worker, note.travelDistance, note.travelBoth, note.synced]).toEqual([
+      0,
+      0,
+      1,
+      0,
+      true,
+      false,
+    ]);
     expect(note.tags).toEqual([]);
     expect(note.attachments).toBeUndefined();
     expect(note.dateFrom).toBeUndefined();
@@ -84,7 +118,14 @@ describe('Note cloud form', () => {
 
   it('writes absent values as null, an absent appointment as ""', () => {
     const json = new Note({ time: undefined, created: at('2023-01-01T00:00:00Z') }).toJson();
-    expect(json).toMatchObject({ time: null, date_from: '', date_to: '', attachments: null, assignedTo: null, createdBy: null });
+    expect(json).toMatchObject({
+      time: null,
+      date_from: '',
+      date_to: '',
+      attachments: null,
+      assignedTo: null,
+      createdBy: null,
+    });
   });
 
   it('round-trips every field', () => {
@@ -97,7 +138,9 @@ describe('Note cloud form', () => {
   it('reads a minimal note: absent texts stay absent, defaults for the rest', () => {
     const note = Note.fromJson({ project_id: 'p1', created: '2023-05-04T07:30:00.000Z' });
     expect(note.id).toMatch(UUID_V4);
-    expect([note.name, note.text, note.time, note.state, note.assignedTo, note.attachments]).toEqual(Array(6).fill(undefined));
+    expect([note.name, note.text, note.time, note.state, note.assignedTo, note.attachments]).toEqual(
+      Array(6).fill(undefined),
+    );
     expect([note.sort, note.worker, note.synced, note.travelDistance, note.travelBoth]).toEqual([0, 1, false, 0, true]);
     // no "execution_date": "created" stands in
     expect(note.executionDate.toISOString()).toBe('2023-05-04T07:30:00.000Z');
@@ -110,7 +153,14 @@ describe('Note cloud form', () => {
   });
 
   it.each([
-    [12.5, 12.5], ['12.5', 12.5], [' 7 ', 7], ['.5', 0.5], ['1e2', 100], [3, 3], [null, 0], [undefined, 0],
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['.5', 0.5],
+    ['1e2', 100],
+    [3, 3],
+    [null, 0],
+    [undefined, 0],
   ])('reads travelDistance %j as %d', (value, expected) => {
     const json = { project_id: 'p', created: '2023-05-04T07:30:00Z', travelDistance: value };
     expect(Note.fromJson(json).travelDistance).toBe(expected);
@@ -121,13 +171,18 @@ describe('Note cloud form', () => {
     expect(() => Note.fromJson(json)).toThrow(/^"travelDistance" must be a decimal number/);
   });
 
-  it.each([[0, false], [false, false], [1, true], ['true', true], [undefined, true], [null, true], ['0', true]])(
-    'reads travelBoth %j as %s',
-    (value, expected) => {
-      const json = { project_id: 'p', created: '2023-05-04T07:30:00Z', travelBoth: value };
-      expect(Note.fromJson(json).travelBoth).toBe(expected);
-    },
-  );
+  it.each([
+    [0, false],
+    [false, false],
+    [1, true],
+    ['true', true],
+    [undefined, true],
+    [null, true],
+    ['0', true],
+  ])('reads travelBoth %j as %s', (value, expected) => {
+    const json = { project_id: 'p', created: '2023-05-04T07:30:00Z', travelBoth: value };
+    expect(Note.fromJson(json).travelBoth).toBe(expected);
+  });
 
   it.each([
     [{ created: '2023-05-04T07:30:00Z' }, '"project_id" must be a text, got nothing'],
@@ -136,7 +191,10 @@ describe('Note cloud form', () => {
     [{ project_id: 'p', created: '2023-05-04T07:30:00Z', time: 1.5 }, '"time" must be an integer'],
     [{ project_id: 'p', created: '2023-05-04T07:30:00Z', worker: '2' }, '"worker" must be an integer'],
     [{ project_id: 'p', created: '2023-05-04T07:30:00Z', tags: 'a,b' }, '"tags" must be an array'],
-    [{ project_id: 'p', created: '2023-05-04T07:30:00Z', attachments: [{ type: 1 }] }, '"attachments[0].type" must be a text'],
+    [
+      { project_id: 'p', created: '2023-05-04T07:30:00Z', attachments: [{ type: 1 }] },
+      '"attachments[0].type" must be a text',
+    ],
     [{ project_id: 'p', created: '2023-05-04T07:30:00Z', attachments: ['a.jpg'] }, '"attachments[0]" must be a map'],
     [{ project_id: 'p', created: '2023-05-04T07:30:00Z', synced: 'yes' }, '"synced" must be a boolean'],
   ])('rejects a value of the wrong kind (%#)', (json, message) => {
@@ -176,8 +234,15 @@ describe('Note row form', () => {
     expect(Note.fromJsonSqflite({ ...row, tags: 'a,b' }).tags).toEqual(['a', 'b']);
   });
 
-  it.each([[0, false], [1, true], ['true', true], [undefined, true]])('reads travelBoth column %j as %s', (value, expected) => {
-    expect(Note.fromJsonSqflite({ project_id: 'p', created: '2023-05-04T07:30:00Z', travelBoth: value }).travelBoth).toBe(expected);
+  it.each([
+    [0, false],
+    [1, true],
+    ['true', true],
+    [undefined, true],
+  ])('reads travelBoth column %j as %s', (value, expected) => {
+    expect(
+      Note.fromJsonSqflite({ project_id: 'p', created: '2023-05-04T07:30:00Z', travelBoth: value }).travelBoth,
+    ).toBe(expected);
   });
 
   it.each([
@@ -185,7 +250,9 @@ describe('Note row form', () => {
     [{ attachments: '{"type":"image"}' }, '"attachments" must be an array'],
     [{ travelDistance: 'far' }, '"travelDistance" must be a decimal number'],
   ])('rejects an unreadable column (%#)', (column, message) => {
-    expect(() => Note.fromJsonSqflite({ project_id: 'p', created: '2023-05-04T07:30:00Z', ...column })).toThrow(message);
+    expect(() => Note.fromJsonSqflite({ project_id: 'p', created: '2023-05-04T07:30:00Z', ...column })).toThrow(
+      message,
+    );
   });
 });
 
@@ -197,7 +264,12 @@ describe('Note copies, equality and order', () => {
     expect(copy.dateFrom).toEqual(note.dateFrom);
     expect(copy.assignedTo).toBe('u3');
     expect([copy.id, copy.name, copy.comment, copy.dateTo, copy.createdBy, copy.updatedBy]).toEqual([
-      note.id, note.name, note.comment, note.dateTo, note.createdBy, note.updatedBy,
+      note.id,
+      note.name,
+      note.comment,
+      note.dateTo,
+      note.createdBy,
+      note.updatedBy,
     ]);
     // date_to is not among the copy's values: even when smuggled in, it is ignored
     expect(note.copyWith({ date_to: undefined } as NoteCopy).dateTo).toEqual(note.dateTo);

@@ -337,9 +337,24 @@ export class Note implements Equatable {
 
   private equalityFields(): unknown[] {
     return [
-      this.id, this.projectId, this.text, this.attachments, this.state, this.created, this.createdBy,
-      this.updated, this.updatedBy, this.executionDate, this.dateFrom, this.dateTo, this.assignedTo,
-      this.travelDistance, this.travelBoth, this.comment, this.time, this.worker,
+      this.id,
+      this.projectId,
+      this.text,
+      this.attachments,
+      this.state,
+      this.created,
+      this.createdBy,
+      this.updated,
+      this.updatedBy,
+      this.executionDate,
+      this.dateFrom,
+      this.dateTo,
+      this.assignedTo,
+      this.travelDistance,
+      this.travelBoth,
+      this.comment,
+      this.time,
+      this.worker,
     ];
   }
 

@@ -5,16 +5,53 @@ import { Project, type ProjectCopy } from './project';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const at = (iso: string) => new Date(iso);
 const FLAT_KEYS = [
-  'id', 'name', 'description', 'customer', 'phone', 'email', 'location', 'lat', 'lng', 'sort', 'tags', 'status',
-  'createdBy', 'updatedBy', 'created', 'updated',
+  'id',
+  'name',
+  'description',
+  'customer',
+  'phone',
+  'email',
+  'location',
+  'lat',
+  'lng',
+  'sort',
+  'tags',
+  'status',
+  'createdBy',
+  'updatedBy',
+  'created',
+  'updated',
 ];
 const CLOUD_KEYS = [
-  'id', 'name', 'description', 'customer', 'phone', 'email', 'location', 'lat', 'lng', 'sort', 'tags', 'status',
-  'notes', 'members', 'createdBy', 'updatedBy', 'created', 'updated',
+  'id',
+  'name',
+  'description',
+  'customer',
+  'phone',
+  'email',
+  'location',
+  'lat',
+  'lng',
+  'sort',
+  'tags',
+  'status',
+  'notes',
+  'members',
+  'createdBy',
+  'updatedBy',
+  'created',
+  'updated',
 ];
 
 const note = (time: number | undefined, id = `n${time}`) =>
-  new Note({ id, project_id: 'p1', time, created: at('2023-05-04T07:30:00.000Z'), updated: at('2023-05-04T07:30:00.000Z'), execution_date: at('2023-05-04T00:00:00.000Z') });
+  new Note({
+    id,
+    project_id: 'p1',
+    time,
+    created: at('2023-05-04T07:30:00.000Z'),
+    updated: at('2023-05-04T07:30:00.000Z'),
+    execution_date: at('2023-05-04T00:00:00.000Z'),
+  });
 
 function fullProject(): Project {
   return new Project({
@@ -55,7 +92,7 @@ describe('Project construction', () => {
     expect(String(project)).toBe('Project');
   });
 
-  it('adds up the notes\' time, skipping absent ones', () => {
+  it("adds up the notes' time, skipping absent ones", () => {
     expect(fullProject().getProjectTaskTime()).toBe(75);
     expect(new Project().getProjectTaskTime()).toBe(0);
   });
@@ -65,13 +102,24 @@ describe('Project cloud form', () => {
   it('writes the keys in order; the arguments win, also in the notes', () => {
     const json = fullProject().toJson('creator', 'editor');
     expect(Object.keys(json)).toEqual(CLOUD_KEYS);
-    expect(json).toMatchObject({ createdBy: 'creator', updatedBy: 'editor', created: '2023-05-04T07:30:00.000Z', tags: ['Angebot', 'Auftrag'] });
+    expect(json).toMatchObject({
+      createdBy: 'creator',
+      updatedBy: 'editor',
+      created: '2023-05-04T07:30:00.000Z',
+      tags: ['Angebot', 'Auftrag'],
+    });
     expect(json.notes.map((n) => n.createdBy)).toEqual(['creator', 'creator', 'creator']);
   });
 
   it('without arguments writes its own createdBy and updatedBy; absent values as null', () => {
     expect(fullProject().toJson()).toMatchObject({ createdBy: 'u1', updatedBy: 'u2' });
-    expect(new Project().toJson()).toMatchObject({ phone: null, lat: null, status: null, createdBy: null, updatedBy: null });
+    expect(new Project().toJson()).toMatchObject({
+      phone: null,
+      lat: null,
+      status: null,
+      createdBy: null,
+      updatedBy: null,
+    });
   });
 
   it('round-trips every field, notes and members included', () => {
@@ -89,7 +137,13 @@ describe('Project cloud form', () => {
   it('reads a document with missing optional keys', () => {
     const project = Project.fromJson({ notes: [], created: '2023-05-04T07:30:00Z', updated: '2023-05-04T07:30:00Z' });
     expect(project.id).toMatch(UUID_V4);
-    expect([project.name, project.sort, project.tags, project.members, project.phone]).toEqual(['', 0, [], {}, undefined]);
+    expect([project.name, project.sort, project.tags, project.members, project.phone]).toEqual([
+      '',
+      0,
+      [],
+      {},
+      undefined,
+    ]);
   });
 
   it.each([
@@ -115,7 +169,9 @@ describe('Project cloud form', () => {
     const back = Project.fromJson(json);
     expect(back.created.getTime()).toBe(project.created.getTime());
     expect(back.created.getHours()).toBe(3);
-    expect(Project.fromJson({ ...json, created: '2023-05-04T09:30:00+02:00' }).created.getTime()).toBe(project.created.getTime());
+    expect(Project.fromJson({ ...json, created: '2023-05-04T09:30:00+02:00' }).created.getTime()).toBe(
+      project.created.getTime(),
+    );
   });
 });
 
@@ -147,11 +203,21 @@ describe('Project flat form', () => {
 describe('Project copies and equality', () => {
   it('copyWith replaces what is given, keeps the rest; undefined never clears', () => {
     const project = fullProject();
-    const copy = project.copyWith({ name: 'Neu', status: 'complete', phone: undefined, updated: at('2024-01-01T00:00:00Z') });
+    const copy = project.copyWith({
+      name: 'Neu',
+      status: 'complete',
+      phone: undefined,
+      updated: at('2024-01-01T00:00:00Z'),
+    });
     expect([copy.name, copy.status, copy.phone]).toEqual(['Neu', 'complete', '0170 123']);
     expect(copy.updated.toISOString()).toBe('2024-01-01T00:00:00.000Z');
     expect([copy.id, copy.members, copy.sort, copy.createdBy, copy.updatedBy, copy.created]).toEqual([
-      project.id, project.members, project.sort, project.createdBy, project.updatedBy, project.created,
+      project.id,
+      project.members,
+      project.sort,
+      project.createdBy,
+      project.updatedBy,
+      project.created,
     ]);
   });
 
@@ -176,7 +242,12 @@ describe('Project copies and equality', () => {
   });
 
   it('compares members key by key', () => {
-    const a = new Project({ id: 'x', created: at('2023-01-01T00:00:00Z'), updated: at('2023-01-01T00:00:00Z'), members: { u: { role: 'owner' } } });
+    const a = new Project({
+      id: 'x',
+      created: at('2023-01-01T00:00:00Z'),
+      updated: at('2023-01-01T00:00:00Z'),
+      members: { u: { role: 'owner' } },
+    });
     const b = new Project({ ...a, members: { u: { role: 'owner' } } });
     const c = new Project({ ...a, members: { u: { role: 'member' } } });
     expect(a.equals(b)).toBe(true);

@@ -45,7 +45,18 @@ export interface ProjectInit {
 /** What `copyWith` may replace; `id`, `members`, `sort`, `createdBy`, `updatedBy`, `created` are always kept. */
 export type ProjectCopy = Pick<
   ProjectInit,
-  'name' | 'description' | 'customer' | 'phone' | 'email' | 'location' | 'lat' | 'lng' | 'notes' | 'status' | 'tags' | 'updated'
+  | 'name'
+  | 'description'
+  | 'customer'
+  | 'phone'
+  | 'email'
+  | 'location'
+  | 'lat'
+  | 'lng'
+  | 'notes'
+  | 'status'
+  | 'tags'
+  | 'updated'
 >;
 
 /** Flat form: one row of "projects_tables". */
@@ -165,7 +176,10 @@ export class Project implements Equatable {
   }
 
   /** The fields both stored forms begin with, in their order. */
-  #leadingFields(): Pick<ProjectRow, 'id' | 'name' | 'description' | 'customer' | 'phone' | 'email' | 'location' | 'lat' | 'lng' | 'sort'> {
+  #leadingFields(): Pick<
+    ProjectRow,
+    'id' | 'name' | 'description' | 'customer' | 'phone' | 'email' | 'location' | 'lat' | 'lng' | 'sort'
+  > {
     return {
       id: this.id,
       name: this.name,
@@ -249,7 +263,17 @@ export class Project implements Equatable {
   }
 
   private equalityFields(): unknown[] {
-    return [this.id, this.sort, this.created, this.name, this.description, this.customer, this.members, this.notes, this.updated];
+    return [
+      this.id,
+      this.sort,
+      this.created,
+      this.name,
+      this.description,
+      this.customer,
+      this.members,
+      this.notes,
+      this.updated,
+    ];
   }
 
   /** By value; `phone`, `email`, `location`, `lat`, `lng`, `status`, `tags`, `createdBy`, `updatedBy` do not take part. */

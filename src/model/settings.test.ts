@@ -1,11 +1,31 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDeviceLocale } from './device_locale';
 import { Rate } from './rate';
-import { Setting, type SettingCopy, SettingsReadError, type SettingStore, getDefaultNoteTags, getDefaultProjectTags } from './settings';
+import {
+  Setting,
+  type SettingCopy,
+  SettingsReadError,
+  type SettingStore,
+  getDefaultNoteTags,
+  getDefaultProjectTags,
+} from './settings';
 
 const JSON_KEYS = [
-  'logo', 'projectTime', 'signature', 'notificationTask', 'projectTags', 'noteTags', 'errorReporting', 'pdfPicLarge',
-  'storeGallery', 'dataStorageExternal', 'cloud', 'inviteEnabled', 'friends', 'hourlyRate', 'travelRate',
+  'logo',
+  'projectTime',
+  'signature',
+  'notificationTask',
+  'projectTags',
+  'noteTags',
+  'errorReporting',
+  'pdfPicLarge',
+  'storeGallery',
+  'dataStorageExternal',
+  'cloud',
+  'inviteEnabled',
+  'friends',
+  'hourlyRate',
+  'travelRate',
 ];
 const hourly = new Rate({ name: 'HourRate', rate: 45 });
 const travel = new Rate({ name: 'TravelRate', rate: 0.3 });
@@ -57,19 +77,42 @@ describe('Setting JSON form', () => {
     const setting = new Setting();
     expect(Object.keys(setting.toJson())).toEqual(JSON_KEYS);
     expect(setting.toJson()).toEqual({
-      logo: null, projectTime: true, signature: false, notificationTask: false,
-      projectTags: ['offer', 'order', 'invoice'], noteTags: ['defect', 'measurement', 'docu'],
-      errorReporting: true, pdfPicLarge: false, storeGallery: true, dataStorageExternal: false,
-      cloud: false, inviteEnabled: false, friends: null, hourlyRate: null, travelRate: null,
+      logo: null,
+      projectTime: true,
+      signature: false,
+      notificationTask: false,
+      projectTags: ['offer', 'order', 'invoice'],
+      noteTags: ['defect', 'measurement', 'docu'],
+      errorReporting: true,
+      pdfPicLarge: false,
+      storeGallery: true,
+      dataStorageExternal: false,
+      cloud: false,
+      inviteEnabled: false,
+      friends: null,
+      hourlyRate: null,
+      travelRate: null,
     });
     expect(String(setting)).toBe('Setting');
   });
 
   it('round-trips every field', () => {
     const setting = new Setting({
-      logo: 'logo.png', projectTime: false, signature: true, notificationTask: true, projectTags: ['a'], noteTags: [],
-      errorReporting: false, pdfPicLarge: true, storeGallery: false, dataStorageExternal: true, cloud: true,
-      inviteEnabled: true, friends: ['f'], hourlyRate: hourly, travelRate: travel,
+      logo: 'logo.png',
+      projectTime: false,
+      signature: true,
+      notificationTask: true,
+      projectTags: ['a'],
+      noteTags: [],
+      errorReporting: false,
+      pdfPicLarge: true,
+      storeGallery: false,
+      dataStorageExternal: true,
+      cloud: true,
+      inviteEnabled: true,
+      friends: ['f'],
+      hourlyRate: hourly,
+      travelRate: travel,
     });
     const back = Setting.fromJson(JSON.parse(JSON.stringify(setting.toJson())));
     expect(back.equals(setting)).toBe(true);
@@ -125,8 +168,16 @@ describe('Setting copies and equality', () => {
 
 describe('Setting.load', () => {
   const base = new Setting({
-    logo: 'base.png', projectTime: false, errorReporting: true, storeGallery: false, dataStorageExternal: true,
-    friends: ['f'], hourlyRate: hourly, travelRate: travel, cloud: true, signature: true,
+    logo: 'base.png',
+    projectTime: false,
+    errorReporting: true,
+    storeGallery: false,
+    dataStorageExternal: true,
+    friends: ['f'],
+    hourlyRate: hourly,
+    travelRate: travel,
+    cloud: true,
+    signature: true,
   });
   const settingObject = JSON.stringify(base.toJson());
 
@@ -134,17 +185,31 @@ describe('Setting.load', () => {
     setDeviceLocale('de-DE');
     const setting = await Setting.load(store({}));
     expect(setting.projectTags).toEqual(['Angebot', 'Auftrag', 'Rechnung']);
-    expect([setting.projectTime, setting.errorReporting, setting.storeGallery, setting.cloud]).toEqual([false, false, true, false]);
+    expect([setting.projectTime, setting.errorReporting, setting.storeGallery, setting.cloud]).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('the separate keys win for the booleans and lists; logo, rates and the rest come from "settingObject"', async () => {
     const setting = await Setting.load(store({ settingObject, projecttime: true, projecttags: ['x'] }));
-    expect([setting.projectTime, setting.errorReporting, setting.cloud, setting.inviteEnabled, setting.signature]).toEqual([
-      true, false, false, false, false,
-    ]);
+    expect([
+      setting.projectTime,
+      setting.errorReporting,
+      setting.cloud,
+      setting.inviteEnabled,
+      setting.signature,
+    ]).toEqual([true, false, false, false, false]);
     expect(setting.projectTags).toEqual(['x']);
     expect(setting.noteTags).toEqual(['defect', 'measurement', 'docu']);
-    expect([setting.logo, setting.storeGallery, setting.dataStorageExternal, setting.friends]).toEqual(['base.png', false, true, ['f']]);
+    expect([setting.logo, setting.storeGallery, setting.dataStorageExternal, setting.friends]).toEqual([
+      'base.png',
+      false,
+      true,
+      ['f'],
+    ]);
     expect(setting.hourlyRate).toEqual(hourly);
     expect(setting.travelRate).toEqual(travel);
   });
@@ -180,15 +245,35 @@ describe('Setting.load', () => {
 
 describe('Setting.load, reading past unreadable keys', () => {
   const stored = {
-    settingObject: JSON.stringify(new Setting({ storeGallery: false, friends: ['f'], hourlyRate: hourly, logo: 'base.png' }).toJson()),
-    cloud: true, projecttime: true, errorreport: true, notificationTask: true, projectsignature: true, pdf_pic_large: true,
-    account_logo: 'logo.png', projecttags: ['Tiles'], notetags: ['Leak'], travel_rate: JSON.stringify(travel.toJson()),
+    settingObject: JSON.stringify(
+      new Setting({ storeGallery: false, friends: ['f'], hourlyRate: hourly, logo: 'base.png' }).toJson(),
+    ),
+    cloud: true,
+    projecttime: true,
+    errorreport: true,
+    notificationTask: true,
+    projectsignature: true,
+    pdf_pic_large: true,
+    account_logo: 'logo.png',
+    projecttags: ['Tiles'],
+    notetags: ['Leak'],
+    travel_rate: JSON.stringify(travel.toJson()),
   };
 
   it.each([
-    ['settingObject', '{not json'], ['settingObject', '[1]'], ['cloud', 'true'], ['projecttime', 1], ['errorreport', ['x']],
-    ['notificationTask', 'no'], ['projectsignature', 0], ['pdf_pic_large', 'false'], ['account_logo', 5],
-    ['projecttags', 'a,b'], ['notetags', true], ['hourly_rate', '{"rate":1}'], ['travel_rate', 'oops'],
+    ['settingObject', '{not json'],
+    ['settingObject', '[1]'],
+    ['cloud', 'true'],
+    ['projecttime', 1],
+    ['errorreport', ['x']],
+    ['notificationTask', 'no'],
+    ['projectsignature', 0],
+    ['pdf_pic_large', 'false'],
+    ['account_logo', 5],
+    ['projecttags', 'a,b'],
+    ['notetags', true],
+    ['hourly_rate', '{"rate":1}'],
+    ['travel_rate', 'oops'],
   ])('an unreadable "%s" (%j) reads as if absent, the other keys as stored', async (key, junk) => {
     const errors: SettingsReadError[] = [];
     const setting = await Setting.load(store({ ...stored, [key]: junk }), (error) => errors.push(error));
@@ -198,13 +283,19 @@ describe('Setting.load, reading past unreadable keys', () => {
   });
 
   it('a field of the wrong kind inside "settingObject" reads as missing, keeping the other fields', async () => {
-    const json = { ...new Setting({ storeGallery: false, dataStorageExternal: true, friends: ['f'] }).toJson() } as Record<string, unknown>;
+    const json = {
+      ...new Setting({ storeGallery: false, dataStorageExternal: true, friends: ['f'] }).toJson(),
+    } as Record<string, unknown>;
     Object.assign(json, { storeGallery: 'no', hourlyRate: { name: 'HourRate' }, friends: ['f', 2], logo: 'kept.png' });
     const errors: SettingsReadError[] = [];
     const setting = await Setting.load(store({ settingObject: JSON.stringify(json) }), (error) => errors.push(error));
-    expect([setting.storeGallery, setting.dataStorageExternal, setting.friends, setting.hourlyRate, setting.logo]).toEqual([
-      true, true, undefined, undefined, 'kept.png',
-    ]);
+    expect([
+      setting.storeGallery,
+      setting.dataStorageExternal,
+      setting.friends,
+      setting.hourlyRate,
+      setting.logo,
+    ]).toEqual([true, true, undefined, undefined, 'kept.png']);
     // one report for the key, naming each field
     expect(errors.map((error) => error.key)).toEqual(['settingObject']);
     expect(errors[0].message).toContain('"storeGallery" must be a boolean');

@@ -151,12 +151,16 @@ function loadBase(store: SettingStore, onUnreadable: OnUnreadableSetting | undef
   const badFields: RecordReadError[] = [];
   let base: Setting | undefined;
   try {
-    base = readSetting(decodeJsonText(store, 'settingObject'), onUnreadable ? (error) => badFields.push(error) : throwIt);
+    base = readSetting(
+      decodeJsonText(store, 'settingObject'),
+      onUnreadable ? (error) => badFields.push(error) : throwIt,
+    );
   } catch (error) {
     (onUnreadable ?? throwIt)(new SettingsReadError('settingObject', error));
   }
   if (badFields.length > 0) {
-    const cause = badFields.length === 1 ? badFields[0] : new AggregateError(badFields, badFields.map((e) => e.message).join('; '));
+    const cause =
+      badFields.length === 1 ? badFields[0] : new AggregateError(badFields, badFields.map((e) => e.message).join('; '));
     onUnreadable?.(new SettingsReadError('settingObject', cause));
   }
   return base ?? new Setting();
@@ -263,7 +267,8 @@ export class Setting implements Equatable {
     const base = loadBase(store, onUnreadable);
     const bool = (key: string) => read(key, () => store.getBool(key)) ?? false;
     const list = (key: string, defaults: () => string[]) => read(key, () => store.getStringList(key)) ?? defaults();
-    const rate = (key: string) => (store.containsKey(key) ? read(key, () => Rate.fromJson(decodeJsonText(store, key))) : undefined);
+    const rate = (key: string) =>
+      store.containsKey(key) ? read(key, () => Rate.fromJson(decodeJsonText(store, key))) : undefined;
     return base.copyWith({
       cloud: bool('cloud'),
       logo: read('account_logo', () => store.getString('account_logo')),
@@ -281,9 +286,21 @@ export class Setting implements Equatable {
 
   private equalityFields(): unknown[] {
     return [
-      this.logo, this.projectTime, this.signature, this.notificationTask, this.projectTags, this.noteTags,
-      this.errorReporting, this.pdfPicLarge, this.cloud, this.inviteEnabled, this.friends, this.hourlyRate,
-      this.storeGallery, this.dataStorageExternal, this.travelRate,
+      this.logo,
+      this.projectTime,
+      this.signature,
+      this.notificationTask,
+      this.projectTags,
+      this.noteTags,
+      this.errorReporting,
+      this.pdfPicLarge,
+      this.cloud,
+      this.inviteEnabled,
+      this.friends,
+      this.hourlyRate,
+      this.storeGallery,
+      this.dataStorageExternal,
+      this.travelRate,
     ];
   }
 

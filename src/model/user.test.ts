@@ -5,7 +5,12 @@ import { User } from './user';
 
 const created = new Date('2023-05-04T07:30:00.000Z');
 const full = () =>
-  new User('ann@example.org', 'u1', { name: 'Ann', photo: 'p.png', created_at: created, setting: new Setting({ cloud: true, hourlyRate: new Rate({ name: 'HourRate', rate: 45 }) }) });
+  new User('ann@example.org', 'u1', {
+    name: 'Ann',
+    photo: 'p.png',
+    created_at: created,
+    setting: new Setting({ cloud: true, hourlyRate: new Rate({ name: 'HourRate', rate: 45 }) }),
+  });
 
 describe('User', () => {
   it('defaults: no name or photo, default settings, created now', () => {

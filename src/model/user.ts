@@ -1,7 +1,17 @@
 import { parseIsoDate, toIsoUtc } from './dates';
 import type { Equatable } from './equality';
 import { valueEquals, valueHash } from './equality';
-import { type JsonMap, RecordReadError, asMap, isJsonMap, kindOf, readOptMap, readOptString, readString, readWithin } from './json_read';
+import {
+  type JsonMap,
+  RecordReadError,
+  asMap,
+  isJsonMap,
+  kindOf,
+  readOptMap,
+  readOptString,
+  readString,
+  readWithin,
+} from './json_read';
 import { Setting, type SettingJson } from './settings';
 
 export interface UserOptions {
@@ -36,7 +46,12 @@ function readCreatedAt(map: JsonMap): Date {
       if (date instanceof Date && !Number.isNaN(date.getTime())) return date;
     }
     const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
-    if (typeof seconds === 'number' && Number.isFinite(seconds) && typeof nanoseconds === 'number' && Number.isFinite(nanoseconds)) {
+    if (
+      typeof seconds === 'number' &&
+      Number.isFinite(seconds) &&
+      typeof nanoseconds === 'number' &&
+      Number.isFinite(nanoseconds)
+    ) {
       return new Date(seconds * 1000 + Math.floor(nanoseconds / 1e6));
     }
   }

@@ -46,7 +46,9 @@ describe('MemoryCloudProjectStore', () => {
   it('without a user ends listen at once and refuses the operations that need one', async () => {
     const store = new MemoryCloudProjectStore({ uid: undefined });
     const lists: Project[][] = [];
-    await new Promise<void>((resolve) => store.listen().subscribe({ next: (list) => lists.push(list), complete: resolve }));
+    await new Promise<void>((resolve) =>
+      store.listen().subscribe({ next: (list) => lists.push(list), complete: resolve }),
+    );
     expect(lists).toEqual([]);
     await expect(store.projects()).rejects.toThrow('No signed-in user');
     await expect(store.addNewProject(new Project())).rejects.toThrow('No signed-in user');

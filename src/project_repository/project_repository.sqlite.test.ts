@@ -24,7 +24,11 @@ describe('ProjectRepository on the SQLite store', () => {
   it('keeps projects and notes in a real database file and moves it to external storage', async () => {
     temp = await createTempFileSystem({ external: true });
     captured = captureLog();
-    const local = new SqfliteProjectApiClient({ driver: new NodeSqlDriver(temp.fs), files: temp.fs, dataStorageExternal: false });
+    const local = new SqfliteProjectApiClient({
+      driver: new NodeSqlDriver(temp.fs),
+      files: temp.fs,
+      dataStorageExternal: false,
+    });
     const cloud = new MemoryCloudProjectStore();
     const repo = new ProjectRepository(false, local, cloud);
 

@@ -92,11 +92,14 @@ describe('ProjectRepository', () => {
 
   afterEach(() => captured.restore());
 
-  it.each(SHARED_OPERATIONS)('sends $op to the local store only while the flag is false', async ({ op, call, localArgs }) => {
-    await call(new ProjectRepository(false, local, cloud));
-    expect(local.calls).toEqual([{ op, args: localArgs }]);
-    expect(cloud.calls).toEqual([]);
-  });
+  it.each(SHARED_OPERATIONS)(
+    'sends $op to the local store only while the flag is false',
+    async ({ op, call, localArgs }) => {
+      await call(new ProjectRepository(false, local, cloud));
+      expect(local.calls).toEqual([{ op, args: localArgs }]);
+      expect(cloud.calls).toEqual([]);
+    },
+  );
 
   it.each(SHARED_OPERATIONS)('sends $op to the cloud store only while the flag is true', async ({ op, call }) => {
     cloud.seed(project);
@@ -158,7 +161,9 @@ describe('ProjectRepository', () => {
   it('in local mode listen ends without delivering a list', async () => {
     const lists: Project[][] = [];
     await new Promise<void>((resolve, reject) =>
-      new ProjectRepository(false, local, cloud).listen().subscribe({ next: (list) => lists.push(list), error: reject, complete: resolve }),
+      new ProjectRepository(false, local, cloud)
+        .listen()
+        .subscribe({ next: (list) => lists.push(list), error: reject, complete: resolve }),
     );
     expect(lists).toEqual([]);
     expect(cloud.calls).toEqual([]);

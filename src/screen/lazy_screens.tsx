@@ -4,7 +4,9 @@ import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_sc
 
 // Pages that are not part of the first screen load when they are first opened, which keeps the
 // JavaScript of the first screen small.
-const ProjectNewScreenPage = lazy(() => import('./project_new_screen').then((module) => ({ default: module.ProjectNewScreen })));
+const ProjectNewScreenPage = lazy(() =>
+  import('./project_new_screen').then((module) => ({ default: module.ProjectNewScreen })),
+);
 
 /** The project form. */
 export function ProjectNewScreen(props: ComponentProps<typeof EagerProjectNewScreen>) {

@@ -14,7 +14,9 @@ import { PrivacyWidget } from '../widget/privacy_widget';
 export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
   const l = useL10n();
   const startSetting = useLookup(Setting);
-  const cloud = useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.cloud : startSetting.cloud));
+  const cloud = useBlocState(useBloc(AppBloc), (state) =>
+    state instanceof AppLoaded ? state.cloud : startSetting.cloud,
+  );
   return (
     <Box data-testid="privacy_screen">
       <AppBar position="static">

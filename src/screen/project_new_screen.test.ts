@@ -23,7 +23,13 @@ describe('validateProjectForm', () => {
 
 describe('projectFromForm for a new project', () => {
   it('takes the texts as typed, leaves empty phone and e-mail absent and keeps an empty location', () => {
-    const saved = projectFromForm(undefined, { ...empty, name: ' Roof ', customer: 'Meyer' }, ['offer'], undefined, now);
+    const saved = projectFromForm(
+      undefined,
+      { ...empty, name: ' Roof ', customer: 'Meyer' },
+      ['offer'],
+      undefined,
+      now,
+    );
     expect(saved.toJsonFlat()).toMatchObject({
       name: ' Roof ',
       customer: 'Meyer',
@@ -67,7 +73,14 @@ describe('projectFromForm for an existing project', () => {
     created: earlier,
     updated: earlier,
   });
-  const texts = { name: 'Roof', customer: 'Meyer', phone: '0711', email: 'max@example.de', location: 'Ulm', description: 'new' };
+  const texts = {
+    name: 'Roof',
+    customer: 'Meyer',
+    phone: '0711',
+    email: 'max@example.de',
+    location: 'Ulm',
+    description: 'new',
+  };
 
   it('keeps what the form does not show and sets the change time', () => {
     const saved = projectFromForm(project, texts, ['gone', 'offer'], undefined, now);
@@ -75,7 +88,13 @@ describe('projectFromForm for an existing project', () => {
     expect(saved.description).toBe('new');
     expect(saved.notes).toEqual([note]);
     expect(saved.members).toEqual({ u1: { name: 'Max' } });
-    expect([saved.status, saved.sort, saved.createdBy, saved.created, saved.updated]).toEqual(['open', 7, 'u1', earlier, now]);
+    expect([saved.status, saved.sort, saved.createdBy, saved.created, saved.updated]).toEqual([
+      'open',
+      7,
+      'u1',
+      earlier,
+      now,
+    ]);
     // a keyword no longer offered in the settings is still the project's
     expect(saved.tags).toEqual(['gone', 'offer']);
   });

@@ -15,7 +15,6 @@ import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { PlaceholderPage } from './placeholder_page';
 
-
 const FIELDS = ['name', 'customer', 'phone', 'email', 'location', 'description'] as const;
 type Field = (typeof FIELDS)[number];
 type Texts = Record<Field, string>;
@@ -41,7 +40,10 @@ function initialTexts(project: Project | undefined): Texts {
 }
 
 /** The messages of the fields that fail their check; only the name and the e-mail address have one. */
-export function validateProjectForm(texts: Texts, messages: { enterText: string; emailInvalid: string }): Partial<Texts> {
+export function validateProjectForm(
+  texts: Texts,
+  messages: { enterText: string; emailInvalid: string },
+): Partial<Texts> {
   const errors: Partial<Texts> = {};
   // blanks are a name: only the empty text is refused
   if (texts.name === '') errors.name = messages.enterText;
@@ -193,7 +195,9 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
         {field('customer', l.customer)}
         {field('phone', l.phone)}
         {field('email', l.email, {
-          slotProps: { htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } },
+          slotProps: {
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+          },
         })}
         {field('location', l.location)}
         {field('description', l.description, { multiline: true, maxRows: 5 })}

@@ -19,7 +19,16 @@ export function ProjectScreen() {
       <Box sx={{ flexGrow: 1, pb: '88px' }}>
         <ProjectList />
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none', mt: '-72px' }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 16,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          mt: '-72px',
+        }}
+      >
         <Tooltip title={l.projectAdd}>
           <Fab
             color="primary"

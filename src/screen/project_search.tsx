@@ -97,7 +97,14 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
       </Box>
     );
   }
-  return <ProjectRows projects={state.searchProjects} testId="search_results" rowTestSuffix="_listitem" onTap={openProject} />;
+  return (
+    <ProjectRows
+      projects={state.searchProjects}
+      testId="search_results"
+      rowTestSuffix="_listitem"
+      onTap={openProject}
+    />
+  );
 }
 
 // on a wide screen the field and the rows keep to a column a glance can take in
@@ -161,7 +168,13 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
               placeholder={l.search}
               // the hint is read on the bar's colour, where the usual faint grey is hard to see
               sx={{ color: 'inherit', '& input::placeholder': { opacity: 0.72 } }}
-              slotProps={{ input: { 'aria-label': l.search, enterKeyHint: 'search', ...({ 'data-testid': 'search_query' } as object) } }}
+              slotProps={{
+                input: {
+                  'aria-label': l.search,
+                  enterKeyHint: 'search',
+                  ...({ 'data-testid': 'search_query' } as object),
+                },
+              }}
             />
           </Box>
           {delegate.buildActions(context)}

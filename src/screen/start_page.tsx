@@ -18,13 +18,29 @@ export function StartPage() {
   const [privacyOpen, setPrivacyOpen] = useState(false);
 
   return (
-    <Box
-      data-testid="start_page"
-      sx={{ height: '100dvh', overflow: 'auto', userSelect: 'text' }}
-    >
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 4 }}>
-        <Box component="img" src={`${import.meta.env.BASE_URL}favicon.svg`} alt={l.appTitle} sx={{ width: 120, height: 120, mb: 3 }} />
-        <Button variant="contained" sx={buttonSize} data-testid="loginCloudMode" onClick={() => navigate('/signincloud')}>
+    <Box data-testid="start_page" sx={{ height: '100dvh', overflow: 'auto', userSelect: 'text' }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          py: 4,
+        }}
+      >
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}favicon.svg`}
+          alt={l.appTitle}
+          sx={{ width: 120, height: 120, mb: 3 }}
+        />
+        <Button
+          variant="contained"
+          sx={buttonSize}
+          data-testid="loginCloudMode"
+          onClick={() => navigate('/signincloud')}
+        >
           {l.loginCloudMode}
         </Button>
         <Link component="button" underline="hover" sx={{ p: '20px' }} onClick={() => setPrivacyOpen(true)}>

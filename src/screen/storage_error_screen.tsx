@@ -57,7 +57,12 @@ export function StorageErrorScreen({ languages, details, onReload }: StorageErro
             {l.storageErrorTitle}
           </Typography>
           <Typography sx={{ mb: 3 }}>{l.storageErrorText}</Typography>
-          <Alert severity="success" variant="outlined" sx={{ mb: 3, fontSize: '1rem' }} data-testid="storage_error_kept">
+          <Alert
+            severity="success"
+            variant="outlined"
+            sx={{ mb: 3, fontSize: '1rem' }}
+            data-testid="storage_error_kept"
+          >
             {l.storageErrorNothingDeleted}
           </Alert>
           <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>

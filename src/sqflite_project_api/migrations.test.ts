@@ -20,13 +20,48 @@ import {
 import { SqfliteProjectApiClient } from './sqflite_project_api_client';
 
 const PROJECT_COLUMNS = [
-  'id', 'name', 'description', 'customer', 'phone', 'email', 'location', 'lat', 'lng', 'status', 'sort', 'tags',
-  'createdBy', 'updatedBy', 'created', 'updated',
+  'id',
+  'name',
+  'description',
+  'customer',
+  'phone',
+  'email',
+  'location',
+  'lat',
+  'lng',
+  'status',
+  'sort',
+  'tags',
+  'createdBy',
+  'updatedBy',
+  'created',
+  'updated',
 ];
 const NOTE_COLUMNS = [
-  'id', 'project_id', 'name', 'type', 'state', 'sort', 'tags', 'text', 'comment', 'time', 'date_from', 'date_to',
-  'execution_date', 'attachments', 'filename', 'synced', 'createdBy', 'updatedBy', 'assignedTo', 'created',
-  'updated', 'travelDistance', 'travelBoth', 'worker',
+  'id',
+  'project_id',
+  'name',
+  'type',
+  'state',
+  'sort',
+  'tags',
+  'text',
+  'comment',
+  'time',
+  'date_from',
+  'date_to',
+  'execution_date',
+  'attachments',
+  'filename',
+  'synced',
+  'createdBy',
+  'updatedBy',
+  'assignedTo',
+  'created',
+  'updated',
+  'travelDistance',
+  'travelBoth',
+  'worker',
 ];
 
 let temp: TempFileSystem;
@@ -130,7 +165,10 @@ describe.each([
 describe('the upgrade of a version-42 database', () => {
   const attachmentsById = () =>
     inspect(file, (db) => {
-      const rows = db.prepare('SELECT id, attachments FROM notes_tables').all() as { id: string; attachments: string }[];
+      const rows = db.prepare('SELECT id, attachments FROM notes_tables').all() as {
+        id: string;
+        attachments: string;
+      }[];
       return Object.fromEntries(rows.map((row) => [row.id, row.attachments]));
     });
 
@@ -221,7 +259,10 @@ describe('a database of a newer schema', () => {
 
   it('is opened and read without a byte of it changing, even with a note the repair would give an id', async () => {
     buildOldDatabase(file, 42);
-    alter(file, `INSERT INTO notes_tables (project_id, text, created) VALUES ('${ROOF}', 'no id', '2019-04-01T08:00:00.000Z'); PRAGMA user_version = 99`);
+    alter(
+      file,
+      `INSERT INTO notes_tables (project_id, text, created) VALUES ('${ROOF}', 'no id', '2019-04-01T08:00:00.000Z'); PRAGMA user_version = 99`,
+    );
     const before = await readFile(file);
 
     const client = newClient();
@@ -274,7 +315,9 @@ describe('an upgrade that fails on the storage', () => {
 
     expect(error).toBeInstanceOf(DatabaseError);
     expect(isStorageFull(error)).toBe(true);
-    expect(logged.lines).toContainEqual(expect.stringMatching(/^MIGRATION STOPPED at step 44: DatabaseError: database or disk is full/));
+    expect(logged.lines).toContainEqual(
+      expect.stringMatching(/^MIGRATION STOPPED at step 44: DatabaseError: database or disk is full/),
+    );
     expect(storedVersion(file)).toBe(42);
     expect((await readFile(file)).equals(before)).toBe(true);
 
@@ -296,7 +339,9 @@ describe('upgradeSchema', () => {
     });
   const stepsFile = () => temp.fs.realPath('/documents/steps.db');
   const tables = () =>
-    inspect(stepsFile(), (db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all());
+    inspect(stepsFile(), (db) =>
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all(),
+    );
 
   it('undoes the whole of a refused step before it goes on', async () => {
     const db = await openWith(

@@ -24,26 +24,68 @@ export type FixtureRow = Record<string, Value>;
 type Added = readonly [number, string];
 
 const PROJECTS_BEFORE_REBUILD: readonly Added[] = [
-  [0, 'id TEXT'], [0, 'name TEXT'], [0, 'description TEXT'], [0, 'created TEXT'], [0, 'updated TEXT'],
-  [9, 'customer TEXT'], [10, '_id TEXT'],
+  [0, 'id TEXT'],
+  [0, 'name TEXT'],
+  [0, 'description TEXT'],
+  [0, 'created TEXT'],
+  [0, 'updated TEXT'],
+  [9, 'customer TEXT'],
+  [10, '_id TEXT'],
 ];
 const NOTES_BEFORE_REBUILD: readonly Added[] = [
-  [0, 'id TEXT'], [0, 'project_id TEXT'], [0, 'name TEXT'], [0, 'text TEXT'], [0, 'created TEXT'],
-  [5, 'type TEXT'], [6, 'filename TEXT'], [8, 'time INTEGER'], [11, '_id TEXT'],
+  [0, 'id TEXT'],
+  [0, 'project_id TEXT'],
+  [0, 'name TEXT'],
+  [0, 'text TEXT'],
+  [0, 'created TEXT'],
+  [5, 'type TEXT'],
+  [6, 'filename TEXT'],
+  [8, 'time INTEGER'],
+  [11, '_id TEXT'],
 ];
 const PROJECTS_SINCE_REBUILD: readonly Added[] = [
-  [12, 'id TEXT'], [12, 'name TEXT'], [12, 'description TEXT'], [12, 'customer TEXT'], [12, 'created TEXT'],
-  [12, 'updated TEXT'], [18, 'status TEXT'], [25, 'sort INTEGER DEFAULT 0'], [26, 'tags TEXT'],
-  [30, 'location TEXT'], [31, 'createdBy TEXT'], [32, 'updatedBy TEXT'], [36, 'phone TEXT'], [37, 'email TEXT'],
-  [38, 'lat REAL'], [39, 'lng REAL'],
+  [12, 'id TEXT'],
+  [12, 'name TEXT'],
+  [12, 'description TEXT'],
+  [12, 'customer TEXT'],
+  [12, 'created TEXT'],
+  [12, 'updated TEXT'],
+  [18, 'status TEXT'],
+  [25, 'sort INTEGER DEFAULT 0'],
+  [26, 'tags TEXT'],
+  [30, 'location TEXT'],
+  [31, 'createdBy TEXT'],
+  [32, 'updatedBy TEXT'],
+  [36, 'phone TEXT'],
+  [37, 'email TEXT'],
+  [38, 'lat REAL'],
+  [39, 'lng REAL'],
 ];
 const NOTES_SINCE_REBUILD: readonly Added[] = [
-  [12, 'id TEXT'], [12, 'project_id TEXT'], [12, 'name TEXT'], [12, 'type TEXT'], [12, 'text TEXT'],
-  [12, 'time INTEGER'], [12, 'filename TEXT'], [12, 'created TEXT'], [20, 'state TEXT'], [23, 'date_to TEXT'],
-  [24, 'date_from TEXT'], [27, 'sort INTEGER DEFAULT 0'], [28, 'tags TEXT'], [29, 'comment TEXT'],
-  [33, 'createdBy TEXT'], [34, 'updatedBy TEXT'], [35, 'updated TEXT'], [40, 'assignedTo TEXT'],
-  [41, 'execution_date TEXT'], [42, "synced BOOLEAN DEFAULT 'true'"], [43, 'attachments TEXT'],
-  [46, 'travelDistance TEXT'], [47, "travelBoth BOOLEAN DEFAULT 'true'"], [48, 'worker INTEGER DEFAULT 1'],
+  [12, 'id TEXT'],
+  [12, 'project_id TEXT'],
+  [12, 'name TEXT'],
+  [12, 'type TEXT'],
+  [12, 'text TEXT'],
+  [12, 'time INTEGER'],
+  [12, 'filename TEXT'],
+  [12, 'created TEXT'],
+  [20, 'state TEXT'],
+  [23, 'date_to TEXT'],
+  [24, 'date_from TEXT'],
+  [27, 'sort INTEGER DEFAULT 0'],
+  [28, 'tags TEXT'],
+  [29, 'comment TEXT'],
+  [33, 'createdBy TEXT'],
+  [34, 'updatedBy TEXT'],
+  [35, 'updated TEXT'],
+  [40, 'assignedTo TEXT'],
+  [41, 'execution_date TEXT'],
+  [42, "synced BOOLEAN DEFAULT 'true'"],
+  [43, 'attachments TEXT'],
+  [46, 'travelDistance TEXT'],
+  [47, "travelBoth BOOLEAN DEFAULT 'true'"],
+  [48, 'worker INTEGER DEFAULT 1'],
 ];
 
 function columnsAt(version: number, before: readonly Added[], since: readonly Added[]): string[] {
@@ -52,7 +94,8 @@ function columnsAt(version: number, before: readonly Added[], since: readonly Ad
 
 const nameOf = (definition: string) => definition.split(' ')[0];
 
-export const projectColumnsAt = (version: number) => columnsAt(version, PROJECTS_BEFORE_REBUILD, PROJECTS_SINCE_REBUILD);
+export const projectColumnsAt = (version: number) =>
+  columnsAt(version, PROJECTS_BEFORE_REBUILD, PROJECTS_SINCE_REBUILD);
 export const noteColumnsAt = (version: number) => columnsAt(version, NOTES_BEFORE_REBUILD, NOTES_SINCE_REBUILD);
 
 export interface OldDatabaseContent {
@@ -75,15 +118,47 @@ const PICTURES_FOLDER = '/data/user/0/com.brimvale/app_flutter';
 export function sampleContent(version: number): OldDatabaseContent {
   const file = (name: string) => (version < 17 ? `${PICTURES_FOLDER}/${name}` : name);
   const project = (id: string, name: string, created: string): FixtureRow => ({
-    id, name, description: `${name} job`, customer: 'Meier', created, updated: created, _id: null,
-    status: 'active', sort: 0, tags: 'paint,wood', location: 'Hauptstr. 1', createdBy: null, updatedBy: null,
-    phone: '0123', email: 'meier@example.com', lat: 48.1, lng: 11.5,
+    id,
+    name,
+    description: `${name} job`,
+    customer: 'Meier',
+    created,
+    updated: created,
+    _id: null,
+    status: 'active',
+    sort: 0,
+    tags: 'paint,wood',
+    location: 'Hauptstr. 1',
+    createdBy: null,
+    updatedBy: null,
+    phone: '0123',
+    email: 'meier@example.com',
+    lat: 48.1,
+    lng: 11.5,
   });
   const note = (id: string | null, projectId: string, extra: FixtureRow): FixtureRow => ({
-    id, project_id: projectId, name: null, text: '', created: '2019-03-01T08:00:00.000Z', type: 'note',
-    filename: null, time: 0, _id: null, state: '', date_to: '', date_from: '', sort: 0, tags: '', comment: '',
-    createdBy: null, updatedBy: null, updated: '2019-03-01T08:00:00.000Z', assignedTo: null,
-    execution_date: '2019-03-01T08:00:00.000Z', synced: 'true', ...extra,
+    id,
+    project_id: projectId,
+    name: null,
+    text: '',
+    created: '2019-03-01T08:00:00.000Z',
+    type: 'note',
+    filename: null,
+    time: 0,
+    _id: null,
+    state: '',
+    date_to: '',
+    date_from: '',
+    sort: 0,
+    tags: '',
+    comment: '',
+    createdBy: null,
+    updatedBy: null,
+    updated: '2019-03-01T08:00:00.000Z',
+    assignedTo: null,
+    execution_date: '2019-03-01T08:00:00.000Z',
+    synced: 'true',
+    ...extra,
   });
   const pictures: FixtureRow[] = [
     { id: 'pic-1', project_id: KITCHEN, name: `${PICTURES_FOLDER}/tile.jpg`, created: '2019-02-01T09:00:00.000Z' },
@@ -98,7 +173,9 @@ export function sampleContent(version: number): OldDatabaseContent {
   if (version >= 7 && version < 12) {
     // what step 7 of those versions left: the pictures as notes without an id
     for (const picture of pictures) {
-      notes.push(note(null, String(picture.project_id), { type: 'picture', filename: picture.name, created: picture.created }));
+      notes.push(
+        note(null, String(picture.project_id), { type: 'picture', filename: picture.name, created: picture.created }),
+      );
     }
   }
   return {
@@ -114,7 +191,9 @@ export function sampleContent(version: number): OldDatabaseContent {
 
 function insertRows(db: BetterSqlite3.Database, table: string, definitions: string[], rows: FixtureRow[]): void {
   const columns = definitions.map(nameOf);
-  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
   for (const row of rows) insert.run(...columns.map((column) => row[column] ?? null));
 }
 

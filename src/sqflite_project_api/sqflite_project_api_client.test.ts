@@ -110,7 +110,10 @@ describe('SqfliteProjectApiClient, reading', () => {
       await client.addNewProjectNote(n);
     }
     // a row of no project that cannot be read: nothing reads it, so it spoils nothing
-    alter(documentsFile(), "INSERT INTO notes_tables (id, project_id, created) VALUES ('orphan', 'gone', 'not a date')");
+    alter(
+      documentsFile(),
+      "INSERT INTO notes_tables (id, project_id, created) VALUES ('orphan', 'gone', 'not a date')",
+    );
 
     const projects = await client.projects();
 
@@ -133,7 +136,10 @@ describe('SqfliteProjectApiClient, reading', () => {
       [260_000, 'orphan', 'gone', 'not a date'],
     ];
     for (const [rowid, id, projectId, created] of rows) {
-      alter(documentsFile(), `INSERT INTO notes_tables (rowid, id, project_id, created) VALUES (${rowid}, '${id}', '${projectId}', '${created}')`);
+      alter(
+        documentsFile(),
+        `INSERT INTO notes_tables (rowid, id, project_id, created) VALUES (${rowid}, '${id}', '${projectId}', '${created}')`,
+      );
     }
 
     const projects = await client.projects();
@@ -142,9 +148,9 @@ describe('SqfliteProjectApiClient, reading', () => {
       ['p2', ['other']],
       ['p1', ['first', 'middle', 'last']],
     ]);
-    expect(logged.lines.flatMap((line) => (line.startsWith('[') ? JSON.parse(line) : [])).map((r: { id: string }) => r.id)).toEqual(
-      rows.map(([, id]) => id),
-    );
+    expect(
+      logged.lines.flatMap((line) => (line.startsWith('[') ? JSON.parse(line) : [])).map((r: { id: string }) => r.id),
+    ).toEqual(rows.map(([, id]) => id));
   });
 
   it.each([
@@ -183,7 +189,6 @@ describe('SqfliteProjectApiClient, reading', () => {
     expect((await client.queryAllNotes(tricky)).map((n) => n.id)).toEqual(['mine']);
     expect(await client.queryAllNotes('none')).toEqual([]);
   });
-
 });
 
 describe('SqfliteProjectApiClient, rows that cannot be read', () => {
@@ -193,7 +198,8 @@ describe('SqfliteProjectApiClient, rows that cannot be read', () => {
 
   beforeEach(async () => {
     await setUp();
-    for (const p of [project('p1', 'One'), project('p2', 'Two'), project('p-bad', 'No date')]) await client.addNewProject(p);
+    for (const p of [project('p1', 'One'), project('p2', 'Two'), project('p-bad', 'No date')])
+      await client.addNewProject(p);
     for (const n of [
       note('n1', 'p1', '2024-01-01T00:00:00.000Z'),
       note('bad-attachments', 'p1', '2024-01-02T00:00:00.000Z'),
@@ -206,7 +212,7 @@ describe('SqfliteProjectApiClient, rows that cannot be read', () => {
     await (await client.sqliteDatabase.database).close();
     alter(
       documentsFile(),
-      "UPDATE notes_tables SET attachments = '[{\"type\": \"image\"' WHERE id = 'bad-attachments';" +
+      'UPDATE notes_tables SET attachments = \'[{"type": "image"\' WHERE id = \'bad-attachments\';' +
         "UPDATE notes_tables SET time = 'an hour' WHERE id = 'bad-time';" +
         "UPDATE projects_tables SET created = NULL WHERE id = 'p-bad';",
     );
@@ -232,10 +238,26 @@ describe('SqfliteProjectApiClient, rows that cannot be read', () => {
       ['p2', ['n2']],
       ['p1', ['n1']],
     ]);
-    expect([p1Notes, p2Notes, badProjectNotes].map((notes) => notes.map((n) => n.id))).toEqual([['n1'], ['n2'], ['of-bad-project']]);
-    const project = { table: 'projects_tables', rowid: rowidOf('projects_tables', 'p-bad'), reason: expect.stringMatching(/"created"/) };
-    const attachments = { table: 'notes_tables', rowid: rowidOf('notes_tables', 'bad-attachments'), reason: expect.stringMatching(/"attachments" must be a JSON text/) };
-    const time = { table: 'notes_tables', rowid: rowidOf('notes_tables', 'bad-time'), reason: expect.stringMatching(/"time" must be an integer/) };
+    expect([p1Notes, p2Notes, badProjectNotes].map((notes) => notes.map((n) => n.id))).toEqual([
+      ['n1'],
+      ['n2'],
+      ['of-bad-project'],
+    ]);
+    const project = {
+      table: 'projects_tables',
+      rowid: rowidOf('projects_tables', 'p-bad'),
+      reason: expect.stringMatching(/"created"/),
+    };
+    const attachments = {
+      table: 'notes_tables',
+      rowid: rowidOf('notes_tables', 'bad-attachments'),
+      reason: expect.stringMatching(/"attachments" must be a JSON text/),
+    };
+    const time = {
+      table: 'notes_tables',
+      rowid: rowidOf('notes_tables', 'bad-time'),
+      reason: expect.stringMatching(/"time" must be an integer/),
+    };
     // one report per read that met bad rows; the read of p-bad's notes met none
     expect(reports).toEqual([[project, attachments, time], [attachments], [time]]);
     expect((await readFile(documentsFile())).equals(before)).toBe(true);
@@ -315,10 +337,30 @@ describe('SqfliteProjectApiClient, writing', () => {
 
   const ghostNote = () => note('ghost', 'p1', '2024-01-01T00:00:00.000Z');
   it.each([
-    { operation: 'updateProjectNote', table: 'notes_tables', id: 'ghost', call: () => client.updateProjectNote(ghostNote()) },
-    { operation: 'deleteProjectNote', table: 'notes_tables', id: 'ghost', call: () => client.deleteProjectNote(ghostNote()) },
-    { operation: 'deleteProject', table: 'projects_tables', id: 'ghost', call: () => client.deleteProject(project('ghost', 'Ghost')) },
-    { operation: 'updateProject', table: 'projects_tables', id: 'ghost', call: () => client.updateProject(project('ghost', 'Ghost')) },
+    {
+      operation: 'updateProjectNote',
+      table: 'notes_tables',
+      id: 'ghost',
+      call: () => client.updateProjectNote(ghostNote()),
+    },
+    {
+      operation: 'deleteProjectNote',
+      table: 'notes_tables',
+      id: 'ghost',
+      call: () => client.deleteProjectNote(ghostNote()),
+    },
+    {
+      operation: 'deleteProject',
+      table: 'projects_tables',
+      id: 'ghost',
+      call: () => client.deleteProject(project('ghost', 'Ghost')),
+    },
+    {
+      operation: 'updateProject',
+      table: 'projects_tables',
+      id: 'ghost',
+      call: () => client.updateProject(project('ghost', 'Ghost')),
+    },
   ])('refuses $operation of a record without a row and changes nothing', async ({ table, id, call }) => {
     await client.addNewProject(project('p1', 'One'));
     await client.addNewProjectNote(note('n1', 'p1', '2024-01-01T00:00:00.000Z'));

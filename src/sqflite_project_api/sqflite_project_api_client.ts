@@ -49,11 +49,20 @@ const row = (values: object) => values as Record<string, SqlArg>;
  * Reads one row into its record; a row the reader refuses is noted in `unreadable` and left out,
  * so one bad row does not hide all the others.
  */
-function readRow<T>(table: string, stored: SqlRow, read: (row: SqlRow) => T, unreadable: UnreadableRow[]): T | undefined {
+function readRow<T>(
+  table: string,
+  stored: SqlRow,
+  read: (row: SqlRow) => T,
+  unreadable: UnreadableRow[],
+): T | undefined {
   try {
     return read(stored);
   } catch (error) {
-    unreadable.push({ table, rowid: Number(stored[ROWID]), reason: error instanceof Error ? error.message : String(error) });
+    unreadable.push({
+      table,
+      rowid: Number(stored[ROWID]),
+      reason: error instanceof Error ? error.message : String(error),
+    });
     return undefined;
   }
 }
@@ -157,7 +166,9 @@ export class SqfliteProjectApiClient {
     const projects = await db.transaction(async (tx) => {
       const projectRows = tx.rawQuery(`SELECT rowid AS ${ROWID}, * FROM ${PROJECTS_TABLE} ORDER BY id DESC`);
       const readProjects = projectRows.then((rows) =>
-        rows.flatMap((projectRow) => readRow(PROJECTS_TABLE, projectRow, Project.fromJsonFlat, unreadableProjects) ?? []),
+        rows.flatMap(
+          (projectRow) => readRow(PROJECTS_TABLE, projectRow, Project.fromJsonFlat, unreadableProjects) ?? [],
+        ),
       );
       const wanted = readProjects.then((read) => new Set<SqlValue>(read.map((project) => project.id)));
       // a failed query is reported through the pieces or the projects below; never left unhandled
@@ -233,7 +244,13 @@ export class SqfliteProjectApiClient {
       // all started at once, so the database runs them back to back: the notes in their order, then
       // the project's own row
       const writes = project.notes.map((note) => touched(updateNoteRow(tx, note), NOTES_TABLE, note.id));
-      writes.push(touched(tx.update(PROJECTS_TABLE, row(project.toJsonFlat()), 'id = ?', [project.id]), PROJECTS_TABLE, project.id));
+      writes.push(
+        touched(
+          tx.update(PROJECTS_TABLE, row(project.toJsonFlat()), 'id = ?', [project.id]),
+          PROJECTS_TABLE,
+          project.id,
+        ),
+      );
       await allWritten(writes);
     });
   }

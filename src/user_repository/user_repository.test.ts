@@ -65,7 +65,9 @@ describe('UserRepository in cloud mode', () => {
     const cloud = new MemoryCloudUserRepository();
     cloud.addAccount('ann@example.com', 'secret');
     const repo = new UserRepository(true, cloud);
-    await expect(repo.signUp('ann@example.com', 'Ann', 'x')).rejects.toThrow('An account already exists for that email.');
+    await expect(repo.signUp('ann@example.com', 'Ann', 'x')).rejects.toThrow(
+      'An account already exists for that email.',
+    );
   });
 });
 

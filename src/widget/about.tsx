@@ -26,7 +26,12 @@ export function About() {
           </span>
         ))}
       </Typography>
-      <Link component="button" underline="hover" sx={tappable} onClick={() => links.launchEmail(maker.feedbackEmail, FEEDBACK_SUBJECT)}>
+      <Link
+        component="button"
+        underline="hover"
+        sx={tappable}
+        onClick={() => links.launchEmail(maker.feedbackEmail, FEEDBACK_SUBJECT)}
+      >
         E-Mail: {maker.contactEmail}
       </Link>
       <Divider />

@@ -45,10 +45,12 @@ declare global {
 }
 
 /** The app's page on Apple's store; a build-time value like the Google Play one. */
-const APPLE_STORE_URL = import.meta.env.VITE_MAKER_APPLE_STORE_URL?.trim() || 'https://apps.apple.com/app/brimvale/id0000000000';
+const APPLE_STORE_URL =
+  import.meta.env.VITE_MAKER_APPLE_STORE_URL?.trim() || 'https://apps.apple.com/app/brimvale/id0000000000';
 
 /** The text the recommendation shares: both store pages, a line with one blank between them. */
-export const recommendationText = (googlePlay: string, appleStore: string) => `Google Play ${googlePlay}\n \n Apple Store ${appleStore}`;
+export const recommendationText = (googlePlay: string, appleStore: string) =>
+  `Google Play ${googlePlay}\n \n Apple Store ${appleStore}`;
 
 // no catalogue entry says this yet
 
@@ -64,7 +66,9 @@ const EMPTY_FEEDBACK: FeedbackDocument = { betreff: '', name: '', email: '', fee
 function SortMenu() {
   const l = useL10n();
   const filtered = useBloc(FilteredProjectsBloc);
-  const activeSort = useBlocState(filtered, (state) => (state instanceof FilteredProjectsLoaded ? state.activeSort : ''));
+  const activeSort = useBlocState(filtered, (state) =>
+    state instanceof FilteredProjectsLoaded ? state.activeSort : '',
+  );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries: [SortCriterion, string][] = [
     ['project', l.projectCreation],
@@ -73,7 +77,12 @@ function SortMenu() {
   ];
   return (
     <>
-      <IconButton color="inherit" aria-label={l.sort} data-testid="sort_menu" onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton
+        color="inherit"
+        aria-label={l.sort}
+        data-testid="sort_menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
         <Sort />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -170,7 +179,11 @@ function ProjectAppBar() {
 
   const items: SubNavItem[] = [
     { label: l.settings, icon: <MoreVert />, action: () => navigate('/settings') },
-    { label: l.privacy, icon: <Lock />, action: () => void navigator.push((close) => <PrivacyScreen onBack={() => close()} />) },
+    {
+      label: l.privacy,
+      icon: <Lock />,
+      action: () => void navigator.push((close) => <PrivacyScreen onBack={() => close()} />),
+    },
     { label: 'Feedback', icon: <Feedback />, action: () => setDialog('feedback') },
     { label: l.recommendApp, icon: <Share />, action: () => void recommend() },
     { label: l.about, icon: <Info />, action: () => setDialog('about') },
@@ -186,11 +199,21 @@ function ProjectAppBar() {
         <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
           {l.appTitle}
         </Typography>
-        <IconButton color="inherit" aria-label="search" data-testid="search_button" onClick={() => void openSearch(navigator)}>
+        <IconButton
+          color="inherit"
+          aria-label="search"
+          data-testid="search_button"
+          onClick={() => void openSearch(navigator)}
+        >
           <Search />
         </IconButton>
         <SortMenu />
-        <IconButton color="inherit" aria-label="more" data-testid="overflow_menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+        <IconButton
+          color="inherit"
+          aria-label="more"
+          data-testid="overflow_menu"
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
           <MoreVert />
         </IconButton>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
@@ -218,7 +241,12 @@ function ProjectAppBar() {
           <Button onClick={() => setDialog(undefined)}>{l.close}</Button>
         </DialogActions>
       </Dialog>
-      <Snackbar open={notice !== undefined} message={notice} autoHideDuration={4000} onClose={() => setNotice(undefined)} />
+      <Snackbar
+        open={notice !== undefined}
+        message={notice}
+        autoHideDuration={4000}
+        onClose={() => setNotice(undefined)}
+      />
     </AppBar>
   );
 }

@@ -11,7 +11,17 @@ import { About } from './about';
 import { PrivacyWidget } from './privacy_widget';
 
 /** A scrollable dialog with a title, some content and one close button. */
-function InfoDialog({ open, title, onClose, children }: { open: boolean; title: string; onClose: () => void; children: ReactNode }) {
+function InfoDialog({
+  open,
+  title,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const l = useL10n();
   const titleId = useId();
   return (

@@ -16,7 +16,14 @@ export function InfoBox({ title, subtitle, icon: Icon, onTap }: InfoBoxProps) {
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
         onClick={onTap}
-        sx={{ p: '25px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', borderRadius: 1 }}
+        sx={{
+          p: '25px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          borderRadius: 1,
+        }}
       >
         <Icon color="primary" sx={{ fontSize: 60 }} />
         <Typography>{title}</Typography>

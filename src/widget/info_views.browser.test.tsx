@@ -56,7 +56,8 @@ async function until<T>(read: () => T | undefined | null, what: string): Promise
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-const privacyText = () => until(() => document.querySelector('[data-testid="privacy_text"]')?.textContent, 'the privacy text');
+const privacyText = () =>
+  until(() => document.querySelector('[data-testid="privacy_text"]')?.textContent, 'the privacy text');
 
 const buttonNamed = (name: string) =>
   [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === name);
@@ -65,7 +66,11 @@ async function appBloc(cloud: boolean): Promise<AppBloc> {
   const preferences = new MemoryPreferences({});
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
-  const fileStorage: FileStorage = { setFile: async () => true, getFile: async () => undefined, updateSettings: () => {} };
+  const fileStorage: FileStorage = {
+    setFile: async () => true,
+    getFile: async () => undefined,
+    updateSettings: () => {},
+  };
   const bloc = new AppBloc({
     fileStorage,
     setting: new Setting(),
@@ -103,7 +108,9 @@ describe('FooterLinks', () => {
 
   it('shows the About block in its imprint dialog', async () => {
     render(
-      new Registry().provide(AppInfoKey, testingAppInfo({ version: '3.2.1' })).provide(LauncherKey, new TestingLauncher()),
+      new Registry()
+        .provide(AppInfoKey, testingAppInfo({ version: '3.2.1' }))
+        .provide(LauncherKey, new TestingLauncher()),
       <FooterLinks />,
     );
     act(() => buttonNamed(en.imprint)!.click());

@@ -26,11 +26,25 @@ describe('reconcilePages', () => {
 
   it.each([
     ['a page whose entry is reached is shown', [page('p1', false)], at('k1', ['p1']), ['p1'], [], [true]],
-    ['a page waits for its entry while the location is the one it was pushed on', [page('p1', false)], at('k0', []), ['p1'], [], [false]],
+    [
+      'a page waits for its entry while the location is the one it was pushed on',
+      [page('p1', false)],
+      at('k0', []),
+      ['p1'],
+      [],
+      [false],
+    ],
     // a redirect or another navigation overtook the push: the page never shows and closes with no result
     ['a page overtaken by another location closes', [page('p1', false)], at('k2', []), [], ['p1'], []],
     ['back from a shown page closes it', [page('p1', true)], at('k0', []), [], ['p1'], []],
-    ['back from the upper of two pages closes only that one', [page('p1', true), page('p2', true)], at('k1', ['p1']), ['p1'], ['p2'], [true]],
+    [
+      'back from the upper of two pages closes only that one',
+      [page('p1', true), page('p2', true)],
+      at('k1', ['p1']),
+      ['p1'],
+      ['p2'],
+      [true],
+    ],
     // a reload keeps the history state, but its ids belong to no page of this load
     ['ids of an earlier load open nothing', [], at('k3', ['old-1']), [], [], []],
   ])('%s', (_case, pages, location, open, closed, shown) => {

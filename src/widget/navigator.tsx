@@ -1,5 +1,15 @@
 import Box from '@mui/material/Box';
-import { Activity, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
 
 /** Builds a pushed page; the page calls `close` with its result, or with nothing. */
@@ -148,7 +158,14 @@ function PushedPage({ entry, onClose }: { entry: Entry; onClose: (id: string, re
   return (
     <Box
       data-testid="pushed_page"
-      sx={{ position: 'fixed', inset: 0, zIndex: 'appBar', bgcolor: 'background.default', overflow: 'auto', userSelect: 'text' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 'appBar',
+        bgcolor: 'background.default',
+        overflow: 'auto',
+        userSelect: 'text',
+      }}
     >
       {entry.build((result) => onClose(entry.id, result))}
     </Box>

@@ -44,7 +44,12 @@ export function PrivacyWidget({ cloud }: { cloud: boolean }) {
     );
   }
   return (
-    <Typography component="div" lang="de" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-testid="privacy_text">
+    <Typography
+      component="div"
+      lang="de"
+      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      data-testid="privacy_text"
+    >
       {loaded.text}
     </Typography>
   );

@@ -1,12 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Note, Project } from '../model';
-import { cutText, groupProjects, isInList, rowDescription, rowFacts, sortKeyFor, tableDescription, type SortCriterion } from './project_grouping';
+import {
+  cutText,
+  groupProjects,
+  isInList,
+  rowDescription,
+  rowFacts,
+  sortKeyFor,
+  tableDescription,
+  type SortCriterion,
+} from './project_grouping';
 
 const project = (id: string, tags: string[] = [], status?: string) => new Project({ id, name: id, tags, status });
 
 /** Each group as "heading: ids", the untitled one as "-". */
 const shape = (projects: Project[], keywords: string[]) =>
-  groupProjects(projects, keywords).map((group) => `${group.kind === 'keyword' ? group.title : group.kind}: ${group.projects.map((p) => p.id).join(',')}`);
+  groupProjects(projects, keywords).map(
+    (group) => `${group.kind === 'keyword' ? group.title : group.kind}: ${group.projects.map((p) => p.id).join(',')}`,
+  );
 
 describe('isInList', () => {
   it.each([
@@ -49,12 +60,7 @@ describe('groupProjects', () => {
       ['offer'],
       ['offer: twice'],
     ],
-    [
-      'a keyword without open projects has no heading',
-      [project('p', ['order'])],
-      ['invoice', 'order'],
-      ['order: p'],
-    ],
+    ['a keyword without open projects has no heading', [project('p', ['order'])], ['invoice', 'order'], ['order: p']],
     [
       'completed projects are only in the finished group, whatever their tags',
       [project('done', ['offer'], 'complete'), project('bare', [], 'complete'), project('open', ['offer'], 'active')],
@@ -110,7 +116,12 @@ describe('rowFacts', () => {
     ['no notes', [], { hasAppointment: false, pictures: 0, otherNotes: 0, time: 0 }],
     [
       'pictures and the other types are counted apart, times summed',
-      [note({ type: 'picture', time: 30 }), note({ type: 'note', time: 15 }), note({ type: 'signature' }), note({ type: '' })],
+      [
+        note({ type: 'picture', time: 30 }),
+        note({ type: 'note', time: 15 }),
+        note({ type: 'signature' }),
+        note({ type: '' }),
+      ],
       { hasAppointment: false, pictures: 1, otherNotes: 3, time: 45 },
     ],
     [

@@ -24,7 +24,10 @@ export function ProjectList() {
   };
   const state = useBlocState(useBloc(FilteredProjectsBloc));
   const startSetting = useLookup(Setting);
-  const keywords = useBlocState(useBloc(AppBloc), (app) => (app instanceof AppLoaded ? app.setting : startSetting).projectTags);
+  const keywords = useBlocState(
+    useBloc(AppBloc),
+    (app) => (app instanceof AppLoaded ? app.setting : startSetting).projectTags,
+  );
   const loaded = state instanceof FilteredProjectsLoaded ? state : undefined;
   const groups = useMemo(() => (loaded ? groupProjects(loaded.filteredProjects, keywords) : []), [loaded, keywords]);
 
@@ -43,7 +46,11 @@ export function ProjectList() {
     <Box data-testid="project_list">
       {groups.map((group, i) => (
         // keywords may repeat in the settings: the position keeps keys apart
-        <Box key={`${group.kind}-${i}-${group.title}`} data-testid={`project_group_${group.kind}`} data-title={group.title}>
+        <Box
+          key={`${group.kind}-${i}-${group.title}`}
+          data-testid={`project_group_${group.kind}`}
+          data-title={group.title}
+        >
           {group.kind === 'keyword' && <ListTitle title={group.title} />}
           {group.kind === 'finished' && <ListTitle title={l.finished} />}
           <ProjectsListView projects={group.projects} />

@@ -44,7 +44,10 @@ function useRowProject(projectId: string): Project {
 export function useCompleteProject(): (project: Project) => void {
   const projects = useBloc(ProjectsBloc);
   const startSetting = useLookup(Setting);
-  const signature = useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.setting : startSetting).signature);
+  const signature = useBlocState(
+    useBloc(AppBloc),
+    (state) => (state instanceof AppLoaded ? state.setting : startSetting).signature,
+  );
   return useCallback(
     (project: Project) => {
       if (signature) completeWithSignaturePlaceholder(projects, project);
@@ -94,13 +97,14 @@ function RowContent({ project }: { project: Project }) {
         </div>
       )}
       <div className="row-counters">
-        {facts.pictures > 0 && counter(<Image className="row-counter-icon" aria-hidden />, facts.pictures, 'project_pictures')}
-        {facts.otherNotes > 0 && counter(<Notes className="row-counter-icon" aria-hidden />, facts.otherNotes, 'project_notes')}
+        {facts.pictures > 0 &&
+          counter(<Image className="row-counter-icon" aria-hidden />, facts.pictures, 'project_pictures')}
+        {facts.otherNotes > 0 &&
+          counter(<Notes className="row-counter-icon" aria-hidden />, facts.otherNotes, 'project_notes')}
       </div>
     </div>
   );
 }
-
 
 interface Drag {
   pointerId: number;

@@ -80,8 +80,21 @@ export const RowRoot = styled('div')(({ theme }) => {
     },
     '& .row-counter-icon': { fontSize: 16 },
     '& .row-caption': theme.typography.caption,
-    '& .row-pane': { position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${PANE * 100}%`, display: 'flex', zIndex: 0 },
-    '& .row-action': { flex: 1, flexDirection: 'column', gap: 4, backgroundColor: lightGreen[300], color: 'rgba(0, 0, 0, 0.87)' },
+    '& .row-pane': {
+      position: 'absolute',
+      insetBlock: 0,
+      insetInlineStart: 0,
+      width: `${PANE * 100}%`,
+      display: 'flex',
+      zIndex: 0,
+    },
+    '& .row-action': {
+      flex: 1,
+      flexDirection: 'column',
+      gap: 4,
+      backgroundColor: lightGreen[300],
+      color: 'rgba(0, 0, 0, 0.87)',
+    },
     '& .row-action-label': theme.typography.body2,
   };
 });

@@ -26,10 +26,20 @@ function UnsavedChangesNotice() {
       sx={ABOVE_BOTTOM_BAR}
       action={
         <>
-          <Button color="inherit" data-testid="notice_discard" onClick={() => projects.discardUnsaved()} sx={{ minHeight: 48 }}>
+          <Button
+            color="inherit"
+            data-testid="notice_discard"
+            onClick={() => projects.discardUnsaved()}
+            sx={{ minHeight: 48 }}
+          >
             {l.discard}
           </Button>
-          <Button color="inherit" data-testid="notice_retry" onClick={() => projects.retryUnsaved()} sx={{ minHeight: 48, fontWeight: 700 }}>
+          <Button
+            color="inherit"
+            data-testid="notice_retry"
+            onClick={() => projects.retryUnsaved()}
+            sx={{ minHeight: 48, fontWeight: 700 }}
+          >
             {l.retry}
           </Button>
         </>

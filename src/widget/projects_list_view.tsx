@@ -152,7 +152,14 @@ interface ProjectRowsProps {
  */
 export function ProjectRows({ projects, onTap, testId, rowTestSuffix }: ProjectRowsProps) {
   return (
-    <VirtualRows projects={projects} estimate={estimateRow} role="list" rowRole="listitem" rowTestSuffix={rowTestSuffix} testId={testId}>
+    <VirtualRows
+      projects={projects}
+      estimate={estimateRow}
+      role="list"
+      rowRole="listitem"
+      rowTestSuffix={rowTestSuffix}
+      testId={testId}
+    >
       {(project, index) => <ProjectRow projectId={project.id} divider={index < projects.length - 1} onTap={onTap} />}
     </VirtualRows>
   );
@@ -196,7 +203,10 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
   const cell = { px: 1, py: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
   return (
     <Box role="table" data-testid="projectsTableView">
-      <Box role="row" sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, borderBottom: 1, borderColor: 'divider' }}>
+      <Box
+        role="row"
+        sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, borderBottom: 1, borderColor: 'divider' }}
+      >
         {[l.name, l.description, l.customer, l.notes, ''].map((title, i) => (
           <Typography key={i} role="columnheader" sx={{ ...cell, fontWeight: 'bold' }}>
             {title}
@@ -209,12 +219,23 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
         role="rowgroup"
         rowRole="row"
         rowTestSuffix="_-_tablerow"
-        rowSx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}
+        rowSx={{
+          display: 'grid',
+          gridTemplateColumns: TABLE_COLUMNS,
+          alignItems: 'center',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
       >
         {(project) => (
           <>
             <Box role="cell" sx={cell}>
-              <Link component="button" underline="hover" sx={{ textAlign: 'start' }} onClick={() => navigate(projectPath(project.id))}>
+              <Link
+                component="button"
+                underline="hover"
+                sx={{ textAlign: 'start' }}
+                onClick={() => navigate(projectPath(project.id))}
+              >
                 {project.name}
               </Link>
             </Box>
@@ -227,7 +248,11 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
               </Typography>
               {/* an empty address would open a mail to nobody */}
               {project.email?.trim() && (
-                <IconButton size="small" aria-label={l.email} onClick={() => links.launchEmail(project.email!, project.name)}>
+                <IconButton
+                  size="small"
+                  aria-label={l.email}
+                  onClick={() => links.launchEmail(project.email!, project.name)}
+                >
                   <Email fontSize="small" />
                 </IconButton>
               )}
@@ -237,7 +262,11 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
             </Typography>
             <Box role="cell" sx={cell}>
               {project.status !== 'complete' && (
-                <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}>
+                <IconButton
+                  size="small"
+                  aria-label={l.noteAdd}
+                  onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}
+                >
                   <NoteAdd fontSize="small" />
                 </IconButton>
               )}

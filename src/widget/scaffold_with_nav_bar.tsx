@@ -56,7 +56,13 @@ function matchTab(branches: readonly ShellBranch[], pathname: string): Matched |
   return undefined;
 }
 
-function StackRoutes({ routes, location }: { routes: RouteObject[]; location: Partial<Location> & { pathname: string } }) {
+function StackRoutes({
+  routes,
+  location,
+}: {
+  routes: RouteObject[];
+  location: Partial<Location> & { pathname: string };
+}) {
   return useRoutes(routes, location);
 }
 
@@ -182,7 +188,9 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const select = (index: number) => {
     if (index !== current) {
       const last = locations[index];
-      navigate(last ? { pathname: last.pathname, search: last.search, hash: last.hash } : branches[index].initialLocation);
+      navigate(
+        last ? { pathname: last.pathname, search: last.search, hash: last.hash } : branches[index].initialLocation,
+      );
       return;
     }
     // the current tab again: back to its first location, closing any page pushed on it
@@ -199,7 +207,10 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
       {layout !== 'bar' && (
         <NavigationRail branches={branches} selected={current} extended={layout === 'extendedRail'} onSelect={select} />
       )}
-      <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', userSelect: 'text' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', userSelect: 'text' }}
+      >
         <MemoryStorageWarning />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {branches.map((branch, index) => {

@@ -30,7 +30,12 @@ export function ScrollPane({ children, ref: outerRef, testId }: ScrollPaneProps)
     [outerRef],
   );
   return (
-    <Box ref={setRef} data-testid={testId} onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+    <Box
+      ref={setRef}
+      data-testid={testId}
+      onScroll={onScroll}
+      sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+    >
       {children}
     </Box>
   );

@@ -65,6 +65,11 @@ export default {
         data: { from: from.top, fromLayer: from.layer, to: to.top, toLayer: to.layer },
       });
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
   },
 };

@@ -25,7 +25,12 @@ class RecordingFileStorage implements FileStorage {
 }
 
 async function make(
-  options: { cloud?: boolean; prefs?: Record<string, PreferenceValue>; start?: boolean; backend?: MemoryCloudUserRepository } = {},
+  options: {
+    cloud?: boolean;
+    prefs?: Record<string, PreferenceValue>;
+    start?: boolean;
+    backend?: MemoryCloudUserRepository;
+  } = {},
 ) {
   const preferences = new MemoryPreferences(options.prefs ?? {});
   const sharedPrefs = new SharedPrefs(preferences, () => {});
@@ -84,12 +89,22 @@ describe('AppStarted', () => {
   });
 
   it('an unreadable settings key resets only that key: the other settings, the mode and the user stay', async () => {
-    const { bloc, errors, preferences } = await make({ prefs: { settingObject: '{broken', cloud: 'yes', projecttags: ['Tiles'], projecttime: true } });
+    const { bloc, errors, preferences } = await make({
+      prefs: { settingObject: '{broken', cloud: 'yes', projecttags: ['Tiles'], projecttime: true },
+    });
     const state = loaded(bloc);
     expect(state).toMatchObject({ cloud: false, isLoggedIn: true, userId: 'localuser' });
-    expect([state.setting.projectTags, state.setting.projectTime, state.setting.storeGallery]).toEqual([['Tiles'], true, true]);
+    expect([state.setting.projectTags, state.setting.projectTime, state.setting.storeGallery]).toEqual([
+      ['Tiles'],
+      true,
+      true,
+    ]);
     expect(errors.map((error) => (error as SettingsReadError).key)).toEqual(['settingObject', 'cloud']);
-    expect(preferences.stored()).toMatchObject({ settingObject_unreadable: '{broken', cloud_unreadable: 'yes', settingObject: '{broken' });
+    expect(preferences.stored()).toMatchObject({
+      settingObject_unreadable: '{broken',
+      cloud_unreadable: 'yes',
+      settingObject: '{broken',
+    });
   });
 });
 

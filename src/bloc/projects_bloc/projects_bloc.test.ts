@@ -36,7 +36,11 @@ const project = (id: string, name = id, notes: Note[] = []) =>
 const note = (id: string, projectId: string, text = id) =>
   new Note({ id, project_id: projectId, text, created: T0, updated: T0, execution_date: T0 });
 
-const fileStorage: FileStorage = { setFile: async () => true, getFile: async () => undefined, updateSettings: () => {} };
+const fileStorage: FileStorage = {
+  setFile: async () => true,
+  getFile: async () => undefined,
+  updateSettings: () => {},
+};
 
 /** Lets a store call be held until the test opens its gate. */
 function gate() {
@@ -54,7 +58,9 @@ afterEach(async () => {
 });
 
 /** A projects holder over a real SQLite file and the in-memory cloud store, following a real app holder. */
-async function make(options: { cloud?: boolean; wrapLocal?: (store: SqfliteProjectApiClient) => LocalProjectStore } = {}) {
+async function make(
+  options: { cloud?: boolean; wrapLocal?: (store: SqfliteProjectApiClient) => LocalProjectStore } = {},
+) {
   logged = captureLog();
   temp = await createTempFileSystem();
   const driver = new NodeSqlDriver(temp.fs);
@@ -235,7 +241,9 @@ describe('changes are shown at once and stored', () => {
   it('adds, updates and deletes projects in the list and the store', async () => {
     const { bloc, sqlite } = await loaded([project('a'), project('b')]);
     bloc.add(new AddProject(project('c')));
-    bloc.add(new UpdateProject(project('a').copyWith({ name: 'renamed', updated: new Date('2024-04-01T00:00:00.000Z') })));
+    bloc.add(
+      new UpdateProject(project('a').copyWith({ name: 'renamed', updated: new Date('2024-04-01T00:00:00.000Z') })),
+    );
     bloc.add(new DeleteProject(project('b')));
     await settle();
     expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
@@ -254,11 +262,17 @@ describe('changes are shown at once and stored', () => {
     bloc.add(new CompletedProject(project('b')));
     await settle();
     expect(ids(listOf(bloc))).toEqual(before);
-    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({ status: 'complete', updated: new Date('2024-05-05T10:00:00.000Z') });
+    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({
+      status: 'complete',
+      updated: new Date('2024-05-05T10:00:00.000Z'),
+    });
     expect((await sqlite.projects()).find((p) => p.id === 'b')?.status).toBe('complete');
     bloc.add(new UncompleteProject(project('b')));
     await settle();
-    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({ status: 'active', updated: new Date('2024-05-05T10:00:01.000Z') });
+    expect(listOf(bloc).find((p) => p.id === 'b')).toMatchObject({
+      status: 'active',
+      updated: new Date('2024-05-05T10:00:01.000Z'),
+    });
     expect(ids(listOf(bloc))).toEqual(before);
     expect((await sqlite.projects()).find((p) => p.id === 'b')?.status).toBe('active');
   });
@@ -332,7 +346,11 @@ describe('changes are shown at once and stored', () => {
 
 describe('a store write that fails', () => {
   /** Makes the store refuse the next writes of one kind with the given error until `heal` is called. */
-  function refuse<K extends 'addNewProject' | 'addNewProjectNote' | 'updateProject'>(store: SqfliteProjectApiClient, kind: K, error: unknown) {
+  function refuse<K extends 'addNewProject' | 'addNewProjectNote' | 'updateProject'>(
+    store: SqfliteProjectApiClient,
+    kind: K,
+    error: unknown,
+  ) {
     const real = store[kind].bind(store) as SqfliteProjectApiClient[K];
     let calls = 0;
     store[kind] = (async () => {
@@ -358,7 +376,10 @@ describe('a store write that fails', () => {
     bloc.add(new AddProject(project('typed', 'what the user typed')));
     bloc.add(new UpdateProject(project('typed', 'typed again')));
     await settle(6);
-    expect(errors.map(String)).toEqual(['DatabaseError: database or disk is full', 'DatabaseError: database or disk is full']);
+    expect(errors.map(String)).toEqual([
+      'DatabaseError: database or disk is full',
+      'DatabaseError: database or disk is full',
+    ]);
     // nothing typed disappears from the screen
     expect(listOf(bloc).map((p) => [p.id, p.name])).toEqual([
       ['a', 'a'],

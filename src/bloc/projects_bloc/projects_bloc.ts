@@ -273,7 +273,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       return;
     }
     await this.#withLoaded((projects) =>
-      emit(new ProjectsLoaded(replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] })))),
+      emit(
+        new ProjectsLoaded(
+          replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] })),
+        ),
+      ),
     );
   };
 

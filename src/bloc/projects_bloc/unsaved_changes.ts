@@ -17,7 +17,9 @@ export class UnsavedChangesState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof UnsavedChangesState && other.cause === this.cause && valueEquals(other.changes, this.changes);
+    return (
+      other instanceof UnsavedChangesState && other.cause === this.cause && valueEquals(other.changes, this.changes)
+    );
   }
 
   toString(): string {

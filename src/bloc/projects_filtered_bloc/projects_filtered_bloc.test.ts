@@ -9,8 +9,18 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const day = (d: number) => new Date(Date.UTC(2024, 4, d, 12));
 
 function project(id: string, init: { customer?: string; status?: string; created?: Date; notes?: Date[] } = {}) {
-  const notes = (init.notes ?? []).map((created, i) => new Note({ id: `${id}-n${i}`, project_id: id, created, updated: created }));
-  return new Project({ id, name: id, customer: init.customer ?? id, status: init.status, created: init.created ?? day(1), updated: day(1), notes });
+  const notes = (init.notes ?? []).map(
+    (created, i) => new Note({ id: `${id}-n${i}`, project_id: id, created, updated: created }),
+  );
+  return new Project({
+    id,
+    name: id,
+    customer: init.customer ?? id,
+    status: init.status,
+    created: init.created ?? day(1),
+    updated: day(1),
+    notes,
+  });
 }
 
 async function make(projects?: Project[]) {
@@ -133,7 +143,11 @@ describe('SortFilter', () => {
   it('sorts the complete list, completed projects included, while the filter stays "active"', async () => {
     const { bloc, send } = await make([open, done, other]);
     await send(new SortFilter('sort_customerA'));
-    expect(loaded(bloc.state)).toEqual({ ids: ['done', 'open', 'other'], activeFilter: 'active', activeSort: 'sort_customerA' });
+    expect(loaded(bloc.state)).toEqual({
+      ids: ['done', 'open', 'other'],
+      activeFilter: 'active',
+      activeSort: 'sort_customerA',
+    });
   });
 
   it.each([
@@ -178,19 +192,24 @@ describe('SortFilter', () => {
     expect(loaded(bloc.state).ids).toEqual(ids);
   });
 
-  it.each(['', 'sort_nameA', 'constructor'])('an unknown key "%s" gives the whole list unsorted, with that key', async (sort) => {
-    const { bloc, send } = await make([open, done, other]);
-    await send(new SortFilter('sort_customerB'));
-    await send(new SortFilter(sort));
-    expect(loaded(bloc.state)).toEqual({ ids: ['open', 'done', 'other'], activeFilter: 'active', activeSort: sort });
-  });
+  it.each(['', 'sort_nameA', 'constructor'])(
+    'an unknown key "%s" gives the whole list unsorted, with that key',
+    async (sort) => {
+      const { bloc, send } = await make([open, done, other]);
+      await send(new SortFilter('sort_customerB'));
+      await send(new SortFilter(sort));
+      expect(loaded(bloc.state)).toEqual({ ids: ['open', 'done', 'other'], activeFilter: 'active', activeSort: sort });
+    },
+  );
 });
 
 describe('states and events', () => {
   it('FilteredProjectsLoaded compares by the list, the filter and the sort key', () => {
     const base = new FilteredProjectsLoaded([open, done], 'active', 'sort_noteA');
     expect(base.equals(new FilteredProjectsLoaded([open, done], 'active', 'sort_noteA'))).toBe(true);
-    expect(base.equals(new FilteredProjectsLoaded([open, done.copyWith({ name: 'renamed' })], 'active', 'sort_noteA'))).toBe(false);
+    expect(
+      base.equals(new FilteredProjectsLoaded([open, done.copyWith({ name: 'renamed' })], 'active', 'sort_noteA')),
+    ).toBe(false);
     expect(base.equals(new FilteredProjectsLoaded([done, open], 'active', 'sort_noteA'))).toBe(false);
     expect(base.equals(new FilteredProjectsLoaded([open, done], 'all', 'sort_noteA'))).toBe(false);
     expect(base.equals(new FilteredProjectsLoaded([open, done], 'active', ''))).toBe(false);
@@ -198,7 +217,10 @@ describe('states and events', () => {
 
   it.each([
     [new FilteredProjectsLoading(), 'FilteredProjectsLoading'],
-    [new FilteredProjectsLoaded([open], 'all', 'sort_noteB'), 'FilteredProjectsLoaded { filteredProjects: -, activeFilter: all, activeSort: sort_noteB  }'],
+    [
+      new FilteredProjectsLoaded([open], 'all', 'sort_noteB'),
+      'FilteredProjectsLoaded { filteredProjects: -, activeFilter: all, activeSort: sort_noteB  }',
+    ],
     [new UpdateProjects([open, done]), 'UpdateProjects { projects: [Project, Project] }'],
     [new FilterUpdated('all', ''), 'UpdateFilter { filter: all, object:  }'],
     [new SortFilter('sort_customerA'), 'SortFilter { sort: sort_customerA }'],

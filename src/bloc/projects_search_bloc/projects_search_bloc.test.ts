@@ -58,7 +58,10 @@ describe('matching', () => {
     [' am', ['one blank', 'two blanks']],
     ['am*', []],
   ])('"%s" is a plain substring: %j', async (query, ids) => {
-    const { bloc, search } = await make([project('one blank', { name: 'Haus am See' }), project('two blanks', { name: 'Haus  am See' })]);
+    const { bloc, search } = await make([
+      project('one blank', { name: 'Haus am See' }),
+      project('two blanks', { name: 'Haus  am See' }),
+    ]);
     await search(query);
     expect(results(bloc.state).ids).toEqual(ids);
   });
@@ -130,7 +133,10 @@ describe('states and events', () => {
 
   it.each([
     [new SearchProjectsLoading(), 'SearchProjectsLoading'],
-    [new SearchProjectsLoaded([project('a')], 'dach'), 'SearchProjectsLoaded { searchProjects: [Project], query: dach }'],
+    [
+      new SearchProjectsLoaded([project('a')], 'dach'),
+      'SearchProjectsLoaded { searchProjects: [Project], query: dach }',
+    ],
     [new SearchProjectsLoaded([]), 'SearchProjectsLoaded { searchProjects: [], query: null }'],
     [new SearchProjects('  a'), 'SearchProjects { SearchProjects:   a }'],
     [new SearchUpdateProjects([project('a'), project('b')]), 'SearchUpdateProjects { projects: [Project, Project] }'],

@@ -21,7 +21,11 @@ export class SearchProjectsLoaded extends SearchProjectsState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SearchProjectsLoaded && other.query === this.query && valueEquals(other.searchProjects, this.searchProjects);
+    return (
+      other instanceof SearchProjectsLoaded &&
+      other.query === this.query &&
+      valueEquals(other.searchProjects, this.searchProjects)
+    );
   }
 
   override toString(): string {

@@ -56,15 +56,24 @@ describe('relative file names', () => {
     expect(web.downloads).toEqual([]);
     expect(gallery.saved).toEqual([]);
     const refusals = captured.lines.filter((line) => line.includes(' refused: unsafe file name '));
-    expect(refusals.map((line) => line.split(' ')[0])).toEqual(['SetFile', 'getFile', 'getFilePath', 'deleteFile', 'getFilepath']);
+    expect(refusals.map((line) => line.split(' ')[0])).toEqual([
+      'SetFile',
+      'getFile',
+      'getFilePath',
+      'deleteFile',
+      'getFilepath',
+    ]);
   });
 
-  it.each(['projects/p1/a.jpg', 'userfile/logo.png', 'projects/p1/..a.jpg', 'projects/p1/a..b.jpg', 'projects/./p1/b.jpg'])(
-    'accepts %s',
-    async (name) => {
-      expect(unsafeFileNameReason(name)).toBeUndefined();
-      expect(await fixture.storage.setFile(name, text('kept'))).toBe(true);
-      expect(asText(await fixture.storage.getFile(name))).toBe('kept');
-    },
-  );
+  it.each([
+    'projects/p1/a.jpg',
+    'userfile/logo.png',
+    'projects/p1/..a.jpg',
+    'projects/p1/a..b.jpg',
+    'projects/./p1/b.jpg',
+  ])('accepts %s', async (name) => {
+    expect(unsafeFileNameReason(name)).toBeUndefined();
+    expect(await fixture.storage.setFile(name, text('kept'))).toBe(true);
+    expect(asText(await fixture.storage.getFile(name))).toBe('kept');
+  });
 });

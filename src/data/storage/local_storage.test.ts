@@ -86,11 +86,14 @@ describe('LocalFileStorage', () => {
     it.each([
       { storeGallery: true, saved: [{ bytes: text('picture'), quality: 80, name: NAME }] },
       { storeGallery: false, saved: [] },
-    ])('with storeGallery $storeGallery hands the gallery $saved.length picture(s)', async ({ storeGallery, saved }) => {
-      const { storage, gallery } = await open({ setting: { storeGallery } });
-      await storage.setFile(NAME, text('picture'), new Project({ id: 'p1' }));
-      expect(gallery.saved).toEqual(saved);
-    });
+    ])(
+      'with storeGallery $storeGallery hands the gallery $saved.length picture(s)',
+      async ({ storeGallery, saved }) => {
+        const { storage, gallery } = await open({ setting: { storeGallery } });
+        await storage.setFile(NAME, text('picture'), new Project({ id: 'p1' }));
+        expect(gallery.saved).toEqual(saved);
+      },
+    );
   });
 
   describe('getFile', () => {
@@ -106,7 +109,11 @@ describe('LocalFileStorage', () => {
     });
 
     it('in cloud mode downloads a missing file once, keeps it and reads it locally afterwards', async () => {
-      const { storage, web, temp } = await open({ cloud: true, external: true, setting: { dataStorageExternal: true } });
+      const { storage, web, temp } = await open({
+        cloud: true,
+        external: true,
+        setting: { dataStorageExternal: true },
+      });
       web.put(NAME, text('from another device'));
 
       expect(asText(await storage.getFile(NAME))).toBe('from another device');

@@ -40,7 +40,9 @@ describe('WebCameraService.availableCameras', () => {
     { label: 'Rear camera', facingMode: ['user'], lens: 'front' },
     { label: 'Rear camera', facingMode: [], lens: 'back' },
   ] as const)('sees "$label" with facing $facingMode as $lens', async ({ label, facingMode, lens }) => {
-    const [camera] = await listing([device('videoinput', 'id', label, facingMode ? [...facingMode] : undefined)]).availableCameras();
+    const [camera] = await listing([
+      device('videoinput', 'id', label, facingMode ? [...facingMode] : undefined),
+    ]).availableCameras();
     expect(camera.lensDirection).toBe(lens);
   });
 
@@ -51,7 +53,9 @@ describe('WebCameraService.availableCameras', () => {
         throw new DOMException('not allowed', 'NotAllowedError');
       },
     };
-    expect(await listing([refusing]).availableCameras()).toEqual([{ name: 'id', label: 'Rear camera', lensDirection: 'back' }]);
+    expect(await listing([refusing]).availableCameras()).toEqual([
+      { name: 'id', label: 'Rear camera', lensDirection: 'back' },
+    ]);
   });
 
   it('lists no cameras when the device has none', async () => {

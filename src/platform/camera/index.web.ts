@@ -40,7 +40,10 @@ export class WebCameraService implements CameraService {
     const devices = this.mediaDevices();
     if (devices === undefined || typeof devices.enumerateDevices !== 'function') {
       // Pages served without HTTPS (other than localhost) get no mediaDevices at all.
-      throw new CameraException('cameraNotAvailable', 'This browser offers no camera access here (navigator.mediaDevices)');
+      throw new CameraException(
+        'cameraNotAvailable',
+        'This browser offers no camera access here (navigator.mediaDevices)',
+      );
     }
     let listed: DeviceInfoLike[];
     try {

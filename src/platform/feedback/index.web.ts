@@ -5,7 +5,13 @@ export type ComposeMail = (subject: string, body: string) => Promise<void>;
 
 /** The mail's text: one labelled line per field, the feedback last since it may run over several lines. */
 export function feedbackMailBody(document: FeedbackDocument): string {
-  return [`Betreff: ${document.betreff}`, `Name: ${document.name}`, `E-Mail-Adresse: ${document.email}`, '', document.feedback].join('\r\n');
+  return [
+    `Betreff: ${document.betreff}`,
+    `Name: ${document.name}`,
+    `E-Mail-Adresse: ${document.email}`,
+    '',
+    document.feedback,
+  ].join('\r\n');
 }
 
 /**

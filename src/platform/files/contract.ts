@@ -95,7 +95,10 @@ export function describeFileSystemContract(name: string, open: () => Promise<Fil
       { operation: 'deleteFile of a missing file', run: (fs) => fs.deleteFile('/documents/none') },
       { operation: 'deleteFile of a directory', run: (fs) => fs.deleteFile('/documents/sub') },
       { operation: 'deleteDirectory of a missing one', run: (fs) => fs.deleteDirectory('/documents/none') },
-      { operation: 'deleteDirectory of a file', run: (fs) => fs.deleteDirectory('/documents/a.txt', { recursive: true }) },
+      {
+        operation: 'deleteDirectory of a file',
+        run: (fs) => fs.deleteDirectory('/documents/a.txt', { recursive: true }),
+      },
       { operation: 'list of a missing directory', run: (fs) => fs.list('/documents/none') },
       { operation: 'list of a file', run: (fs) => fs.list('/documents/a.txt') },
       { operation: 'copyFile from a missing file', run: (fs) => fs.copyFile('/documents/none', '/tmp/x') },

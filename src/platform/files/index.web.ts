@@ -8,7 +8,6 @@ import {
 } from './index-types';
 import { DOCUMENTS, TEMPORARY, normalizePath, pathSegments } from './path';
 
-
 // Parts of the OPFS API that TypeScript's DOM library (as configured here) leaves out.
 interface IterableDirectory {
   values(): AsyncIterable<FileSystemHandle>;
@@ -218,7 +217,8 @@ export class WebFileSystem implements FileSystem {
     } catch (error) {
       if (error instanceof FileSystemError) throw error;
       const name = domName(error);
-      if (name === 'NotFoundError') throw new FileNotFoundError(`Not found: ${normalizePath(path)}`, path, { cause: error });
+      if (name === 'NotFoundError')
+        throw new FileNotFoundError(`Not found: ${normalizePath(path)}`, path, { cause: error });
       throw new FileSystemError(`Cannot ${action} ${normalizePath(path)}${name ? ` (${name})` : ''}`, path, {
         cause: error,
       });

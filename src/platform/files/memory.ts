@@ -1,4 +1,10 @@
-import { FileNotFoundError, FileSystemError, UnsafePathError, type DirectoryEntry, type FileSystem } from './index-types';
+import {
+  FileNotFoundError,
+  FileSystemError,
+  UnsafePathError,
+  type DirectoryEntry,
+  type FileSystem,
+} from './index-types';
 import { DOCUMENTS, TEMPORARY, pathSegments } from './path';
 
 const encoder = new TextEncoder();
@@ -82,10 +88,15 @@ export class MemoryFileSystem implements FileSystem {
     const key = keyOf(directory);
     if (!this.#directories.has(key)) throw new FileNotFoundError(`No directory at ${directory}`, directory);
     const prefix = key === '/' ? '/' : `${key}/`;
-    const direct = (name: string) => name.startsWith(prefix) && name !== key && !name.slice(prefix.length).includes('/');
+    const direct = (name: string) =>
+      name.startsWith(prefix) && name !== key && !name.slice(prefix.length).includes('/');
     const entries: DirectoryEntry[] = [
-      ...[...this.#directories].filter(direct).map((name) => ({ name: name.slice(prefix.length), kind: 'directory' as const })),
-      ...[...this.#files.keys()].filter(direct).map((name) => ({ name: name.slice(prefix.length), kind: 'file' as const })),
+      ...[...this.#directories]
+        .filter(direct)
+        .map((name) => ({ name: name.slice(prefix.length), kind: 'directory' as const })),
+      ...[...this.#files.keys()]
+        .filter(direct)
+        .map((name) => ({ name: name.slice(prefix.length), kind: 'file' as const })),
     ];
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }

@@ -10,6 +10,8 @@ describe('WebPhotoGallery', () => {
   it('saves nothing, answers false and says so in the log', async () => {
     captured = captureLog();
     expect(await webGallery.saveImage(new Uint8Array([1, 2]), { quality: 80, name: 'projects/p1/a.jpg' })).toBe(false);
-    expect(captured.lines).toEqual(['Photo gallery: "projects/p1/a.jpg" was not saved; this platform has no photo gallery']);
+    expect(captured.lines).toEqual([
+      'Photo gallery: "projects/p1/a.jpg" was not saved; this platform has no photo gallery',
+    ]);
   });
 });

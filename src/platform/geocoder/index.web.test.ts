@@ -52,7 +52,9 @@ describe('the browser geocoder against a search service', () => {
   it('sends the address as an encoded query parameter beside the fixed ones, keeping those of the search address', async () => {
     requests.length = 0;
     const address = 'Marienplatz 1 & 2, München?x=<y>#z';
-    const found = await new WebGeocoder({ searchUrl: `${base}/one/search?countrycodes=de` }).locationFromAddress(address);
+    const found = await new WebGeocoder({ searchUrl: `${base}/one/search?countrycodes=de` }).locationFromAddress(
+      address,
+    );
     expect(found).toEqual([{ latitude: 48.1371079, longitude: 11.5753822 }]);
     expect(requests).toHaveLength(1);
     const params = requests[0].searchParams;
@@ -62,7 +64,14 @@ describe('the browser geocoder against a search service', () => {
 
   it.each([
     ['no match', '/none/search', []],
-    ['two matches', '/two/search', [{ latitude: 48.1371079, longitude: 11.5753822 }, { latitude: 39.7, longitude: -84.2 }]],
+    [
+      'two matches',
+      '/two/search',
+      [
+        { latitude: 48.1371079, longitude: 11.5753822 },
+        { latitude: 39.7, longitude: -84.2 },
+      ],
+    ],
   ])('hands on %s as they come', async (_case, path, expected) => {
     expect(await geocoder(path).locationFromAddress('Munich')).toEqual(expected);
   });
@@ -82,7 +91,9 @@ describe('the browser geocoder against a search service', () => {
     await new Promise<void>((resolve) => idle.listen(0, '127.0.0.1', resolve));
     const { port } = idle.address() as AddressInfo;
     await new Promise((resolve) => idle.close(resolve));
-    await expect(new WebGeocoder({ searchUrl: `http://127.0.0.1:${port}/search` }).locationFromAddress('Munich')).rejects.toThrow();
+    await expect(
+      new WebGeocoder({ searchUrl: `http://127.0.0.1:${port}/search` }).locationFromAddress('Munich'),
+    ).rejects.toThrow();
   });
 
   it.each([
@@ -133,7 +144,10 @@ describe('the one place an address stands for', () => {
   });
 
   it('is read from the testing geocoder as from the real one', async () => {
-    const testing: Geocoder = new TestingGeocoder({ Ulm: [{ latitude: 48.4, longitude: 10 }], Down: new Error('offline') });
+    const testing: Geocoder = new TestingGeocoder({
+      Ulm: [{ latitude: 48.4, longitude: 10 }],
+      Down: new Error('offline'),
+    });
     expect(await uniqueLocation(testing, 'Ulm')).toEqual({ latitude: 48.4, longitude: 10 });
     expect(await uniqueLocation(testing, 'Down')).toBeUndefined();
     expect(await uniqueLocation(testing, 'elsewhere')).toBeUndefined();

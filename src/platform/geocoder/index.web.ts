@@ -68,7 +68,8 @@ export class WebGeocoder implements Geocoder {
     if (!Array.isArray(answer)) throw new Error('Geocoder: the search service did not answer with a list');
     const places = answer.map(readPlace);
     // dropping a broken entry would make an ambiguous answer look unique
-    if (places.some((place) => place === undefined)) throw new Error('Geocoder: the search service answered a place without coordinates');
+    if (places.some((place) => place === undefined))
+      throw new Error('Geocoder: the search service answered a place without coordinates');
     return places as GeoLocation[];
   }
 }

@@ -36,7 +36,9 @@ export class PreferenceWriteError extends Error {
   readonly key: string;
 
   constructor(key: string, cause: unknown) {
-    super(`preference "${key}" could not be written: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`preference "${key}" could not be written: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
     this.key = key;
   }
 }

@@ -27,7 +27,9 @@ export class MemoryPreferences extends CachedPreferences {
 
   constructor(initial: Record<string, PreferenceValue> = {}, options: MemoryPreferencesOptions = {}) {
     super(Object.entries(initial));
-    this.storedValues = new Map(Object.entries(initial).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]));
+    this.storedValues = new Map(
+      Object.entries(initial).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
+    );
     this.failRule = options.failWrites ?? false;
   }
 

@@ -39,7 +39,9 @@ describe('localStorage preferences', () => {
       for (const getter of ['getBool', 'getInt', 'getDouble', 'getString', 'getStringList'] as const) {
         expect(() => prefs[getter]('cloud'), getter).toThrow(PreferenceTypeError);
       }
-      expect(() => prefs.getBool('cloud')).toThrow('preference "cloud" must be a boolean, holds an item of no preference kind');
+      expect(() => prefs.getBool('cloud')).toThrow(
+        'preference "cloud" must be a boolean, holds an item of no preference kind',
+      );
       localStorage.setItem('account_logo', raw);
       await prefs.reload();
       expect(() => prefs.getString('account_logo')).toThrow(PreferenceTypeError);

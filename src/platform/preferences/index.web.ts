@@ -1,5 +1,11 @@
 import { CachedPreferences, isPreferenceValue } from './cached_preferences';
-import { type OpenPreferences, type PreferenceValue, PreferenceWriteError, type StoredItem, UnreadableItem } from './index-types';
+import {
+  type OpenPreferences,
+  type PreferenceValue,
+  PreferenceWriteError,
+  type StoredItem,
+  UnreadableItem,
+} from './index-types';
 
 /**
  * An item's value: its JSON when that is a preference value. Anything else (text that is not

@@ -28,16 +28,21 @@ export function preferencesContract(name: string, openWith: OpenWith): void {
       for (const getter of GETTERS) expect(prefs[getter]('cloud')).toBeUndefined();
     });
 
-    it.each(KINDS)('a stored %j is read only by its getters; the others throw naming the key', async (value, readers) => {
-      const prefs = await openWith({ k: value });
-      expect(prefs.getKeys()).toEqual(new Set(['k']));
-      expect(prefs.get('k')).toEqual(value);
-      for (const getter of GETTERS) {
-        if (readers.includes(getter)) expect(prefs[getter]('k')).toEqual(value);
-        else expect(() => prefs[getter]('k'), getter).toThrow(PreferenceTypeError);
-      }
-      expect(() => (readers.includes('getBool') ? prefs.getString('k') : prefs.getBool('k'))).toThrow(/^preference "k" must be /);
-    });
+    it.each(KINDS)(
+      'a stored %j is read only by its getters; the others throw naming the key',
+      async (value, readers) => {
+        const prefs = await openWith({ k: value });
+        expect(prefs.getKeys()).toEqual(new Set(['k']));
+        expect(prefs.get('k')).toEqual(value);
+        for (const getter of GETTERS) {
+          if (readers.includes(getter)) expect(prefs[getter]('k')).toEqual(value);
+          else expect(() => prefs[getter]('k'), getter).toThrow(PreferenceTypeError);
+        }
+        expect(() => (readers.includes('getBool') ? prefs.getString('k') : prefs.getBool('k'))).toThrow(
+          /^preference "k" must be /,
+        );
+      },
+    );
 
     it('setters change memory at once and the stored values after the write', async () => {
       const prefs = await openWith({});

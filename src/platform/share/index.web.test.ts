@@ -19,8 +19,18 @@ describe('WebShare', () => {
 
   it.each([
     ['no share sheet', undefined, clipboard(), 'copied'],
-    ['a refused share sheet', vi.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))), clipboard(), 'copied'],
-    ['a share sheet the user closed', vi.fn(async () => Promise.reject(new DOMException('closed', 'AbortError'))), clipboard(), 'dismissed'],
+    [
+      'a refused share sheet',
+      vi.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))),
+      clipboard(),
+      'copied',
+    ],
+    [
+      'a share sheet the user closed',
+      vi.fn(async () => Promise.reject(new DOMException('closed', 'AbortError'))),
+      clipboard(),
+      'dismissed',
+    ],
     ['neither', undefined, clipboard(true), 'failed'],
   ])('with %s the outcome is %s', async (_case, share, board, outcome) => {
     expect(await new WebShare({ share, clipboard: board } as never).shareText('text')).toBe(outcome);

@@ -85,11 +85,44 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
         version: number;
       }
       it.each<Case>([
-        { what: 'a new database runs only the creation step', wanted: 3, withCreate: true, calls: ['create 3', 'open 3'], version: 3 },
-        { what: 'a new database without a creation step is upgraded from 0', wanted: 3, withCreate: false, calls: ['upgrade 0→3', 'open 3'], version: 3 },
-        { what: 'an older database runs only the upgrade step', stored: 1, wanted: 3, withCreate: true, calls: ['upgrade 1→3', 'open 3'], version: 3 },
-        { what: 'a current database runs no step', stored: 3, wanted: 3, withCreate: true, calls: ['open 3'], version: 3 },
-        { what: 'a newer database runs no step and keeps its version', stored: 5, wanted: 3, withCreate: true, calls: ['open 5'], version: 5 },
+        {
+          what: 'a new database runs only the creation step',
+          wanted: 3,
+          withCreate: true,
+          calls: ['create 3', 'open 3'],
+          version: 3,
+        },
+        {
+          what: 'a new database without a creation step is upgraded from 0',
+          wanted: 3,
+          withCreate: false,
+          calls: ['upgrade 0→3', 'open 3'],
+          version: 3,
+        },
+        {
+          what: 'an older database runs only the upgrade step',
+          stored: 1,
+          wanted: 3,
+          withCreate: true,
+          calls: ['upgrade 1→3', 'open 3'],
+          version: 3,
+        },
+        {
+          what: 'a current database runs no step',
+          stored: 3,
+          wanted: 3,
+          withCreate: true,
+          calls: ['open 3'],
+          version: 3,
+        },
+        {
+          what: 'a newer database runs no step and keeps its version',
+          stored: 5,
+          wanted: 3,
+          withCreate: true,
+          calls: ['open 5'],
+          version: 5,
+        },
       ])('$what', async ({ stored, wanted, withCreate, calls, version }) => {
         if (stored !== undefined) {
           const first = await driver.openDatabase(MAIN, { version: stored, onCreate: createSchema });
@@ -120,29 +153,35 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
       it.each([
         { step: 'creation', stored: undefined, tablesAfter: [], versionAfter: 0 },
         { step: 'upgrade', stored: 1, tablesAfter: ['notes', 'projects', 'vals'], versionAfter: 1 },
-      ])('a failing $step step is undone, reported and run again on the next opening', async ({ stored, tablesAfter, versionAfter }) => {
-        if (stored !== undefined) await (await driver.openDatabase(MAIN, { version: stored, onCreate: createSchema })).close();
-        const failure = new Error('step failed');
-        const failing = async (tx: SqlExecutor) => {
-          await tx.execute('CREATE TABLE half_done (x)');
-          throw failure;
-        };
+      ])(
+        'a failing $step step is undone, reported and run again on the next opening',
+        async ({ stored, tablesAfter, versionAfter }) => {
+          if (stored !== undefined)
+            await (await driver.openDatabase(MAIN, { version: stored, onCreate: createSchema })).close();
+          const failure = new Error('step failed');
+          const failing = async (tx: SqlExecutor) => {
+            await tx.execute('CREATE TABLE half_done (x)');
+            throw failure;
+          };
 
-        await expect(driver.openDatabase(MAIN, { version: 2, onCreate: failing, onUpgrade: failing })).rejects.toBe(failure);
+          await expect(driver.openDatabase(MAIN, { version: 2, onCreate: failing, onUpgrade: failing })).rejects.toBe(
+            failure,
+          );
 
-        const seen: string[] = [];
-        const db = await driver.openDatabase(MAIN, {
-          version: 2,
-          onCreate: async () => void seen.push('create'),
-          onUpgrade: async (tx, from) => {
-            seen.push(`upgrade from ${from}`);
-            expect(await tableNames(tx)).toEqual(tablesAfter);
-          },
-        });
-        expect(seen).toEqual([versionAfter === 0 ? 'create' : `upgrade from ${versionAfter}`]);
-        expect(await tableNames(db)).toEqual(tablesAfter);
-        expect(await db.getVersion()).toBe(2);
-      });
+          const seen: string[] = [];
+          const db = await driver.openDatabase(MAIN, {
+            version: 2,
+            onCreate: async () => void seen.push('create'),
+            onUpgrade: async (tx, from) => {
+              seen.push(`upgrade from ${from}`);
+              expect(await tableNames(tx)).toEqual(tablesAfter);
+            },
+          });
+          expect(seen).toEqual([versionAfter === 0 ? 'create' : `upgrade from ${versionAfter}`]);
+          expect(await tableNames(db)).toEqual(tablesAfter);
+          expect(await db.getVersion()).toBe(2);
+        },
+      );
 
       it.each([0, -1, 1.5, Number.NaN])('refuses the schema version %s', async (version) => {
         await expect(driver.openDatabase(MAIN, { version })).rejects.toBeInstanceOf(DatabaseError);
@@ -289,7 +328,10 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
           [stored, kind],
         ]);
         const missing = value === undefined || value === null;
-        const found = await db.query('vals', { where: missing ? 'value IS NULL' : 'value = ?', whereArgs: missing ? [] : [value] });
+        const found = await db.query('vals', {
+          where: missing ? 'value IS NULL' : 'value = ?',
+          whereArgs: missing ? [] : [value],
+        });
         expect(found).toHaveLength(2);
         expect(await tableNames(db)).toEqual(['notes', 'projects', 'vals']);
       });
@@ -322,17 +364,32 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
       });
 
       it('inserts rows, returning their rowids, and reads them with columns, a filter and an order', async () => {
-        expect(await db.insert('notes', { id: 'n1', project_id: 'p1', text: 'first', time: 30, created: '2024-01-02' })).toBe(1);
-        expect(await db.insert('notes', { id: 'n2', project_id: 'p1', text: 'second', time: 15, created: '2024-01-01' })).toBe(2);
-        expect(await db.insert('notes', { id: 'n3', project_id: 'p2', text: 'third', time: 5, created: '2024-01-03' })).toBe(3);
+        expect(
+          await db.insert('notes', { id: 'n1', project_id: 'p1', text: 'first', time: 30, created: '2024-01-02' }),
+        ).toBe(1);
+        expect(
+          await db.insert('notes', { id: 'n2', project_id: 'p1', text: 'second', time: 15, created: '2024-01-01' }),
+        ).toBe(2);
+        expect(
+          await db.insert('notes', { id: 'n3', project_id: 'p2', text: 'third', time: 5, created: '2024-01-03' }),
+        ).toBe(3);
 
         expect(
-          await db.query('notes', { columns: ['id', 'time'], where: 'project_id = ?', whereArgs: ['p1'], orderBy: 'created ASC' }),
+          await db.query('notes', {
+            columns: ['id', 'time'],
+            where: 'project_id = ?',
+            whereArgs: ['p1'],
+            orderBy: 'created ASC',
+          }),
         ).toEqual([
           { id: 'n2', time: 15 },
           { id: 'n1', time: 30 },
         ]);
-        expect((await db.query('notes', { orderBy: 'project_id DESC, created' })).map((row) => row.id)).toEqual(['n3', 'n2', 'n1']);
+        expect((await db.query('notes', { orderBy: 'project_id DESC, created' })).map((row) => row.id)).toEqual([
+          'n3',
+          'n2',
+          'n1',
+        ]);
         expect(await db.query('notes', { where: 'project_id = ?', whereArgs: ['none'] })).toEqual([]);
       });
 
@@ -350,11 +407,34 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
             });
           }
         });
-        const rows = await db.rawQuery('SELECT id, project_id, text, time, travelBoth, created AS made FROM notes ORDER BY id DESC -- newest first');
+        const rows = await db.rawQuery(
+          'SELECT id, project_id, text, time, travelBoth, created AS made FROM notes ORDER BY id DESC -- newest first',
+        );
         expect(rows).toHaveLength(600);
-        expect(rows[0]).toEqual({ id: 'n0599', project_id: 'p2', text: texts[599 % texts.length], time: 898.5, travelBoth: 0, made: '2024-01-01T00:00:59.000Z' });
-        expect(rows[595]).toEqual({ id: 'n0004', project_id: 'p1', text: texts[4], time: 6, travelBoth: 1, made: '2024-01-01T00:00:04.000Z' });
-        expect(rows[599]).toEqual({ id: 'n0000', project_id: null, text: texts[0], time: null, travelBoth: 1, made: '2024-01-01T00:00:00.000Z' });
+        expect(rows[0]).toEqual({
+          id: 'n0599',
+          project_id: 'p2',
+          text: texts[599 % texts.length],
+          time: 898.5,
+          travelBoth: 0,
+          made: '2024-01-01T00:00:59.000Z',
+        });
+        expect(rows[595]).toEqual({
+          id: 'n0004',
+          project_id: 'p1',
+          text: texts[4],
+          time: 6,
+          travelBoth: 1,
+          made: '2024-01-01T00:00:04.000Z',
+        });
+        expect(rows[599]).toEqual({
+          id: 'n0000',
+          project_id: null,
+          text: texts[0],
+          time: null,
+          travelBoth: 1,
+          made: '2024-01-01T00:00:00.000Z',
+        });
         expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort().reverse());
         // a blob reads as bytes, and two columns of one name keep the later value, as a row object does
         const [blobRow] = await db.rawQuery("SELECT x'00ff' AS data, 1 AS a, 2 AS a");
@@ -376,15 +456,44 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
 
       const badNames = ['notes; DROP TABLE notes', 'no"tes', '1notes', '', 'no tes', 'notes--', 'nötes'];
       // an empty ORDER BY means no order, as an empty WHERE means no filter
-      const badOrders = [...badNames.filter((name) => name !== ''), 'id DESC; DROP TABLE notes', 'random()', 'id SIDEWAYS'];
+      const badOrders = [
+        ...badNames.filter((name) => name !== ''),
+        'id DESC; DROP TABLE notes',
+        'random()',
+        'id SIDEWAYS',
+      ];
       it.each([
-        { operation: 'insert into a table', names: badNames, run: (db: Database, bad: string) => db.insert(bad, { text: 'x' }) },
-        { operation: 'insert a column', names: badNames, run: (db: Database, bad: string) => db.insert('notes', { [bad]: 'x' }) },
-        { operation: 'update a table', names: badNames, run: (db: Database, bad: string) => db.update(bad, { text: 'x' }) },
-        { operation: 'update a column', names: badNames, run: (db: Database, bad: string) => db.update('notes', { [bad]: 'x' }) },
+        {
+          operation: 'insert into a table',
+          names: badNames,
+          run: (db: Database, bad: string) => db.insert(bad, { text: 'x' }),
+        },
+        {
+          operation: 'insert a column',
+          names: badNames,
+          run: (db: Database, bad: string) => db.insert('notes', { [bad]: 'x' }),
+        },
+        {
+          operation: 'update a table',
+          names: badNames,
+          run: (db: Database, bad: string) => db.update(bad, { text: 'x' }),
+        },
+        {
+          operation: 'update a column',
+          names: badNames,
+          run: (db: Database, bad: string) => db.update('notes', { [bad]: 'x' }),
+        },
         { operation: 'query a table', names: badNames, run: (db: Database, bad: string) => db.query(bad) },
-        { operation: 'query a column', names: badNames, run: (db: Database, bad: string) => db.query('notes', { columns: [bad] }) },
-        { operation: 'order by a column', names: badOrders, run: (db: Database, bad: string) => db.query('notes', { orderBy: bad }) },
+        {
+          operation: 'query a column',
+          names: badNames,
+          run: (db: Database, bad: string) => db.query('notes', { columns: [bad] }),
+        },
+        {
+          operation: 'order by a column',
+          names: badOrders,
+          run: (db: Database, bad: string) => db.query('notes', { orderBy: bad }),
+        },
         { operation: 'delete from a table', names: badNames, run: (db: Database, bad: string) => db.delete(bad) },
       ])('refuses a name that is not a plain identifier to $operation', async ({ names, run }) => {
         await db.insert('notes', { text: 'kept' });
@@ -406,8 +515,18 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
         { what: 'a syntax error', sql: 'SELEC * FROM notes', args: [], code: /^SQLITE_ERROR$/ },
         { what: 'a missing table', sql: 'SELECT * FROM nowhere', args: [], code: /^SQLITE_ERROR$/ },
         { what: 'a missing column', sql: 'INSERT INTO notes (nothing) VALUES (?)', args: [1], code: /^SQLITE_ERROR$/ },
-        { what: 'a NOT NULL constraint', sql: 'INSERT INTO projects (id) VALUES (?)', args: [null], code: /^SQLITE_CONSTRAINT/ },
-        { what: 'a UNIQUE constraint', sql: 'INSERT INTO projects (id) VALUES (?)', args: ['taken'], code: /^SQLITE_CONSTRAINT/ },
+        {
+          what: 'a NOT NULL constraint',
+          sql: 'INSERT INTO projects (id) VALUES (?)',
+          args: [null],
+          code: /^SQLITE_CONSTRAINT/,
+        },
+        {
+          what: 'a UNIQUE constraint',
+          sql: 'INSERT INTO projects (id) VALUES (?)',
+          args: ['taken'],
+          code: /^SQLITE_CONSTRAINT/,
+        },
       ])('rejects $what with a DatabaseError carrying SQLite’s code', async ({ sql, args, code }) => {
         await db.insert('projects', { id: 'taken' });
         const error = await rejection(db.execute(sql, args));
@@ -420,7 +539,11 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
       it.each([
         { what: 'too few values', sql: 'INSERT INTO vals (value) VALUES (?)', args: [] },
         { what: 'too many values', sql: 'INSERT INTO vals (value) VALUES (?)', args: [1, 2] },
-        { what: 'two statements in one call', sql: 'INSERT INTO vals (value) VALUES (1); INSERT INTO vals (value) VALUES (2)', args: [] },
+        {
+          what: 'two statements in one call',
+          sql: 'INSERT INTO vals (value) VALUES (1); INSERT INTO vals (value) VALUES (2)',
+          args: [],
+        },
       ])('refuses $what without running anything', async ({ sql, args }) => {
         expect(await rejection(db.execute(sql, args))).toBeInstanceOf(DatabaseError);
         expect(await db.rawQuery('SELECT * FROM vals')).toEqual([]);
@@ -429,7 +552,10 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
 
     describe('connections', () => {
       it('gives every caller of one path the same connection, and another path its own', async () => {
-        const [a, b] = await Promise.all([driver.openDatabase(MAIN, withSchema), driver.openDatabase(MAIN, withSchema)]);
+        const [a, b] = await Promise.all([
+          driver.openDatabase(MAIN, withSchema),
+          driver.openDatabase(MAIN, withSchema),
+        ]);
         expect(a).toBe(b);
         expect(await driver.openDatabase(MAIN, withSchema)).toBe(a);
 
@@ -448,7 +574,10 @@ export function describeSqlDriverContract(name: string, open: () => Promise<SqlD
         expect(db.isOpen).toBe(false);
         expect(await rejection(db.query('notes'))).toBeInstanceOf(DatabaseError);
 
-        const again = await driver.openDatabase(MAIN, { ...withSchema, onCreate: async () => expect.unreachable('created twice') });
+        const again = await driver.openDatabase(MAIN, {
+          ...withSchema,
+          onCreate: async () => expect.unreachable('created twice'),
+        });
         expect(again).not.toBe(db);
         expect(again.isOpen).toBe(true);
         expect(await again.query('notes', { columns: ['id', 'text', 'travelBoth'] })).toEqual([

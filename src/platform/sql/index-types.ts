@@ -29,14 +29,29 @@ export class DatabaseLockedError extends DatabaseError {
 }
 
 /** Primary result codes of storage that failed under a database: full, failing, read-only, unreachable or damaged files. */
-const STORAGE_CODES = ['SQLITE_IOERR', 'SQLITE_FULL', 'SQLITE_CANTOPEN', 'SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_READONLY', 'SQLITE_PERM'];
+const STORAGE_CODES = [
+  'SQLITE_IOERR',
+  'SQLITE_FULL',
+  'SQLITE_CANTOPEN',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+  'SQLITE_READONLY',
+  'SQLITE_PERM',
+];
 
 /**
  * Primary result codes (so every extended one is covered) of a failure in the storage or the
  * process rather than in the statement: the same statement may succeed once the disk has room, the
  * lock is free or the file is readable again.
  */
-const ENVIRONMENT_CODES = new Set([...STORAGE_CODES, 'SQLITE_NOMEM', 'SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_PROTOCOL', 'SQLITE_NOLFS']);
+const ENVIRONMENT_CODES = new Set([
+  ...STORAGE_CODES,
+  'SQLITE_NOMEM',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_PROTOCOL',
+  'SQLITE_NOLFS',
+]);
 
 /** "SQLITE_IOERR_WRITE" → "SQLITE_IOERR"; the drivers pass SQLite's code names. */
 function primaryCode(code: string): string {
@@ -57,7 +72,8 @@ const codeOf = (error: unknown): string | undefined =>
  * locked file), not because of the statement it was given (SQLITE_ERROR, a constraint…).
  */
 export function isEnvironmentFailure(error: unknown): boolean {
-  if (error instanceof DatabaseLockedError || error instanceof StorageUnavailableError || isStorageFull(error)) return true;
+  if (error instanceof DatabaseLockedError || error instanceof StorageUnavailableError || isStorageFull(error))
+    return true;
   const code = codeOf(error);
   return code !== undefined && ENVIRONMENT_CODES.has(primaryCode(code));
 }

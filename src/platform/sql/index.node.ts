@@ -157,7 +157,8 @@ class TransactionStatements implements SqlExecutor {
     if (this.#ended) return Promise.reject(new DatabaseError('The transaction has ended', 'SQLITE_MISUSE'));
     // what comes after such a failure would run outside any transaction and be kept on its own
     const statement = this.#lost ? this.#lost.then((lost) => Promise.reject(lost)) : run();
-    if (!this.#lost && !this.connection.inTransaction) this.#lost = statement.then(() => lostTransaction(), lostTransaction);
+    if (!this.#lost && !this.connection.inTransaction)
+      this.#lost = statement.then(() => lostTransaction(), lostTransaction);
     const answered = new Promise<T>((resolve, reject) => {
       statement.then(
         (value) => setImmediate(() => resolve(value)),
@@ -310,7 +311,8 @@ export class NodeSqlDriver implements SqlDriver {
         throw new DatabaseError(`Close the database ${path} before copying it`, 'SQLITE_MISUSE');
       }
     }
-    if (!(await this.databaseExists(from))) throw new DatabaseError(`No database at ${from} to copy`, 'SQLITE_CANTOPEN');
+    if (!(await this.databaseExists(from)))
+      throw new DatabaseError(`No database at ${from} to copy`, 'SQLITE_CANTOPEN');
     const target = this.files.realPath(to);
     await Promise.all(SIDECARS.map((suffix) => rm(target + suffix, { force: true })));
     await this.files.copyFile(from, to);

@@ -134,7 +134,9 @@ describe('WebSqlDriver storage', () => {
     const second = await driverOn(pool, TEST_LOCK, { memoryOnly: true });
     expect(await second.databaseExists('/documents/MyDatabase.db')).toBe(false);
     // nothing of it reached the private file system
-    expect(await (await opfsRoot()).getDirectoryHandle(pool.directory).catch((error: Error) => error.name)).toBe('NotFoundError');
+    expect(await (await opfsRoot()).getDirectoryHandle(pool.directory).catch((error: Error) => error.name)).toBe(
+      'NotFoundError',
+    );
   });
 
   it('refuses with StorageUnavailableError, rather than fall back to memory, where the private file system fails', async () => {
@@ -147,7 +149,9 @@ describe('WebSqlDriver storage', () => {
     expect(failure).toBeInstanceOf(StorageUnavailableError);
     expect(failure).toBeInstanceOf(DatabaseError);
     expect(told).toEqual([failure]);
-    await expect(driver.openDatabase('/documents/MyDatabase.db', notes)).rejects.toBeInstanceOf(StorageUnavailableError);
+    await expect(driver.openDatabase('/documents/MyDatabase.db', notes)).rejects.toBeInstanceOf(
+      StorageUnavailableError,
+    );
     // what stood in the way is left as it was
     expect((await (await opfsRoot()).getFileHandle(pool.directory)).kind).toBe('file');
   });
@@ -168,7 +172,11 @@ describe('WebSqlDriver storage', () => {
       if (handle instanceof FileSystemFileHandle && (await handle.getFile()).size > 4096) slot = handle;
     }
     const damage = await slot!.createWritable({ keepExistingData: true });
-    await damage.write({ type: 'write', position: 4096, data: new TextEncoder().encode('not a database at all, just bytes') });
+    await damage.write({
+      type: 'write',
+      position: 4096,
+      data: new TextEncoder().encode('not a database at all, just bytes'),
+    });
     await damage.close();
     const damaged = new Uint8Array(await (await slot!.getFile()).arrayBuffer());
 
@@ -205,14 +213,14 @@ describe('WebSqlDriver storage', () => {
     const intruder = await driverOn(pool, `${TEST_LOCK}-intruder`);
     await expect(intruder.openDatabase('/documents/MyDatabase.db', notes)).rejects.toBeInstanceOf(DatabaseLockedError);
 
-    expect(await (await holder.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] })).toEqual([
-      { text: 'safe' },
-    ]);
+    expect(
+      await (await holder.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] }),
+    ).toEqual([{ text: 'safe' }]);
     await holder.shutDown();
     const after = await driverOn(pool);
-    expect(await (await after.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] })).toEqual([
-      { text: 'safe' },
-    ]);
+    expect(
+      await (await after.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] }),
+    ).toEqual([{ text: 'safe' }]);
   });
 
   it('refuses with DatabaseLockedError when one file of the pool is busy, rather than fall back to memory, and keeps the pool', async () => {
@@ -231,9 +239,9 @@ describe('WebSqlDriver storage', () => {
     await slots.removeEntry('busy-slot');
 
     const after = await driverOn(pool);
-    expect(await (await after.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] })).toEqual([
-      { text: 'safe' },
-    ]);
+    expect(
+      await (await after.openDatabase('/documents/MyDatabase.db', notes)).query('notes', { columns: ['text'] }),
+    ).toEqual([{ text: 'safe' }]);
   });
 
   it.each(['documents/MyDatabase.db', '/documents/../MyDatabase.db', '/documents//MyDatabase.db', '/documents/', ''])(

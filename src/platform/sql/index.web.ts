@@ -19,7 +19,15 @@ import {
 } from './index-types';
 import { deleteStatement, insertStatement, queryStatement, toSqlValues, updateStatement } from './statements';
 import { applyVersion } from './versioning';
-import { resultRows, type RunResult, type WireError, type WorkerOp, type WorkerOps, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import {
+  resultRows,
+  type RunResult,
+  type WireError,
+  type WorkerOp,
+  type WorkerOps,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 export { DatabaseError, DatabaseLockedError, StorageUnavailableError } from './index-types';
 export { isStorageRefusal } from './storage-failure';
@@ -529,7 +537,8 @@ export class WebSqlDriver implements SqlDriver {
     checkPath(from);
     checkPath(to);
     for (const path of [from, to]) {
-      if (this.connections.has(path)) throw new DatabaseError(`${path} is open; close it before copying`, 'SQLITE_MISUSE');
+      if (this.connections.has(path))
+        throw new DatabaseError(`${path} is open; close it before copying`, 'SQLITE_MISUSE');
     }
     await Promise.all([this.closed(from), this.closed(to)]);
     const { link } = await this.start();
@@ -602,8 +611,14 @@ export class WebSqlDriver implements SqlDriver {
   private storageFailure(path: string, error: unknown): unknown {
     let failure: StorageUnavailableError | undefined;
     if (error instanceof StorageUnavailableError) failure = error;
-    else if (error instanceof DatabaseError && !(error instanceof DatabaseLockedError) && isStorageFailureCode(error.code)) {
-      failure = new StorageUnavailableError(`Opening ${path} failed (${error.message}); nothing was deleted`, { cause: error });
+    else if (
+      error instanceof DatabaseError &&
+      !(error instanceof DatabaseLockedError) &&
+      isStorageFailureCode(error.code)
+    ) {
+      failure = new StorageUnavailableError(`Opening ${path} failed (${error.message}); nothing was deleted`, {
+        cause: error,
+      });
     }
     if (!failure) return error;
     this.reportStorageFailure(failure);
@@ -637,7 +652,9 @@ export class WebSqlDriver implements SqlDriver {
     return this.engine;
   }
 
-  private async startEngine(stopped: (error: DatabaseError, storage: StorageKind | undefined) => void): Promise<Engine> {
+  private async startEngine(
+    stopped: (error: DatabaseError, storage: StorageKind | undefined) => void,
+  ): Promise<Engine> {
     if ((await claimDatabase(this.lockName)) === 'busy') {
       log('Database: open in another tab; not opened here');
       throw new DatabaseLockedError();

@@ -406,8 +406,12 @@ async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<S
 function missingPrivateFileSystem(): string | undefined {
   const storage = (globalThis.navigator as Navigator | undefined)?.storage;
   if (typeof storage?.getDirectory !== 'function') return 'this browser has no private file system';
-  const handle = (globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }).FileSystemFileHandle;
-  if (!('FileSystemSyncAccessHandle' in globalThis) || typeof handle?.prototype?.createSyncAccessHandle !== 'function') {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } })
+    .FileSystemFileHandle;
+  if (
+    !('FileSystemSyncAccessHandle' in globalThis) ||
+    typeof handle?.prototype?.createSyncAccessHandle !== 'function'
+  ) {
     return 'this browser has no FileSystemSyncAccessHandle';
   }
   return undefined;
@@ -438,16 +442,22 @@ async function start(args: StartArgs): Promise<{ engine: Engine; result: StartRe
   try {
     await navigator.storage.getDirectory();
   } catch (error) {
-    if (isStorageRefusal(error)) return inMemory(`the browser refuses its private file system here (${describe(error)})`);
-    throw new StorageUnavailableError(`The private file system cannot be opened (${describe(error)}); nothing was deleted`);
+    if (isStorageRefusal(error))
+      return inMemory(`the browser refuses its private file system here (${describe(error)})`);
+    throw new StorageUnavailableError(
+      `The private file system cannot be opened (${describe(error)}); nothing was deleted`,
+    );
   }
   try {
     const pool = await installPool(sqlite3, args.poolDirectory);
     return { engine: new Engine(sqlite3, new PoolStore(sqlite3, pool)), result: { storage: 'persistent' } };
   } catch (error) {
     // the files exist but someone else holds them: another tab's worker, or one of ours still ending
-    if (isHandleConflict(error)) throw new DatabaseLockedError(`The database files are in use elsewhere (${describe(error)})`);
-    throw new StorageUnavailableError(`The database files cannot be used now (${describe(error)}); nothing was deleted`);
+    if (isHandleConflict(error))
+      throw new DatabaseLockedError(`The database files are in use elsewhere (${describe(error)})`);
+    throw new StorageUnavailableError(
+      `The database files cannot be used now (${describe(error)}); nothing was deleted`,
+    );
   }
 }
 

@@ -66,6 +66,4 @@ export interface LifeSignal {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: WireError }
-  | LifeSignal;
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError } | LifeSignal;
