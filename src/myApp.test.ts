@@ -3,19 +3,11 @@ import { AppBloc, AppLoaded } from './bloc/app_bloc';
 import { ProjectsBloc, ProjectsLoaded, type ProjectsNotice } from './bloc/projects_bloc';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
-import { SharedPrefs } from './helper/sharedprefs';
 import { Project, Setting } from './model';
-import { buildRegistry, type AppServices } from './myApp';
-import { testingAppInfo } from './platform/app_info/index.testing';
-import { TestingCrashReporter } from './platform/crash/index.testing';
-import { TestingLauncher } from './platform/launcher/index.testing';
+import { buildRegistry } from './myApp';
+import { testServices } from './testing/test_services';
 import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
-import { TestingPhotoGallery } from './platform/gallery/index.testing';
-import { TestingGeocoder } from './platform/geocoder/index.testing';
-import { MemoryFeedbackStore } from './platform/feedback/index.testing';
-import { TestingShare } from './platform/share/index.testing';
 import { captureLog, type CapturedLog } from './platform/log/index.testing';
-import { MemoryPreferences } from './platform/preferences/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node.ts';
 import { ProjectRepository } from './project_repository';
 import { SqfliteProjectApiClient } from './sqflite_project_api';
@@ -32,25 +24,10 @@ afterEach(async () => {
   await temp?.remove();
 });
 
-async function services(): Promise<AppServices> {
+async function services() {
   logged = captureLog();
   temp = await createTempFileSystem();
-  const preferences = new MemoryPreferences();
-  const sharedPrefs = new SharedPrefs(preferences, () => {});
-  await sharedPrefs.init();
-  return {
-    startup: { preferences, sharedPrefs, cameras: [], timeZone: 'UTC', locale: 'en-US', setting: new Setting() },
-    files: temp.fs,
-    sql: new NodeSqlDriver(temp.fs),
-    storageKind: 'persistent',
-    gallery: new TestingPhotoGallery(),
-    crash: new TestingCrashReporter(),
-    launcher: new TestingLauncher(),
-    appInfo: testingAppInfo(),
-    geocoder: new TestingGeocoder(),
-    share: new TestingShare(),
-    feedback: new MemoryFeedbackStore(),
-  };
+  return testServices({ files: temp.fs, sql: new NodeSqlDriver(temp.fs) });
 }
 
 describe('the object graph', () => {
@@ -97,7 +74,7 @@ describe('rows the store cannot read', () => {
     await settle();
     expect((projects.state as ProjectsLoaded).projects.map((p) => p.name)).toEqual(['Kitchen']);
     expect(notices).toContainEqual({ kind: 'entriesUnreadable', count: 1 });
-    const crash = made.crash as TestingCrashReporter;
+    const { crash } = made;
     expect(crash.records.filter((record) => !record.fatal).map((record) => record.message)).toContainEqual(
       expect.stringContaining('projects_tables row 2 cannot be read'),
     );

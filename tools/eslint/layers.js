@@ -13,7 +13,11 @@ const ALLOWED = {
   bloc: ['model', 'platform', 'library', 'service'],
   view: ['model', 'platform', 'library', 'service', 'bloc', 'view'],
   root: ['model', 'platform', 'library', 'service', 'bloc', 'view', 'root'],
+  // the shared test helpers stand on everything, and only tests stand on them
+  testing: ['model', 'platform', 'library', 'service', 'bloc', 'view', 'root'],
 };
+
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
 
 /** Layer and (for libraries) library folder of a file under src/, or undefined outside src/. */
 export function layerOf(srcDir, file) {
@@ -27,6 +31,7 @@ export function layerOf(srcDir, file) {
   if (top === 'data' || top === 'helper' || top === 'l10n') return { layer: 'service', top };
   if (top === 'bloc') return { layer: 'bloc', top };
   if (top === 'screen' || top === 'widget') return { layer: 'view', top };
+  if (top === 'testing') return { layer: 'testing', top };
   return { layer: 'root', top };
 }
 
@@ -59,6 +64,7 @@ export default {
         return;
       }
       if (to.layer === from.layer || ALLOWED[from.layer].includes(to.layer)) return;
+      if (to.layer === 'testing' && isTestFile(file)) return;
       context.report({
         node: node.source,
         messageId: 'direction',

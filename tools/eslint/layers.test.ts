@@ -33,6 +33,11 @@ tester.run('layers', layers, {
     { filename: at('screen/home.tsx'), code: "import { AppBloc } from '../bloc/app_bloc';", options },
     { filename: at('main.tsx'), code: "import { MyApp } from './myApp';", options },
     { filename: at('model/project.ts'), code: "import { v4 } from 'uuid';", options },
+    {
+      filename: at('screen/home.browser.test.tsx'),
+      code: "import { renderPage } from '../testing/page_driver';",
+      options,
+    },
   ],
   invalid: [
     {
@@ -68,6 +73,12 @@ tester.run('layers', layers, {
     {
       filename: at('screen/home.tsx'),
       code: "import { x } from '../main';",
+      options,
+      errors: [{ messageId: 'direction' }],
+    },
+    {
+      filename: at('screen/home.tsx'),
+      code: "import { renderPage } from '../testing/page_driver';",
       options,
       errors: [{ messageId: 'direction' }],
     },

@@ -1,0 +1,106 @@
+// One way for browser tests to put a page on screen with the whole object graph behind it (the
+// registry of buildRegistry over test platforms, the theme, the language and a router), and to
+// drive it in the user's terms: tap, type, wait for a text.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createMemoryRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { userEvent } from 'vitest/browser';
+import type { Registry } from '../bloc/provider';
+import { RegistryProvider } from '../bloc/provider';
+import { L10nProvider, lookupAppLocalizations, type SupportedLanguage } from '../l10n';
+import type { Project } from '../model';
+import { buildRegistry, type AppServices } from '../myApp';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { WebSqlDriver } from '../platform/sql/index.web';
+import { ProjectRepository } from '../project_repository';
+import { NavigatorHost } from '../widget/navigator';
+import { createAppTheme } from '../widget/theme';
+import { testServices } from './test_services';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface PageOptions {
+  language?: SupportedLanguage;
+  /** Stored before the page is drawn, as a user's projects are. */
+  projects?: readonly Project[];
+}
+
+export interface PageDriver {
+  readonly registry: Registry;
+  readonly services: Awaited<ReturnType<typeof testServices>>;
+  /** The element with this test id, once it is there. */
+  find(testId: string): Promise<HTMLElement>;
+  tap(testId: string): Promise<void>;
+  /** Types into the field with this test id, after what it holds. */
+  type(testId: string, text: string): Promise<void>;
+  /** Waits until the page shows the text somewhere. */
+  sees(text: string): Promise<void>;
+  /** Waits until `read` gives a value. */
+  until<T>(read: () => T | undefined | null | false, what: string): Promise<T>;
+  unmount(): void;
+}
+
+let drivers = 0;
+
+async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    const value = read();
+    if (value) return value;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Draws `page` as the app would inside a tab, over databases in memory of its own. */
+export async function renderPage(page: ReactNode, options: PageOptions = {}): Promise<PageDriver> {
+  const id = ++drivers;
+  const services: AppServices & Awaited<ReturnType<typeof testServices>> = await testServices({
+    files: new MemoryFileSystem(),
+    sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
+    locale: options.language ?? 'en',
+  });
+  const registry = buildRegistry(services);
+  const repository = registry.get(ProjectRepository);
+  for (const project of options.projects ?? []) await repository.addNewProject(project);
+
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root: Root = createRoot(host);
+  const router = createMemoryRouter([{ path: '*', element: <NavigatorHost>{page}</NavigatorHost> }]);
+  act(() =>
+    root.render(
+      <RegistryProvider registry={registry}>
+        <L10nProvider localizations={lookupAppLocalizations(options.language ?? 'en')}>
+          <ThemeProvider theme={createAppTheme()}>
+            <RouterProvider router={router} />
+          </ThemeProvider>
+        </L10nProvider>
+      </RegistryProvider>,
+    ),
+  );
+
+  const find = (testId: string) =>
+    until(() => host.querySelector<HTMLElement>(`[data-testid="${testId}"]`), `the element "${testId}"`);
+  return {
+    registry,
+    services,
+    find,
+    tap: async (testId) => {
+      await userEvent.click(await find(testId));
+    },
+    type: async (testId, text) => {
+      await userEvent.type(await find(testId), text);
+    },
+    sees: async (text) => {
+      await until(() => host.textContent?.includes(text), `the text "${text}"`);
+    },
+    until,
+    unmount: () => {
+      act(() => root.unmount());
+      host.remove();
+      void (services.sql as WebSqlDriver).shutDown();
+    },
+  };
+}

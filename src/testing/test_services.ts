@@ -1,0 +1,54 @@
+// The app's services on test platforms, for tests that build the whole object graph (buildRegistry)
+// in Node or in the browser; each test names only what it needs to differ.
+import { SharedPrefs } from '../helper/sharedprefs';
+import { Setting } from '../model';
+import type { AppServices } from '../myApp';
+import { testingAppInfo } from '../platform/app_info/index.testing';
+import { TestingCrashReporter } from '../platform/crash/index.testing';
+import { MemoryFeedbackStore } from '../platform/feedback/index.testing';
+import type { FileSystem } from '../platform/files/index-types';
+import { TestingPhotoGallery } from '../platform/gallery/index.testing';
+import { TestingGeocoder } from '../platform/geocoder/index.testing';
+import { TestingLauncher } from '../platform/launcher/index.testing';
+import { MemoryPreferences } from '../platform/preferences/index.testing';
+import { TestingShare } from '../platform/share/index.testing';
+import type { SqlDriver } from '../platform/sql/index-types';
+
+export interface TestServicesOptions {
+  files: FileSystem;
+  sql: SqlDriver;
+  preferences?: MemoryPreferences;
+  setting?: Setting;
+  locale?: string;
+}
+
+/** Services whose platforms are the test ones: crash reports, launches, shares and feedback are kept for reading back. */
+export async function testServices(
+  options: TestServicesOptions,
+): Promise<AppServices & { crash: TestingCrashReporter }> {
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const sharedPrefs = new SharedPrefs(preferences, () => {});
+  await sharedPrefs.init();
+  const locale = options.locale ?? 'en-US';
+  return {
+    startup: {
+      preferences,
+      sharedPrefs,
+      cameras: [],
+      timeZone: 'UTC',
+      locale,
+      languages: [locale],
+      setting: options.setting ?? new Setting(),
+    },
+    files: options.files,
+    sql: options.sql,
+    storageKind: 'persistent',
+    gallery: new TestingPhotoGallery(),
+    crash: new TestingCrashReporter(),
+    launcher: new TestingLauncher(),
+    appInfo: testingAppInfo(),
+    geocoder: new TestingGeocoder(),
+    share: new TestingShare(),
+    feedback: new MemoryFeedbackStore(),
+  };
+}
