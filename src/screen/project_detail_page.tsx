@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
-import { useBloc, useBlocState } from '../bloc/provider';
+import { useProject } from '../bloc/hooks';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { PlaceholderPage } from './placeholder_page';
@@ -12,16 +11,15 @@ import { Loading } from '../widget/loading';
 export function ProjectDetailPage({ projectId }: { projectId: string }) {
   const l = useL10n();
   const navigator = useNavigator();
-  const state = useBlocState(useBloc(ProjectsBloc));
+  const project = useProject(projectId);
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
-  if (!(state instanceof ProjectsLoaded)) {
+  if (project === 'loading') {
     return (
       <PlaceholderPage title={l.appTitle} testId="project_detail_page">
         <Loading text="Loading..." />
       </PlaceholderPage>
     );
   }
-  const project = state.projects.find((candidate) => candidate.id === projectId);
   return (
     <PlaceholderPage title={l.appTitle} testId="project_detail_page">
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>

@@ -1,0 +1,27 @@
+// The lookups views repeat, one small hook each, so no view spells out the holders' state types.
+import { Setting, type Project } from '../model';
+import { AppBloc, AppLoaded } from './app_bloc';
+import { ProjectsBloc, ProjectsLoaded } from './projects_bloc';
+import { useBloc, useBlocState, useLookup } from './provider';
+
+/**
+ * A value of the current settings: those of the app state once it is loaded, the ones read at start
+ * before. Views redraw only when the selected value changes.
+ */
+export function useSetting<T>(select: (setting: Setting) => T): T {
+  const startSetting = useLookup(Setting);
+  return useBlocState(useBloc(AppBloc), (state) => select(state instanceof AppLoaded ? state.setting : startSetting));
+}
+
+/** Whether the app is in cloud mode: the app state's flag once loaded, the start-time setting's before. */
+export function useCloudMode(): boolean {
+  const startSetting = useLookup(Setting);
+  return useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.cloud : startSetting.cloud));
+}
+
+/** The project with this id; 'loading' until the list is loaded, undefined when there is no such project. */
+export function useProject(projectId: string): Project | 'loading' | undefined {
+  return useBlocState(useBloc(ProjectsBloc), (state) =>
+    state instanceof ProjectsLoaded ? state.projects.find((project) => project.id === projectId) : 'loading',
+  );
+}
