@@ -1,6 +1,13 @@
 import { useState } from 'react';
 import { AppBloc, AppStarted } from './bloc/app_bloc';
-import { AppEnvironmentKey } from './bloc/app_environment';
+import {
+  AppEnvironmentKey,
+  AppInfoKey,
+  FeedbackStoreKey,
+  GeocoderKey,
+  LauncherKey,
+  ShareKey,
+} from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
@@ -13,8 +20,6 @@ import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
-import { AppInfoKey, GeocoderKey, LauncherKey } from './widget/platform_services';
-import { FeedbackStoreKey, ShareKey } from './widget/app_bar';
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';

@@ -25,7 +25,7 @@ import {
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { AppBloc } from './bloc/app_bloc';
-import { AppEnvironmentKey } from './bloc/app_environment';
+import { AppEnvironmentKey } from './bloc/service_tokens';
 import { useBloc, useLookup } from './bloc/provider';
 import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_guard';
 import {

@@ -10,7 +10,7 @@ import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { isEmail } from '../helper/validation';
 import { useL10n } from '../l10n';
 import { Project, Setting } from '../model';
-import { GeocoderKey } from '../widget/platform_services';
+import { GeocoderKey } from '../bloc/service_tokens';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { PlaceholderPage } from './placeholder_page';

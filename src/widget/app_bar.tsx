@@ -24,19 +24,16 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
-import { Token, useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { FeedbackStoreKey, ShareKey } from '../bloc/service_tokens';
 import { maker } from '../helper/maker';
 import { useL10n } from '../l10n';
-import type { FeedbackDocument, FeedbackStore } from '../platform/feedback/index-types';
+import type { FeedbackDocument } from '../platform/feedback/index-types';
 import { log } from '../platform/log';
-import type { Share as SharePort } from '../platform/share/index-types';
 import { PrivacyScreen } from '../screen/privacy_screen';
 import { About } from './about';
 import { useNavigator, type PageNavigator } from './navigator';
 import { sortKeyFor, type SortCriterion } from './project_grouping';
-
-export const ShareKey = new Token<SharePort>('Share');
-export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
 
 declare global {
   interface ImportMetaEnv {

@@ -16,7 +16,7 @@ import { MemoryCloudUserRepository, UserRepository } from '../user_repository';
 import { About } from './about';
 import { FooterLinks } from './footer_links';
 import { withMakerValues } from './privacy_widget';
-import { AppInfoKey, LauncherKey } from './platform_services';
+import { AppInfoKey, LauncherKey } from '../bloc/service_tokens';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

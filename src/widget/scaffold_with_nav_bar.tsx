@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Activity, useMemo, useState, type ReactNode } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
-import { AppEnvironmentKey } from '../bloc/app_environment';
+import { AppEnvironmentKey } from '../bloc/service_tokens';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { openPageIds } from './navigator';

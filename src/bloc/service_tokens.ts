@@ -1,5 +1,12 @@
+// Every service the object graph publishes by token (classes are published by their own type), so a
+// view finds what it may look up in one place.
+import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription } from '../platform/camera/index-types';
+import type { FeedbackStore } from '../platform/feedback/index-types';
+import type { Geocoder } from '../platform/geocoder/index-types';
+import type { Launcher } from '../platform/launcher/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
+import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
 import { Token } from './provider';
 
@@ -18,3 +25,8 @@ export interface AppEnvironment {
 }
 
 export const AppEnvironmentKey = new Token<AppEnvironment>('AppEnvironment');
+export const LauncherKey = new Token<Launcher>('Launcher');
+export const AppInfoKey = new Token<AppInfo>('AppInfo');
+export const GeocoderKey = new Token<Geocoder>('Geocoder');
+export const ShareKey = new Token<Share>('Share');
+export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
