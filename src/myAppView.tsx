@@ -28,6 +28,7 @@ import { AppBloc } from './bloc/app_bloc';
 import { AppEnvironmentKey } from './bloc/service_tokens';
 import { useBloc, useLookup } from './bloc/provider';
 import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_guard';
+import { routePatterns, routes } from './bloc/routes';
 import {
   L10nProvider,
   lookupAppLocalizations,
@@ -67,25 +68,25 @@ function NoteEditRoute() {
 }
 function ProjectCreateRoute() {
   const navigate = useNavigate();
-  return <ProjectNewScreen onClose={() => navigate('/projects')} />;
+  return <ProjectNewScreen onClose={() => navigate(routes.projects)} />;
 }
 function CalendarDateRoute() {
   return <CalendarScreen date={useParams().date!} />;
 }
 
 const projectsTab: TabRoute[] = [
-  { path: '/projects', top: '/projects', element: <ProjectScreen /> },
-  { path: '/projects/project/:projectId', top: '/projects', element: <ProjectDetailRoute /> },
-  { path: '/projects/project/:projectId/notecreate', top: '/projects', element: <NoteCreateRoute /> },
-  { path: '/projects/project/:projectId/note/:noteId/edit', top: '/projects', element: <NoteEditRoute /> },
-  { path: '/projects/create', top: '/projects', element: <ProjectCreateRoute /> },
-  { path: '/settings', top: '/settings', element: <SettingsScreen /> },
+  { path: routePatterns.projects, top: routePatterns.projects, element: <ProjectScreen /> },
+  { path: routePatterns.project, top: routePatterns.projects, element: <ProjectDetailRoute /> },
+  { path: routePatterns.noteCreate, top: routePatterns.projects, element: <NoteCreateRoute /> },
+  { path: routePatterns.noteEdit, top: routePatterns.projects, element: <NoteEditRoute /> },
+  { path: routePatterns.projectCreate, top: routePatterns.projects, element: <ProjectCreateRoute /> },
+  { path: routePatterns.settings, top: routePatterns.settings, element: <SettingsScreen /> },
 ];
 const calendarTab: TabRoute[] = [
-  { path: '/calendar', top: '/calendar', element: <CalendarScreen /> },
-  { path: '/calendar/:date', top: '/calendar', element: <CalendarDateRoute /> },
+  { path: routePatterns.calendar, top: routePatterns.calendar, element: <CalendarScreen /> },
+  { path: routePatterns.calendarDate, top: routePatterns.calendar, element: <CalendarDateRoute /> },
 ];
-const tasksTab: TabRoute[] = [{ path: '/tasks', top: '/tasks', element: <TasksScreen /> }];
+const tasksTab: TabRoute[] = [{ path: routePatterns.tasks, top: routePatterns.tasks, element: <TasksScreen /> }];
 
 const tabRoutes = [...projectsTab, ...calendarTab, ...tasksTab] as unknown as RouteObject[];
 const isTabPath = (pathname: string) => matchRoutes(tabRoutes, pathname) !== null;
@@ -97,7 +98,7 @@ function branchesFor(l: AppLocalizations): ShellBranch[] {
       label: l.home,
       icon: <HomeOutlined />,
       selectedIcon: <Home />,
-      initialLocation: '/projects',
+      initialLocation: routes.projects,
       routes: projectsTab,
     },
     {
@@ -105,7 +106,7 @@ function branchesFor(l: AppLocalizations): ShellBranch[] {
       label: l.calendar,
       icon: <CalendarMonthOutlined />,
       selectedIcon: <CalendarMonth />,
-      initialLocation: '/calendar',
+      initialLocation: routes.calendar,
       routes: calendarTab,
     },
     {
@@ -113,7 +114,7 @@ function branchesFor(l: AppLocalizations): ShellBranch[] {
       label: l.tasks,
       icon: <AssignmentOutlined />,
       selectedIcon: <Assignment />,
-      initialLocation: '/tasks',
+      initialLocation: routes.tasks,
       routes: tasksTab,
     },
   ];
@@ -150,7 +151,7 @@ function ErrorPage() {
         {heading}
       </Typography>
       {detail && <Typography sx={{ mb: 2 }}>{detail}</Typography>}
-      <Button variant="contained" onClick={() => navigate('/projects')}>
+      <Button variant="contained" onClick={() => navigate(routes.projects)}>
         {l.home}
       </Button>
     </Box>
@@ -175,10 +176,10 @@ export function appRoutes(appBloc: AppBloc): RouteObject[] {
       HydrateFallback: () => null,
       children: [
         // "/" has no page of its own: the app opens at the projects
-        { index: true, loader: () => replace('/projects') },
-        { path: '/signin', Component: StartPage },
-        { path: '/signincloud', Component: LoginPage },
-        { path: '/userprofile', Component: UserProfileScreen },
+        { index: true, loader: () => replace(routes.projects) },
+        { path: routePatterns.signIn, Component: StartPage },
+        { path: routePatterns.signInCloud, Component: LoginPage },
+        { path: routePatterns.userProfile, Component: UserProfileScreen },
         {
           // every other path: a tab's page, drawn by the shell itself so that hidden tabs keep theirs, or none at all
           path: '*',

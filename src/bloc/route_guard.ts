@@ -1,8 +1,9 @@
 import { AppLoaded, Uninitialized, type AppState } from './app_bloc';
 import type { StateHolder } from './bloc';
+import { routes } from './routes';
 
 /** The locations of a user who still has to choose a mode or sign in. */
-export const signInLocations: readonly string[] = ['/signin', '/signincloud'];
+export const signInLocations: readonly string[] = [routes.signIn, routes.signInCloud];
 
 /** The router gives up after this many redirects in a row for one navigation. */
 export const maxRedirects = 5;
@@ -19,8 +20,8 @@ const withoutTrailingSlash = (pathname: string) => (pathname.length > 1 ? pathna
 export function routeRedirect(state: AppState, pathname: string): string | undefined {
   const onSignIn = signInLocations.includes(withoutTrailingSlash(pathname));
   const admitted = isAdmitted(state);
-  if (!admitted && !onSignIn) return '/signin';
-  if (admitted && onSignIn) return '/projects';
+  if (!admitted && !onSignIn) return routes.signIn;
+  if (admitted && onSignIn) return routes.projects;
   return undefined;
 }
 

@@ -4,6 +4,7 @@ import Link from '@mui/material/Link';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppBloc, Authenticate, ChangeAppSource } from '../bloc/app_bloc';
+import { routes } from '../bloc/routes';
 import { useBloc } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { FooterLinks, PrivacyDialog } from '../widget/footer_links';
@@ -39,7 +40,7 @@ export function StartPage() {
           variant="contained"
           sx={buttonSize}
           data-testid="loginCloudMode"
-          onClick={() => navigate('/signincloud')}
+          onClick={() => navigate(routes.signInCloud)}
         >
           {l.loginCloudMode}
         </Button>

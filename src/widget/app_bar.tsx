@@ -25,6 +25,7 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { routes } from '../bloc/routes';
 import { FeedbackStoreKey, ShareKey } from '../bloc/service_tokens';
 import { maker } from '../helper/maker';
 import { useL10n } from '../l10n';
@@ -175,7 +176,7 @@ function ProjectAppBar() {
   };
 
   const items: SubNavItem[] = [
-    { label: l.settings, icon: <MoreVert />, action: () => navigate('/settings') },
+    { label: l.settings, icon: <MoreVert />, action: () => navigate(routes.settings) },
     {
       label: l.privacy,
       icon: <Lock />,

@@ -10,6 +10,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
+import { routes } from '../bloc/routes';
 import { useL10n } from '../l10n';
 import type { Project } from '../model';
 import { useLinks } from './platform_services';
@@ -19,8 +20,6 @@ import { estimateRowHeight } from './project_list_item_layout';
 
 /** Wider than this, a group is a table. */
 export const TABLE_MIN_WIDTH = 901;
-
-export const projectPath = (projectId: string) => `/projects/project/${projectId}`;
 
 /** Rows drawn beyond each edge of the pane, so that scrolling finds them ready. */
 const OVERSCAN = 8;
@@ -189,7 +188,7 @@ const ProjectRow = memo(function ProjectRow({
 
 function ProjectsList({ projects }: { projects: readonly Project[] }) {
   const navigate = useNavigate();
-  const openProject = useCallback((projectId: string) => navigate(projectPath(projectId)), [navigate]);
+  const openProject = useCallback((projectId: string) => navigate(routes.project(projectId)), [navigate]);
   return <ProjectRows projects={projects} testId="projectsListView" rowTestSuffix="_-_listitem" onTap={openProject} />;
 }
 
@@ -234,7 +233,7 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
                 component="button"
                 underline="hover"
                 sx={{ textAlign: 'start' }}
-                onClick={() => navigate(projectPath(project.id))}
+                onClick={() => navigate(routes.project(project.id))}
               >
                 {project.name}
               </Link>
@@ -262,11 +261,7 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
             </Typography>
             <Box role="cell" sx={cell}>
               {project.status !== 'complete' && (
-                <IconButton
-                  size="small"
-                  aria-label={l.noteAdd}
-                  onClick={() => navigate(`${projectPath(project.id)}/notecreate`)}
-                >
+                <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(routes.noteCreate(project.id))}>
                   <NoteAdd fontSize="small" />
                 </IconButton>
               )}
