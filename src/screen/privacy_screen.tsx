@@ -9,7 +9,7 @@ import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { Setting } from '../model';
 import { useL10n } from '../l10n';
 import { PrivacyWidget } from '../widget/privacy_widget';
-import { SENTENCE_CASE } from '../widget/theme';
+import { INSET, SENTENCE_CASE } from '../widget/theme';
 
 /** The privacy policy of the mode in force. `onBack` adds a back button (an installed app has no browser one). */
 export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
@@ -33,7 +33,15 @@ export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
         </Toolbar>
       </AppBar>
       {/* running text reads best at about seventy characters a line, in the middle of a wide screen */}
-      <Box sx={{ my: '16px', mx: 'auto', px: '16px', maxWidth: 'calc(70ch + 32px)' }}>
+      <Box
+        sx={{
+          mt: '16px',
+          mb: `calc(16px + ${INSET.bottom})`,
+          mx: 'auto',
+          px: `max(16px, ${INSET.left}, ${INSET.right})`,
+          maxWidth: 'calc(70ch + 32px)',
+        }}
+      >
         <Typography variant="h6" component="h2" gutterBottom sx={SENTENCE_CASE}>
           {l.privacyPolicy}
         </Typography>
