@@ -5,6 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { INSET } from '../widget/theme';
+
+// the page's content keeps clear of a notch beside it and of a phone's home bar below
+const CONTENT_PADDING = {
+  pt: 3,
+  pb: `calc(24px + ${INSET.bottom})`,
+  pl: `max(24px, ${INSET.left})`,
+  pr: `max(24px, ${INSET.right})`,
+} as const;
 
 /** A page frame with its title bar, for the pages whose content comes later. */
 export function PlaceholderPage({
@@ -33,7 +42,7 @@ export function PlaceholderPage({
           </Typography>
         </Toolbar>
       </AppBar>
-      {children && <Box sx={{ p: 3 }}>{children}</Box>}
+      {children && <Box sx={CONTENT_PADDING}>{children}</Box>}
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { Setting } from '../model';
 import { useL10n } from '../l10n';
 import { PrivacyWidget } from '../widget/privacy_widget';
+import { INSET, SENTENCE_CASE } from '../widget/theme';
 
 /** The privacy policy of the mode in force. `onBack` adds a back button (an installed app has no browser one). */
 export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
@@ -26,13 +27,22 @@ export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
               <ArrowBack />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" sx={SENTENCE_CASE}>
             {l.privacyPolicy}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ m: '16px' }}>
-        <Typography variant="h6" component="h2" gutterBottom>
+      {/* running text reads best at about seventy characters a line, in the middle of a wide screen */}
+      <Box
+        sx={{
+          mt: '16px',
+          mb: `calc(16px + ${INSET.bottom})`,
+          mx: 'auto',
+          px: `max(16px, ${INSET.left}, ${INSET.right})`,
+          maxWidth: 'calc(70ch + 32px)',
+        }}
+      >
+        <Typography variant="h6" component="h2" gutterBottom sx={SENTENCE_CASE}>
           {l.privacyPolicy}
         </Typography>
         <PrivacyWidget cloud={cloud} />

@@ -13,6 +13,7 @@ import { Project, Setting } from '../model';
 import { GeocoderKey } from '../bloc/service_tokens';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { ProjectTagsInput } from '../widget/project_tags_input';
+import { SentenceCase } from '../widget/sentence_case';
 import { PlaceholderPage } from './placeholder_page';
 
 const FIELDS = ['name', 'customer', 'phone', 'email', 'location', 'description'] as const;
@@ -220,7 +221,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
             {project ? l.change : l.add}
           </Button>
           <Button data-testid="inputProjectCancel" onClick={onClose}>
-            {l.cancel}
+            <SentenceCase>{l.cancel}</SentenceCase>
           </Button>
         </Box>
       </Box>

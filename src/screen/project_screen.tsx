@@ -6,6 +6,7 @@ import { useL10n } from '../l10n';
 import { buildAppBar } from '../widget/app_bar';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
+import { INSET } from '../widget/theme';
 import { ProjectNewScreen } from './lazy_screens';
 
 /** The home page of the projects tab: the grouped project list and the button that adds a project. */
@@ -16,13 +17,14 @@ export function ProjectScreen() {
     <Box data-testid="project_screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       {buildAppBar()}
       {/* room below the last row for the button floating over it */}
-      <Box sx={{ flexGrow: 1, pb: '88px' }}>
+      <Box sx={{ flexGrow: 1, pb: `calc(88px + ${INSET.bottom})` }}>
         <ProjectList />
       </Box>
       <Box
         sx={{
           position: 'sticky',
-          bottom: 16,
+          // above the home bar of a phone when no bottom bar takes that edge
+          bottom: `calc(16px + ${INSET.bottom})`,
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',

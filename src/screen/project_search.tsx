@@ -14,6 +14,7 @@ import { useL10n } from '../l10n';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { ProjectRows } from '../widget/projects_list_view';
 import { ScrollPane } from '../widget/scroll_pane';
+import { INSET } from '../widget/theme';
 import { ProjectDetailPage } from './project_detail_page';
 
 /** Fixed, in German, whatever the interface language. */
@@ -183,7 +184,8 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
       {/* the page's own scroll container: the result rows drawn are those within it */}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ScrollPane ref={pane} testId="search_pane">
-          <Box ref={body} tabIndex={-1} sx={{ outline: 'none', maxWidth: COLUMN_WIDTH, mx: 'auto' }}>
+          {/* the last row can be scrolled clear of a phone's home bar */}
+          <Box ref={body} tabIndex={-1} sx={{ outline: 'none', maxWidth: COLUMN_WIDTH, mx: 'auto', pb: INSET.bottom }}>
             {submission === undefined ? delegate.buildSuggestions(context) : delegate.buildResults(context)}
           </Box>
         </ScrollPane>

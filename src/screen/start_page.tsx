@@ -8,8 +8,12 @@ import { routes } from '../bloc/routes';
 import { useBloc } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { FooterLinks, PrivacyDialog } from '../widget/footer_links';
+import { SentenceCase } from '../widget/sentence_case';
+import { INSET, SENTENCE_CASE } from '../widget/theme';
 
-const buttonSize = { minWidth: 200, minHeight: 40 };
+// what is seen; the theme's invisible extension makes the part that takes the tap 48 high, and
+// the margin keeps that extension clear of the links next to the buttons
+const buttonSize = { minWidth: 200, minHeight: 40, my: '4px' };
 
 /** Where the user chooses between the cloud login and local mode. */
 export function StartPage() {
@@ -27,7 +31,11 @@ export function StartPage() {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          py: 4,
+          // clear of a notch, the status bar and the home bar
+          pt: `calc(32px + ${INSET.top})`,
+          pb: `calc(32px + ${INSET.bottom})`,
+          pl: `calc(16px + ${INSET.left})`,
+          pr: `calc(16px + ${INSET.right})`,
         }}
       >
         <Box
@@ -42,9 +50,14 @@ export function StartPage() {
           data-testid="loginCloudMode"
           onClick={() => navigate(routes.signInCloud)}
         >
-          {l.loginCloudMode}
+          <SentenceCase>{l.loginCloudMode}</SentenceCase>
         </Button>
-        <Link component="button" underline="hover" sx={{ p: '20px' }} onClick={() => setPrivacyOpen(true)}>
+        <Link
+          component="button"
+          underline="hover"
+          sx={{ p: '20px', ...SENTENCE_CASE }}
+          onClick={() => setPrivacyOpen(true)}
+        >
           {l.privacyPolicy}
         </Link>
         <Box sx={{ mt: '15px', mb: '5px' }} />
@@ -57,7 +70,7 @@ export function StartPage() {
             appBloc.add(new Authenticate());
           }}
         >
-          {l.loginLocalMode}
+          <SentenceCase>{l.loginLocalMode}</SentenceCase>
         </Button>
         <FooterLinks />
         <PrivacyDialog open={privacyOpen} onClose={() => setPrivacyOpen(false)} />

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import { useId, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { SENTENCE_CASE } from './theme';
 import { About } from './about';
 import { PrivacyWidget } from './privacy_widget';
 
@@ -52,10 +53,20 @@ export function FooterLinks() {
   const close = () => setOpen(undefined);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Link component="button" underline="hover" sx={{ p: '20px' }} onClick={() => setOpen('privacy')}>
+      <Link
+        component="button"
+        underline="hover"
+        sx={{ p: '20px', ...SENTENCE_CASE }}
+        onClick={() => setOpen('privacy')}
+      >
         {l.privacyPolicy}
       </Link>
-      <Link component="button" underline="hover" sx={{ p: '20px' }} onClick={() => setOpen('imprint')}>
+      <Link
+        component="button"
+        underline="hover"
+        sx={{ p: '20px', ...SENTENCE_CASE }}
+        onClick={() => setOpen('imprint')}
+      >
         {l.imprint}
       </Link>
       <PrivacyDialog open={open === 'privacy'} onClose={close} />

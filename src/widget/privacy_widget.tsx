@@ -47,7 +47,8 @@ export function PrivacyWidget({ cloud }: { cloud: boolean }) {
     <Typography
       component="div"
       lang="de"
-      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      // about seventy characters a line wherever it is shown
+      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', maxWidth: '70ch', mx: 'auto' }}
       data-testid="privacy_text"
     >
       {loaded.text}

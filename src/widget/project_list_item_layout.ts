@@ -3,12 +3,15 @@ import { lightGreen } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import type { Project } from '../model';
 import { rowFacts } from './project_grouping';
+import { INSET, SENTENCE_CASE } from './theme';
 
 /** The part of the row's width the action pane covers. */
 export const PANE = 0.5;
 // above and below the contents; the counters' line keeps a little room when it is empty
-const ROW_PADDING = 8;
+const ROW_PADDING = 10;
 const COUNTERS_MIN_HEIGHT = 4;
+// a row with a name only is still an easy target for a gloved finger
+const ROW_MIN_HEIGHT = 56;
 // one line of each part: body1 (name), body2 (description, customer), the time and the counters
 const NAME_LINE = 24;
 const TEXT_LINE = 20;
@@ -26,13 +29,15 @@ export function estimateRowHeight(project: Project): number {
   if (height === undefined) {
     const facts = rowFacts(project);
     // an empty text takes no line
-    height =
+    height = Math.max(
+      ROW_MIN_HEIGHT,
       2 * ROW_PADDING +
-      (project.name !== '' || facts.hasAppointment ? NAME_LINE : 0) +
-      (project.description !== '' ? TEXT_LINE : 0) +
-      (project.customer !== '' ? TEXT_LINE : 0) +
-      (facts.time > 0 ? TIME_LINE : 0) +
-      (facts.pictures > 0 || facts.otherNotes > 0 ? COUNTERS_LINE : COUNTERS_MIN_HEIGHT);
+        (project.name !== '' || facts.hasAppointment ? NAME_LINE : 0) +
+        (project.description !== '' ? TEXT_LINE : 0) +
+        (project.customer !== '' ? TEXT_LINE : 0) +
+        (facts.time > 0 ? TIME_LINE : 0) +
+        (facts.pictures > 0 || facts.otherNotes > 0 ? COUNTERS_LINE : COUNTERS_MIN_HEIGHT),
+    );
     rowHeights.set(project, height);
   }
   return height;
@@ -62,13 +67,26 @@ export const RowRoot = styled('div')(({ theme }) => {
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'stretch',
+      justifyContent: 'center',
       textAlign: 'start',
       width: '100%',
-      padding: `${ROW_PADDING}px 16px`,
+      minWidth: 0,
+      minHeight: ROW_MIN_HEIGHT,
+      // the text starts where the group headings do, clear of a notch beside the screen
+      padding: `${ROW_PADDING}px max(16px, ${INSET.right}) ${ROW_PADDING}px max(16px, ${INSET.left})`,
     },
-    '& .row-name': { ...theme.typography.body1, display: 'flex', alignItems: 'center', gap: 4 },
-    '& .row-appointment': { fontSize: 16, color: palette.text.secondary },
-    '& .row-text': theme.typography.body2,
+    // the name leads; what it is and for whom follow in the quieter colour
+    '& .row-name': {
+      ...theme.typography.body1,
+      fontWeight: theme.typography.fontWeightMedium,
+      color: palette.text.primary,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 4,
+    },
+    '& .row-name > span': { minWidth: 0 },
+    '& .row-appointment': { fontSize: 16, flexShrink: 0, color: palette.text.secondary },
+    '& .row-text': { ...theme.typography.body2, color: palette.text.secondary },
     '& .row-counters': { display: 'flex', justifyContent: 'flex-end', gap: 8, minHeight: COUNTERS_MIN_HEIGHT },
     '& .row-counter': {
       display: 'inline-flex',
@@ -95,6 +113,6 @@ export const RowRoot = styled('div')(({ theme }) => {
       backgroundColor: lightGreen[300],
       color: 'rgba(0, 0, 0, 0.87)',
     },
-    '& .row-action-label': theme.typography.body2,
+    '& .row-action-label': { ...theme.typography.body2, display: 'block', ...SENTENCE_CASE },
   };
 });

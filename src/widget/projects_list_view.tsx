@@ -17,6 +17,7 @@ import { useLinks } from './platform_services';
 import { tableDescription } from './project_grouping';
 import { ProjectListItem } from './project_list_item';
 import { estimateRowHeight } from './project_list_item_layout';
+import { INSET, SENTENCE_CASE } from './theme';
 
 /** Wider than this, a group is a table. */
 export const TABLE_MIN_WIDTH = 901;
@@ -166,7 +167,8 @@ export function ProjectRows({ projects, onTap, testId, rowTestSuffix }: ProjectR
 
 // a row and the divider below it
 const estimateRow = (project: Project) => estimateRowHeight(project) + 1;
-const estimateTableRow = () => 56;
+// a 48-pixel button, the cell's padding and the line below
+const estimateTableRow = () => 57;
 
 /** Drawn again only when its own inputs change, not each time the rows are placed anew (after they are measured, while scrolling). */
 const ProjectRow = memo(function ProjectRow({
@@ -199,15 +201,25 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
   const l = useL10n();
   const navigate = useNavigate();
   const links = useLinks();
-  const cell = { px: 1, py: 1, minWidth: 0, overflowWrap: 'anywhere' } as const;
+  const cell = { px: 1, py: '4px', minWidth: 0, overflowWrap: 'anywhere' } as const;
+  // the first column starts where the group headings do, the last keeps clear of a notch
+  const edges = {
+    '& > :first-child': { pl: `max(16px, ${INSET.left})` },
+    '& > :last-child': { pr: `max(8px, ${INSET.right})` },
+  } as const;
   return (
     <Box role="table" data-testid="projectsTableView">
       <Box
         role="row"
-        sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, borderBottom: 1, borderColor: 'divider' }}
+        sx={{ display: 'grid', gridTemplateColumns: TABLE_COLUMNS, borderBottom: 1, borderColor: 'divider', ...edges }}
       >
         {[l.name, l.description, l.customer, l.notes, ''].map((title, i) => (
-          <Typography key={i} role="columnheader" sx={{ ...cell, fontWeight: 'bold' }}>
+          <Typography
+            key={i}
+            role="columnheader"
+            variant="body2"
+            sx={{ ...cell, py: 1.5, fontWeight: 'bold', color: 'text.secondary', ...SENTENCE_CASE }}
+          >
             {title}
           </Typography>
         ))}
@@ -224,45 +236,47 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
           alignItems: 'center',
           borderBottom: 1,
           borderColor: 'divider',
+          ...edges,
         }}
       >
         {(project) => (
           <>
             <Box role="cell" sx={cell}>
+              {/* the whole height of the row takes the tap, not only the letters */}
               <Link
                 component="button"
                 underline="hover"
-                sx={{ textAlign: 'start' }}
+                sx={{ width: '100%', textAlign: 'start', fontWeight: 'fontWeightMedium' }}
                 onClick={() => navigate(routes.project(project.id))}
               >
                 {project.name}
               </Link>
             </Box>
-            <Typography role="cell" variant="body2" sx={cell}>
+            <Typography role="cell" variant="body2" sx={{ ...cell, color: 'text.secondary' }}>
               {tableDescription(project.description)}
             </Typography>
-            <Box role="cell" sx={{ ...cell, display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <Typography variant="body2" sx={{ minWidth: 0 }}>
+            <Box role="cell" sx={{ ...cell, display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography variant="body2" sx={{ minWidth: 0, color: 'text.secondary' }}>
                 {project.customer}
               </Typography>
               {/* an empty address would open a mail to nobody */}
               {project.email?.trim() && (
                 <IconButton
-                  size="small"
                   aria-label={l.email}
+                  sx={{ flexShrink: 0 }}
                   onClick={() => links.launchEmail(project.email!, project.name)}
                 >
-                  <Email fontSize="small" />
+                  <Email />
                 </IconButton>
               )}
             </Box>
-            <Typography role="cell" variant="body2" sx={cell}>
+            <Typography role="cell" variant="body2" sx={{ ...cell, color: 'text.secondary' }}>
               {project.notes.length}
             </Typography>
             <Box role="cell" sx={cell}>
               {project.status !== 'complete' && (
-                <IconButton size="small" aria-label={l.noteAdd} onClick={() => navigate(routes.noteCreate(project.id))}>
-                  <NoteAdd fontSize="small" />
+                <IconButton aria-label={l.noteAdd} onClick={() => navigate(routes.noteCreate(project.id))}>
+                  <NoteAdd />
                 </IconButton>
               )}
             </Box>

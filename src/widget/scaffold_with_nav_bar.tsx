@@ -14,6 +14,7 @@ import { useL10n } from '../l10n';
 import { openPageIds } from './navigator';
 import { ProjectNotices } from './project_notices';
 import { ScrollPane } from './scroll_pane';
+import { INSET } from './theme';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -111,7 +112,7 @@ function NavigationRail({
       data-testid="navigationRail"
       data-extended={extended}
       sx={{
-        width: extended ? 220 : 80,
+        width: `calc(${extended ? 220 : 80}px + ${INSET.left})`,
         flexShrink: 0,
         borderInlineEnd: 1,
         borderColor: 'divider',
@@ -119,8 +120,11 @@ function NavigationRail({
         flexDirection: 'column',
         alignItems: extended ? 'stretch' : 'center',
         gap: 1,
-        pt: 2,
-        px: extended ? 1.5 : 0,
+        // clear of a notch at the start edge, the status bar above and the home bar below
+        pt: `calc(16px + ${INSET.top})`,
+        pb: INSET.bottom,
+        pl: `calc(${extended ? 12 : 0}px + ${INSET.left})`,
+        pr: extended ? 1.5 : 0,
         transition: 'width 200ms',
       }}
     >
@@ -209,7 +213,16 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
       )}
       <Box
         component="main"
-        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', userSelect: 'text' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          userSelect: 'text',
+          // the bar below or the rail beside keeps clear of that edge for the pages
+          ...(layout === 'bar' ? { '--app-inset-bottom': '0px' } : { '--app-inset-left': '0px' }),
+        }}
       >
         <MemoryStorageWarning />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -225,7 +238,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
         </Box>
       </Box>
       {layout === 'bar' && (
-        <Paper square elevation={3} sx={{ flexShrink: 0 }}>
+        <Paper square elevation={3} sx={{ flexShrink: 0, pb: INSET.bottom, pl: INSET.left, pr: INSET.right }}>
           <BottomNavigation
             component="nav"
             showLabels
