@@ -26,3 +26,13 @@ export {
 export { User, type UserJson, type UserOptions } from './user';
 export * from './stream';
 export { newId } from './new_id';
+export {
+  AttachmentType,
+  NoteKind,
+  ProjectFilter,
+  ProjectStatus,
+  SortKey,
+  UNSORTED,
+  isSortKey,
+  type OrOtherText,
+} from './vocabulary';

@@ -15,6 +15,7 @@ import {
   readOptStringList,
   readString,
 } from './json_read';
+import type { NoteKind, OrOtherText } from './vocabulary';
 
 /** Construction values, by the names of the stored forms ("project_id", "date_from", …). */
 export interface NoteInit {
@@ -24,7 +25,7 @@ export interface NoteInit {
   text?: string;
   comment?: string;
   time?: number;
-  type?: string;
+  type?: OrOtherText<NoteKind>;
   tags?: readonly string[];
   sort?: number;
   state?: string;
@@ -172,7 +173,7 @@ export class Note implements Equatable {
   readonly text?: string;
   readonly comment?: string;
   readonly time?: number;
-  readonly type?: string;
+  readonly type?: OrOtherText<NoteKind>;
   readonly tags: readonly string[];
   readonly sort: number;
   readonly state?: string;

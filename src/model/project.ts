@@ -17,6 +17,7 @@ import {
   readWithin,
 } from './json_read';
 import { Note, type NoteJson } from './note';
+import type { OrOtherText, ProjectStatus } from './vocabulary';
 
 /** A colleague's entry in `members` ("name", "approved", "role", and whatever the cloud adds). */
 export type MemberEntry = Record<string, unknown>;
@@ -33,7 +34,7 @@ export interface ProjectInit {
   lng?: number;
   notes?: readonly Note[];
   members?: Readonly<Record<string, MemberEntry>>;
-  status?: string;
+  status?: OrOtherText<ProjectStatus>;
   sort?: number;
   tags?: readonly string[];
   createdBy?: string;
@@ -116,7 +117,7 @@ export class Project implements Equatable {
   readonly lng?: number;
   readonly notes: readonly Note[];
   readonly members: Readonly<Record<string, MemberEntry>>;
-  readonly status?: string;
+  readonly status?: OrOtherText<ProjectStatus>;
   readonly sort: number;
   readonly tags: readonly string[];
   readonly createdBy?: string;

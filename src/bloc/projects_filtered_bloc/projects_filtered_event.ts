@@ -1,4 +1,4 @@
-import type { Project } from '../../model';
+import type { OrOtherText, Project, ProjectFilter, SortKey } from '../../model';
 import { withFields } from '../fields';
 
 /** Every one compares by value (`equals`). */
@@ -11,19 +11,19 @@ export class UpdateProjects extends withFields(FilteredProjectsEvent, 'UpdatePro
   }
 }
 
-/** The switch that shows completed projects: `filter` "all" or "active"; `object` is carried, not used. */
+/** The switch that shows completed projects; `object` is carried, not used. */
 export class FilterUpdated extends withFields(FilteredProjectsEvent, 'UpdateFilter') {
   constructor(
-    readonly filter: string,
+    readonly filter: OrOtherText<ProjectFilter>,
     readonly object = '',
   ) {
     super();
   }
 }
 
-/** A sort key of the sort menu ("sort_projectA", "sort_customerB", …). */
+/** A sort key of the sort menu; an unknown one leaves the list unsorted. */
 export class SortFilter extends withFields(FilteredProjectsEvent, 'SortFilter') {
-  constructor(readonly sort: string) {
+  constructor(readonly sort: OrOtherText<SortKey>) {
     super();
   }
 }

@@ -1,4 +1,4 @@
-import type { Project } from '../../model';
+import type { OrOtherText, Project, ProjectFilter, SortKey } from '../../model';
 import { fieldless, withFields, type Fields } from '../fields';
 
 /** Every one compares by value (`equals`). */
@@ -12,8 +12,9 @@ export class FilteredProjectsLoaded extends withFields(FilteredProjectsState, 'F
   // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
   constructor(
     readonly filteredProjects: readonly Project[],
-    readonly activeFilter: string,
-    readonly activeSort: string,
+    readonly activeFilter: OrOtherText<ProjectFilter>,
+    /** UNSORTED until a sort key is chosen, and again after every new list. */
+    readonly activeSort: OrOtherText<SortKey>,
   ) {
     super();
   }
