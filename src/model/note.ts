@@ -290,15 +290,15 @@ export class Note implements Equatable {
   }
 
   static fromJson(json: unknown): Note {
-    return Note.read(asMap(json, 'Note'), false);
+    return Note.#read(asMap(json, 'Note'), false);
   }
 
   // The store logs each row before it hands it here; the model itself logs nothing.
   static fromJsonSqflite(row: unknown): Note {
-    return Note.read(asMap(row, 'row'), true);
+    return Note.#read(asMap(row, 'row'), true);
   }
 
-  private static read(map: JsonMap, row: boolean): Note {
+  static #read(map: JsonMap, row: boolean): Note {
     const now = new Date();
     // the values are read in key order, so the first wrong key is the one reported
     return new Note({
@@ -336,7 +336,7 @@ export class Note implements Equatable {
     return a < b ? -1 : a > b ? 1 : 0;
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [
       this.id,
       this.projectId,
@@ -361,11 +361,11 @@ export class Note implements Equatable {
 
   /** By value; `name`, `type`, `tags`, `sort` and `synced` do not take part. */
   equals(other: unknown): boolean {
-    return other instanceof Note && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof Note && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

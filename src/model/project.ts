@@ -230,17 +230,17 @@ export class Project implements Equatable {
       const note = asMap(item, `notes[${i}]`);
       return readWithin(`notes[${i}]`, () => Note.fromJson(note));
     });
-    return Project.read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
+    return Project.#read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
   }
 
   /** Reads a row of "projects_tables"; the store adds the notes afterwards. */
   static fromJsonFlat(row: unknown): Project {
     const map = asMap(row, 'row');
     const tags = readOptString(map, 'tags');
-    return Project.read(map, tags ? tags.split(',') : [], [], {});
+    return Project.#read(map, tags ? tags.split(',') : [], [], {});
   }
 
-  private static read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
+  static #read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
     return new Project({
       id: readOptString(map, 'id') ?? newId(),
       name: readOptString(map, 'name'),
@@ -263,7 +263,7 @@ export class Project implements Equatable {
     });
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [
       this.id,
       this.sort,
@@ -279,11 +279,11 @@ export class Project implements Equatable {
 
   /** By value; `phone`, `email`, `location`, `lat`, `lng`, `status`, `tags`, `createdBy`, `updatedBy` do not take part. */
   equals(other: unknown): boolean {
-    return other instanceof Project && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof Project && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

@@ -32,12 +32,14 @@ export function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
 
 /** Cameras from the browser's video inputs. */
 export class WebCameraService implements CameraService {
-  constructor(
-    private readonly mediaDevices: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices,
-  ) {}
+  readonly #mediaDevices: () => MediaDevicesLike | undefined;
+
+  constructor(mediaDevices: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices) {
+    this.#mediaDevices = mediaDevices;
+  }
 
   async availableCameras(): Promise<CameraDescription[]> {
-    const devices = this.mediaDevices();
+    const devices = this.#mediaDevices();
     if (devices === undefined || typeof devices.enumerateDevices !== 'function') {
       // Pages served without HTTPS (other than localhost) get no mediaDevices at all.
       throw new CameraException(
