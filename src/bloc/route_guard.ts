@@ -2,7 +2,7 @@ import { AppLoaded, Uninitialized, type AppState } from './app_bloc';
 import type { StateHolder } from './bloc';
 
 /** The locations of a user who still has to choose a mode or sign in. */
-export const signInLocations: readonly string[] = ['/signin', '/signincloud'];
+const signInLocations: readonly string[] = ['/signin', '/signincloud'];
 
 /** The router gives up after this many redirects in a row for one navigation. */
 export const maxRedirects = 5;

@@ -5,7 +5,7 @@ import type { Preferences } from '../platform/preferences/index-types';
 export type ReportUnreadable = (error: unknown, reason: string) => void;
 
 /** The key under which the value of `key` that could not be read is kept. */
-export const unreadableKey = (key: string): string => `${key}_unreadable`;
+const unreadableKey = (key: string): string => `${key}_unreadable`;
 
 /**
  * Reads preferences so that a stored value of the wrong kind never stops the app: it reads as the

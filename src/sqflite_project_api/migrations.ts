@@ -48,7 +48,7 @@ const attachmentFromFilename = (attachmentType: AttachmentType, noteType: NoteKi
   `UPDATE notes_tables SET attachments = json_array(json_object('type', '${attachmentType}', 'filename', filename)) ` +
   `WHERE filename IS NOT NULL AND type = '${noteType}'`;
 
-export const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly MigrationAction[]>([
+const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly MigrationAction[]>([
   [5, ['ALTER TABLE notes_tables ADD COLUMN type TEXT']],
   [6, ['ALTER TABLE notes_tables ADD COLUMN filename TEXT']],
   [

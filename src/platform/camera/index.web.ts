@@ -16,7 +16,7 @@ const FRONT_LABEL = /\b(front|user|facetime|selfie)\b/i;
 const BACK_LABEL = /\b(back|rear|environment|world)\b/i;
 
 /** The device's own facing hint when it gives one, else a guess from the label. */
-export function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
+function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
   let facing: string[] = [];
   try {
     facing = device.getCapabilities?.().facingMode ?? [];

@@ -4,7 +4,7 @@ import type { FeedbackDocument, FeedbackStore } from './index-types';
 export type ComposeMail = (subject: string, body: string) => Promise<void>;
 
 /** The mail's text: one labelled line per field, the feedback last since it may run over several lines. */
-export function feedbackMailBody(document: FeedbackDocument): string {
+function feedbackMailBody(document: FeedbackDocument): string {
   return [
     `Betreff: ${document.betreff}`,
     `Name: ${document.name}`,

@@ -23,7 +23,7 @@ export function decodeItem(text: string): StoredItem {
 }
 
 /** Each key under its own name in `localStorage`, as JSON text ("nbTimesLaunched" → "3"). */
-export class LocalStoragePreferences extends CachedPreferences {
+class LocalStoragePreferences extends CachedPreferences {
   readonly #storage: Storage;
 
   private constructor(storage: Storage) {

@@ -167,7 +167,7 @@ export class WorkerConnection extends WorkerExecutor implements Database {
   }
 }
 
-export interface DatabaseHooks {
+interface DatabaseHooks {
   /** The file opened again in the current worker (started when none runs), at the wanted version. */
   reconnect(): Promise<WorkerConnection>;
   /** Called when close() starts; `closed` settles when the worker has closed the connection. */
