@@ -5,12 +5,17 @@
 /** A text of the vocabulary `T`, or another text a stored form carried. */
 export type OrOtherText<T extends string> = T | (string & Record<never, never>);
 
+/** The texts of a vocabulary object. */
+type Words<V> = V[keyof V];
+
+/** A vocabulary whose every word is written as its name. */
+function words<const W extends string>(...list: W[]): { readonly [K in W]: K } {
+  return Object.freeze(Object.fromEntries(list.map((word) => [word, word]))) as { readonly [K in W]: K };
+}
+
 /** A project's `status`; a project that was never completed or reopened has none. */
-export const ProjectStatus = {
-  active: 'active',
-  complete: 'complete',
-} as const;
-export type ProjectStatus = (typeof ProjectStatus)[keyof typeof ProjectStatus];
+export const ProjectStatus = words('active', 'complete');
+export type ProjectStatus = Words<typeof ProjectStatus>;
 
 /** A note's `type`: which kind of entry it is. The note editor decides which one applies. */
 export const NoteKind = {
@@ -29,36 +34,29 @@ export const NoteKind = {
   /** a customer's signature */
   signature: 'signature',
 } as const;
-export type NoteKind = (typeof NoteKind)[keyof typeof NoteKind];
+export type NoteKind = Words<typeof NoteKind>;
 
 /** An attachment's `type`: how its file is shown. */
-export const AttachmentType = {
-  image: 'image',
-  file: 'file',
-  signature: 'signature',
-} as const;
-export type AttachmentType = (typeof AttachmentType)[keyof typeof AttachmentType];
+export const AttachmentType = words('image', 'file', 'signature');
+export type AttachmentType = Words<typeof AttachmentType>;
 
 /** The project list's filter: every project, or only those not completed. */
-export const ProjectFilter = {
-  all: 'all',
-  active: 'active',
-} as const;
-export type ProjectFilter = (typeof ProjectFilter)[keyof typeof ProjectFilter];
+export const ProjectFilter = words('all', 'active');
+export type ProjectFilter = Words<typeof ProjectFilter>;
 
 /**
  * The sort keys of the project list's sort menu: by creation ("project"), customer or earliest
  * note, each in two directions ("A", "B").
  */
-export const SortKey = {
-  projectA: 'sort_projectA',
-  projectB: 'sort_projectB',
-  customerA: 'sort_customerA',
-  customerB: 'sort_customerB',
-  noteA: 'sort_noteA',
-  noteB: 'sort_noteB',
-} as const;
-export type SortKey = (typeof SortKey)[keyof typeof SortKey];
+export const SortKey = words(
+  'sort_projectA',
+  'sort_projectB',
+  'sort_customerA',
+  'sort_customerB',
+  'sort_noteA',
+  'sort_noteB',
+);
+export type SortKey = Words<typeof SortKey>;
 
 /** The sort key of a list in its own order: none of the menu's keys is active. */
 export const UNSORTED = '';

@@ -5,17 +5,19 @@ import { Rate, Setting, User, type SettingsReadError } from '../../model';
 import type { PreferenceValue } from '../../platform/preferences/index-types';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
-import { AppBloc } from './app_bloc';
 import {
+  AppBloc,
+  AppLoaded,
   AppSignOut,
   AppStarted,
   AppUserChanged,
   AppUserDelete,
   Authenticate,
   ChangeAppSource,
+  Uninitialized,
   UpdateSetting,
-} from './app_event';
-import { AppLoaded, Uninitialized, type AppState } from './app_state';
+  type AppState,
+} from '.';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -31,12 +31,12 @@ const createdTime = (project: Project) => project.created.getTime();
 const customer = (project: Project) => project.customer;
 
 const SORT_RULES: Readonly<Record<SortKey, SortRule>> = {
-  [SortKey.projectA]: { key: createdTime, descending: true },
-  [SortKey.projectB]: { key: createdTime, descending: false },
-  [SortKey.customerA]: { key: customer, descending: true },
-  [SortKey.customerB]: { key: customer, descending: false },
-  [SortKey.noteA]: { key: firstNoteTime, descending: false },
-  [SortKey.noteB]: { key: firstNoteTime, descending: true },
+  [SortKey.sort_projectA]: { key: createdTime, descending: true },
+  [SortKey.sort_projectB]: { key: createdTime, descending: false },
+  [SortKey.sort_customerA]: { key: customer, descending: true },
+  [SortKey.sort_customerB]: { key: customer, descending: false },
+  [SortKey.sort_noteA]: { key: firstNoteTime, descending: false },
+  [SortKey.sort_noteB]: { key: firstNoteTime, descending: true },
 };
 
 /**
