@@ -19,4 +19,22 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'off',
     },
   },
+  {
+    // one style for private members below the views: ECMAScript #private (a `private constructor`
+    // that keeps a class to its factory stays TypeScript's: # has no private constructors)
+    files: [
+      'src/{model,bloc,platform,data,helper,l10n}/**/*.{ts,tsx}',
+      'src/{sqflite_project_api,project_repository,firebase_project_api,user_repository}/**/*.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "PropertyDefinition[accessibility='private']",
+          "MethodDefinition[accessibility='private'][kind!='constructor']",
+          "TSParameterProperty[accessibility='private']",
+        ].map((selector) => ({ selector, message: 'Use an ECMAScript #private member instead of `private`.' })),
+      ],
+    },
+  },
 );

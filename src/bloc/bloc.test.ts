@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Bloc, Cubit, fieldless } from './bloc';
+import { Bloc, Cubit } from './bloc';
 
 class Counter {
   constructor(
@@ -184,19 +184,5 @@ describe('Cubit', () => {
     cubit.set(['a']);
     cubit.set(['a', 'b']);
     expect(seen).toEqual([['a'], ['a', 'b']]);
-  });
-});
-
-describe('fieldless', () => {
-  abstract class Base {}
-  class One extends fieldless(Base, 'One') {}
-  class Other extends fieldless(Base, 'Other') {}
-
-  it('is equal to its own class only, keeps the base and writes its given name', () => {
-    expect(new One().equals(new One())).toBe(true);
-    expect(new One().equals(new Other())).toBe(false);
-    expect(new One().equals({})).toBe(false);
-    expect(new One()).toBeInstanceOf(Base);
-    expect([String(new One()), String(new Other())]).toEqual(['One', 'Other']);
   });
 });

@@ -140,24 +140,3 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
     }
   }
 }
-
-/** The constructor of an abstract base of states or events; such bases take no arguments. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any arguments
-type StateBase = abstract new (...args: any[]) => object;
-
-/**
- * The base of a state or event without fields: equal to every other instance of its own class,
- * and written in the log as `name` (given, since a minified build renames classes).
- */
-export function fieldless<B extends StateBase>(Base: B, name: string) {
-  abstract class Fieldless extends Base {
-    equals(other: unknown): boolean {
-      return other instanceof Fieldless && other.constructor === this.constructor;
-    }
-
-    override toString(): string {
-      return name;
-    }
-  }
-  return Fieldless;
-}

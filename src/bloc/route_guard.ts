@@ -3,7 +3,7 @@ import type { StateHolder } from './bloc';
 import { routes } from './routes';
 
 /** The locations of a user who still has to choose a mode or sign in. */
-export const signInLocations: readonly string[] = [routes.signIn, routes.signInCloud];
+const signInLocations: readonly string[] = [routes.signIn, routes.signInCloud];
 
 /** The router gives up after this many redirects in a row for one navigation. */
 export const maxRedirects = 5;

@@ -2,7 +2,7 @@ import type { Launcher } from '../platform/launcher/index-types';
 import { maker as buildMaker, type Maker } from './maker';
 
 /** The store's install referrer: which recommendation brought the user. */
-export const STORE_REFERRER = 'utm_source=recommendation&utm_medium=app&utm_term=app&utm_campaign=recommendationinapp';
+const STORE_REFERRER = 'utm_source=recommendation&utm_medium=app&utm_term=app&utm_campaign=recommendationinapp';
 
 /**
  * "mailto:" link; the subject is kept as written ("+" included) and only characters a link cannot

@@ -5,7 +5,7 @@ import type { Preferences } from '../platform/preferences/index-types';
 export type ReportUnreadable = (error: unknown, reason: string) => void;
 
 /** The key under which the value of `key` that could not be read is kept. */
-export const unreadableKey = (key: string): string => `${key}_unreadable`;
+const unreadableKey = (key: string): string => `${key}_unreadable`;
 
 /**
  * Reads preferences so that a stored value of the wrong kind never stops the app: it reads as the
@@ -70,40 +70,40 @@ export class PreferenceGuard {
 
 /** The preference wrapper that answers the mode flag synchronously. */
 export class SharedPrefs {
-  private readonly prefs: Preferences;
-  private readonly onError: (error: unknown) => void;
-  private readonly guard: PreferenceGuard;
-  private ready = false;
+  readonly #prefs: Preferences;
+  readonly #onError: (error: unknown) => void;
+  readonly #guard: PreferenceGuard;
+  #ready = false;
 
   /**
    * `onError` receives every failed write that nobody waits for; `guard` handles a "cloud" that
    * cannot be read (by default reporting it to `onError` too).
    */
   constructor(prefs: Preferences, onError: (error: unknown) => void, guard?: PreferenceGuard) {
-    this.prefs = prefs;
-    this.onError = onError;
-    this.guard = guard ?? new PreferenceGuard(prefs, (error) => onError(error));
+    this.#prefs = prefs;
+    this.#onError = onError;
+    this.#guard = guard ?? new PreferenceGuard(prefs, (error) => onError(error));
   }
 
   /** The store is opened by the caller; `init` marks the wrapper ready (start-up step 7). */
   async init(): Promise<void> {
-    this.ready = true;
+    this.#ready = true;
   }
 
   /** The boolean "cloud"; false (local mode) when absent or unreadable. */
   get cloudSync(): boolean {
-    const prefs = this.handle();
-    return this.guard.read('cloud', () => prefs.getBool('cloud'), undefined) ?? false;
+    const prefs = this.#handle();
+    return this.#guard.read('cloud', () => prefs.getBool('cloud'), undefined) ?? false;
   }
 
   /** Writes "cloud" without waiting; a failed write goes to `onError`. */
   set cloudSync(value: boolean) {
-    this.handle().setBool('cloud', value).catch(this.onError);
+    this.#handle().setBool('cloud', value).catch(this.#onError);
   }
 
-  private handle(): Preferences {
-    if (!this.ready) throw new Error('SharedPrefs used before init()');
-    return this.prefs;
+  #handle(): Preferences {
+    if (!this.#ready) throw new Error('SharedPrefs used before init()');
+    return this.#prefs;
   }
 }
 

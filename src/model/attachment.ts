@@ -1,16 +1,17 @@
 import type { Equatable } from './equality';
 import { valueHash } from './equality';
 import { RecordReadError, asMap, kindOf, readOptString, readWithin } from './json_read';
+import type { AttachmentType, OrOtherText } from './vocabulary';
 
 export interface AttachmentInit {
   filename?: string;
-  type?: string;
+  type?: OrOtherText<AttachmentType>;
 }
 
-/** One file of a note: a relative file name and its attachment type ("image", "file", "signature"). */
+/** One file of a note: a relative file name and its attachment type. */
 export class Attachment implements Equatable {
   readonly filename?: string;
-  readonly type?: string;
+  readonly type?: OrOtherText<AttachmentType>;
 
   constructor(init: AttachmentInit = {}) {
     this.filename = init.filename;

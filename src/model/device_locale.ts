@@ -6,10 +6,6 @@ export function setDeviceLocale(locale: string): void {
   primaryLocale = locale || 'en';
 }
 
-export function deviceLocale(): string {
-  return primaryLocale;
-}
-
 /** Language code of the device's primary locale: "de" for "de-DE" and "de_AT". */
 export function deviceLanguage(): string {
   return primaryLocale.split(/[-_]/)[0].toLowerCase();

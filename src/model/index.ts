@@ -1,7 +1,7 @@
 export { Attachment, type AttachmentInit } from './attachment';
 export { parseIsoDate, toIsoUtc } from './dates';
 export { type Equatable, valueEquals, valueHash } from './equality';
-export { deviceLanguage, deviceLocale, setDeviceLocale } from './device_locale';
+export { deviceLanguage, setDeviceLocale } from './device_locale';
 export { RecordReadError } from './json_read';
 export { Note, type AttachmentJson, type NoteCopy, type NoteInit, type NoteJson, type NoteRow } from './note';
 export {
@@ -26,3 +26,13 @@ export {
 export { User, type UserJson, type UserOptions } from './user';
 export * from './stream';
 export { newId } from './new_id';
+export {
+  AttachmentType,
+  NoteKind,
+  ProjectFilter,
+  ProjectStatus,
+  SortKey,
+  UNSORTED,
+  isSortKey,
+  type OrOtherText,
+} from './vocabulary';

@@ -131,9 +131,3 @@ export function readOptMap(map: JsonMap, key: string): JsonMap | undefined {
   if (value === undefined || isJsonMap(value)) return value;
   throw wrongKind(key, 'a map', value);
 }
-
-export function readMap(map: JsonMap, key: string): JsonMap {
-  const value = readOptMap(map, key);
-  if (value === undefined) throw new RecordReadError(key, 'must be a map, got nothing');
-  return value;
-}

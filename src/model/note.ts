@@ -15,6 +15,7 @@ import {
   readOptStringList,
   readString,
 } from './json_read';
+import type { NoteKind, OrOtherText } from './vocabulary';
 
 /** Construction values, by the names of the stored forms ("project_id", "date_from", …). */
 export interface NoteInit {
@@ -24,7 +25,7 @@ export interface NoteInit {
   text?: string;
   comment?: string;
   time?: number;
-  type?: string;
+  type?: OrOtherText<NoteKind>;
   tags?: readonly string[];
   sort?: number;
   state?: string;
@@ -172,7 +173,7 @@ export class Note implements Equatable {
   readonly text?: string;
   readonly comment?: string;
   readonly time?: number;
-  readonly type?: string;
+  readonly type?: OrOtherText<NoteKind>;
   readonly tags: readonly string[];
   readonly sort: number;
   readonly state?: string;
@@ -289,15 +290,15 @@ export class Note implements Equatable {
   }
 
   static fromJson(json: unknown): Note {
-    return Note.read(asMap(json, 'Note'), false);
+    return Note.#read(asMap(json, 'Note'), false);
   }
 
   // The store logs each row before it hands it here; the model itself logs nothing.
   static fromJsonSqflite(row: unknown): Note {
-    return Note.read(asMap(row, 'row'), true);
+    return Note.#read(asMap(row, 'row'), true);
   }
 
-  private static read(map: JsonMap, row: boolean): Note {
+  static #read(map: JsonMap, row: boolean): Note {
     const now = new Date();
     // the values are read in key order, so the first wrong key is the one reported
     return new Note({
@@ -335,7 +336,7 @@ export class Note implements Equatable {
     return a < b ? -1 : a > b ? 1 : 0;
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [
       this.id,
       this.projectId,
@@ -360,11 +361,11 @@ export class Note implements Equatable {
 
   /** By value; `name`, `type`, `tags`, `sort` and `synced` do not take part. */
   equals(other: unknown): boolean {
-    return other instanceof Note && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof Note && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

@@ -17,6 +17,7 @@ import {
   readWithin,
 } from './json_read';
 import { Note, type NoteJson } from './note';
+import type { OrOtherText, ProjectStatus } from './vocabulary';
 
 /** A colleague's entry in `members` ("name", "approved", "role", and whatever the cloud adds). */
 export type MemberEntry = Record<string, unknown>;
@@ -33,7 +34,7 @@ export interface ProjectInit {
   lng?: number;
   notes?: readonly Note[];
   members?: Readonly<Record<string, MemberEntry>>;
-  status?: string;
+  status?: OrOtherText<ProjectStatus>;
   sort?: number;
   tags?: readonly string[];
   createdBy?: string;
@@ -116,7 +117,7 @@ export class Project implements Equatable {
   readonly lng?: number;
   readonly notes: readonly Note[];
   readonly members: Readonly<Record<string, MemberEntry>>;
-  readonly status?: string;
+  readonly status?: OrOtherText<ProjectStatus>;
   readonly sort: number;
   readonly tags: readonly string[];
   readonly createdBy?: string;
@@ -229,17 +230,17 @@ export class Project implements Equatable {
       const note = asMap(item, `notes[${i}]`);
       return readWithin(`notes[${i}]`, () => Note.fromJson(note));
     });
-    return Project.read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
+    return Project.#read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
   }
 
   /** Reads a row of "projects_tables"; the store adds the notes afterwards. */
   static fromJsonFlat(row: unknown): Project {
     const map = asMap(row, 'row');
     const tags = readOptString(map, 'tags');
-    return Project.read(map, tags ? tags.split(',') : [], [], {});
+    return Project.#read(map, tags ? tags.split(',') : [], [], {});
   }
 
-  private static read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
+  static #read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
     return new Project({
       id: readOptString(map, 'id') ?? newId(),
       name: readOptString(map, 'name'),
@@ -262,7 +263,7 @@ export class Project implements Equatable {
     });
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [
       this.id,
       this.sort,
@@ -278,11 +279,11 @@ export class Project implements Equatable {
 
   /** By value; `phone`, `email`, `location`, `lat`, `lng`, `status`, `tags`, `createdBy`, `updatedBy` do not take part. */
   equals(other: unknown): boolean {
-    return other instanceof Project && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof Project && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

@@ -284,7 +284,7 @@ export class Setting implements Equatable {
     });
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [
       this.logo,
       this.projectTime,
@@ -305,11 +305,11 @@ export class Setting implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Setting && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof Setting && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

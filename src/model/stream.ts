@@ -28,10 +28,6 @@ export class StreamController<T> implements Stream<T> {
   readonly #observers = new Set<Observer<T>>();
   #closed = false;
 
-  get hasObservers(): boolean {
-    return this.#observers.size > 0;
-  }
-
   subscribe(observer: Observer<T>): () => void {
     if (this.#closed) {
       queueMicrotask(() => observer.complete?.());

@@ -98,17 +98,17 @@ export class User implements Equatable {
     });
   }
 
-  private equalityFields(): unknown[] {
+  #equalityFields(): unknown[] {
     return [this.email, this.uid, this.name, this.created_at, this.setting];
   }
 
   /** By `email`, `uid`, `name`, `created_at` and `setting`; `photo` does not take part. */
   equals(other: unknown): boolean {
-    return other instanceof User && valueEquals(this.equalityFields(), other.equalityFields());
+    return other instanceof User && valueEquals(this.#equalityFields(), other.#equalityFields());
   }
 
   get hashCode(): number {
-    return valueHash(this.equalityFields());
+    return valueHash(this.#equalityFields());
   }
 
   toString(): string {

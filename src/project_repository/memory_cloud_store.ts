@@ -22,11 +22,11 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
   readonly permissionRequests: PermissionRequest[] = [];
   syncRuns = 0;
 
-  private readonly documents = new Map<string, Project>();
-  private readonly changes = new StreamController<Project[]>();
+  readonly #documents = new Map<string, Project>();
+  readonly #changes = new StreamController<Project[]>();
   // A project value's note list as changed by `updateProjectNote`: later calls with the same value
   // build on the earlier ones.
-  private readonly noteEdits = new WeakMap<Project, Note[]>();
+  readonly #noteEdits = new WeakMap<Project, Note[]>();
 
   constructor(options: { uid?: string; displayName?: string } = {}) {
     this.uid = 'uid' in options ? options.uid : 'memory-user';
@@ -35,19 +35,19 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
 
   /** Stores a project as it stands, as if written by another device. */
   seed(project: Project): void {
-    this.documents.set(project.id, roundTrip(project.toJson()));
-    this.publish();
+    this.#documents.set(project.id, roundTrip(project.toJson()));
+    this.#publish();
   }
 
   /** The stored document of a project, or undefined. */
   document(id: string): Project | undefined {
-    return this.documents.get(id);
+    return this.#documents.get(id);
   }
 
   async projects(): Promise<Project[]> {
     this.calls.push('projects');
-    this.requireUser();
-    return [...this.documents.values()];
+    this.#requireUser();
+    return [...this.#documents.values()];
   }
 
   listen(): Stream<Project[]> {
@@ -55,11 +55,11 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     if (this.uid === undefined) return emptyStream();
     return {
       subscribe: (observer) => {
-        const cancel = this.changes.subscribe(observer);
+        const cancel = this.#changes.subscribe(observer);
         let cancelled = false;
         // like a snapshot listener: the current list first
         queueMicrotask(() => {
-          if (!cancelled) observer.next?.([...this.documents.values()]);
+          if (!cancelled) observer.next?.([...this.#documents.values()]);
         });
         return () => {
           cancelled = true;
@@ -71,51 +71,51 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
 
   async addNewProject(project: Project): Promise<void> {
     this.calls.push('addNewProject');
-    const uid = this.requireUser();
+    const uid = this.#requireUser();
     const json = project.toJson(uid);
     json.members = { [uid]: { name: this.displayName, approved: true, role: 'owner' } };
-    this.documents.set(project.id, roundTrip(json));
-    this.publish();
+    this.#documents.set(project.id, roundTrip(json));
+    this.#publish();
   }
 
   async updateProject(project: Project): Promise<void> {
     this.calls.push('updateProject');
-    this.write(project, undefined, this.requireUser());
+    this.#write(project, undefined, this.#requireUser());
   }
 
   async deleteProject(project: Project): Promise<void> {
     this.calls.push('deleteProject');
-    this.documents.delete(project.id);
-    this.publish();
+    this.#documents.delete(project.id);
+    this.#publish();
   }
 
   async addNewProjectNote(note: Note): Promise<Note> {
     this.calls.push('addNewProjectNote');
-    const uid = this.requireUser();
-    const stored = this.documents.get(note.projectId);
+    const uid = this.#requireUser();
+    const stored = this.#documents.get(note.projectId);
     // an update of a missing document fails in the cloud, unseen by the caller
     if (stored === undefined) return note;
     const json = stored.toJson();
     const element = note.toJson(uid);
     const text = JSON.stringify(element);
     if (!json.notes.some((existing) => JSON.stringify(existing) === text)) json.notes.push(element);
-    this.documents.set(stored.id, roundTrip(json));
-    this.publish();
+    this.#documents.set(stored.id, roundTrip(json));
+    this.#publish();
     return note;
   }
 
   async updateProjectNote(project: Project, note: Note): Promise<void> {
     this.calls.push('updateProjectNote');
-    const uid = this.requireUser();
-    const notes = (this.noteEdits.get(project) ?? [...project.notes]).filter((existing) => existing.id !== note.id);
+    const uid = this.#requireUser();
+    const notes = (this.#noteEdits.get(project) ?? [...project.notes]).filter((existing) => existing.id !== note.id);
     notes.push(note);
-    this.noteEdits.set(project, notes);
-    this.write(project.copyWith({ notes }), undefined, uid);
+    this.#noteEdits.set(project, notes);
+    this.#write(project.copyWith({ notes }), undefined, uid);
   }
 
   async deleteProjectNote(project: Project, _note: Note): Promise<void> {
     this.calls.push('deleteProjectNote');
-    this.write(project, undefined, undefined);
+    this.#write(project, undefined, undefined);
   }
 
   async addProjectPermission(project: Project, email: string): Promise<boolean> {
@@ -126,22 +126,22 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
 
   async syncUploadFiles(): Promise<void> {
     this.calls.push('syncUploadFiles');
-    this.requireUser();
+    this.#requireUser();
     this.syncRuns += 1;
   }
 
-  private write(project: Project, createdBy: string | undefined, updatedBy: string | undefined): void {
+  #write(project: Project, createdBy: string | undefined, updatedBy: string | undefined): void {
     // an update replaces every top-level field, "notes" and "members" included, and needs the document
-    if (!this.documents.has(project.id)) return;
-    this.documents.set(project.id, roundTrip(project.toJson(createdBy, updatedBy)));
-    this.publish();
+    if (!this.#documents.has(project.id)) return;
+    this.#documents.set(project.id, roundTrip(project.toJson(createdBy, updatedBy)));
+    this.#publish();
   }
 
-  private publish(): void {
-    this.changes.add([...this.documents.values()]);
+  #publish(): void {
+    this.#changes.add([...this.#documents.values()]);
   }
 
-  private requireUser(): string {
+  #requireUser(): string {
     if (this.uid === undefined) throw new Error('No signed-in user');
     return this.uid;
   }

@@ -13,54 +13,54 @@ class RecordingLocalStore implements LocalProjectStore {
   readonly calls: LocalCall[] = [];
   stored: Project[] = [];
   movedTo: boolean[] = [];
-  private hold: Promise<void> | undefined;
+  #hold: Promise<void> | undefined;
 
   holdProjects(): () => void {
     let release!: () => void;
-    this.hold = new Promise((resolve) => (release = resolve));
+    this.#hold = new Promise((resolve) => (release = resolve));
     return release;
   }
 
   async projects(): Promise<Project[]> {
-    this.record('projects');
-    await this.hold;
+    this.#record('projects');
+    await this.#hold;
     return this.stored;
   }
   listen(): Stream<Project[]> {
-    this.record('listen');
+    this.#record('listen');
     return emptyStream();
   }
   async addNewProject(project: Project): Promise<number> {
-    this.record('addNewProject', project);
+    this.#record('addNewProject', project);
     return 1;
   }
   async updateProject(project: Project): Promise<number> {
-    this.record('updateProject', project);
+    this.#record('updateProject', project);
     return 1;
   }
   async deleteProject(project: Project): Promise<void> {
-    this.record('deleteProject', project);
+    this.#record('deleteProject', project);
   }
   async addNewProjectNote(note: Note): Promise<Note> {
-    this.record('addNewProjectNote', note);
+    this.#record('addNewProjectNote', note);
     return note;
   }
   async updateProjectNote(note: Note): Promise<void> {
-    this.record('updateProjectNote', note);
+    this.#record('updateProjectNote', note);
   }
   async deleteProjectNote(note: Note): Promise<void> {
-    this.record('deleteProjectNote', note);
+    this.#record('deleteProjectNote', note);
   }
   async moveDatebase(external: boolean): Promise<void> {
-    this.record('moveDatebase', external);
+    this.#record('moveDatebase', external);
     await Promise.resolve();
     this.movedTo.push(external);
   }
   changeExternalStorage(external: boolean): void {
-    this.record('changeExternalStorage', external);
+    this.#record('changeExternalStorage', external);
   }
 
-  private record(op: string, ...args: unknown[]): void {
+  #record(op: string, ...args: unknown[]): void {
     this.calls.push({ op, args });
   }
 }

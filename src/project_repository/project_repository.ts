@@ -14,59 +14,59 @@ export class ProjectRepository {
     readonly firebase: CloudProjectStore,
   ) {}
 
-  private get useCloud(): boolean {
+  get #useCloud(): boolean {
     return this.cloud === true;
   }
 
   projects(): Promise<Project[]> {
-    return this.useCloud ? this.firebase.projects() : this.local.projects();
+    return this.#useCloud ? this.firebase.projects() : this.local.projects();
   }
 
   listen(): Stream<Project[]> {
-    return this.useCloud ? this.firebase.listen() : this.local.listen();
+    return this.#useCloud ? this.firebase.listen() : this.local.listen();
   }
 
   async addNewProject(project: Project): Promise<void> {
-    await (this.useCloud ? this.firebase.addNewProject(project) : this.local.addNewProject(project));
+    await (this.#useCloud ? this.firebase.addNewProject(project) : this.local.addNewProject(project));
   }
 
   async updateProject(project: Project): Promise<void> {
-    await (this.useCloud ? this.firebase.updateProject(project) : this.local.updateProject(project));
+    await (this.#useCloud ? this.firebase.updateProject(project) : this.local.updateProject(project));
   }
 
   async deleteProject(project: Project): Promise<void> {
-    await (this.useCloud ? this.firebase.deleteProject(project) : this.local.deleteProject(project));
+    await (this.#useCloud ? this.firebase.deleteProject(project) : this.local.deleteProject(project));
   }
 
   addNewProjectNote(note: Note): Promise<Note> {
-    return this.useCloud ? this.firebase.addNewProjectNote(note) : this.local.addNewProjectNote(note);
+    return this.#useCloud ? this.firebase.addNewProjectNote(note) : this.local.addNewProjectNote(note);
   }
 
   async updateProjectNote(project: Project, note: Note): Promise<void> {
-    await (this.useCloud ? this.firebase.updateProjectNote(project, note) : this.local.updateProjectNote(note));
+    await (this.#useCloud ? this.firebase.updateProjectNote(project, note) : this.local.updateProjectNote(note));
   }
 
   async deleteProjectNote(project: Project, note: Note): Promise<void> {
-    await (this.useCloud ? this.firebase.deleteProjectNote(project, note) : this.local.deleteProjectNote(note));
+    await (this.#useCloud ? this.firebase.deleteProjectNote(project, note) : this.local.deleteProjectNote(note));
   }
 
   /** Only the cloud can share a project; false at once in local mode. */
   async addProjectPermission(project: Project, email: string): Promise<boolean> {
-    return this.useCloud ? this.firebase.addProjectPermission(project, email) : false;
+    return this.#useCloud ? this.firebase.addProjectPermission(project, email) : false;
   }
 
   async syncUploadFiles(): Promise<void> {
-    if (this.useCloud) await this.firebase.syncUploadFiles();
+    if (this.#useCloud) await this.firebase.syncUploadFiles();
   }
 
   /** Copies the local database to the other location; nothing in cloud mode. */
   async moveDatabase(external: boolean): Promise<void> {
-    if (this.useCloud) return;
+    if (this.#useCloud) return;
     log('MOVE DATABASE 1');
     await this.local.moveDatebase(external);
   }
 
   changeExternalStorage(external: boolean): void {
-    if (!this.useCloud) this.local.changeExternalStorage(external);
+    if (!this.#useCloud) this.local.changeExternalStorage(external);
   }
 }

@@ -1,12 +1,4 @@
-export {
-  DATABASE_NAME,
-  NOTES_TABLE,
-  PROJECTS_TABLE,
-  SCHEMA_VERSION,
-  SqliteDatabase,
-  initScript,
-  type SqliteDatabaseOptions,
-} from './sqlite_database';
+export { NOTES_TABLE, PROJECTS_TABLE, SqliteDatabase, type SqliteDatabaseOptions } from './sqlite_database';
 export {
   RowNotFoundError,
   SqfliteProjectApiClient,

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { AttachmentType, NoteKind, newId } from '../model';
 import { log } from '../platform/log';
 import { DatabaseError, isEnvironmentFailure, type SqlExecutor } from '../platform/sql/index-types';
 
@@ -12,7 +12,7 @@ export type MigrationSteps = ReadonlyMap<number, readonly MigrationAction[]>;
 export async function giveNotesIds(db: SqlExecutor): Promise<void> {
   const rows = await db.rawQuery('SELECT rowid AS note_rowid FROM notes_tables WHERE id IS NULL');
   for (const row of rows) {
-    await db.execute('UPDATE notes_tables SET id = ? WHERE rowid = ?', [uuidv4(), row.note_rowid]);
+    await db.execute('UPDATE notes_tables SET id = ? WHERE rowid = ?', [newId(), row.note_rowid]);
   }
 }
 
@@ -44,18 +44,18 @@ async function rebuildTables(db: SqlExecutor): Promise<void> {
   await db.execute('DROP TABLE notes_tables_old');
 }
 
-const attachmentFromFilename = (attachmentType: string, noteType: string) =>
+const attachmentFromFilename = (attachmentType: AttachmentType, noteType: NoteKind) =>
   `UPDATE notes_tables SET attachments = json_array(json_object('type', '${attachmentType}', 'filename', filename)) ` +
   `WHERE filename IS NOT NULL AND type = '${noteType}'`;
 
-export const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly MigrationAction[]>([
+const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly MigrationAction[]>([
   [5, ['ALTER TABLE notes_tables ADD COLUMN type TEXT']],
   [6, ['ALTER TABLE notes_tables ADD COLUMN filename TEXT']],
   [
     7,
     [
       'INSERT INTO notes_tables (project_id, created, type, filename) ' +
-        "SELECT project_id, created, 'picture', name FROM pictures_tables",
+        `SELECT project_id, created, '${NoteKind.picture}', name FROM pictures_tables`,
       giveNotesIds,
     ],
   ],
@@ -100,8 +100,8 @@ export const MIGRATION_STEPS: MigrationSteps = new Map<number, readonly Migratio
   [41, ['ALTER TABLE notes_tables ADD COLUMN execution_date TEXT']],
   [42, ["ALTER TABLE notes_tables ADD COLUMN synced BOOLEAN DEFAULT 'true'"]],
   [43, ['ALTER TABLE notes_tables ADD COLUMN attachments TEXT']],
-  [44, [attachmentFromFilename('image', 'picture')]],
-  [45, [attachmentFromFilename('file', 'file')]],
+  [44, [attachmentFromFilename(AttachmentType.image, NoteKind.picture)]],
+  [45, [attachmentFromFilename(AttachmentType.file, NoteKind.file)]],
   [46, ['ALTER TABLE notes_tables ADD COLUMN travelDistance TEXT']],
   [47, ["ALTER TABLE notes_tables ADD COLUMN travelBoth BOOLEAN DEFAULT 'true'"]],
   [48, ['ALTER TABLE notes_tables ADD COLUMN worker INTEGER DEFAULT 1']],

@@ -94,9 +94,8 @@ function columnsAt(version: number, before: readonly Added[], since: readonly Ad
 
 const nameOf = (definition: string) => definition.split(' ')[0];
 
-export const projectColumnsAt = (version: number) =>
-  columnsAt(version, PROJECTS_BEFORE_REBUILD, PROJECTS_SINCE_REBUILD);
-export const noteColumnsAt = (version: number) => columnsAt(version, NOTES_BEFORE_REBUILD, NOTES_SINCE_REBUILD);
+const projectColumnsAt = (version: number) => columnsAt(version, PROJECTS_BEFORE_REBUILD, PROJECTS_SINCE_REBUILD);
+const noteColumnsAt = (version: number) => columnsAt(version, NOTES_BEFORE_REBUILD, NOTES_SINCE_REBUILD);
 
 export interface OldDatabaseContent {
   projects: FixtureRow[];

@@ -3,14 +3,14 @@ import { log } from '../platform/log';
 import { DatabaseError, type Database, type SqlDriver, type SqlExecutor } from '../platform/sql/index-types';
 import { giveNotesIds, upgradeSchema } from './migrations';
 
-export const DATABASE_NAME = 'MyDatabase.db';
-export const SCHEMA_VERSION = 48;
+const DATABASE_NAME = 'MyDatabase.db';
+const SCHEMA_VERSION = 48;
 
 export const PROJECTS_TABLE = 'projects_tables';
 export const NOTES_TABLE = 'notes_tables';
 
 /** The two tables of a new database, projects first. */
-export const initScript: readonly string[] = [
+const initScript: readonly string[] = [
   'CREATE TABLE projects_tables (id TEXT, name TEXT, description TEXT, customer TEXT, phone TEXT, email TEXT, ' +
     'location TEXT, lat REAL, lng REAL, status TEXT, sort INTEGER DEFAULT 0, tags TEXT, createdBy TEXT, ' +
     'updatedBy TEXT, created TEXT, updated TEXT)',

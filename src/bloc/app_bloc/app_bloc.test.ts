@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
-import { Rate, Setting, type SettingsReadError } from '../../model';
+import { Rate, Setting, User, type SettingsReadError } from '../../model';
 import type { PreferenceValue } from '../../platform/preferences/index-types';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
-import { AppBloc } from './app_bloc';
-import { AppSignOut, AppStarted, AppUserDelete, Authenticate, ChangeAppSource, UpdateSetting } from './app_event';
-import { AppLoaded, Uninitialized, type AppState } from './app_state';
+import {
+  AppBloc,
+  AppLoaded,
+  AppSignOut,
+  AppStarted,
+  AppUserChanged,
+  AppUserDelete,
+  Authenticate,
+  ChangeAppSource,
+  Uninitialized,
+  UpdateSetting,
+  type AppState,
+} from '.';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -213,8 +223,44 @@ describe('sign-in state', () => {
     expect(loaded(bloc).isLoggedIn).toBe(false);
     expect(backend.accounts.has(uid)).toBe(true);
   });
+});
 
-  it('has the text form of Authenticate with two blanks', () => {
-    expect(String(new Authenticate())).toBe('Authenticate {  provider: local }');
+describe('events and states', () => {
+  const joined = new Date('2024-03-01T08:00:00.000Z');
+  const ann = new User('ann@example.com', 'uid-ann', { created_at: joined });
+
+  it.each([
+    [new AppStarted(true), 'AppStarted { cloud: true }'],
+    // with two blanks, as the log has always written it
+    [new Authenticate(), 'Authenticate {  provider: local }'],
+    [new ChangeAppSource(false), 'ChangeAppSource { cloud: false }'],
+    [new UpdateSetting(new Setting()), 'UpdateSetting { setting: Setting }'],
+    [new AppSignOut(), 'AppSignOut'],
+    [new AppUserDelete(), 'AppUserDelete'],
+    [new AppUserChanged(ann, true), 'AppUserChanged { user: uid-ann, cloud: true }'],
+    [new AppUserChanged(undefined, false), 'AppUserChanged { user: null, cloud: false }'],
+    [new Uninitialized(), 'Uninitialized'],
+    [
+      new AppLoaded({ setting: new Setting(), cloud: true, isLoggedIn: true, userId: 'uid-ann' }),
+      'AppLoaded { cloud: true, isLoggedIn: true, userId: uid-ann }',
+    ],
+    [
+      new AppLoaded({ setting: new Setting(), cloud: false, isLoggedIn: false }),
+      'AppLoaded { cloud: false, isLoggedIn: false, userId: null }',
+    ],
+  ])('%s has its text form', (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it('AppLoaded compares the settings too, which its text leaves out', () => {
+    const state = new AppLoaded({ setting: new Setting(), cloud: false, isLoggedIn: true });
+    expect(state.equals(state.copyWith({}))).toBe(true);
+    expect(state.equals(state.copyWith({ setting: new Setting({ projectTags: ['Tiles'] }) }))).toBe(false);
+    expect(
+      new AppUserChanged(ann, true).equals(
+        new AppUserChanged(new User('ann@example.com', 'uid-ann', { created_at: joined }), true),
+      ),
+    ).toBe(true);
+    expect(new AppUserChanged(ann, true).equals(new AppUserChanged(undefined, true))).toBe(false);
   });
 });

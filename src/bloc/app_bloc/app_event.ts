@@ -1,62 +1,35 @@
-import { Setting, valueEquals, type User } from '../../model';
-import { fieldless } from '../bloc';
+import type { Setting, User } from '../../model';
+import { fieldless, withFields, type Fields } from '../fields';
 
 /** Every one compares by value (`equals`). */
 export abstract class AppEvent {}
 
 /** Sent once by the wiring with the saved settings' mode. */
-export class AppStarted extends AppEvent {
+export class AppStarted extends withFields(AppEvent, 'AppStarted') {
   constructor(readonly cloud: boolean) {
     super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppStarted && other.cloud === this.cloud;
-  }
-
-  override toString(): string {
-    return `AppStarted { cloud: ${this.cloud} }`;
   }
 }
 
 /** The start page's local-mode sign-in. */
-export class Authenticate extends AppEvent {
+export class Authenticate extends withFields(AppEvent, 'Authenticate') {
   readonly provider = 'local';
 
-  equals(other: unknown): boolean {
-    return other instanceof Authenticate;
-  }
-
-  override toString(): string {
-    return `Authenticate {  provider: ${this.provider} }`;
+  protected override textFields(): Fields {
+    // the log has always written this one with two blanks
+    return { ' provider': this.provider };
   }
 }
 
-export class ChangeAppSource extends AppEvent {
+export class ChangeAppSource extends withFields(AppEvent, 'ChangeAppSource') {
   constructor(readonly cloud: boolean) {
     super();
   }
-
-  equals(other: unknown): boolean {
-    return other instanceof ChangeAppSource && other.cloud === this.cloud;
-  }
-
-  override toString(): string {
-    return `ChangeAppSource { cloud: ${this.cloud} }`;
-  }
 }
 
-export class UpdateSetting extends AppEvent {
+export class UpdateSetting extends withFields(AppEvent, 'UpdateSetting') {
   constructor(readonly setting: Setting) {
     super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UpdateSetting && valueEquals(other.setting, this.setting);
-  }
-
-  override toString(): string {
-    return `UpdateSetting { setting: ${this.setting} }`;
   }
 }
 
@@ -65,7 +38,7 @@ export class AppSignOut extends fieldless(AppEvent, 'AppSignOut') {}
 export class AppUserDelete extends fieldless(AppEvent, 'AppUserDelete') {}
 
 /** One value of the account back end's user stream, with the repository's mode at that moment. */
-export class AppUserChanged extends AppEvent {
+export class AppUserChanged extends withFields(AppEvent, 'AppUserChanged') {
   constructor(
     readonly user: User | undefined,
     readonly cloud: boolean,
@@ -73,11 +46,7 @@ export class AppUserChanged extends AppEvent {
     super();
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof AppUserChanged && other.cloud === this.cloud && valueEquals(other.user, this.user);
-  }
-
-  override toString(): string {
-    return `AppUserChanged { user: ${this.user?.uid ?? 'null'}, cloud: ${this.cloud} }`;
+  protected override textFields(): Fields {
+    return { user: this.user?.uid, cloud: this.cloud };
   }
 }

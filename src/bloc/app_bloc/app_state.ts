@@ -1,5 +1,5 @@
-import { Setting, valueEquals } from '../../model';
-import { fieldless } from '../bloc';
+import type { Setting } from '../../model';
+import { fieldless, withFields, type Fields } from '../fields';
 
 /** Every one compares by value (`equals`). */
 export abstract class AppState {}
@@ -15,7 +15,7 @@ export interface AppLoadedCopy {
 }
 
 /** The mode, the signed-in user and the current settings. */
-export class AppLoaded extends AppState {
+export class AppLoaded extends withFields(AppState, 'AppLoaded') {
   readonly setting: Setting;
   readonly cloud: boolean;
   readonly userId: string | undefined;
@@ -39,17 +39,8 @@ export class AppLoaded extends AppState {
     });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof AppLoaded &&
-      other.cloud === this.cloud &&
-      other.isLoggedIn === this.isLoggedIn &&
-      other.userId === this.userId &&
-      valueEquals(other.setting, this.setting)
-    );
-  }
-
-  override toString(): string {
-    return `AppLoaded { cloud: ${this.cloud}, isLoggedIn: ${this.isLoggedIn}, userId: ${this.userId ?? 'null'} }`;
+  protected override textFields(): Fields {
+    // the settings are left out: they are a record of their own
+    return { cloud: this.cloud, isLoggedIn: this.isLoggedIn, userId: this.userId };
   }
 }

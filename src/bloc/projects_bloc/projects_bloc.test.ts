@@ -12,13 +12,18 @@ import { SqfliteProjectApiClient } from '../../sqflite_project_api';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
 import { AppBloc, AppStarted, ChangeAppSource } from '../app_bloc';
 import { ProjectsBloc, type ProjectsNotice } from './projects_bloc';
+import { UnsavedChangesState } from './unsaved_changes';
 import {
   AddProject,
   AddProjectNote,
+  AddProjectPermission,
+  ChangeSource,
   CompletedProject,
   DeleteProject,
   DeleteProjectNote,
+  LoadEmptyProjects,
   LoadProjects,
+  ProjectsUpdated,
   SyncProjects,
   UncompleteProject,
   UpdateProject,
@@ -466,5 +471,45 @@ describe('SyncProjects', () => {
     await settle();
     expect((await cloudStore.projects()).map((p) => p.id).sort()).toEqual(['a', 'b']);
     expect((await sqlite.projects()).length).toBe(2);
+  });
+});
+
+describe('events and states', () => {
+  const a = project('a');
+  const n = note('n', 'a');
+
+  it.each([
+    [new LoadProjects(), 'LoadProjects'],
+    [new LoadEmptyProjects(), 'LoadEmptyProjects'],
+    [new SyncProjects(), 'SyncProjects'],
+    [new ProjectsUpdated([a, a]), 'ProjectsUpdated { projects: [Project, Project] }'],
+    [new AddProject(a), 'AddProject { project: Project }'],
+    [new UpdateProject(a), 'UpdateProject { updatedProject: Project }'],
+    [new DeleteProject(a), 'DeleteProject { project: Project }'],
+    [new CompletedProject(a), 'CompletedProject { completedProject: Project }'],
+    [new UncompleteProject(a), 'UncompleteProject { uncompleteProject: Project }'],
+    [new AddProjectNote(n, a), 'AddProjectNote { note: Note, project: Project }'],
+    [new UpdateProjectNote(a, n), 'UpdateProjectNote { updatedProject: Project, updatedProjectNote: Note }'],
+    [new DeleteProjectNote(n), 'DeleteProjectNote { note: Note }'],
+    [
+      new AddProjectPermission(a, 'ann@example.com'),
+      'AddProjectPermission { project: Project, email: ann@example.com }',
+    ],
+    [new ChangeSource(true), 'ChangeSource { cloud: true }'],
+    [new ProjectsLoading(), 'ProjectsLoading'],
+    [new ProjectsNotLoaded(), 'ProjectsNotLoaded'],
+    [new ProjectsLoaded([a]), 'ProjectsLoaded { projects: [Project] }'],
+    [new UnsavedChangesState([new AddProject(a)], 'storageFull'), 'UnsavedChanges { changes: 1, cause: storageFull }'],
+  ])('%s has its text form', (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it('compare by every field, each within its own class', () => {
+    expect(new AddProjectNote(n, a).equals(new AddProjectNote(note('n', 'a'), project('a')))).toBe(true);
+    expect(new AddProjectNote(n, a).equals(new AddProjectNote(n, project('a', 'renamed')))).toBe(false);
+    expect(new AddProject(a).equals(new DeleteProject(a))).toBe(false);
+    expect(new LoadProjects().equals(new LoadProjects())).toBe(true);
+    expect(new ProjectsLoaded([a]).equals(new ProjectsLoaded([project('a')]))).toBe(true);
+    expect(new UnsavedChangesState([], 'unknown').equals(new UnsavedChangesState([], 'storageFull'))).toBe(false);
   });
 });

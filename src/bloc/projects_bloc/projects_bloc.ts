@@ -1,4 +1,4 @@
-import { StreamController, type Note, type Project, type Stream } from '../../model';
+import { ProjectStatus, StreamController, type Note, type Project, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import { isStorageFull } from '../../platform/sql/index-types';
 import type { LocalProjectStore, ProjectRepository } from '../../project_repository';
@@ -253,7 +253,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #setStatus = (event: CompletedProject | UncompleteProject, emit: Emitter<ProjectsState>) =>
     this.#withLoaded((projects) => {
       const [target, status] =
-        event instanceof CompletedProject ? [event.completedProject, 'complete'] : [event.uncompleteProject, 'active'];
+        event instanceof CompletedProject
+          ? [event.completedProject, ProjectStatus.complete]
+          : [event.uncompleteProject, ProjectStatus.active];
       const updated = this.#services.now?.() ?? new Date();
       const list = replaceById(projects, target.id, (project) => project.copyWith({ status, updated }));
       emit(new ProjectsLoaded(list));

@@ -1,29 +1,25 @@
-import { valueEquals } from '../../model';
 import { Cubit } from '../bloc';
+import { withFields, type Fields } from '../fields';
 import type { ProjectsEvent } from './projects_event';
 
 /** Why the last write failed, as far as the user can act on it. */
 export type WriteFailureCause = 'storageFull' | 'unknown';
 
 /** The changes whose store write failed, oldest first, and the cause of the last failure. */
-export class UnsavedChangesState {
+export class UnsavedChangesState extends withFields(Object, 'UnsavedChanges') {
   constructor(
     readonly changes: readonly ProjectsEvent[] = [],
     readonly cause: WriteFailureCause = 'unknown',
-  ) {}
+  ) {
+    super();
+  }
 
   get isEmpty(): boolean {
     return this.changes.length === 0;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UnsavedChangesState && other.cause === this.cause && valueEquals(other.changes, this.changes)
-    );
-  }
-
-  toString(): string {
-    return `UnsavedChanges { changes: ${this.changes.length}, cause: ${this.cause} }`;
+  protected override textFields(): Fields {
+    return { changes: this.changes.length, cause: this.cause };
   }
 }
 

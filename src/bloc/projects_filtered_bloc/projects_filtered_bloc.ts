@@ -1,4 +1,4 @@
-import type { Project } from '../../model';
+import { ProjectFilter, ProjectStatus, SortKey, UNSORTED, isSortKey, type Project } from '../../model';
 import { type Emitter } from '../bloc';
 import { ProjectsFollower, type ProjectsSource } from '../projects_follower';
 import { FilterUpdated, SortFilter, UpdateProjects, type FilteredProjectsEvent } from './projects_filtered_event';
@@ -7,10 +7,10 @@ import { FilteredProjectsLoaded, FilteredProjectsLoading, type FilteredProjectsS
 /** Keeps every project except completed ones; "all" and any other value keep every project. */
 function filterProjects(projects: readonly Project[], filter: string): readonly Project[] {
   // the projects holder never changes a list it emitted, so handing it on as it is is safe
-  if (filter !== 'active') return projects;
+  if (filter !== ProjectFilter.active) return projects;
   const open: Project[] = [];
   // an indexed loop: it is the hot path of every list change
-  for (let i = 0; i < projects.length; i++) if (projects[i].status !== 'complete') open.push(projects[i]);
+  for (let i = 0; i < projects.length; i++) if (projects[i].status !== ProjectStatus.complete) open.push(projects[i]);
   return open;
 }
 
@@ -28,24 +28,25 @@ function firstNoteTime(project: Project): number {
 }
 
 const createdTime = (project: Project) => project.created.getTime();
+const customer = (project: Project) => project.customer;
 
-// a Map, so that keys such as "constructor" are unknown keys rather than inherited members
-const SORT_RULES = new Map<string, SortRule>([
-  ['sort_projectA', { key: createdTime, descending: true }],
-  ['sort_projectB', { key: createdTime, descending: false }],
-  ['sort_customerA', { key: (project) => project.customer, descending: true }],
-  ['sort_customerB', { key: (project) => project.customer, descending: false }],
-  ['sort_noteA', { key: firstNoteTime, descending: false }],
-  ['sort_noteB', { key: firstNoteTime, descending: true }],
-]);
+const SORT_RULES: Readonly<Record<SortKey, SortRule>> = {
+  [SortKey.sort_projectA]: { key: createdTime, descending: true },
+  [SortKey.sort_projectB]: { key: createdTime, descending: false },
+  [SortKey.sort_customerA]: { key: customer, descending: true },
+  [SortKey.sort_customerB]: { key: customer, descending: false },
+  [SortKey.sort_noteA]: { key: firstNoteTime, descending: false },
+  [SortKey.sort_noteB]: { key: firstNoteTime, descending: true },
+};
 
 /**
  * A sorted copy; an unknown key gives the copy unsorted. Texts compare by code units (no
  * collation), times as instants.
  */
 function sortProjects(projects: readonly Project[], sort: string): Project[] {
-  const rule = SORT_RULES.get(sort);
-  if (!rule) return [...projects];
+  // only the menu's own keys: "constructor" and the like are unknown keys, not inherited members
+  if (!isSortKey(sort)) return [...projects];
+  const rule = SORT_RULES[sort];
   // keys computed once per project: the note key walks all notes
   const keyed = projects.map((project) => ({ project, key: rule.key(project) }));
   const sign = rule.descending ? -1 : 1;
@@ -69,8 +70,8 @@ export class FilteredProjectsBloc extends ProjectsFollower<FilteredProjectsEvent
     // the projects holder may have failed to load since it announced the list: keep the last one
     const projects = this.currentProjects();
     if (!projects) return;
-    const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : 'active';
-    emit(new FilteredProjectsLoaded(filterProjects(projects, filter), filter, ''));
+    const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : ProjectFilter.active;
+    emit(new FilteredProjectsLoaded(filterProjects(projects, filter), filter, UNSORTED));
   };
 
   #mapFilterUpdatedToState = (event: FilterUpdated, emit: Emitter<FilteredProjectsState>) => {

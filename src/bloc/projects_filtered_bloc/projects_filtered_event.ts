@@ -1,45 +1,29 @@
-import { valueEquals, type Project } from '../../model';
+import type { OrOtherText, Project, ProjectFilter, SortKey } from '../../model';
+import { withFields } from '../fields';
 
 /** Every one compares by value (`equals`). */
-export abstract class FilteredProjectsEvent {
-  equals(other: unknown): boolean {
-    if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
-    return Object.entries(this).every(([key, value]) => valueEquals(value, (other as Record<string, unknown>)[key]));
-  }
-}
+export abstract class FilteredProjectsEvent {}
 
 /** The projects holder has a new list. The handler reads the holder's current list, not this one. */
-export class UpdateProjects extends FilteredProjectsEvent {
+export class UpdateProjects extends withFields(FilteredProjectsEvent, 'UpdateProjects') {
   constructor(readonly projects: readonly Project[]) {
     super();
   }
-
-  override toString(): string {
-    return `UpdateProjects { projects: [${this.projects.join(', ')}] }`;
-  }
 }
 
-/** The switch that shows completed projects: `filter` "all" or "active"; `object` is carried, not used. */
-export class FilterUpdated extends FilteredProjectsEvent {
+/** The switch that shows completed projects; `object` is carried, not used. */
+export class FilterUpdated extends withFields(FilteredProjectsEvent, 'UpdateFilter') {
   constructor(
-    readonly filter: string,
+    readonly filter: OrOtherText<ProjectFilter>,
     readonly object = '',
   ) {
     super();
   }
-
-  override toString(): string {
-    return `UpdateFilter { filter: ${this.filter}, object: ${this.object} }`;
-  }
 }
 
-/** A sort key of the sort menu ("sort_projectA", "sort_customerB", …). */
-export class SortFilter extends FilteredProjectsEvent {
-  constructor(readonly sort: string) {
+/** A sort key of the sort menu; an unknown one leaves the list unsorted. */
+export class SortFilter extends withFields(FilteredProjectsEvent, 'SortFilter') {
+  constructor(readonly sort: OrOtherText<SortKey>) {
     super();
-  }
-
-  override toString(): string {
-    return `SortFilter { sort: ${this.sort} }`;
   }
 }

@@ -1,5 +1,5 @@
-import { valueEquals, type Project } from '../../model';
-import { fieldless } from '../bloc';
+import type { OrOtherText, Project, ProjectFilter, SortKey } from '../../model';
+import { fieldless, withFields, type Fields } from '../fields';
 
 /** Every one compares by value (`equals`). */
 export abstract class FilteredProjectsState {}
@@ -8,30 +8,19 @@ export abstract class FilteredProjectsState {}
 export class FilteredProjectsLoading extends fieldless(FilteredProjectsState, 'FilteredProjectsLoading') {}
 
 /** The list to show, with the filter and the sort key the screen marks as active. */
-export class FilteredProjectsLoaded extends FilteredProjectsState {
-  readonly filteredProjects: readonly Project[];
-
+export class FilteredProjectsLoaded extends withFields(FilteredProjectsState, 'FilteredProjectsLoaded') {
+  // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
   constructor(
-    filteredProjects: readonly Project[],
-    readonly activeFilter: string,
-    readonly activeSort: string,
+    readonly filteredProjects: readonly Project[],
+    readonly activeFilter: OrOtherText<ProjectFilter>,
+    /** UNSORTED until a sort key is chosen, and again after every new list. */
+    readonly activeSort: OrOtherText<SortKey>,
   ) {
     super();
-    // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
-    this.filteredProjects = filteredProjects;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FilteredProjectsLoaded &&
-      other.activeFilter === this.activeFilter &&
-      other.activeSort === this.activeSort &&
-      valueEquals(other.filteredProjects, this.filteredProjects)
-    );
-  }
-
-  override toString(): string {
-    // the list is left out: the log line would be as long as the list
-    return `FilteredProjectsLoaded { filteredProjects: -, activeFilter: ${this.activeFilter}, activeSort: ${this.activeSort}  }`;
+  protected override textFields(): Fields {
+    // the list is left out: the log line would be as long as the list; the log has always ended it in two blanks
+    return { filteredProjects: '-', activeFilter: this.activeFilter, activeSort: `${this.activeSort} ` };
   }
 }

@@ -1,31 +1,24 @@
-import { valueEquals, type Project } from '../../model';
+import type { Project } from '../../model';
+import { withFields, type Fields } from '../fields';
 
 /** Every one compares by value (`equals`). */
-export abstract class SearchProjectsEvent {
-  equals(other: unknown): boolean {
-    if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
-    return Object.entries(this).every(([key, value]) => valueEquals(value, (other as Record<string, unknown>)[key]));
-  }
-}
+export abstract class SearchProjectsEvent {}
 
 /** The query the search page submitted. */
-export class SearchProjects extends SearchProjectsEvent {
+export class SearchProjects extends withFields(SearchProjectsEvent, 'SearchProjects') {
   constructor(readonly query: string) {
     super();
   }
 
-  override toString(): string {
-    return `SearchProjects { SearchProjects: ${this.query} }`;
+  protected override textFields(): Fields {
+    // the log has always named the query after the event
+    return { SearchProjects: this.query };
   }
 }
 
 /** The projects holder has a new list. The handler reads the holder's current list, not this one. */
-export class SearchUpdateProjects extends SearchProjectsEvent {
+export class SearchUpdateProjects extends withFields(SearchProjectsEvent, 'SearchUpdateProjects') {
   constructor(readonly projects: readonly Project[]) {
     super();
-  }
-
-  override toString(): string {
-    return `SearchUpdateProjects { projects: [${this.projects.join(', ')}] }`;
   }
 }

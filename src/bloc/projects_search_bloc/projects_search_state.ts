@@ -1,5 +1,5 @@
-import { valueEquals, type Project } from '../../model';
-import { fieldless } from '../bloc';
+import type { Project } from '../../model';
+import { fieldless, withFields } from '../fields';
 
 /** Every one compares by value (`equals`). */
 export abstract class SearchProjectsState {}
@@ -8,27 +8,12 @@ export abstract class SearchProjectsState {}
 export class SearchProjectsLoading extends fieldless(SearchProjectsState, 'SearchProjectsLoading') {}
 
 /** The matching projects and the query they match, kept so that later changes re-run it. */
-export class SearchProjectsLoaded extends SearchProjectsState {
-  readonly searchProjects: readonly Project[];
-
+export class SearchProjectsLoaded extends withFields(SearchProjectsState, 'SearchProjectsLoaded') {
+  // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
   constructor(
-    searchProjects: readonly Project[],
+    readonly searchProjects: readonly Project[],
     readonly query?: string,
   ) {
     super();
-    // not frozen: reading a frozen array is several times slower, and no holder changes a list it emitted
-    this.searchProjects = searchProjects;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchProjectsLoaded &&
-      other.query === this.query &&
-      valueEquals(other.searchProjects, this.searchProjects)
-    );
-  }
-
-  override toString(): string {
-    return `SearchProjectsLoaded { searchProjects: [${this.searchProjects.join(', ')}], query: ${this.query ?? 'null'} }`;
   }
 }

@@ -21,27 +21,26 @@ export interface LocalFileStorageServices {
  * cloud files: a missing file is downloaded on first use and kept.
  */
 export class LocalFileStorage implements FileStorage {
-  private setting: Setting;
-  private readonly files: FileSystem;
+  #setting: Setting;
+  readonly #files: FileSystem;
   // Work on one path runs in call order, so the later of two writes wins and a read sees the
   // writes started before it.
-  private readonly queues = new Map<string, Promise<unknown>>();
+  readonly #queues = new Map<string, Promise<unknown>>();
+  readonly #services: LocalFileStorageServices;
 
-  constructor(
-    setting: Setting,
-    private readonly services: LocalFileStorageServices,
-  ) {
-    this.setting = setting;
-    this.files = services.files;
+  constructor(setting: Setting, services: LocalFileStorageServices) {
+    this.#services = services;
+    this.#setting = setting;
+    this.#files = services.files;
   }
 
   async setFile(name: string, bytes: Uint8Array, _project?: Project): Promise<boolean> {
     log('SetFile local');
-    const path = pathUnder(this.baseDirectory(), name, 'SetFile');
+    const path = pathUnder(this.#baseDirectory(), name, 'SetFile');
     log('SetFile path ' + path);
-    await this.onPath(path, () => this.files.writeFile(path, bytes));
+    await this.#onPath(path, () => this.#files.writeFile(path, bytes));
     log('write finish');
-    if (this.setting.storeGallery) await this.services.gallery.saveImage(bytes, { quality: 80, name });
+    if (this.#setting.storeGallery) await this.#services.gallery.saveImage(bytes, { quality: 80, name });
     log('return true');
     return true;
   }
@@ -49,28 +48,28 @@ export class LocalFileStorage implements FileStorage {
   async getFile(name: string): Promise<Uint8Array | undefined> {
     let path: string;
     try {
-      path = pathUnder(this.baseDirectory(), name, 'getFile');
+      path = pathUnder(this.#baseDirectory(), name, 'getFile');
     } catch (error) {
       if (error instanceof UnsafeFileNameError) return undefined;
       throw error;
     }
     log('getFILE: ' + path);
-    const bytes = await this.onPath(path, async () => {
-      const local = await this.readIfFile(path);
-      if (local !== undefined || !this.cloudMode()) return local;
-      const downloaded = await this.services.web.getFile(name);
+    const bytes = await this.#onPath(path, async () => {
+      const local = await this.#readIfFile(path);
+      if (local !== undefined || !this.#cloudMode()) return local;
+      const downloaded = await this.#services.web.getFile(name);
       if (downloaded === undefined) return undefined;
-      await this.files.writeFile(path, downloaded);
-      return this.readIfFile(path);
+      await this.#files.writeFile(path, downloaded);
+      return this.#readIfFile(path);
     });
     log(bytes === undefined ? 'file NOT found' : 'file found');
     return bytes;
   }
 
   /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
-  private cloudMode(): boolean {
+  #cloudMode(): boolean {
     try {
-      return this.services.preferences.getBool('cloud') === true;
+      return this.#services.preferences.getBool('cloud') === true;
     } catch {
       return false;
     }
@@ -78,7 +77,7 @@ export class LocalFileStorage implements FileStorage {
 
   /** The full path of the name under the current base directory; the file need not exist. */
   async getFilePath(name: string): Promise<string> {
-    return pathUnder(this.baseDirectory(), name, 'getFilePath');
+    return pathUnder(this.#baseDirectory(), name, 'getFilePath');
   }
 
   /**
@@ -86,65 +85,65 @@ export class LocalFileStorage implements FileStorage {
    * kept, so switching back and forth keeps both trees. Does nothing without external storage.
    */
   async moveFiles(external: boolean): Promise<void> {
-    const documents = this.files.documentsDirectory();
-    const externalDirectory = this.files.externalStorageDirectory();
+    const documents = this.#files.documentsDirectory();
+    const externalDirectory = this.#files.externalStorageDirectory();
     if (externalDirectory === undefined) return;
     if (external) {
       log('KOPIERE VON *intern* nach *EXTERNAL');
-      await this.copyTree(`${documents}/projects`, `${externalDirectory}/projects`);
+      await this.#copyTree(`${documents}/projects`, `${externalDirectory}/projects`);
     } else {
       log('KOPIERE VON *extern* nach *INTERN');
-      await this.copyTree(`${externalDirectory}/projects`, `${documents}/projects`);
+      await this.#copyTree(`${externalDirectory}/projects`, `${documents}/projects`);
     }
   }
 
   updateSettings(setting: Setting): void {
-    log(`STORAGELOCATION: old ${this.setting.dataStorageExternal} --> new: ${setting.dataStorageExternal}`);
-    this.setting = setting;
+    log(`STORAGELOCATION: old ${this.#setting.dataStorageExternal} --> new: ${setting.dataStorageExternal}`);
+    this.#setting = setting;
   }
 
   /** Chosen again at every call, since the settings and the platform's answer may change. */
-  private baseDirectory(): string {
-    const external = this.setting.dataStorageExternal ? this.files.externalStorageDirectory() : undefined;
-    return external ?? this.files.documentsDirectory();
+  #baseDirectory(): string {
+    const external = this.#setting.dataStorageExternal ? this.#files.externalStorageDirectory() : undefined;
+    return external ?? this.#files.documentsDirectory();
   }
 
-  private async readIfFile(path: string): Promise<Uint8Array | undefined> {
+  async #readIfFile(path: string): Promise<Uint8Array | undefined> {
     try {
-      return await this.files.readFile(path);
+      return await this.#files.readFile(path);
     } catch (error) {
       if (error instanceof FileNotFoundError) return undefined;
       throw error;
     }
   }
 
-  private async copyTree(from: string, to: string): Promise<void> {
+  async #copyTree(from: string, to: string): Promise<void> {
     // listed first, so a missing source fails before anything is made at the target
-    const entries = await this.files.list(from);
-    await this.files.createDirectory(to);
+    const entries = await this.#files.list(from);
+    await this.#files.createDirectory(to);
     for (const entry of entries) {
       const source = `${from}/${entry.name}`;
       const target = `${to}/${entry.name}`;
-      if (entry.kind === 'directory') await this.copyTree(source, target);
-      else await this.files.copyFile(source, target);
+      if (entry.kind === 'directory') await this.#copyTree(source, target);
+      else await this.#files.copyFile(source, target);
     }
   }
 
   /** Runs `work` after the work already started on the same path has settled. */
-  private onPath<T>(path: string, work: () => Promise<T>): Promise<T> {
+  #onPath<T>(path: string, work: () => Promise<T>): Promise<T> {
     const key = path
       .split('/')
       .filter((segment) => segment !== '' && segment !== '.')
       .join('/');
-    const previous = this.queues.get(key) ?? Promise.resolve();
+    const previous = this.#queues.get(key) ?? Promise.resolve();
     const result = previous.then(work);
     const settled = result.then(
       () => undefined,
       () => undefined,
     );
-    this.queues.set(key, settled);
+    this.#queues.set(key, settled);
     settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
+      if (this.#queues.get(key) === settled) this.#queues.delete(key);
     });
     return result;
   }

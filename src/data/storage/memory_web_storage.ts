@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import type { WebFileStorage } from './file_storage_interface';
 
 /** Larger objects fail to download like missing ones, as the cloud download limit has it. */
-export const MAX_DOWNLOAD_BYTES = 10485760;
+const MAX_DOWNLOAD_BYTES = 10485760;
 
 export interface StoredObject {
   readonly bytes: Uint8Array;

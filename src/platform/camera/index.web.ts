@@ -16,7 +16,7 @@ const FRONT_LABEL = /\b(front|user|facetime|selfie)\b/i;
 const BACK_LABEL = /\b(back|rear|environment|world)\b/i;
 
 /** The device's own facing hint when it gives one, else a guess from the label. */
-export function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
+function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
   let facing: string[] = [];
   try {
     facing = device.getCapabilities?.().facingMode ?? [];
@@ -32,12 +32,14 @@ export function lensDirectionOf(device: DeviceInfoLike): CameraLensDirection {
 
 /** Cameras from the browser's video inputs. */
 export class WebCameraService implements CameraService {
-  constructor(
-    private readonly mediaDevices: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices,
-  ) {}
+  readonly #mediaDevices: () => MediaDevicesLike | undefined;
+
+  constructor(mediaDevices: () => MediaDevicesLike | undefined = () => globalThis.navigator?.mediaDevices) {
+    this.#mediaDevices = mediaDevices;
+  }
 
   async availableCameras(): Promise<CameraDescription[]> {
-    const devices = this.mediaDevices();
+    const devices = this.#mediaDevices();
     if (devices === undefined || typeof devices.enumerateDevices !== 'function') {
       // Pages served without HTTPS (other than localhost) get no mediaDevices at all.
       throw new CameraException(

@@ -12,21 +12,21 @@ export interface WebCrashReporterOptions {
  * ones, so the app can show them later.
  */
 export class WebCrashReporter extends MemoryCrashReporter implements CrashReporter {
-  private readonly out: Pick<Console, 'error' | 'log'>;
+  readonly #out: Pick<Console, 'error' | 'log'>;
 
   constructor(options: WebCrashReporterOptions = {}) {
     super({ limit: options.limit ?? 200 });
-    this.out = options.console ?? console;
+    this.#out = options.console ?? console;
   }
 
   protected override recorded(record: CrashRecord): void {
     const kind = record.fatal ? 'fatal' : 'non-fatal';
     const reason = record.reason ? ` (${record.reason})` : '';
-    this.out.error(`Crash report, ${kind}${reason}: ${record.message}${record.stack ? `\n${record.stack}` : ''}`);
+    this.#out.error(`Crash report, ${kind}${reason}: ${record.message}${record.stack ? `\n${record.stack}` : ''}`);
   }
 
   protected override logged(message: string): void {
-    this.out.log(`Crash log: ${message}`);
+    this.#out.log(`Crash log: ${message}`);
   }
 }
 

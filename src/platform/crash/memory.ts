@@ -23,22 +23,22 @@ export interface MemoryCrashReporterOptions {
 
 /** Keeps records and log lines in memory, the newest `limit` of each. */
 export class MemoryCrashReporter implements CrashReporter {
-  private readonly kept: CrashRecord[] = [];
-  private readonly lines: string[] = [];
-  private readonly limit: number;
-  private readonly now: () => Date;
+  readonly #kept: CrashRecord[] = [];
+  readonly #lines: string[] = [];
+  readonly #limit: number;
+  readonly #now: () => Date;
 
   constructor(options: MemoryCrashReporterOptions = {}) {
-    this.limit = options.limit ?? Number.POSITIVE_INFINITY;
-    this.now = options.now ?? (() => new Date());
+    this.#limit = options.limit ?? Number.POSITIVE_INFINITY;
+    this.#now = options.now ?? (() => new Date());
   }
 
   get records(): readonly CrashRecord[] {
-    return [...this.kept];
+    return [...this.#kept];
   }
 
   get logLines(): readonly string[] {
-    return [...this.lines];
+    return [...this.#lines];
   }
 
   async recordError(error: unknown, stack?: string, options: RecordErrorOptions = {}): Promise<void> {
@@ -47,14 +47,14 @@ export class MemoryCrashReporter implements CrashReporter {
       message: describeError(error),
       stack: stack ?? (error instanceof Error ? error.stack : undefined),
       reason: options.reason,
-      time: this.now(),
+      time: this.#now(),
     };
-    this.keep(this.kept, record);
+    this.#keep(this.#kept, record);
     this.recorded(record);
   }
 
   log(message: string): void {
-    this.keep(this.lines, message);
+    this.#keep(this.#lines, message);
     this.logged(message);
   }
 
@@ -64,8 +64,8 @@ export class MemoryCrashReporter implements CrashReporter {
   /** Called after each log line; subclasses pass it on. */
   protected logged(_message: string): void {}
 
-  private keep<T>(list: T[], item: T): void {
+  #keep<T>(list: T[], item: T): void {
     list.push(item);
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
+    if (list.length > this.#limit) list.splice(0, list.length - this.#limit);
   }
 }

@@ -4,7 +4,7 @@ import type { FeedbackDocument, FeedbackStore } from './index-types';
 export type ComposeMail = (subject: string, body: string) => Promise<void>;
 
 /** The mail's text: one labelled line per field, the feedback last since it may run over several lines. */
-export function feedbackMailBody(document: FeedbackDocument): string {
+function feedbackMailBody(document: FeedbackDocument): string {
   return [
     `Betreff: ${document.betreff}`,
     `Name: ${document.name}`,
@@ -19,10 +19,14 @@ export function feedbackMailBody(document: FeedbackDocument): string {
  * a mail to the maker that the user sends from their own mail app.
  */
 export class MailFeedbackStore implements FeedbackStore {
-  constructor(private readonly compose: ComposeMail) {}
+  readonly #compose: ComposeMail;
+
+  constructor(compose: ComposeMail) {
+    this.#compose = compose;
+  }
 
   add(document: FeedbackDocument): Promise<void> {
     const subject = document.betreff.trim() ? `Feedback: ${document.betreff}` : 'Feedback';
-    return this.compose(subject, feedbackMailBody(document));
+    return this.#compose(subject, feedbackMailBody(document));
   }
 }

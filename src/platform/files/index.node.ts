@@ -21,10 +21,14 @@ function codeOf(error: unknown): string | undefined {
 
 /** The file system on real folders under one root folder (tests, benchmarks, Node tools). */
 export class NodeFileSystem implements FileSystem {
+  readonly #external: boolean;
+
   private constructor(
     readonly root: string,
-    private readonly external: boolean,
-  ) {}
+    external: boolean,
+  ) {
+    this.#external = external;
+  }
 
   /** Opens the file system under `root`, creating documents/, tmp/ and, with `external`, external/. */
   static async open(root: string, options: { external?: boolean } = {}): Promise<NodeFileSystem> {
@@ -43,7 +47,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   externalStorageDirectory(): string | undefined {
-    return this.external ? `/${EXTERNAL}` : undefined;
+    return this.#external ? `/${EXTERNAL}` : undefined;
   }
 
   /** The real path of a virtual one; segments hold no separators or "..", so it stays under the root. */
@@ -52,49 +56,49 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.kindAt(path)) !== undefined;
+    return (await this.#kindAt(path)) !== undefined;
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.kindAt(path)) === 'directory';
+    return (await this.#kindAt(path)) === 'directory';
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await this.attempt(path, 'read', () => readFile(this.realPath(path)));
+    const buffer = await this.#attempt(path, 'read', () => readFile(this.realPath(path)));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async readText(path: string): Promise<string> {
-    return this.attempt(path, 'read', () => readFile(this.realPath(path), 'utf8'));
+    return this.#attempt(path, 'read', () => readFile(this.realPath(path), 'utf8'));
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     const real = this.realPath(path);
-    await this.createParents(path);
-    await this.attempt(path, 'write', () => writeFile(real, data), new Set());
+    await this.#createParents(path);
+    await this.#attempt(path, 'write', () => writeFile(real, data), new Set());
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.requireKind(path, 'file');
-    await this.attempt(path, 'delete', () => unlink(this.realPath(path)));
+    await this.#requireKind(path, 'file');
+    await this.#attempt(path, 'delete', () => unlink(this.realPath(path)));
   }
 
   async createDirectory(path: string): Promise<void> {
     const real = this.realPath(path);
-    await this.attempt(path, 'create the directory', () => mkdir(real, { recursive: true }), new Set());
+    await this.#attempt(path, 'create the directory', () => mkdir(real, { recursive: true }), new Set());
   }
 
   async deleteDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     const real = this.realPath(path);
     if (real === this.root) throw new UnsafePathError('The storage root cannot be deleted', path);
-    await this.requireKind(path, 'directory');
-    await this.attempt(path, 'delete the directory', () =>
+    await this.#requireKind(path, 'directory');
+    await this.#attempt(path, 'delete the directory', () =>
       options.recursive ? rm(real, { recursive: true }) : rmdir(real),
     );
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const entries = await this.attempt(directory, 'list', () =>
+    const entries = await this.#attempt(directory, 'list', () =>
       readdir(this.realPath(directory), { withFileTypes: true }),
     );
     const listed: DirectoryEntry[] = [];
@@ -109,27 +113,27 @@ export class NodeFileSystem implements FileSystem {
   async copyFile(from: string, to: string): Promise<void> {
     const source = this.realPath(from);
     const target = this.realPath(to);
-    await this.requireKind(from, 'file');
+    await this.#requireKind(from, 'file');
     if (source === target) return;
-    await this.createParents(to);
-    await this.attempt(to, 'copy to', () => copyFile(source, target), new Set());
+    await this.#createParents(to);
+    await this.#attempt(to, 'copy to', () => copyFile(source, target), new Set());
   }
 
   async moveFile(from: string, to: string): Promise<void> {
     const source = this.realPath(from);
     const target = this.realPath(to);
-    await this.requireKind(from, 'file');
+    await this.#requireKind(from, 'file');
     if (source === target) return;
-    await this.createParents(to);
-    await this.attempt(to, 'move to', () => rename(source, target), new Set());
+    await this.#createParents(to);
+    await this.#attempt(to, 'move to', () => rename(source, target), new Set());
   }
 
   async size(path: string): Promise<number> {
-    await this.requireKind(path, 'file');
-    return (await this.attempt(path, 'read', () => stat(this.realPath(path)))).size;
+    await this.#requireKind(path, 'file');
+    return (await this.#attempt(path, 'read', () => stat(this.realPath(path)))).size;
   }
 
-  private async kindAt(path: string): Promise<EntryKind | undefined> {
+  async #kindAt(path: string): Promise<EntryKind | undefined> {
     const real = this.realPath(path);
     try {
       const info = await stat(real);
@@ -140,21 +144,21 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  private async requireKind(path: string, kind: EntryKind): Promise<void> {
-    const found = await this.kindAt(path);
+  async #requireKind(path: string, kind: EntryKind): Promise<void> {
+    const found = await this.#kindAt(path);
     if (found !== kind) {
       const what = found === undefined ? 'nothing' : `a ${found}`;
       throw new FileNotFoundError(`No ${kind} at ${normalizePath(path)} (${what} is there)`, path);
     }
   }
 
-  private async createParents(path: string): Promise<void> {
+  async #createParents(path: string): Promise<void> {
     const parent = nodePath.dirname(this.realPath(path));
-    await this.attempt(path, 'create the parent directories of', () => mkdir(parent, { recursive: true }), new Set());
+    await this.#attempt(path, 'create the parent directories of', () => mkdir(parent, { recursive: true }), new Set());
   }
 
   /** Runs a node:fs call, turning its errors into this port's errors. */
-  private async attempt<T>(
+  async #attempt<T>(
     path: string,
     action: string,
     run: () => Promise<T>,

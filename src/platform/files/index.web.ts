@@ -28,7 +28,11 @@ function isMissing(error: unknown): boolean {
 
 /** The file system in the browser's Origin Private File System. */
 export class WebFileSystem implements FileSystem {
-  private constructor(private readonly root: FileSystemDirectoryHandle) {}
+  readonly #root: FileSystemDirectoryHandle;
+
+  private constructor(root: FileSystemDirectoryHandle) {
+    this.#root = root;
+  }
 
   /**
    * Opens the file system on `root` (by default the origin's private directory) and creates
@@ -60,53 +64,53 @@ export class WebFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.kindAt(path)) !== undefined;
+    return (await this.#kindAt(path)) !== undefined;
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.kindAt(path)) === 'directory';
+    return (await this.#kindAt(path)) === 'directory';
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await this.fileAt(path);
-    return new Uint8Array(await this.attempt(path, 'read', async () => (await file.getFile()).arrayBuffer()));
+    const file = await this.#fileAt(path);
+    return new Uint8Array(await this.#attempt(path, 'read', async () => (await file.getFile()).arrayBuffer()));
   }
 
   async readText(path: string): Promise<string> {
-    const file = await this.fileAt(path);
-    return this.attempt(path, 'read', async () => (await file.getFile()).text());
+    const file = await this.#fileAt(path);
+    return this.#attempt(path, 'read', async () => (await file.getFile()).text());
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     // The writable stream takes only views over a plain ArrayBuffer.
     const chunk = typeof data === 'string' || data.buffer instanceof ArrayBuffer ? data : new Uint8Array(data);
-    await this.writeTo(path, async (stream) => {
+    await this.#writeTo(path, async (stream) => {
       await stream.write(chunk as string | Uint8Array<ArrayBuffer>);
       await stream.close();
     });
   }
 
   async deleteFile(path: string): Promise<void> {
-    const { parent, name } = await this.parentOf(path);
-    await this.fileAt(path);
-    await this.attempt(path, 'delete', () => parent.removeEntry(name));
+    const { parent, name } = await this.#parentOf(path);
+    await this.#fileAt(path);
+    await this.#attempt(path, 'delete', () => parent.removeEntry(name));
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this.directoryAt(pathSegments(path), path, true);
+    await this.#directoryAt(pathSegments(path), path, true);
   }
 
   async deleteDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     if (pathSegments(path).length === 0) throw new UnsafePathError('The storage root cannot be deleted', path);
-    const { parent, name } = await this.parentOf(path);
-    await this.directoryAt(pathSegments(path), path, false);
-    await this.attempt(path, 'delete the directory', () =>
+    const { parent, name } = await this.#parentOf(path);
+    await this.#directoryAt(pathSegments(path), path, false);
+    await this.#attempt(path, 'delete the directory', () =>
       parent.removeEntry(name, { recursive: options.recursive ?? false }),
     );
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const handle = await this.directoryAt(pathSegments(directory), directory, false);
+    const handle = await this.#directoryAt(pathSegments(directory), directory, false);
     const entries: DirectoryEntry[] = [];
     for await (const entry of (handle as unknown as IterableDirectory).values()) {
       entries.push({ name: entry.name, kind: entry.kind === 'directory' ? 'directory' : 'file' });
@@ -115,38 +119,38 @@ export class WebFileSystem implements FileSystem {
   }
 
   async copyFile(from: string, to: string): Promise<void> {
-    const source = await this.fileAt(from);
+    const source = await this.#fileAt(from);
     if (normalizePath(from) === normalizePath(to)) return;
-    const content = await this.attempt(from, 'read', () => source.getFile());
+    const content = await this.#attempt(from, 'read', () => source.getFile());
     // pipeTo closes the stream when the whole file has gone through, without holding it in memory.
-    await this.writeTo(to, (stream) => content.stream().pipeTo(stream));
+    await this.#writeTo(to, (stream) => content.stream().pipeTo(stream));
   }
 
   async moveFile(from: string, to: string): Promise<void> {
-    const source = await this.fileAt(from);
+    const source = await this.#fileAt(from);
     if (normalizePath(from) === normalizePath(to)) return;
     const move = (source as MovableFile).move;
     if (typeof move !== 'function') {
       throw new FileSystemError('This browser cannot move private files (FileSystemFileHandle.move)', from);
     }
-    const { parent, name } = await this.parentOf(to, true);
-    if ((await this.kindAt(to)) === 'directory') {
+    const { parent, name } = await this.#parentOf(to, true);
+    if ((await this.#kindAt(to)) === 'directory') {
       throw new FileSystemError(`Cannot move to ${normalizePath(to)}: a directory is there`, to);
     }
-    await this.attempt(to, 'move to', () => move.call(source, parent, name));
+    await this.#attempt(to, 'move to', () => move.call(source, parent, name));
   }
 
   async size(path: string): Promise<number> {
-    const file = await this.fileAt(path);
-    return (await this.attempt(path, 'read', () => file.getFile())).size;
+    const file = await this.#fileAt(path);
+    return (await this.#attempt(path, 'read', () => file.getFile())).size;
   }
 
-  private async kindAt(path: string): Promise<EntryKind | undefined> {
+  async #kindAt(path: string): Promise<EntryKind | undefined> {
     const segments = pathSegments(path);
     if (segments.length === 0) return 'directory';
     let parent: FileSystemDirectoryHandle;
     try {
-      parent = await this.directoryAt(segments.slice(0, -1), path, false);
+      parent = await this.#directoryAt(segments.slice(0, -1), path, false);
     } catch (error) {
       if (error instanceof FileNotFoundError) return undefined;
       throw error;
@@ -163,8 +167,8 @@ export class WebFileSystem implements FileSystem {
   }
 
   /** The directory named by `segments`; with `create`, missing ones are made on the way. */
-  private async directoryAt(segments: string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let handle = this.root;
+  async #directoryAt(segments: string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = this.#root;
     for (const segment of segments) {
       try {
         handle = await handle.getDirectoryHandle(segment, { create });
@@ -178,15 +182,15 @@ export class WebFileSystem implements FileSystem {
     return handle;
   }
 
-  private async parentOf(path: string, create = false): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  async #parentOf(path: string, create = false): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
     const segments = pathSegments(path);
     if (segments.length === 0) throw new FileNotFoundError('No file at the storage root', path);
-    const parent = await this.directoryAt(segments.slice(0, -1), path, create);
+    const parent = await this.#directoryAt(segments.slice(0, -1), path, create);
     return { parent, name: segments[segments.length - 1] };
   }
 
-  private async fileAt(path: string): Promise<FileSystemFileHandle> {
-    const { parent, name } = await this.parentOf(path);
+  async #fileAt(path: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.#parentOf(path);
     try {
       return await parent.getFileHandle(name);
     } catch (error) {
@@ -196,13 +200,13 @@ export class WebFileSystem implements FileSystem {
   }
 
   /** Writes a file through a writable stream; an unfinished write leaves the old content. */
-  private async writeTo(path: string, write: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
-    const { parent, name } = await this.parentOf(path, true);
-    const file = await this.attempt(path, 'write', () => parent.getFileHandle(name, { create: true }));
+  async #writeTo(path: string, write: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
+    const { parent, name } = await this.#parentOf(path, true);
+    const file = await this.#attempt(path, 'write', () => parent.getFileHandle(name, { create: true }));
     if (typeof file.createWritable !== 'function') {
       throw new FileSystemError('This browser cannot write private files from the page (createWritable)', path);
     }
-    const stream = await this.attempt(path, 'write', () => file.createWritable());
+    const stream = await this.#attempt(path, 'write', () => file.createWritable());
     try {
       await write(stream);
     } catch (error) {
@@ -211,7 +215,7 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  private async attempt<T>(path: string, action: string, run: () => Promise<T>): Promise<T> {
+  async #attempt<T>(path: string, action: string, run: () => Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (error) {

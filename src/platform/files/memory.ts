@@ -18,7 +18,10 @@ export class MemoryFileSystem implements FileSystem {
   readonly #files = new Map<string, Uint8Array>();
   readonly #directories = new Set<string>(['/']);
 
-  constructor(private readonly external = false) {
+  readonly #external: boolean;
+
+  constructor(external = false) {
+    this.#external = external;
     this.#addDirectory(`/${DOCUMENTS}`);
     this.#addDirectory(`/${TEMPORARY}`);
     if (external) this.#addDirectory('/external');
@@ -33,7 +36,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   externalStorageDirectory(): string | undefined {
-    return this.external ? '/external' : undefined;
+    return this.#external ? '/external' : undefined;
   }
 
   async exists(path: string): Promise<boolean> {

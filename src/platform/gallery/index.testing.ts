@@ -10,15 +10,15 @@ export interface SavedImage {
 export class TestingPhotoGallery implements PhotoGallery {
   readonly saved: SavedImage[] = [];
 
-  private readonly result: boolean;
+  readonly #result: boolean;
 
   constructor(options: { result?: boolean } = {}) {
-    this.result = options.result ?? true;
+    this.#result = options.result ?? true;
   }
 
   async saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<boolean> {
     // a copy, so a caller reusing its buffer cannot change what was recorded
     this.saved.push({ bytes: bytes.slice(), quality: options.quality, name: options.name });
-    return this.result;
+    return this.#result;
   }
 }

@@ -4,11 +4,15 @@ import type { GeoLocation, Geocoder } from './index-types';
 export class TestingGeocoder implements Geocoder {
   readonly asked: string[] = [];
 
-  constructor(private readonly places: Readonly<Record<string, readonly GeoLocation[] | Error>> = {}) {}
+  readonly #places: Readonly<Record<string, readonly GeoLocation[] | Error>>;
+
+  constructor(places: Readonly<Record<string, readonly GeoLocation[] | Error>> = {}) {
+    this.#places = places;
+  }
 
   async locationFromAddress(address: string): Promise<GeoLocation[]> {
     this.asked.push(address);
-    const answer = Object.hasOwn(this.places, address) ? this.places[address] : [];
+    const answer = Object.hasOwn(this.#places, address) ? this.#places[address] : [];
     if (answer instanceof Error) throw answer;
     return [...answer];
   }

@@ -5,25 +5,25 @@ export class TestingLauncher implements Launcher {
   readonly launched: string[] = [];
   readonly asked: string[] = [];
 
-  private readonly schemes: ReadonlySet<string>;
-  private readonly failing: boolean;
+  readonly #schemes: ReadonlySet<string>;
+  readonly #failing: boolean;
 
   constructor(options: { schemes?: readonly string[]; failing?: boolean } = {}) {
-    this.schemes = new Set(options.schemes ?? ['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
-    this.failing = options.failing ?? false;
+    this.#schemes = new Set(options.schemes ?? ['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
+    this.#failing = options.failing ?? false;
   }
 
   async canLaunch(url: string): Promise<boolean> {
     this.asked.push(url);
     try {
-      return this.schemes.has(new URL(url).protocol);
+      return this.#schemes.has(new URL(url).protocol);
     } catch {
       return false;
     }
   }
 
   async launch(url: string): Promise<boolean> {
-    if (this.failing) throw new Error(`Cannot open ${url}`);
+    if (this.#failing) throw new Error(`Cannot open ${url}`);
     this.launched.push(url);
     return true;
   }

@@ -19,7 +19,11 @@ function schemeOf(url: string): string | undefined {
  * one of those counts as launchable.
  */
 export class WebLauncher implements Launcher {
-  constructor(private readonly window: Pick<Window, 'open' | 'location'> = globalThis.window) {}
+  readonly #window: Pick<Window, 'open' | 'location'>;
+
+  constructor(window: Pick<Window, 'open' | 'location'> = globalThis.window) {
+    this.#window = window;
+  }
 
   async canLaunch(url: string): Promise<boolean> {
     const scheme = schemeOf(url);
@@ -30,11 +34,11 @@ export class WebLauncher implements Launcher {
     const scheme = schemeOf(url);
     if (scheme !== undefined && WEB_SCHEMES.has(scheme)) {
       // noopener: the opened page gets no handle on this one (window.open then returns null by design)
-      this.window.open(url, '_blank', 'noopener');
+      this.#window.open(url, '_blank', 'noopener');
       return true;
     }
     if (scheme !== undefined && HANDED_OVER_SCHEMES.has(scheme)) {
-      this.window.location.href = url;
+      this.#window.location.href = url;
       return true;
     }
     log(`Launcher: refused to open a link with the scheme ${scheme ?? '(none)'}`);

@@ -4,12 +4,16 @@ type NavigatorLanguages = Pick<Navigator, 'language' | 'languages'>;
 
 /** Languages from the navigator, the zone from Intl. */
 export class WebLocaleService implements LocaleService {
-  constructor(private readonly navigatorLike: NavigatorLanguages | undefined = globalThis.navigator) {}
+  readonly #navigatorLike: NavigatorLanguages | undefined;
+
+  constructor(navigatorLike: NavigatorLanguages | undefined = globalThis.navigator) {
+    this.#navigatorLike = navigatorLike;
+  }
 
   deviceLocales(): string[] {
-    const languages = (this.navigatorLike?.languages ?? []).filter((name) => name !== '');
+    const languages = (this.#navigatorLike?.languages ?? []).filter((name) => name !== '');
     if (languages.length > 0) return [...languages];
-    const language = this.navigatorLike?.language;
+    const language = this.#navigatorLike?.language;
     return language ? [language] : ['en'];
   }
 

@@ -72,7 +72,7 @@ export interface Preferences {
 /** Opens the store of the environment and reads it whole. */
 export type OpenPreferences = () => Promise<Preferences>;
 
-export function describeKind(value: unknown): string {
+function describeKind(value: unknown): string {
   if (value instanceof UnreadableItem) return 'an item of no preference kind';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';

@@ -21,49 +21,49 @@ export interface MemoryPreferencesOptions {
  * browser store. Every write is recorded in order; writes can be made to fail.
  */
 export class MemoryPreferences extends CachedPreferences {
-  private readonly storedValues: Map<string, PreferenceValue>;
-  private failRule: FailWrites;
-  private readonly writeLog: PreferenceWrite[] = [];
+  readonly #storedValues: Map<string, PreferenceValue>;
+  #failRule: FailWrites;
+  readonly #writeLog: PreferenceWrite[] = [];
 
   constructor(initial: Record<string, PreferenceValue> = {}, options: MemoryPreferencesOptions = {}) {
     super(Object.entries(initial));
-    this.storedValues = new Map(
+    this.#storedValues = new Map(
       Object.entries(initial).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
     );
-    this.failRule = options.failWrites ?? false;
+    this.#failRule = options.failWrites ?? false;
   }
 
   /** From now on, the writes the rule picks are refused. */
   failWrites(rule: FailWrites): void {
-    this.failRule = rule;
+    this.#failRule = rule;
   }
 
   /** The writes so far, in the order they were made. */
   get writes(): readonly PreferenceWrite[] {
-    return this.writeLog;
+    return this.#writeLog;
   }
 
   /** The keys written so far, in order (removals included). */
   writtenKeys(): string[] {
-    return this.writeLog.map((write) => write.key);
+    return this.#writeLog.map((write) => write.key);
   }
 
   /** What is stored (what a restart would read), as a plain object. */
   stored(): Record<string, PreferenceValue> {
-    return Object.fromEntries(this.storedValues);
+    return Object.fromEntries(this.#storedValues);
   }
 
   protected persist(key: string, value: PreferenceValue | undefined): Promise<void> {
-    const fails = typeof this.failRule === 'function' ? this.failRule(key) : this.failRule;
-    this.writeLog.push({ key, value, ok: !fails });
+    const fails = typeof this.#failRule === 'function' ? this.#failRule(key) : this.#failRule;
+    this.#writeLog.push({ key, value, ok: !fails });
     if (fails) return Promise.reject(new PreferenceWriteError(key, new Error('write refused by the test store')));
-    if (value === undefined) this.storedValues.delete(key);
-    else this.storedValues.set(key, value);
+    if (value === undefined) this.#storedValues.delete(key);
+    else this.#storedValues.set(key, value);
     return Promise.resolve();
   }
 
   protected readStored(): Promise<Iterable<[string, PreferenceValue]>> {
-    return Promise.resolve(new Map(this.storedValues));
+    return Promise.resolve(new Map(this.#storedValues));
   }
 }
 

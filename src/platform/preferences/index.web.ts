@@ -23,12 +23,12 @@ export function decodeItem(text: string): StoredItem {
 }
 
 /** Each key under its own name in `localStorage`, as JSON text ("nbTimesLaunched" → "3"). */
-export class LocalStoragePreferences extends CachedPreferences {
-  private readonly storage: Storage;
+class LocalStoragePreferences extends CachedPreferences {
+  readonly #storage: Storage;
 
   private constructor(storage: Storage) {
     super(readAll(storage));
-    this.storage = storage;
+    this.#storage = storage;
   }
 
   static open(storage: Storage): LocalStoragePreferences {
@@ -37,8 +37,8 @@ export class LocalStoragePreferences extends CachedPreferences {
 
   protected persist(key: string, value: PreferenceValue | undefined): Promise<void> {
     try {
-      if (value === undefined) this.storage.removeItem(key);
-      else this.storage.setItem(key, JSON.stringify(value));
+      if (value === undefined) this.#storage.removeItem(key);
+      else this.#storage.setItem(key, JSON.stringify(value));
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(new PreferenceWriteError(key, error));
@@ -46,7 +46,7 @@ export class LocalStoragePreferences extends CachedPreferences {
   }
 
   protected readStored(): Promise<Iterable<[string, StoredItem]>> {
-    return Promise.resolve(readAll(this.storage));
+    return Promise.resolve(readAll(this.#storage));
   }
 }
 

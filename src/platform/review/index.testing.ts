@@ -5,15 +5,15 @@ export class TestingInAppReview implements InAppReview {
   availabilityChecks = 0;
   reviewRequests = 0;
 
-  private readonly available: boolean;
+  readonly #available: boolean;
 
   constructor(options: { available?: boolean } = {}) {
-    this.available = options.available ?? true;
+    this.#available = options.available ?? true;
   }
 
   async isAvailable(): Promise<boolean> {
     this.availabilityChecks += 1;
-    return this.available;
+    return this.#available;
   }
 
   async requestReview(): Promise<void> {

@@ -4,10 +4,14 @@ import type { Share, ShareOutcome } from './index-types';
 export class TestingShare implements Share {
   readonly shared: { text: string; subject?: string }[] = [];
 
-  constructor(private readonly outcome: ShareOutcome = 'shared') {}
+  readonly #outcome: ShareOutcome;
+
+  constructor(outcome: ShareOutcome = 'shared') {
+    this.#outcome = outcome;
+  }
 
   async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     this.shared.push({ text, subject });
-    return this.outcome;
+    return this.#outcome;
   }
 }

@@ -5,13 +5,17 @@ type ShareNavigator = Pick<Navigator, 'clipboard'> & Partial<Pick<Navigator, 'sh
 
 /** Web Share where the browser has it (mostly phones); otherwise the clipboard. */
 export class WebShare implements Share {
-  constructor(private readonly navigator: ShareNavigator = globalThis.navigator) {}
+  readonly #navigator: ShareNavigator;
+
+  constructor(navigator: ShareNavigator = globalThis.navigator) {
+    this.#navigator = navigator;
+  }
 
   async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     const data: ShareData = subject === undefined ? { text } : { text, title: subject };
-    if (this.navigator.share && (this.navigator.canShare?.(data) ?? true)) {
+    if (this.#navigator.share && (this.#navigator.canShare?.(data) ?? true)) {
       try {
-        await this.navigator.share(data);
+        await this.#navigator.share(data);
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
@@ -20,7 +24,7 @@ export class WebShare implements Share {
       }
     }
     try {
-      await this.navigator.clipboard.writeText(text);
+      await this.#navigator.clipboard.writeText(text);
       return 'copied';
     } catch (error) {
       log(`Share: the text could not be copied either (${String(error)})`);

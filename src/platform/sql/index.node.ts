@@ -58,12 +58,16 @@ function readVersion(connection: Connection): number {
 
 /** Statements straight on a connection, with no queueing: the database and its transactions wrap it. */
 class Statements implements SqlExecutor {
-  constructor(private readonly connection: Connection) {}
+  readonly #connection: Connection;
+
+  constructor(connection: Connection) {
+    this.#connection = connection;
+  }
 
   async execute(sql: string, args?: SqlArg[]): Promise<void> {
     const values = bound(toSqlValues(args));
     sqlite(() => {
-      const statement = this.connection.prepare(sql);
+      const statement = this.#connection.prepare(sql);
       if (statement.reader) statement.all(...values);
       else statement.run(...values);
     });
@@ -71,7 +75,7 @@ class Statements implements SqlExecutor {
 
   async rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
     const values = bound(toSqlValues(args));
-    return sqlite(() => this.connection.prepare(sql).all(...values) as SqlRow[]);
+    return sqlite(() => this.#connection.prepare(sql).all(...values) as SqlRow[]);
   }
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
@@ -81,17 +85,17 @@ class Statements implements SqlExecutor {
 
   async insert(table: string, values: Record<string, SqlArg>): Promise<number> {
     const { sql, args } = insertStatement(table, values);
-    return Number(sqlite(() => this.connection.prepare(sql).run(...bound(args))).lastInsertRowid);
+    return Number(sqlite(() => this.#connection.prepare(sql).run(...bound(args))).lastInsertRowid);
   }
 
   async update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number> {
     const { sql, args } = updateStatement(table, values, where, whereArgs);
-    return sqlite(() => this.connection.prepare(sql).run(...bound(args))).changes;
+    return sqlite(() => this.#connection.prepare(sql).run(...bound(args))).changes;
   }
 
   async delete(table: string, where?: string, whereArgs?: SqlArg[]): Promise<number> {
     const { sql, args } = deleteStatement(table, where, whereArgs);
-    return sqlite(() => this.connection.prepare(sql).run(...bound(args))).changes;
+    return sqlite(() => this.#connection.prepare(sql).run(...bound(args))).changes;
   }
 }
 
@@ -108,10 +112,13 @@ class TransactionStatements implements SqlExecutor {
   /** Set when a failure (a full disk, I/O) made SQLite roll the transaction back by itself. */
   #lost?: Promise<DatabaseError>;
 
-  constructor(
-    private readonly statements: Statements,
-    private readonly connection: Connection,
-  ) {}
+  readonly #statements: Statements;
+  readonly #connection: Connection;
+
+  constructor(statements: Statements, connection: Connection) {
+    this.#statements = statements;
+    this.#connection = connection;
+  }
 
   /** Why SQLite ended the transaction on its own, if it did. */
   get lost(): Promise<DatabaseError> | undefined {
@@ -130,34 +137,34 @@ class TransactionStatements implements SqlExecutor {
   }
 
   execute(sql: string, args?: SqlArg[]): Promise<void> {
-    return this.#answer(() => this.statements.execute(sql, args));
+    return this.#answer(() => this.#statements.execute(sql, args));
   }
 
   rawQuery(sql: string, args?: SqlArg[]): Promise<SqlRow[]> {
-    return this.#answer(() => this.statements.rawQuery(sql, args));
+    return this.#answer(() => this.#statements.rawQuery(sql, args));
   }
 
   query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return this.#answer(() => this.statements.query(table, options));
+    return this.#answer(() => this.#statements.query(table, options));
   }
 
   insert(table: string, values: Record<string, SqlArg>): Promise<number> {
-    return this.#answer(() => this.statements.insert(table, values));
+    return this.#answer(() => this.#statements.insert(table, values));
   }
 
   update(table: string, values: Record<string, SqlArg>, where?: string, whereArgs?: SqlArg[]): Promise<number> {
-    return this.#answer(() => this.statements.update(table, values, where, whereArgs));
+    return this.#answer(() => this.#statements.update(table, values, where, whereArgs));
   }
 
   delete(table: string, where?: string, whereArgs?: SqlArg[]): Promise<number> {
-    return this.#answer(() => this.statements.delete(table, where, whereArgs));
+    return this.#answer(() => this.#statements.delete(table, where, whereArgs));
   }
 
   #answer<T>(run: () => Promise<T>): Promise<T> {
     if (this.#ended) return Promise.reject(new DatabaseError('The transaction has ended', 'SQLITE_MISUSE'));
     // what comes after such a failure would run outside any transaction and be kept on its own
     const statement = this.#lost ? this.#lost.then((lost) => Promise.reject(lost)) : run();
-    if (!this.#lost && !this.connection.inTransaction)
+    if (!this.#lost && !this.#connection.inTransaction)
       this.#lost = statement.then(() => lostTransaction(), lostTransaction);
     const answered = new Promise<T>((resolve, reject) => {
       statement.then(
@@ -278,10 +285,14 @@ export class NodeSqlDriver implements SqlDriver {
   /** Open and opening databases by real file path. */
   readonly #databases = new Map<string, Promise<NodeDatabase>>();
 
-  constructor(private readonly files: NodeFileSystem) {}
+  readonly #files: NodeFileSystem;
+
+  constructor(files: NodeFileSystem) {
+    this.#files = files;
+  }
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
-    const real = this.files.realPath(path);
+    const real = this.#files.realPath(path);
     const known = this.#databases.get(real);
     if (known) return known;
     const opening: Promise<NodeDatabase> = this.#open(path, real, options, () => {
@@ -295,27 +306,27 @@ export class NodeSqlDriver implements SqlDriver {
   }
 
   async deleteDatabase(path: string): Promise<void> {
-    const real = this.files.realPath(path);
+    const real = this.#files.realPath(path);
     const open = this.#databases.get(real);
     if (open) await (await open.catch(() => undefined))?.close();
     await Promise.all(['', ...SIDECARS].map((suffix) => rm(real + suffix, { force: true })));
   }
 
   async databaseExists(path: string): Promise<boolean> {
-    return (await this.files.exists(path)) && !(await this.files.isDirectory(path));
+    return (await this.#files.exists(path)) && !(await this.#files.isDirectory(path));
   }
 
   async copyDatabase(from: string, to: string): Promise<void> {
     for (const path of [from, to]) {
-      if (this.#databases.has(this.files.realPath(path))) {
+      if (this.#databases.has(this.#files.realPath(path))) {
         throw new DatabaseError(`Close the database ${path} before copying it`, 'SQLITE_MISUSE');
       }
     }
     if (!(await this.databaseExists(from)))
       throw new DatabaseError(`No database at ${from} to copy`, 'SQLITE_CANTOPEN');
-    const target = this.files.realPath(to);
+    const target = this.#files.realPath(to);
     await Promise.all(SIDECARS.map((suffix) => rm(target + suffix, { force: true })));
-    await this.files.copyFile(from, to);
+    await this.#files.copyFile(from, to);
   }
 
   async storageKind(): Promise<StorageKind> {

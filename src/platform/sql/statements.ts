@@ -13,7 +13,7 @@ const ORDER_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?$/i;
 const MISUSE = 'SQLITE_MISUSE';
 
 /** A table or column name as a quoted identifier; anything but a plain name is refused. */
-export function quoteIdentifier(name: string): string {
+function quoteIdentifier(name: string): string {
   if (typeof name !== 'string' || !IDENTIFIER.test(name)) {
     throw new DatabaseError(`Not a plain table or column name: ${JSON.stringify(name)}`, MISUSE);
   }
@@ -21,7 +21,7 @@ export function quoteIdentifier(name: string): string {
 }
 
 /** "id DESC, created" → `"id" DESC, "created"`; anything but names with ASC / DESC is refused. */
-export function quoteOrderBy(orderBy: string): string {
+function quoteOrderBy(orderBy: string): string {
   return orderBy
     .split(',')
     .map((term) => {
@@ -33,7 +33,7 @@ export function quoteOrderBy(orderBy: string): string {
 }
 
 /** The value SQLite receives: booleans as 1 / 0, undefined as NULL; other kinds are refused. */
-export function toSqlValue(value: SqlArg): SqlValue {
+function toSqlValue(value: SqlArg): SqlValue {
   switch (typeof value) {
     case 'boolean':
       return value ? 1 : 0;
