@@ -9,21 +9,21 @@ import { ProjectNewScreen } from './lazy_screens';
 import { Loading } from '../widget/loading';
 
 /** One project's page; for now its title bar, the project's name and the change button. */
-export function ProjectDetailPage({ projectId }: { projectId: string }) {
+export function ProjectDetailPage({ projectId, onBack }: { projectId: string; onBack: () => void }) {
   const l = useL10n();
   const navigator = useNavigator();
   const state = useBlocState(useBloc(ProjectsBloc));
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (!(state instanceof ProjectsLoaded)) {
     return (
-      <PlaceholderPage title={l.appTitle} testId="project_detail_page">
+      <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
         <Loading text="Loading..." />
       </PlaceholderPage>
     );
   }
   const project = state.projects.find((candidate) => candidate.id === projectId);
   return (
-    <PlaceholderPage title={l.appTitle} testId="project_detail_page">
+    <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>
       {project && project.status !== 'complete' && (
         <Button
