@@ -48,7 +48,7 @@ import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';
 import { TasksScreen } from './screen/tasks_screen';
 import { UserProfileScreen } from './screen/user_profile_screen';
-import { NavigatorHost } from './widget/navigator';
+import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { createAppTheme } from './widget/theme';
 
@@ -57,18 +57,20 @@ const muiLocales: Readonly<Record<SupportedLanguage, object>> = { de: deDE, en: 
 
 // path parameters reach the screens as the text they are in the location
 function ProjectDetailRoute() {
-  return <ProjectDetailPage projectId={useParams().projectId!} />;
+  return <ProjectDetailPage projectId={useParams().projectId!} onBack={useLeaveRoute(routes.projects)} />;
 }
 function NoteCreateRoute() {
-  return <ProjectNoteNewScreen projectId={useParams().projectId!} />;
+  const projectId = useParams().projectId!;
+  return <ProjectNoteNewScreen projectId={projectId} onBack={useLeaveRoute(routes.project(projectId))} />;
 }
 function NoteEditRoute() {
   const { projectId, noteId } = useParams();
-  return <ProjectNoteNewScreen projectId={projectId!} noteId={noteId!} />;
+  return (
+    <ProjectNoteNewScreen projectId={projectId!} noteId={noteId!} onBack={useLeaveRoute(routes.project(projectId!))} />
+  );
 }
 function ProjectCreateRoute() {
-  const navigate = useNavigate();
-  return <ProjectNewScreen onClose={() => navigate(routes.projects)} />;
+  return <ProjectNewScreen onClose={useLeaveRoute(routes.projects)} />;
 }
 function CalendarDateRoute() {
   return <CalendarScreen date={useParams().date!} />;
@@ -128,9 +130,9 @@ function Shell() {
 
 function RootLayout() {
   return (
-    <NavigatorHost>
+    <HistoryRoot>
       <Outlet />
-    </NavigatorHost>
+    </HistoryRoot>
   );
 }
 

@@ -136,6 +136,13 @@ export const deTexts = {
   signUp: 'Melden Sie sich an',
   signUpFailure: 'Anmeldefehler',
   sort: 'Sortieren',
+  // The direction of the active entry of the sort menu.
+  sortNewestFirst: 'neueste zuerst',
+  sortOldestFirst: 'älteste zuerst',
+  sortAToZ: 'A bis Z',
+  sortZToA: 'Z bis A',
+  // The back arrow of a page's title bar, as screen readers say it.
+  back: 'Zurück',
   storeGallery: 'Bild auch in der Fotogalerie speichern',
   tags: 'Stichworte',
   tagsNotes: 'Stichwörter in Notizen',

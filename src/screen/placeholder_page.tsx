@@ -1,10 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BackButton } from '../widget/back_button';
 import { INSET } from '../widget/theme';
 
 // the page's content keeps clear of a notch beside it and of a phone's home bar below
@@ -32,11 +31,7 @@ export function PlaceholderPage({
     <Box data-testid={testId}>
       <AppBar position="sticky">
         <Toolbar>
-          {onBack && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           <Typography variant="h6" component="h1" noWrap>
             {title}
           </Typography>

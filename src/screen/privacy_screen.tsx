@@ -1,13 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { Setting } from '../model';
 import { useL10n } from '../l10n';
+import { BackButton } from '../widget/back_button';
 import { PrivacyWidget } from '../widget/privacy_widget';
 import { INSET, SENTENCE_CASE } from '../widget/theme';
 
@@ -22,11 +21,7 @@ export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
     <Box data-testid="privacy_screen">
       <AppBar position="static">
         <Toolbar>
-          {onBack && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-              <ArrowBack />
-            </IconButton>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           <Typography variant="h6" component="h1" sx={SENTENCE_CASE}>
             {l.privacyPolicy}
           </Typography>

@@ -8,20 +8,20 @@ import { ProjectNewScreen } from './lazy_screens';
 import { Loading } from '../widget/loading';
 
 /** One project's page; for now its title bar, the project's name and the change button. */
-export function ProjectDetailPage({ projectId }: { projectId: string }) {
+export function ProjectDetailPage({ projectId, onBack }: { projectId: string; onBack: () => void }) {
   const l = useL10n();
   const navigator = useNavigator();
   const project = useProject(projectId);
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (project === 'loading') {
     return (
-      <PlaceholderPage title={l.appTitle} testId="project_detail_page">
+      <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
         <Loading text="Loading..." />
       </PlaceholderPage>
     );
   }
   return (
-    <PlaceholderPage title={l.appTitle} testId="project_detail_page">
+    <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>
       {project && project.status !== 'complete' && (
         <Button

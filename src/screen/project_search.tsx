@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -11,6 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { SearchProjects, SearchProjectsBloc, SearchProjectsLoaded } from '../bloc/projects_search_bloc';
 import { useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
+import { BackButton } from '../widget/back_button';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { ProjectRows } from '../widget/projects_list_view';
 import { ScrollPane } from '../widget/scroll_pane';
@@ -40,11 +40,7 @@ export class CustomSearchDelegate {
 
   /** Left of the query field: back, without a result. */
   buildLeading(page: SearchPageContext): ReactNode {
-    return (
-      <IconButton edge="start" color="inherit" aria-label="back" data-testid="search_back" onClick={() => page.close()}>
-        <ArrowBack />
-      </IconButton>
-    );
+    return <BackButton testId="search_back" onBack={() => page.close()} />;
   }
 
   buildResults(page: SearchPageContext): ReactNode {
@@ -78,7 +74,8 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
   const navigator = useNavigator();
   // the detail page goes on top of the search, so going back finds the results as they were
   const openProject = useCallback(
-    (projectId: string) => void navigator.push(() => <ProjectDetailPage projectId={projectId} />),
+    (projectId: string) =>
+      void navigator.push((close) => <ProjectDetailPage projectId={projectId} onBack={() => close()} />),
     [navigator],
   );
 

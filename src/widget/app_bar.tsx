@@ -4,27 +4,21 @@ import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
-import Sort from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { FeedbackStoreKey, ShareKey } from '../bloc/service_tokens';
 import { maker } from '../helper/maker';
@@ -34,7 +28,12 @@ import { log } from '../platform/log';
 import { PrivacyScreen } from '../screen/privacy_screen';
 import { About } from './about';
 import { useNavigator, type PageNavigator } from './navigator';
-import { sortKeyFor, type SortCriterion } from './project_grouping';
+import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from './history_overlays';
+import { SortMenu } from './sort_menu';
+
+// the feedback form is no part of the first screen: it loads when the overflow menu first opens
+const loadFeedbackDialog = () => import('./feedback_dialog');
+const FeedbackDialog = lazy(loadFeedbackDialog);
 
 declare global {
   interface ImportMetaEnv {
@@ -61,95 +60,6 @@ export interface SubNavItem {
 
 const EMPTY_FEEDBACK: FeedbackDocument = { betreff: '', name: '', email: '', feedback: '' };
 
-function SortMenu() {
-  const l = useL10n();
-  const filtered = useBloc(FilteredProjectsBloc);
-  const activeSort = useBlocState(filtered, (state) =>
-    state instanceof FilteredProjectsLoaded ? state.activeSort : '',
-  );
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const entries: [SortCriterion, string][] = [
-    ['project', l.projectCreation],
-    ['customer', l.customer],
-    ['note', l.noteLatest],
-  ];
-  return (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label={l.sort}
-        data-testid="sort_menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <Sort />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(([criterion, title]) => (
-          <MenuItem
-            key={criterion}
-            data-testid={`sort_${criterion}`}
-            onClick={() => {
-              setAnchor(null);
-              filtered.add(new SortFilter(sortKeyFor(criterion, activeSort)));
-            }}
-          >
-            <ListItemText>{title}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-function FeedbackDialog({
-  open,
-  texts,
-  onChange,
-  onClose,
-  onSubmit,
-}: {
-  open: boolean;
-  texts: FeedbackDocument;
-  onChange: (texts: FeedbackDocument) => void;
-  onClose: () => void;
-  onSubmit: () => void;
-}) {
-  const l = useL10n();
-  // fixed labels, the same in every language
-  const fields: [keyof FeedbackDocument, string][] = [
-    ['betreff', 'Betreff'],
-    ['name', 'Name'],
-    ['email', 'E-Mail-Adresse'],
-    ['feedback', 'Feedback'],
-  ];
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="feedback_title">
-      <DialogTitle id="feedback_title">Feedback</DialogTitle>
-      <DialogContent>
-        <Stack spacing={1} sx={{ pt: 1 }}>
-          {fields.map(([key, label]) => (
-            <TextField
-              key={key}
-              label={label}
-              value={texts[key]}
-              onChange={(event) => onChange({ ...texts, [key]: event.target.value })}
-              type={key === 'email' ? 'email' : 'text'}
-              {...(key === 'feedback' ? { multiline: true, rows: 5 } : {})}
-              slotProps={{ htmlInput: { 'data-testid': `feedback_${key}` } }}
-            />
-          ))}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{l.cancel}</Button>
-        <Button onClick={onSubmit} data-testid="feedback_ok">
-          {l.ok}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function ProjectAppBar() {
   const l = useL10n();
   const navigate = useNavigate();
@@ -159,6 +69,7 @@ function ProjectAppBar() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [dialog, setDialog] = useState<'feedback' | 'about' | undefined>();
   const [feedback, setFeedback] = useState(EMPTY_FEEDBACK);
+  const [feedbackOpened, setFeedbackOpened] = useState(false);
   const [notice, setNotice] = useState<string | undefined>();
 
   const recommend = async () => {
@@ -166,23 +77,38 @@ function ProjectAppBar() {
     if (outcome === 'copied') setNotice(l.copiedToClipboard);
   };
   const submitFeedback = () => {
-    const empty = Object.values(feedback).every((text) => text === '');
-    if (!empty) {
-      // not waited for: nothing is shown either way
-      feedbackStore.add(feedback).catch((error: unknown) => log(`feedback could not be sent: ${String(error)}`));
-      setFeedback(EMPTY_FEEDBACK);
+    const sent = feedback;
+    if (Object.values(sent).some((text) => text !== '')) {
+      // not waited for, and nothing is shown either way; a feedback that could not go out stays to be sent again,
+      // and one changed meanwhile (the dialog opened again) is not the one sent
+      feedbackStore.add(sent).then(
+        () => setFeedback((draft) => (draft === sent ? EMPTY_FEEDBACK : draft)),
+        (error: unknown) => log(`feedback could not be sent: ${String(error)}`),
+      );
     }
+    setDialog(undefined);
+  };
+  const cancelFeedback = () => {
+    setFeedback(EMPTY_FEEDBACK);
     setDialog(undefined);
   };
 
   const items: SubNavItem[] = [
-    { label: l.settings, icon: <MoreVert />, action: () => navigate(routes.settings) },
+    // the menu's history entry is left first: otherwise that Back would land after the new location
+    { label: l.settings, icon: <MoreVert />, action: () => navigator.afterMoves(() => navigate(routes.settings)) },
     {
       label: l.privacy,
       icon: <Lock />,
       action: () => void navigator.push((close) => <PrivacyScreen onBack={() => close()} />),
     },
-    { label: 'Feedback', icon: <Feedback />, action: () => setDialog('feedback') },
+    {
+      label: 'Feedback',
+      icon: <Feedback />,
+      action: () => {
+        setFeedbackOpened(true);
+        setDialog('feedback');
+      },
+    },
     { label: l.recommendApp, icon: <Share />, action: () => void recommend() },
     { label: l.about, icon: <Info />, action: () => setDialog('about') },
   ];
@@ -209,28 +135,38 @@ function ProjectAppBar() {
         <IconButton
           color="inherit"
           aria-label="more"
+          aria-haspopup="menu"
           data-testid="overflow_menu"
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuAnchor(event.currentTarget);
+            // a failed load shows when the dialog itself is opened
+            loadFeedbackDialog().catch(() => {});
+          }}
         >
           <MoreVert />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <HistoryMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           {items.map((item) => (
-            <MenuItem key={item.label} sx={{ minHeight: 48 }} onClick={() => select(item.label)}>
+            <MenuItem key={item.label} sx={MENU_ITEM_HEIGHT} onClick={() => select(item.label)}>
               <ListItemIcon>{item.icon}</ListItemIcon>
               <ListItemText>{item.label}</ListItemText>
             </MenuItem>
           ))}
-        </Menu>
+        </HistoryMenu>
       </Toolbar>
-      <FeedbackDialog
-        open={dialog === 'feedback'}
-        texts={feedback}
-        onChange={setFeedback}
-        onClose={() => setDialog(undefined)}
-        onSubmit={submitFeedback}
-      />
-      <Dialog open={dialog === 'about'} onClose={() => setDialog(undefined)} aria-labelledby="about_title">
+      {feedbackOpened && (
+        <Suspense fallback={null}>
+          <FeedbackDialog
+            open={dialog === 'feedback'}
+            texts={feedback}
+            onChange={setFeedback}
+            onClose={() => setDialog(undefined)}
+            onCancel={cancelFeedback}
+            onSubmit={submitFeedback}
+          />
+        </Suspense>
+      )}
+      <HistoryDialog open={dialog === 'about'} onClose={() => setDialog(undefined)} aria-labelledby="about_title">
         <DialogTitle id="about_title">{l.appTitle}</DialogTitle>
         <DialogContent>
           <About />
@@ -238,7 +174,7 @@ function ProjectAppBar() {
         <DialogActions>
           <Button onClick={() => setDialog(undefined)}>{l.close}</Button>
         </DialogActions>
-      </Dialog>
+      </HistoryDialog>
       <Snackbar
         open={notice !== undefined}
         message={notice}

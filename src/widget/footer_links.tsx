@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,6 +8,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { SENTENCE_CASE } from './theme';
 import { About } from './about';
+import { HistoryDialog } from './history_overlays';
 import { PrivacyWidget } from './privacy_widget';
 
 /** A scrollable dialog with a title, some content and one close button. */
@@ -26,13 +26,13 @@ function InfoDialog({
   const l = useL10n();
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
+    <HistoryDialog open={open} onClose={onClose} scroll="paper" aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent dividers>{children}</DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{l.close}</Button>
       </DialogActions>
-    </Dialog>
+    </HistoryDialog>
   );
 }
 

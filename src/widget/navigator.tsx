@@ -5,76 +5,86 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
+import { HistoryLayers, OVERLAY_SCOPE, type HistoryMove, type HistorySpot } from './history_layers';
+import { ScrollPane } from './scroll_pane';
+
+export { openPageIds, reconcilePages, withPageIds, type PageEntry } from './history_layers';
 
 /** Builds a pushed page; the page calls `close` with its result, or with nothing. */
 export type PageBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
-/** Pages shown on top of everything, each owning one history entry at the URL it was opened on. */
+/** Pages shown on top of a tab (or of everything), each owning one history entry at the URL it was opened on. */
 export interface PageNavigator {
   /** Resolves with the page's result, or undefined when the page is left without one (also by the browser's back). */
   push<T>(page: PageBuilder<T>): Promise<T | undefined>;
+  /** Runs `action` once the history moves asked for so far have landed, e.g. a closed menu's entry is gone. */
+  afterMoves(action: () => void): void;
 }
 
-const PAGES_KEY = 'brimvalePages';
-
-/** The ids of the pages open at a history entry, bottom first. */
-export function openPageIds(state: unknown): readonly string[] {
-  if (typeof state !== 'object' || state === null) return [];
-  const ids = (state as Record<string, unknown>)[PAGES_KEY];
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+interface PageContent {
+  readonly build: PageBuilder<unknown>;
+  readonly close: (result?: unknown) => void;
 }
 
-/** A history state that keeps the other fields of `state` and names exactly the pages `ids`. */
-export function withPageIds(state: unknown, ids: readonly string[]): Record<string, unknown> {
-  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [PAGES_KEY]: [...ids] };
-}
+const HistoryContext = createContext<HistoryLayers<PageContent | undefined> | null>(null);
+const NavigatorContext = createContext<PageNavigator | null>(null);
 
-/** What the navigator knows of one pushed page. */
-export interface PageEntry {
-  readonly id: string;
-  /** The location key at the moment of pushing: a different location without the id means the push was overtaken. */
-  readonly pushedAt: string;
-  /** True once a location carrying the id has been seen. */
-  readonly shown: boolean;
-}
+const spotOf = (location: Location): HistorySpot => ({
+  key: location.key,
+  pathname: location.pathname,
+  search: location.search,
+  hash: location.hash,
+  state: location.state,
+});
+
+const everywhere = () => true;
 
 /**
- * Splits the pages against the location now current: those still open (marked shown when the
- * location carries them) and those to close, because their history entry was left or never reached.
+ * The layers of the app inside the router: follows the location, runs the app's moves in history,
+ * and draws the pages pushed outside the tabs (over the whole window).
  */
-export function reconcilePages<E extends PageEntry>(
-  pages: readonly E[],
-  location: { key: string; state: unknown },
-): { open: E[]; closed: E[] } {
-  const ids = openPageIds(location.state);
-  const open: E[] = [];
-  const closed: E[] = [];
-  for (const page of pages) {
-    if (ids.includes(page.id)) open.push(page.shown ? page : { ...page, shown: true });
-    else if (!page.shown && page.pushedAt === location.key) open.push(page);
-    else closed.push(page);
-  }
-  return { open, closed };
+export function HistoryRoot({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const [work, setWork] = useState(0);
+  const [layers] = useState(
+    () => new HistoryLayers<PageContent | undefined>(spotOf(location), () => setWork((count) => count + 1)),
+  );
+  useLayoutEffect(() => {
+    layers.moveWith((move: HistoryMove) => {
+      if (move.back) void navigate(-1);
+      else void navigate(move.to, { state: move.state, replace: move.replace });
+    });
+  }, [layers, navigate]);
+  useLayoutEffect(() => {
+    layers.moveTo(spotOf(location), action);
+  }, [layers, location, action]);
+  // after the commit: a menu closed by the same tap as a page was pushed has released its entry by now
+  useEffect(() => {
+    void layers.drain();
+  }, [layers, work]);
+  return (
+    <HistoryContext value={layers}>
+      <NavigatorHost cover="window">{children}</NavigatorHost>
+    </HistoryContext>
+  );
 }
 
-interface Entry extends PageEntry {
-  readonly build: PageBuilder<unknown>;
-  readonly settle: (result: unknown) => void;
+function useLayers(): HistoryLayers<PageContent | undefined> {
+  const layers = useContext(HistoryContext);
+  if (!layers) throw new Error('this needs a <HistoryRoot> above it');
+  return layers;
 }
-
-// a reload keeps history states, so ids of an earlier load must never match a page of this one
-const loadPrefix = Math.random().toString(36).slice(2, 10);
-let lastId = 0;
-const nextId = () => `${loadPrefix}-${++lastId}`;
-
-const NavigatorContext = createContext<PageNavigator | null>(null);
 
 export function useNavigator(): PageNavigator {
   const navigator = useContext(NavigatorContext);
@@ -82,94 +92,99 @@ export function useNavigator(): PageNavigator {
   return navigator;
 }
 
-/** Hosts the pushed pages above `children`, inside the router. */
-export function NavigatorHost({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const [pages, setPages] = useState<readonly Entry[]>([]);
-  const latest = useRef({ location, pages });
-  useEffect(() => {
-    latest.current = { location, pages };
-  });
-
-  // pages whose history entry is gone close with no result; history is the outside system followed here
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPages((current) => {
-      const { open, closed } = reconcilePages(current, location);
-      if (closed.length === 0 && open.every((page, i) => page === current[i])) return current;
-      for (const page of closed) page.settle(undefined);
-      return open;
-    });
-  }, [location]);
-
-  const close = useCallback(
-    (id: string, result: unknown) => {
-      const { location: now, pages: entries } = latest.current;
-      const entry = entries.find((page) => page.id === id);
-      if (!entry) return;
-      entry.settle(result);
-      const ids = openPageIds(now.state);
-      const at = ids.indexOf(id);
-      // leaving the page's entry (and those of pages above it) closes them through the effect above
-      if (at >= 0) navigate(at - ids.length);
-      else setPages((current) => current.filter((page) => page.id !== id));
-    },
-    [navigate],
-  );
+/**
+ * Hosts the pages pushed from `children` and draws them over them: over the whole window, or over
+ * the tab, whose bar or rail stays usable. While the location is not one of `owns` (another tab is
+ * shown) the pages are kept as they are. Not `active`, it keeps its children and pages hidden: the
+ * host itself stays, so that it goes on answering for its pages.
+ */
+export function NavigatorHost({
+  owns = everywhere,
+  cover = 'tab',
+  active = true,
+  children,
+}: {
+  owns?: (pathname: string) => boolean;
+  cover?: 'window' | 'tab';
+  active?: boolean;
+  children: ReactNode;
+}) {
+  const layers = useLayers();
+  const scope = useId();
+  useLayoutEffect(() => layers.setOwner(scope, owns), [layers, scope, owns]);
+  const all = useSyncExternalStore(layers.subscribe, layers.layers);
+  const pages = all.filter((layer) => layer.scope === scope && layer.shown && layer.content);
 
   const navigator = useMemo<PageNavigator>(
     () => ({
       push<T>(build: PageBuilder<T>): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
-          const { location: now, pages: entries } = latest.current;
-          const id = nextId();
           let settled = false;
-          const settle = (result: unknown) => {
+          const finish = (result: unknown) => {
             if (settled) return;
             settled = true;
             resolve(result as T | undefined);
           };
-          const entry: Entry = { id, pushedAt: now.key, shown: false, build: build as PageBuilder<unknown>, settle };
-          setPages((current) => [...current, entry]);
-          // only ids of pages alive in this load are carried on
-          const alive = openPageIds(now.state).filter((open) => entries.some((page) => page.id === open));
-          navigate(toPath(now), { state: withPageIds(now.state, [...alive, id]) });
+          const close = (result?: unknown) => {
+            finish(result);
+            layers.release(id);
+          };
+          const id = layers.push(scope, { build: build as PageBuilder<unknown>, close }, () => finish(undefined));
         });
       },
+      afterMoves: (action) => layers.afterMoves(action),
     }),
-    [navigate],
+    [layers, scope],
   );
 
-  const shown = pages.filter((page) => page.shown);
   return (
     <NavigatorContext value={navigator}>
-      {children}
-      {shown.map((page, i) => (
-        <Activity key={page.id} mode={i === shown.length - 1 ? 'visible' : 'hidden'}>
-          <PushedPage entry={page} onClose={close} />
+      {/* hidden, not only covered: its controls are out of reach of the keyboard and screen readers */}
+      <Activity mode={active && pages.length === 0 ? 'visible' : 'hidden'}>{children}</Activity>
+      {pages.map((page, i) => (
+        <Activity key={page.id} mode={active && i === pages.length - 1 ? 'visible' : 'hidden'}>
+          <Box
+            data-testid="pushed_page"
+            sx={{
+              position: cover === 'window' ? 'fixed' : 'absolute',
+              inset: 0,
+              zIndex: cover === 'window' ? 'appBar' : undefined,
+              bgcolor: 'background.default',
+              userSelect: 'text',
+            }}
+          >
+            <ScrollPane>{page.content!.build(page.content!.close)}</ScrollPane>
+          </Box>
         </Activity>
       ))}
     </NavigatorContext>
   );
 }
 
-function PushedPage({ entry, onClose }: { entry: Entry; onClose: (id: string, result: unknown) => void }) {
-  return (
-    <Box
-      data-testid="pushed_page"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 'appBar',
-        bgcolor: 'background.default',
-        overflow: 'auto',
-        userSelect: 'text',
-      }}
-    >
-      {entry.build((result) => onClose(entry.id, result))}
-    </Box>
-  );
+/**
+ * Gives a dialog, menu or sheet one history entry while `open`, as a pushed page has: Back closes it
+ * through `onClose`, never the page below. When it closes by its own hand (`open` turns false), its
+ * entry is left, so a later Back is not spent on it. Without a `HistoryRoot` (a view tested alone)
+ * it does nothing.
+ */
+export function useHistoryEntry(open: boolean, onClose: () => void): void {
+  const layers = useContext(HistoryContext);
+  const onCloseRef = useRef(onClose);
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open || !layers) return;
+    const id = layers.push(OVERLAY_SCOPE, undefined, () => onCloseRef.current());
+    return () => layers.release(id);
+  }, [open, layers]);
 }
 
-const toPath = (location: Location) => ({ pathname: location.pathname, search: location.search, hash: location.hash });
+/**
+ * For the back arrow of a route page inside a tab: goes up to `parent`, as Back does when the page
+ * was opened from there, without leaving the app when it was opened by a link.
+ */
+export function useLeaveRoute(parent: string): () => void {
+  const layers = useLayers();
+  return useCallback(() => layers.leaveRoute(parent), [layers, parent]);
+}

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
+import { FakeProjects } from '../bloc/projects_bloc/projects.testing';
 import { Note, Project } from '../model';
 import {
+  activeSortOf,
   cutText,
   groupProjects,
   isInList,
@@ -155,5 +158,41 @@ describe('sortKeyFor', () => {
   it('choosing "Customer" twice sends A, then B', () => {
     const first = sortKeyFor('customer', '');
     expect([first, sortKeyFor('customer', first)]).toEqual(['sort_customerA', 'sort_customerB']);
+  });
+});
+
+describe('activeSortOf', () => {
+  const day = (d: number) => new Date(Date.UTC(2024, 4, d, 12));
+  // each criterion in a different order, so that a direction read off the wrong criterion shows
+  const projects = [
+    new Project({ id: 'p1', customer: 'b', created: day(1), notes: [new Note({ id: 'n1', created: day(9) })] }),
+    new Project({ id: 'p2', customer: 'c', created: day(2), notes: [new Note({ id: 'n2', created: day(7) })] }),
+    new Project({ id: 'p3', customer: 'a', created: day(3), notes: [new Note({ id: 'n3', created: day(8) })] }),
+  ];
+  const value: Record<SortCriterion, (project: Project) => string | number> = {
+    project: (project) => project.created.getTime(),
+    customer: (project) => project.customer,
+    note: (project) => project.notes[0].created.getTime(),
+  };
+
+  it.each(['sort_projectA', 'sort_projectB', 'sort_customerA', 'sort_customerB', 'sort_noteA', 'sort_noteB'])(
+    'the menu marks %s the way the list then runs',
+    async (key) => {
+      const source = new FakeProjects();
+      const bloc = new FilteredProjectsBloc(source);
+      source.load(projects);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      bloc.add(new SortFilter(key));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const shown = activeSortOf(key)!;
+      expect(`sort_${shown.criterion}`).toBe(key.slice(0, -1));
+      const values = (bloc.state as FilteredProjectsLoaded).filteredProjects.map(value[shown.criterion]);
+      const ascending = [...values].sort((a, b) => (a < b ? -1 : 1));
+      expect(values).toEqual(shown.direction === 'ascending' ? ascending : ascending.reverse());
+    },
+  );
+
+  it.each(['', 'sort_customer', 'constructor'])('marks nothing for the key "%s"', (key) => {
+    expect(activeSortOf(key)).toBeUndefined();
   });
 });

@@ -103,3 +103,21 @@ export type SortCriterion = 'project' | 'customer' | 'note';
 export function sortKeyFor(criterion: SortCriterion, activeSort: string): string {
   return activeSort === `sort_${criterion}A` ? `sort_${criterion}B` : `sort_${criterion}A`;
 }
+
+/** Which way a list runs: for times ascending is oldest first, for texts A to Z. */
+export type SortDirection = 'ascending' | 'descending';
+
+// the order each key gives the list (the filtered projects holder sorts by it)
+const SORT_KEYS: ReadonlyMap<string, { criterion: SortCriterion; direction: SortDirection }> = new Map([
+  ['sort_projectA', { criterion: 'project', direction: 'descending' }],
+  ['sort_projectB', { criterion: 'project', direction: 'ascending' }],
+  ['sort_customerA', { criterion: 'customer', direction: 'descending' }],
+  ['sort_customerB', { criterion: 'customer', direction: 'ascending' }],
+  ['sort_noteA', { criterion: 'note', direction: 'ascending' }],
+  ['sort_noteB', { criterion: 'note', direction: 'descending' }],
+] as const);
+
+/** The criterion and direction of an active sort key, for the sort menu to mark; undefined for no or an unknown key. */
+export function activeSortOf(sortKey: string): { criterion: SortCriterion; direction: SortDirection } | undefined {
+  return SORT_KEYS.get(sortKey);
+}

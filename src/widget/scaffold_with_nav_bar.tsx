@@ -6,12 +6,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Activity, useMemo, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { AppEnvironmentKey } from '../bloc/service_tokens';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
-import { openPageIds } from './navigator';
+import { NavigatorHost, openPageIds } from './navigator';
 import { ProjectNotices } from './project_notices';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
@@ -55,6 +55,22 @@ function matchTab(branches: readonly ShellBranch[], pathname: string): Matched |
     if (route) return { branch, route };
   }
   return undefined;
+}
+
+/**
+ * A tab with its own navigator: pages pushed in it cover its stack, not the bar or rail, and stay
+ * while another tab is shown. A hidden tab keeps its state and stops its effects, as a hidden Activity does.
+ */
+function Tab({ routes, location, active }: { routes: readonly TabRoute[]; location: Location; active: boolean }) {
+  const owns = useCallback(
+    (pathname: string) => matchRoutes(routes as unknown as RouteObject[], pathname) !== null,
+    [routes],
+  );
+  return (
+    <NavigatorHost owns={owns} active={active}>
+      <TabStack routes={routes} location={location} />
+    </NavigatorHost>
+  );
 }
 
 function StackRoutes({
@@ -192,9 +208,9 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const select = (index: number) => {
     if (index !== current) {
       const last = locations[index];
-      navigate(
-        last ? { pathname: last.pathname, search: last.search, hash: last.hash } : branches[index].initialLocation,
-      );
+      // with its state, which names the pages still open on that tab
+      if (last) navigate({ pathname: last.pathname, search: last.search, hash: last.hash }, { state: last.state });
+      else navigate(branches[index].initialLocation);
       return;
     }
     // the current tab again: back to its first location, closing any page pushed on it
@@ -230,9 +246,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
             const at = locations[index];
             // a tab is built when it is first shown
             return at ? (
-              <Activity key={branch.name} mode={index === current ? 'visible' : 'hidden'}>
-                <TabStack routes={branch.routes} location={at} />
-              </Activity>
+              <Tab key={branch.name} routes={branch.routes} location={at} active={index === current} />
             ) : null;
           })}
         </Box>
