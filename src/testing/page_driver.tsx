@@ -15,7 +15,7 @@ import { buildRegistry, type AppServices } from '../myApp';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
-import { NavigatorHost } from '../widget/navigator';
+import { HistoryRoot } from '../widget/navigator';
 import { createAppTheme } from '../widget/theme';
 import { testServices } from './test_services';
 
@@ -68,7 +68,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   const host = document.createElement('div');
   document.body.append(host);
   const root: Root = createRoot(host);
-  const router = createMemoryRouter([{ path: '*', element: <NavigatorHost>{page}</NavigatorHost> }]);
+  const router = createMemoryRouter([{ path: '*', element: <HistoryRoot>{page}</HistoryRoot> }]);
   act(() =>
     root.render(
       <RegistryProvider registry={registry}>
