@@ -3,22 +3,23 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { useL10n } from '../l10n';
-import { buildAppBar } from '../widget/app_bar';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
 import { INSET } from '../widget/theme';
 import { ProjectNewScreen } from './lazy_screens';
+import { ProjectAppBar } from './project_app_bar';
 
 /** The home page of the projects tab: the grouped project list and the button that adds a project. */
 export function ProjectScreen() {
   const l = useL10n();
   const navigator = useNavigator();
+  const addProject = () => void navigator.push((close) => <ProjectNewScreen onClose={() => close()} />);
   return (
     <Box data-testid="project_screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      {buildAppBar()}
+      <ProjectAppBar />
       {/* room below the last row for the button floating over it */}
       <Box sx={{ flexGrow: 1, pb: `calc(88px + ${INSET.bottom})` }}>
-        <ProjectList />
+        <ProjectList onAddProject={addProject} />
       </Box>
       <Box
         sx={{
@@ -36,7 +37,7 @@ export function ProjectScreen() {
             color="primary"
             aria-label={l.projectAdd}
             data-testid="addProject"
-            onClick={() => navigator.push((close) => <ProjectNewScreen onClose={() => close()} />)}
+            onClick={addProject}
             sx={{ pointerEvents: 'auto' }}
           >
             <Add />

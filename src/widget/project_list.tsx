@@ -6,22 +6,16 @@ import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_f
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { Setting } from '../model';
-import { ProjectNewScreen } from '../screen/lazy_screens';
 import { ArchivedSwitch } from './archived_switch';
 import { InfoBox } from './info_box';
 import { ListTitle } from './list_title';
 import { Loading } from './loading';
-import { useNavigator } from './navigator';
 import { groupProjects } from './project_grouping';
 import { ProjectsListView } from './projects_list_view';
 
-/** The projects of the filtered list, grouped by keyword, with the switch for completed ones. */
-export function ProjectList() {
+/** The projects of the filtered list, grouped by keyword, with the switch for completed ones; `onAddProject` opens the form. */
+export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   const l = useL10n();
-  const navigator = useNavigator();
-  const onAddProject = () => {
-    void navigator.push((close) => <ProjectNewScreen onClose={() => close()} />);
-  };
   const state = useBlocState(useBloc(FilteredProjectsBloc));
   const startSetting = useLookup(Setting);
   const keywords = useBlocState(

@@ -11,10 +11,11 @@ const ALLOWED = {
   library: ['model', 'platform', 'library'],
   service: ['model', 'platform', 'library', 'service'],
   bloc: ['model', 'platform', 'library', 'service'],
-  view: ['model', 'platform', 'library', 'service', 'bloc', 'view'],
-  root: ['model', 'platform', 'library', 'service', 'bloc', 'view', 'root'],
+  widget: ['model', 'platform', 'library', 'service', 'bloc', 'widget'],
+  screen: ['model', 'platform', 'library', 'service', 'bloc', 'widget', 'screen'],
+  root: ['model', 'platform', 'library', 'service', 'bloc', 'widget', 'screen', 'root'],
   // the shared test helpers stand on everything, and only tests stand on them
-  testing: ['model', 'platform', 'library', 'service', 'bloc', 'view', 'root'],
+  testing: ['model', 'platform', 'library', 'service', 'bloc', 'widget', 'screen', 'root'],
 };
 
 const isTestFile = (file) => /\.test\.tsx?$/.test(file);
@@ -30,7 +31,9 @@ export function layerOf(srcDir, file) {
   if (LIBRARIES.includes(top)) return { layer: 'library', top, inner };
   if (top === 'data' || top === 'helper' || top === 'l10n') return { layer: 'service', top };
   if (top === 'bloc') return { layer: 'bloc', top };
-  if (top === 'screen' || top === 'widget') return { layer: 'view', top };
+  // screens are made of widgets; a widget never reaches up into a screen
+  if (top === 'widget') return { layer: 'widget', top };
+  if (top === 'screen') return { layer: 'screen', top };
   if (top === 'testing') return { layer: 'testing', top };
   return { layer: 'root', top };
 }

@@ -31,6 +31,7 @@ tester.run('layers', layers, {
       options,
     },
     { filename: at('screen/home.tsx'), code: "import { AppBloc } from '../bloc/app_bloc';", options },
+    { filename: at('screen/home.tsx'), code: "import { Loading } from '../widget/loading';", options },
     { filename: at('main.tsx'), code: "import { MyApp } from './myApp';", options },
     { filename: at('model/project.ts'), code: "import { v4 } from 'uuid';", options },
     {
@@ -73,6 +74,12 @@ tester.run('layers', layers, {
     {
       filename: at('screen/home.tsx'),
       code: "import { x } from '../main';",
+      options,
+      errors: [{ messageId: 'direction' }],
+    },
+    {
+      filename: at('widget/list.tsx'),
+      code: "import { ProjectScreen } from '../screen/project_screen';",
       options,
       errors: [{ messageId: 'direction' }],
     },

@@ -25,14 +25,14 @@ import { maker } from '../helper/maker';
 import { useL10n } from '../l10n';
 import type { FeedbackDocument } from '../platform/feedback/index-types';
 import { log } from '../platform/log';
-import { PrivacyScreen } from '../screen/privacy_screen';
-import { About } from './about';
-import { useNavigator, type PageNavigator } from './navigator';
-import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from './history_overlays';
-import { SortMenu } from './sort_menu';
+import { PrivacyScreen } from './privacy_screen';
+import { About } from '../widget/about';
+import { useNavigator, type PageNavigator } from '../widget/navigator';
+import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from '../widget/history_overlays';
+import { SortMenu } from '../widget/sort_menu';
 
 // the feedback form is no part of the first screen: it loads when the overflow menu first opens
-const loadFeedbackDialog = () => import('./feedback_dialog');
+const loadFeedbackDialog = () => import('../widget/feedback_dialog');
 const FeedbackDialog = lazy(loadFeedbackDialog);
 
 declare global {
@@ -60,7 +60,8 @@ export interface SubNavItem {
 
 const EMPTY_FEEDBACK: FeedbackDocument = { betreff: '', name: '', email: '', feedback: '' };
 
-function ProjectAppBar() {
+/** The project list's app bar: search, sort, and the overflow menu with its dialogs. */
+export function ProjectAppBar() {
   const l = useL10n();
   const navigate = useNavigate();
   const navigator = useNavigator();
@@ -192,6 +193,3 @@ async function openSearch(navigator: PageNavigator): Promise<void> {
 }
 
 /** The project list's app bar: title, search, sort menu and the overflow menu. */
-export function buildAppBar(): ReactNode {
-  return <ProjectAppBar />;
-}

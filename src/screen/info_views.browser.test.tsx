@@ -11,11 +11,11 @@ import { Setting } from '../model';
 import { testingAppInfo } from '../platform/app_info/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
-import { PrivacyScreen } from '../screen/privacy_screen';
+import { PrivacyScreen } from './privacy_screen';
 import { MemoryCloudUserRepository, UserRepository } from '../user_repository';
-import { About } from './about';
-import { FooterLinks } from './footer_links';
-import { withMakerValues } from './privacy_widget';
+import { About } from '../widget/about';
+import { FooterLinks } from '../widget/footer_links';
+import { withMakerValues } from '../widget/privacy_widget';
 import { AppInfoKey, LauncherKey } from '../bloc/service_tokens';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
