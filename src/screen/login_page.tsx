@@ -1,8 +1,8 @@
 import { useL10n } from '../l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 
 /** The cloud login page; it comes with cloud mode, until then its title. */
 export function LoginPage() {
   const l = useL10n();
-  return <PlaceholderPage title={l.login} testId="login_page" />;
+  return <TitledPage title={l.login} testId="login_page" />;
 }

@@ -2,9 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { AppBloc, AppLoaded } from '../bloc/app_bloc';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
-import { Setting } from '../model';
+import { useCloudMode } from '../bloc/hooks';
 import { useL10n } from '../l10n';
 import { BackButton } from '../widget/back_button';
 import { PrivacyWidget } from '../widget/privacy_widget';
@@ -13,10 +11,7 @@ import { INSET, SENTENCE_CASE } from '../widget/theme';
 /** The privacy policy of the mode in force. `onBack` adds a back button (an installed app has no browser one). */
 export function PrivacyScreen({ onBack }: { onBack?: () => void }) {
   const l = useL10n();
-  const startSetting = useLookup(Setting);
-  const cloud = useBlocState(useBloc(AppBloc), (state) =>
-    state instanceof AppLoaded ? state.cloud : startSetting.cloud,
-  );
+  const cloud = useCloudMode();
   return (
     <Box data-testid="privacy_screen">
       <AppBar position="static">

@@ -188,7 +188,7 @@ export function ProjectAppBar() {
 
 /** The search page loads when it is first opened: it is not part of the first screen. */
 async function openSearch(navigator: PageNavigator): Promise<void> {
-  const { openProjectSearch } = await import('../screen/project_search');
+  const { openProjectSearch } = await import('./project_search');
   await openProjectSearch(navigator);
 }
 

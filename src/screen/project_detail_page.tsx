@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useProject } from '../bloc/hooks';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 import { ProjectNewScreen } from './lazy_screens';
 import { Loading } from '../widget/loading';
 
@@ -15,13 +15,13 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (project === 'loading') {
     return (
-      <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
+      <TitledPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
         <Loading text="Loading..." />
-      </PlaceholderPage>
+      </TitledPage>
     );
   }
   return (
-    <PlaceholderPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
+    <TitledPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>
       {project && project.status !== 'complete' && (
         <Button
@@ -31,6 +31,6 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
           {l.change}
         </Button>
       )}
-    </PlaceholderPage>
+    </TitledPage>
   );
 }

@@ -4,17 +4,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AppBloc, AppLoaded } from '../bloc/app_bloc';
+import { useSetting } from '../bloc/hooks';
 import { AddProject, LoadProjects, ProjectsBloc, ProjectsNotLoaded, UpdateProject } from '../bloc/projects_bloc';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useBloc, useLookup } from '../bloc/provider';
 import { isEmail } from '../helper/validation';
 import { useL10n } from '../l10n';
-import { Project, Setting } from '../model';
+import { Project } from '../model';
 import { GeocoderKey } from '../bloc/service_tokens';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { SentenceCase } from '../widget/sentence_case';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 
 const FIELDS = ['name', 'customer', 'phone', 'email', 'location', 'description'] as const;
 type Field = (typeof FIELDS)[number];
@@ -99,9 +99,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   const projectsBloc = useBloc(ProjectsBloc);
   const geocoder = useLookup(GeocoderKey);
   // read at every redraw, so a keyword list changed in the settings shows at once
-  const choices = useBlocState(useBloc(AppBloc), (state) =>
-    state instanceof AppLoaded ? state.setting.projectTags : new Setting().projectTags,
-  );
+  const choices = useSetting((setting) => setting.projectTags);
   const [texts, setTexts] = useState(() => initialTexts(project));
   const [tags, setTags] = useState<readonly string[]>(() => project?.tags ?? []);
   const [errors, setErrors] = useState<Partial<Texts>>({});
@@ -182,7 +180,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   };
 
   return (
-    <PlaceholderPage title={project ? l.projectChange : l.projectAdd} testId="project_new_screen" onBack={onClose}>
+    <TitledPage title={project ? l.projectChange : l.projectAdd} testId="project_new_screen" onBack={onClose}>
       <Box
         component="form"
         noValidate
@@ -225,6 +223,6 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
           </Button>
         </Box>
       </Box>
-    </PlaceholderPage>
+    </TitledPage>
   );
 }

@@ -1,5 +1,5 @@
 import { useL10n } from '../l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 
 /** The note editor for a new note or, with `noteId`, an existing one; for now its title bar. */
 export function ProjectNoteNewScreen({
@@ -13,7 +13,7 @@ export function ProjectNoteNewScreen({
 }) {
   const l = useL10n();
   return (
-    <PlaceholderPage
+    <TitledPage
       title={noteId === undefined ? l.noteAdd : l.noteChange}
       testId={`project_note_screen_${projectId}`}
       onBack={onBack}

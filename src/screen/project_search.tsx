@@ -29,28 +29,31 @@ export interface SearchPageContext {
   close(): void;
 }
 
-/** The parts of the project search page: buttons beside the query field, suggestions and results. */
-export class CustomSearchDelegate {
-  constructor(readonly searchProjectsBloc: SearchProjectsBloc) {}
+/** What the search page draws beside the query field and below it, each from the page's context. */
+export interface SearchPageParts {
+  /** Left of the query field. */
+  leading: (page: SearchPageContext) => ReactNode;
+  /** Right of the query field. */
+  actions: (page: SearchPageContext) => ReactNode;
+  /** Below, while a query is typed. */
+  suggestions: (page: SearchPageContext) => ReactNode;
+  /** Below, for a submitted query. */
+  results: (page: SearchPageContext) => ReactNode;
+}
 
-  /** Right of the query field: a button that empties it. */
-  buildActions(page: SearchPageContext): ReactNode {
-    return <ClearQueryButton onClear={() => page.setQuery('')} />;
-  }
-
-  /** Left of the query field: back, without a result. */
-  buildLeading(page: SearchPageContext): ReactNode {
-    return <BackButton testId="search_back" onBack={() => page.close()} />;
-  }
-
-  buildResults(page: SearchPageContext): ReactNode {
-    return <SearchResults key={page.submission} bloc={this.searchProjectsBloc} query={page.query} />;
-  }
-
-  /** There are no suggestions: an empty area while typing. */
-  buildSuggestions(_page: SearchPageContext): ReactNode {
-    return <Box data-testid="search_suggestions" />;
-  }
+/** The project search: the search page with back, clear, no suggestions and the matching projects as rows. */
+export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
+  const bloc = useLookup(SearchProjectsBloc);
+  return (
+    <SearchPage
+      onClose={onClose}
+      leading={(page) => <BackButton testId="search_back" onBack={() => page.close()} />}
+      actions={(page) => <ClearQueryButton onClear={() => page.setQuery('')} />}
+      // there are no suggestions: an empty area while typing
+      suggestions={() => <Box data-testid="search_suggestions" />}
+      results={(page) => <SearchResults key={page.submission} bloc={bloc} query={page.query} />}
+    />
+  );
 }
 
 function ClearQueryButton({ onClear }: { onClear: () => void }) {
@@ -108,8 +111,8 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
 // on a wide screen the field and the rows keep to a column a glance can take in
 const COLUMN_WIDTH = 900;
 
-/** The full-screen search: the query field between the delegate's buttons, then suggestions or results. */
-function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onClose: () => void }) {
+/** The full-screen search: the query field between its parts' buttons, then suggestions or results. */
+function SearchPage({ leading, actions, suggestions, results, onClose }: SearchPageParts & { onClose: () => void }) {
   const l = useL10n();
   const [query, setQueryText] = useState('');
   // undefined while typing: results only follow a submitted query
@@ -141,7 +144,7 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
       {/* relative, not static: its shadow falls over the rows below, not under them */}
       <AppBar position="relative">
         <Toolbar sx={{ gap: 1, width: '100%', maxWidth: COLUMN_WIDTH, mx: 'auto' }}>
-          {delegate.buildLeading(context)}
+          {leading(context)}
           <Box
             component="form"
             role="search"
@@ -175,7 +178,7 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
               }}
             />
           </Box>
-          {delegate.buildActions(context)}
+          {actions(context)}
         </Toolbar>
       </AppBar>
       {/* the page's own scroll container: the result rows drawn are those within it */}
@@ -183,7 +186,7 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
         <ScrollPane ref={pane} testId="search_pane">
           {/* the last row can be scrolled clear of a phone's home bar */}
           <Box ref={body} tabIndex={-1} sx={{ outline: 'none', maxWidth: COLUMN_WIDTH, mx: 'auto', pb: INSET.bottom }}>
-            {submission === undefined ? delegate.buildSuggestions(context) : delegate.buildResults(context)}
+            {submission === undefined ? suggestions(context) : results(context)}
           </Box>
         </ScrollPane>
       </Box>
@@ -191,13 +194,7 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
   );
 }
 
-function ProjectSearchRoot({ onClose }: { onClose: () => void }) {
-  const bloc = useLookup(SearchProjectsBloc);
-  const [delegate] = useState(() => new CustomSearchDelegate(bloc));
-  return <SearchPage delegate={delegate} onClose={onClose} />;
-}
-
 /** Opens the project search on top of the current page; resolves when it is closed. */
 export async function openProjectSearch(navigator: PageNavigator): Promise<void> {
-  await navigator.push<void>((close) => <ProjectSearchRoot onClose={() => close()} />);
+  await navigator.push<void>((close) => <CustomSearchDelegate onClose={() => close()} />);
 }

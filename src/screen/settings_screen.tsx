@@ -1,7 +1,7 @@
 import { useL10n } from '../l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 
 export function SettingsScreen() {
   const l = useL10n();
-  return <PlaceholderPage title={l.settings} testId="settings_screen" />;
+  return <TitledPage title={l.settings} testId="settings_screen" />;
 }

@@ -1,7 +1,7 @@
 import { useL10n } from '../l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { TitledPage } from '../widget/titled_page';
 
 export function TasksScreen() {
   const l = useL10n();
-  return <PlaceholderPage title={l.tasks} testId="tasks_screen" />;
+  return <TitledPage title={l.tasks} testId="tasks_screen" />;
 }

@@ -1,11 +1,10 @@
 import AddCircle from '@mui/icons-material/AddCircle';
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_filtered_bloc';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useSetting } from '../bloc/hooks';
+import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
-import { Setting } from '../model';
 import { ArchivedSwitch } from './archived_switch';
 import { InfoBox } from './info_box';
 import { ListTitle } from './list_title';
@@ -17,11 +16,7 @@ import { ProjectsListView } from './projects_list_view';
 export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   const l = useL10n();
   const state = useBlocState(useBloc(FilteredProjectsBloc));
-  const startSetting = useLookup(Setting);
-  const keywords = useBlocState(
-    useBloc(AppBloc),
-    (app) => (app instanceof AppLoaded ? app.setting : startSetting).projectTags,
-  );
+  const keywords = useSetting((setting) => setting.projectTags);
   const loaded = state instanceof FilteredProjectsLoaded ? state : undefined;
   const groups = useMemo(() => (loaded ? groupProjects(loaded.filteredProjects, keywords) : []), [loaded, keywords]);
 

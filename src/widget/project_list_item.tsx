@@ -4,11 +4,11 @@ import Image from '@mui/icons-material/Image';
 import Notes from '@mui/icons-material/Notes';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { CompletedProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { useSetting } from '../bloc/hooks';
+import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
-import { Project, Setting } from '../model';
+import { Project } from '../model';
 import { rowDescription, rowFacts } from './project_grouping';
 import { PANE, RowRoot } from './project_list_item_layout';
 import { ShowTimeShort } from './show_time_short';
@@ -43,11 +43,7 @@ function useRowProject(projectId: string): Project {
  */
 export function useCompleteProject(): (project: Project) => void {
   const projects = useBloc(ProjectsBloc);
-  const startSetting = useLookup(Setting);
-  const signature = useBlocState(
-    useBloc(AppBloc),
-    (state) => (state instanceof AppLoaded ? state.setting : startSetting).signature,
-  );
+  const signature = useSetting((setting) => setting.signature);
   return useCallback(
     (project: Project) => {
       if (signature) completeWithSignaturePlaceholder(projects, project);

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { BackButton } from '../widget/back_button';
-import { INSET } from '../widget/theme';
+import { BackButton } from './back_button';
+import { INSET } from './theme';
 
 // the page's content keeps clear of a notch beside it and of a phone's home bar below
 const CONTENT_PADDING = {
@@ -14,8 +14,8 @@ const CONTENT_PADDING = {
   pr: `max(24px, ${INSET.right})`,
 } as const;
 
-/** A page frame with its title bar, for the pages whose content comes later. */
-export function PlaceholderPage({
+/** A page with its title bar (and a back button where it can be left) above its content. */
+export function TitledPage({
   title,
   testId,
   onBack,
