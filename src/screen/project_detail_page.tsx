@@ -1,3 +1,4 @@
+import { ProjectStatus } from '../model';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useProject } from '../bloc/hooks';
@@ -23,7 +24,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   return (
     <TitledPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
       <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>
-      {project && project.status !== 'complete' && (
+      {project && project.status !== ProjectStatus.complete && (
         <Button
           data-testid="project_change"
           onClick={() => navigator.push((close) => <ProjectNewScreen project={project} onClose={() => close()} />)}

@@ -1,3 +1,4 @@
+import { ProjectFilter } from '../model';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
@@ -16,7 +17,9 @@ export function ArchivedSwitch({ value }: { value: boolean }) {
           <Switch
             checked={value}
             slotProps={{ input: { 'data-testid': 'archivedSwitch' } as object }}
-            onChange={(_event, checked) => filtered.add(new FilterUpdated(checked ? 'all' : 'active', ''))}
+            onChange={(_event, checked) =>
+              filtered.add(new FilterUpdated(checked ? ProjectFilter.all : ProjectFilter.active, ''))
+            }
           />
         }
         label={l.closedProjectsShow}

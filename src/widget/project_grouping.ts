@@ -1,5 +1,5 @@
 import { isInList } from '../helper/validation';
-import type { Project } from '../model';
+import { NoteKind, type Project, ProjectStatus, SortKey } from '../model';
 
 export { isInList };
 
@@ -13,7 +13,7 @@ export interface ProjectGroup {
   readonly projects: readonly Project[];
 }
 
-const isComplete = (project: Project) => project.status === 'complete';
+const isComplete = (project: Project) => project.status === ProjectStatus.complete;
 
 /**
  * The sections of the list, in order: open projects without a listed keyword, one section per
@@ -90,7 +90,7 @@ export function rowFacts(project: Project): RowFacts {
   let pictures = 0;
   let hasAppointment = false;
   for (const note of project.notes) {
-    if (note.type === 'picture') pictures++;
+    if (note.type === NoteKind.picture) pictures++;
     if (note.dateFrom !== undefined && note.state !== 'completed') hasAppointment = true;
   }
   return { hasAppointment, pictures, otherNotes: project.notes.length - pictures, time: project.getProjectTaskTime() };
@@ -99,9 +99,17 @@ export function rowFacts(project: Project): RowFacts {
 /** The criteria of the sort menu, by the middle part of their keys. */
 export type SortCriterion = 'project' | 'customer' | 'note';
 
+/** Each criterion's two keys: the one a first choice sends, and the one choosing it again flips to. */
+const CRITERION_KEYS: Readonly<Record<SortCriterion, readonly [SortKey, SortKey]>> = {
+  project: [SortKey.sort_projectA, SortKey.sort_projectB],
+  customer: [SortKey.sort_customerA, SortKey.sort_customerB],
+  note: [SortKey.sort_noteA, SortKey.sort_noteB],
+};
+
 /** The key the sort menu sends: the current criterion's "A" key flips to "B", anything else starts at "A". */
-export function sortKeyFor(criterion: SortCriterion, activeSort: string): string {
-  return activeSort === `sort_${criterion}A` ? `sort_${criterion}B` : `sort_${criterion}A`;
+export function sortKeyFor(criterion: SortCriterion, activeSort: string): SortKey {
+  const [first, again] = CRITERION_KEYS[criterion];
+  return activeSort === first ? again : first;
 }
 
 /** Which way a list runs: for times ascending is oldest first, for texts A to Z. */
@@ -109,12 +117,12 @@ export type SortDirection = 'ascending' | 'descending';
 
 // the order each key gives the list (the filtered projects holder sorts by it)
 const SORT_KEYS: ReadonlyMap<string, { criterion: SortCriterion; direction: SortDirection }> = new Map([
-  ['sort_projectA', { criterion: 'project', direction: 'descending' }],
-  ['sort_projectB', { criterion: 'project', direction: 'ascending' }],
-  ['sort_customerA', { criterion: 'customer', direction: 'descending' }],
-  ['sort_customerB', { criterion: 'customer', direction: 'ascending' }],
-  ['sort_noteA', { criterion: 'note', direction: 'ascending' }],
-  ['sort_noteB', { criterion: 'note', direction: 'descending' }],
+  [SortKey.sort_projectA, { criterion: 'project', direction: 'descending' }],
+  [SortKey.sort_projectB, { criterion: 'project', direction: 'ascending' }],
+  [SortKey.sort_customerA, { criterion: 'customer', direction: 'descending' }],
+  [SortKey.sort_customerB, { criterion: 'customer', direction: 'ascending' }],
+  [SortKey.sort_noteA, { criterion: 'note', direction: 'ascending' }],
+  [SortKey.sort_noteB, { criterion: 'note', direction: 'descending' }],
 ] as const);
 
 /** The criterion and direction of an active sort key, for the sort menu to mark; undefined for no or an unknown key. */

@@ -1,3 +1,4 @@
+import { ProjectFilter } from '../model';
 import AddCircle from '@mui/icons-material/AddCircle';
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
@@ -22,7 +23,7 @@ export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
 
   // fixed text: shown before the catalogue's screens have anything to say
   if (!loaded) return <Loading text="Loading..." />;
-  const archivedSwitch = <ArchivedSwitch value={loaded.activeFilter !== 'active'} />;
+  const archivedSwitch = <ArchivedSwitch value={loaded.activeFilter !== ProjectFilter.active} />;
   if (loaded.filteredProjects.length === 0) {
     return (
       <Box data-testid="projects_empty">

@@ -8,7 +8,7 @@ import { CompletedProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects
 import { useSetting } from '../bloc/hooks';
 import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
-import { Project } from '../model';
+import { Project, ProjectStatus } from '../model';
 import { rowDescription, rowFacts } from './project_grouping';
 import { PANE, RowRoot } from './project_list_item_layout';
 import { ShowTimeShort } from './show_time_short';
@@ -119,7 +119,7 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
   const l = useL10n();
   const project = useRowProject(projectId);
   const complete = useCompleteProject();
-  const slidable = project.status !== 'complete';
+  const slidable = project.status !== ProjectStatus.complete;
   // how far the pane is open, as a part of the row's width (0 closed, PANE open)
   const [open, setOpen] = useState(0);
   const [dragging, setDragging] = useState(false);

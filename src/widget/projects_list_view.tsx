@@ -12,7 +12,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { routes } from '../bloc/routes';
 import { useL10n } from '../l10n';
-import type { Project } from '../model';
+import { type Project, ProjectStatus } from '../model';
 import { useLinks } from './platform_services';
 import { tableDescription } from './project_grouping';
 import { ProjectListItem } from './project_list_item';
@@ -274,7 +274,7 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
               {project.notes.length}
             </Typography>
             <Box role="cell" sx={cell}>
-              {project.status !== 'complete' && (
+              {project.status !== ProjectStatus.complete && (
                 <IconButton aria-label={l.noteAdd} onClick={() => navigate(routes.noteCreate(project.id))}>
                   <NoteAdd />
                 </IconButton>
