@@ -65,6 +65,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // the browser tests serve from a cache folder of their own (see playwright.config.ts)
+  cacheDir: process.env.BRIMVALE_VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   build: { target: 'es2022', sourcemap: true },
