@@ -51,7 +51,7 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
 }
 
 function showDatabaseBusy() {
-  root.render(<DatabaseBusyScreen onRetry={() => window.location.reload()} />);
+  root.render(<DatabaseBusyScreen languages={navigator.languages ?? []} onRetry={() => window.location.reload()} />);
 }
 
 let storageFailure: StorageUnavailableError | undefined;
@@ -82,7 +82,8 @@ async function main() {
     locale: webLocale,
     crash,
   });
-  void requestPersistentStorage();
+  // not waited for: a browser may ask the user first; the shell says what a refusal means
+  const persistentStorage = requestPersistentStorage();
   const sql = new WebSqlDriver({ onStorageUnavailable: showStorageError });
   let storageKind;
   let opened;
@@ -100,6 +101,7 @@ async function main() {
     files,
     sql,
     storageKind: storageKind === 'memory' || !kept ? 'memory' : 'persistent',
+    persistentStorage,
     gallery: webGallery,
     crash,
     launcher: webLauncher,

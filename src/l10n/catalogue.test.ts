@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 149 keys', () => {
-    expect(messageKeys).toHaveLength(149);
+  test('the source catalogue has all 155 keys', () => {
+    expect(messageKeys).toHaveLength(155);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
   });

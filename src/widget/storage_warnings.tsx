@@ -1,0 +1,97 @@
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import { AppEnvironmentKey } from '../bloc/app_environment';
+import { Token, useLookup } from '../bloc/provider';
+import { useL10n } from '../l10n';
+import { log } from '../platform/log';
+
+/**
+ * The browser's answer to the request for persistent storage (`navigator.storage.persist()`): true
+ * where it promised to keep the data when space runs low. Asked once at start and not waited for:
+ * some browsers ask the user first.
+ */
+export const StoragePersistenceKey = new Token<Promise<boolean>>('StoragePersistence');
+
+/** Set once the user has dismissed the notice about storage that is not persistent. */
+export const PERSISTENCE_NOTICE_DISMISSED = 'storagePersistenceNoticeDismissed';
+
+/**
+ * The banner above the tabs about where the data is kept: where nothing is kept (memory only) a
+ * warning that stays, else where the browser may clear the data, a notice until it is dismissed.
+ */
+export function MemoryStorageWarning() {
+  const l = useL10n();
+  const environment = useLookup(AppEnvironmentKey);
+  if (environment.storageKind !== 'memory') return <PersistenceNotice />;
+  return (
+    <Alert severity="warning" data-testid="storage_memory_only" square sx={{ flexShrink: 0 }}>
+      {l.storageMemoryOnly}
+    </Alert>
+  );
+}
+
+/** Says once what storage without the browser's promise means, and what helps; never where it is granted. */
+function PersistenceNotice() {
+  const l = useL10n();
+  const { preferences } = useLookup(AppEnvironmentKey);
+  const persistence = useLookup(StoragePersistenceKey);
+  const [dismissed, setDismissed] = useState(() => preferences.getBool(PERSISTENCE_NOTICE_DISMISSED) === true);
+  const [granted, setGranted] = useState<boolean | undefined>();
+  useEffect(() => {
+    if (dismissed) return;
+    let live = true;
+    void persistence.then((answer) => {
+      if (live) setGranted(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [persistence, dismissed]);
+  if (dismissed || granted !== false) return null;
+
+  const dismiss = () => {
+    setDismissed(true);
+    preferences
+      .setBool(PERSISTENCE_NOTICE_DISMISSED, true)
+      .catch((error: unknown) => log(`The storage notice could not be remembered as read: ${String(error)}`));
+  };
+  return (
+    <Alert
+      severity="info"
+      square
+      role="status"
+      data-testid="storage_persistence_notice"
+      action={
+        <Button
+          color="inherit"
+          onClick={dismiss}
+          sx={{ minHeight: 48, px: 2, fontWeight: 600, whiteSpace: 'nowrap' }}
+          data-testid="storage_persistence_dismiss"
+        >
+          {l.storagePersistenceDismiss}
+        </Button>
+      }
+      sx={{
+        flexShrink: 0,
+        borderBottom: 1,
+        borderColor: 'divider',
+        // on a phone the button goes under the text, which keeps the whole width
+        flexWrap: { xs: 'wrap', sm: 'nowrap' },
+        '& .MuiAlert-message': { flex: { xs: '1 1 0', sm: '0 1 auto' }, maxWidth: '75ch', pb: { xs: 0, sm: 1 } },
+        '& .MuiAlert-action': {
+          alignItems: 'center',
+          flexBasis: { xs: '100%', sm: 'auto' },
+          justifyContent: 'flex-end',
+          pt: 0,
+          mr: 0,
+          ml: { xs: 0, sm: 2 },
+        },
+      }}
+    >
+      <AlertTitle sx={{ fontWeight: 600 }}>{l.storagePersistenceTitle}</AlertTitle>
+      {l.storagePersistenceText}
+    </Alert>
+  );
+}
