@@ -7,13 +7,14 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SearchProjects, SearchProjectsBloc, SearchProjectsLoaded } from '../bloc/projects_search_bloc';
 import { useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
-import { useNavigator, type PageNavigator } from '../widget/navigator';
+import { useNavigator } from '../widget/navigator';
 import { ProjectRows } from '../widget/projects_list_view';
 import { ScrollPane } from '../widget/scroll_pane';
+import type { SearchDraft } from './lazy_screens';
 import { ProjectDetailPage } from './project_detail_page';
 
 /** Fixed, in German, whatever the interface language. */
@@ -111,11 +112,30 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
 const COLUMN_WIDTH = 900;
 
 /** The full-screen search: the query field between the delegate's buttons, then suggestions or results. */
-function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onClose: () => void }) {
+function SearchPage({
+  delegate,
+  draft,
+  onClose,
+}: {
+  delegate: CustomSearchDelegate;
+  draft?: SearchDraft;
+  onClose: () => void;
+}) {
   const l = useL10n();
-  const [query, setQueryText] = useState('');
+  const [query, setQueryText] = useState(() => draft?.query ?? '');
   // undefined while typing: results only follow a submitted query
-  const [submission, setSubmission] = useState<number | undefined>(undefined);
+  const [submission, setSubmission] = useState<number | undefined>(() => (draft?.submitted ? 1 : undefined));
+  // letters typed after this page was drawn but before it was put on screen are in the draft too;
+  // taken once, since effects run again each time the page is shown after one pushed on it
+  const draftTaken = useRef(false);
+  useLayoutEffect(() => {
+    if (!draft || draftTaken.current) return;
+    draftTaken.current = true;
+    setQueryText(draft.query);
+    // the draft lives outside React: letters typed while this page was being drawn reach it only now
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (draft.submitted) setSubmission((count) => count ?? 1);
+  }, [draft]);
   const input = useRef<HTMLInputElement>(null);
   const pane = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -192,13 +212,9 @@ function SearchPage({ delegate, onClose }: { delegate: CustomSearchDelegate; onC
   );
 }
 
-function ProjectSearchRoot({ onClose }: { onClose: () => void }) {
+/** The project search page; `draft` holds what was typed before it was loaded. */
+export function ProjectSearchRoot({ draft, onClose }: { draft?: SearchDraft; onClose: () => void }) {
   const bloc = useLookup(SearchProjectsBloc);
   const [delegate] = useState(() => new CustomSearchDelegate(bloc));
-  return <SearchPage delegate={delegate} onClose={onClose} />;
-}
-
-/** Opens the project search on top of the current page; resolves when it is closed. */
-export async function openProjectSearch(navigator: PageNavigator): Promise<void> {
-  await navigator.push<void>((close) => <ProjectSearchRoot onClose={() => close()} />);
+  return <SearchPage delegate={delegate} draft={draft} onClose={onClose} />;
 }

@@ -21,7 +21,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
 import { Token, useBloc, useBlocState, useLookup } from '../bloc/provider';
@@ -30,9 +30,10 @@ import { useL10n } from '../l10n';
 import type { FeedbackDocument, FeedbackStore } from '../platform/feedback/index-types';
 import { log } from '../platform/log';
 import type { Share as SharePort } from '../platform/share/index-types';
+import { openProjectSearch, preloadProjectSearch, preloadProjectSearchWhenIdle } from '../screen/lazy_screens';
 import { PrivacyScreen } from '../screen/privacy_screen';
 import { About } from './about';
-import { useNavigator, type PageNavigator } from './navigator';
+import { useNavigator } from './navigator';
 import { sortKeyFor, type SortCriterion } from './project_grouping';
 
 export const ShareKey = new Token<SharePort>('Share');
@@ -162,6 +163,7 @@ function ProjectAppBar() {
   const [dialog, setDialog] = useState<'feedback' | 'about' | undefined>();
   const [feedback, setFeedback] = useState(EMPTY_FEEDBACK);
   const [notice, setNotice] = useState<string | undefined>();
+  useEffect(() => preloadProjectSearchWhenIdle(), []);
 
   const recommend = async () => {
     const outcome = await share.shareText(recommendationText(maker.storeUrl, APPLE_STORE_URL), l.recommendApp);
@@ -203,7 +205,9 @@ function ProjectAppBar() {
           color="inherit"
           aria-label="search"
           data-testid="search_button"
-          onClick={() => void openSearch(navigator)}
+          // a finger or a pointer on the button starts the load before the tap is done
+          onPointerDown={preloadSearch}
+          onClick={() => void openProjectSearch(navigator)}
         >
           <Search />
         </IconButton>
@@ -251,11 +255,9 @@ function ProjectAppBar() {
   );
 }
 
-/** The search page loads when it is first opened: it is not part of the first screen. */
-async function openSearch(navigator: PageNavigator): Promise<void> {
-  const { openProjectSearch } = await import('../screen/project_search');
-  await openProjectSearch(navigator);
-}
+/** The search page is not part of the first screen: it loads once the app is idle, or when it is reached for. */
+const preloadSearch = () =>
+  void preloadProjectSearch().catch((error: unknown) => log(`The search page could not be loaded: ${String(error)}`));
 
 /** The project list's app bar: title, search, sort menu and the overflow menu. */
 export function buildAppBar(): ReactNode {
