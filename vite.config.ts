@@ -51,11 +51,16 @@ export default defineConfig({
       workbox: {
         // the app shell, the SQLite worker with its .wasm, icons and the privacy texts: everything to start offline
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,txt,ttf,woff2}'],
+        // for crawlers, not for starting the app
+        globIgnores: ['robots.txt'],
         // sqlite3.wasm is about 0.9 MB unpacked; the default limit (2 MiB) leaves too little room as it grows
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // only files with a content hash in their name may skip revision checks; assets/privacy_de.txt has none
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // a file opened by its address (robots.txt, a privacy text) is that file, never the app's page;
+        // the app's own paths have no file extension
+        navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
