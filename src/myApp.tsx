@@ -15,6 +15,7 @@ import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
 import { AppInfoKey, GeocoderKey, LauncherKey } from './widget/platform_services';
 import { FeedbackStoreKey, ShareKey } from './widget/app_bar';
+import { followPersistence, type StoragePersistence } from './helper/storage_persistence';
 import { StoragePersistenceKey } from './widget/storage_warnings';
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
@@ -35,7 +36,7 @@ export interface AppServices {
   sql: SqlDriver;
   storageKind: StorageKind;
   /** Whether the browser promised to keep the stored data (persistent storage); absent: nothing to say about it. */
-  persistentStorage?: Promise<boolean>;
+  persistentStorage?: StoragePersistence;
   gallery: PhotoGallery;
   crash: CrashReporter;
   launcher: Launcher;
@@ -102,7 +103,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(GeocoderKey, services.geocoder)
     .provide(ShareKey, services.share)
     .provide(FeedbackStoreKey, services.feedback)
-    .provide(StoragePersistenceKey, services.persistentStorage ?? Promise.resolve(true))
+    .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,
       timeZone: startup.timeZone,

@@ -5,14 +5,11 @@ import { useEffect, useState } from 'react';
 import { AppEnvironmentKey } from '../bloc/app_environment';
 import { Token, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
+import type { StoragePersistence } from '../helper/storage_persistence';
 import { log } from '../platform/log';
 
-/**
- * The browser's answer to the request for persistent storage (`navigator.storage.persist()`): true
- * where it promised to keep the data when space runs low. Asked once at start and not waited for:
- * some browsers ask the user first.
- */
-export const StoragePersistenceKey = new Token<Promise<boolean>>('StoragePersistence');
+/** The browser's answer about persistent storage, followed from the start. */
+export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');
 
 /** Set once the user has dismissed the notice about storage that is not persistent. */
 export const PERSISTENCE_NOTICE_DISMISSED = 'storagePersistenceNoticeDismissed';
@@ -38,17 +35,18 @@ function PersistenceNotice() {
   const { preferences } = useLookup(AppEnvironmentKey);
   const persistence = useLookup(StoragePersistenceKey);
   const [dismissed, setDismissed] = useState(() => preferences.getBool(PERSISTENCE_NOTICE_DISMISSED) === true);
-  const [granted, setGranted] = useState<boolean | undefined>();
+  // an answer known when the shell is first drawn is drawn with it: added later, it would push the page down
+  const [granted, setGranted] = useState(() => persistence.granted);
   useEffect(() => {
-    if (dismissed) return;
+    if (dismissed || granted !== undefined) return;
     let live = true;
-    void persistence.then((answer) => {
+    void persistence.answered.then((answer) => {
       if (live) setGranted(answer);
     });
     return () => {
       live = false;
     };
-  }, [persistence, dismissed]);
+  }, [persistence, dismissed, granted]);
   if (dismissed || granted !== false) return null;
 
   const dismiss = () => {
