@@ -17,11 +17,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { FilteredProjectsBloc, FilteredProjectsLoaded, SortFilter } from '../bloc/projects_filtered_bloc';
 import { Token, useBloc, useBlocState, useLookup } from '../bloc/provider';
@@ -61,6 +59,8 @@ export interface SubNavItem {
   readonly icon: ReactNode;
   readonly action: () => void;
 }
+
+const FeedbackDialog = lazy(() => import('./feedback_dialog').then((module) => ({ default: module.FeedbackDialog })));
 
 const EMPTY_FEEDBACK: FeedbackDocument = { betreff: '', name: '', email: '', feedback: '' };
 
@@ -104,55 +104,6 @@ function SortMenu() {
   );
 }
 
-function FeedbackDialog({
-  open,
-  texts,
-  onChange,
-  onClose,
-  onSubmit,
-}: {
-  open: boolean;
-  texts: FeedbackDocument;
-  onChange: (texts: FeedbackDocument) => void;
-  onClose: () => void;
-  onSubmit: () => void;
-}) {
-  const l = useL10n();
-  // fixed labels, the same in every language
-  const fields: [keyof FeedbackDocument, string][] = [
-    ['betreff', 'Betreff'],
-    ['name', 'Name'],
-    ['email', 'E-Mail-Adresse'],
-    ['feedback', 'Feedback'],
-  ];
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="feedback_title">
-      <DialogTitle id="feedback_title">Feedback</DialogTitle>
-      <DialogContent>
-        <Stack spacing={1} sx={{ pt: 1 }}>
-          {fields.map(([key, label]) => (
-            <TextField
-              key={key}
-              label={label}
-              value={texts[key]}
-              onChange={(event) => onChange({ ...texts, [key]: event.target.value })}
-              type={key === 'email' ? 'email' : 'text'}
-              {...(key === 'feedback' ? { multiline: true, rows: 5 } : {})}
-              slotProps={{ htmlInput: { 'data-testid': `feedback_${key}` } }}
-            />
-          ))}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{l.cancel}</Button>
-        <Button onClick={onSubmit} data-testid="feedback_ok">
-          {l.ok}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function ProjectAppBar() {
   const l = useL10n();
   const navigate = useNavigate();
@@ -162,6 +113,9 @@ function ProjectAppBar() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [dialog, setDialog] = useState<'feedback' | 'about' | undefined>();
   const [feedback, setFeedback] = useState(EMPTY_FEEDBACK);
+  // mounted from its first opening on, so that it closes with its transition
+  const [feedbackUsed, setFeedbackUsed] = useState(false);
+  if (dialog === 'feedback' && !feedbackUsed) setFeedbackUsed(true);
   const [notice, setNotice] = useState<string | undefined>();
   useEffect(() => preloadProjectSearchWhenIdle(), []);
 
@@ -229,13 +183,17 @@ function ProjectAppBar() {
           ))}
         </Menu>
       </Toolbar>
-      <FeedbackDialog
-        open={dialog === 'feedback'}
-        texts={feedback}
-        onChange={setFeedback}
-        onClose={() => setDialog(undefined)}
-        onSubmit={submitFeedback}
-      />
+      {feedbackUsed && (
+        <Suspense fallback={null}>
+          <FeedbackDialog
+            open={dialog === 'feedback'}
+            texts={feedback}
+            onChange={setFeedback}
+            onClose={() => setDialog(undefined)}
+            onSubmit={submitFeedback}
+          />
+        </Suspense>
+      )}
       <Dialog open={dialog === 'about'} onClose={() => setDialog(undefined)} aria-labelledby="about_title">
         <DialogTitle id="about_title">{l.appTitle}</DialogTitle>
         <DialogContent>
