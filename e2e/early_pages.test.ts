@@ -21,7 +21,7 @@ async function screenshotsOf(
       await page.setViewportSize({ width, height: heightFor(width) });
       await page.screenshot({
         path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
-        animations: 'disabled',
+        animations,
       });
     }
   }
