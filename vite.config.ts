@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { en } from './src/l10n/app_en.ts';
 import { firstScreenBudget } from './tools/firstScreenBudget.ts';
+import { preloadChunk } from './tools/preloadChunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,6 +42,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenBudget(250),
+    // the interface, which the start-up imports once the splash is painted, is fetched with the page
+    preloadChunk('src/main_interface.tsx'),
     VitePWA({
       // a classic script registers the worker after load, so nothing is added to the first screen's modules
       injectRegister: 'script-defer',

@@ -29,12 +29,15 @@ installProcessErrorHandler(window, crash);
 
 /**
  * Resolves once the browser has painted (the splash): a frame's callback runs before its paint, the
- * task after it once it is painted. A tab in the background paints no frames; it goes on all the same.
+ * task after it once it is painted. A page in the background paints no frames: it goes on at once,
+ * and a second at the latest whatever happens.
  */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
     requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
+    document.addEventListener('visibilitychange', () => resolve(), { once: true });
+    setTimeout(resolve, 1000);
   });
 }
 
