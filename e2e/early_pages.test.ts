@@ -116,11 +116,15 @@ test.describe('the splash', () => {
       (window as unknown as { __frames: typeof record }).__frames = record;
       const look = () => {
         const root = document.getElementById('root');
-        const splash = document.getElementById('splash');
-        if (root && splash) {
+        // from the moment the body is there
+        if (root) {
           record.frames++;
-          const splashShown = getComputedStyle(splash).display !== 'none';
-          const appShown = root.childElementCount > 0 && root.getBoundingClientRect().height > 0;
+          const splash = document.getElementById('splash');
+          const splashShown =
+            splash !== null && getComputedStyle(splash).display !== 'none' && splash.getBoundingClientRect().height > 0;
+          const appShown = [...root.children].some(
+            (child) => child !== splash && child.getBoundingClientRect().height > 0,
+          );
           if (splashShown) record.splashFrames++;
           if (!splashShown && !appShown)
             record.empty.push(`frame ${record.frames} at ${performance.now().toFixed(0)} ms`);
