@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { en } from './src/l10n/app_en.ts';
 import { firstScreenBudget } from './tools/firstScreenBudget.ts';
+import { preloadChunk } from './tools/preloadChunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,6 +42,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenBudget(250),
+    // the interface, which the start-up imports once the splash is painted, is fetched with the page
+    preloadChunk('src/main_interface.tsx'),
     VitePWA({
       // a classic script registers the worker after load, so nothing is added to the first screen's modules
       injectRegister: 'script-defer',
@@ -51,11 +54,16 @@ export default defineConfig({
       workbox: {
         // the app shell, the SQLite worker with its .wasm, icons and the privacy texts: everything to start offline
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,txt,ttf,woff2}'],
+        // for crawlers, not for starting the app
+        globIgnores: ['robots.txt'],
         // sqlite3.wasm is about 0.9 MB unpacked; the default limit (2 MiB) leaves too little room as it grows
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // only files with a content hash in their name may skip revision checks; assets/privacy_de.txt has none
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
+        // a file opened by its address (robots.txt, a privacy text) is that file, never the app's page;
+        // the app's own paths have no file extension
+        navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
@@ -65,6 +73,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // the browser tests serve from a cache folder of their own (see playwright.config.ts)
+  cacheDir: process.env.BRIMVALE_VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   build: { target: 'es2022', sourcemap: true },

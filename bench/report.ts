@@ -1,14 +1,17 @@
 /** One measured figure beside the floor it is compared with, both from the same run. */
 export interface Figure {
   name: string;
-  /** Milliseconds (median of the runs). */
+  /** Milliseconds (median of the runs), or a score where `unit` says so. */
   value: number;
   floor: number;
+  /** 'ms' unless given; a score (such as Lighthouse's, 0 to 1) is printed without a unit. */
+  unit?: 'ms' | 'score';
 }
 
-export function formatFigure({ name, value, floor }: Figure): string {
+export function formatFigure({ name, value, floor, unit = 'ms' }: Figure): string {
   const ratio = floor > 0 ? value / floor : Number.POSITIVE_INFINITY;
-  return `${name}: ${value.toFixed(3)} ms (floor ${floor.toFixed(3)} ms), ratio ${ratio.toFixed(2)}`;
+  const suffix = unit === 'ms' ? ' ms' : '';
+  return `${name}: ${value.toFixed(3)}${suffix} (floor ${floor.toFixed(3)}${suffix}), ratio ${ratio.toFixed(2)}`;
 }
 
 /** Median wall time of `work` in milliseconds over `runs` runs, after `warmup` unmeasured ones. */

@@ -1,6 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp, type AppServices } from './myApp';
+// The start-up: the platform's steps, then the interface. Only what those steps need is loaded with
+// the page; the interface (React, MUI, the app) comes as a chunk of its own once the splash is on screen.
+import type { AppServices } from './myApp';
 import { webAppInfo } from './platform/app_info/index.web';
 import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
@@ -21,13 +21,29 @@ import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
 import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
-import { DatabaseBusyScreen } from './screen/database_busy_screen';
-import { StorageErrorScreen } from './screen/storage_error_screen';
+import { followPersistence } from './helper/storage_persistence';
 import { startUp } from './startup';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
-const root = createRoot(document.getElementById('root')!);
+
+/**
+ * Resolves once the browser has painted (the splash): a frame's callback runs before its paint, the
+ * task after it once it is painted. A page in the background paints no frames: it goes on at once,
+ * and a second at the latest whatever happens.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    document.addEventListener('visibilitychange', () => resolve(), { once: true });
+    setTimeout(resolve, 1000);
+  });
+}
+
+// Fetched and started after the first paint: on a fast line and a slow device, starting it at once
+// would hold the splash back until React had started. Meanwhile the steps below run.
+const ui = afterFirstPaint().then(() => import('./main_interface'));
 
 /**
  * The private file system, or memory where the browser has none or refuses it (a private window).
@@ -50,8 +66,8 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
   }
 }
 
-function showDatabaseBusy() {
-  root.render(<DatabaseBusyScreen onRetry={() => window.location.reload()} />);
+async function showDatabaseBusy() {
+  (await ui).showDatabaseBusy();
 }
 
 let storageFailure: StorageUnavailableError | undefined;
@@ -62,12 +78,9 @@ function showStorageError(error: StorageUnavailableError) {
   storageFailure = error;
   log(`Storage: ${error.message}`);
   void crash.recordError(error, error.stack, { fatal: false });
-  root.render(
-    <StorageErrorScreen
-      languages={navigator.languages ?? []}
-      details={error.message}
-      onReload={() => window.location.reload()}
-    />,
+  ui.then(
+    (view) => view.showStorageError(error.message),
+    (failure: unknown) => showStartFailure(failure),
   );
 }
 
@@ -82,7 +95,8 @@ async function main() {
     locale: webLocale,
     crash,
   });
-  void requestPersistentStorage();
+  // not waited for: a browser may ask the user first; the shell says what a refusal means
+  const persistentStorage = followPersistence(requestPersistentStorage());
   const sql = new WebSqlDriver({ onStorageUnavailable: showStorageError });
   let storageKind;
   let opened;
@@ -100,6 +114,7 @@ async function main() {
     files,
     sql,
     storageKind: storageKind === 'memory' || !kept ? 'memory' : 'persistent',
+    persistentStorage,
     gallery: webGallery,
     crash,
     launcher: webLauncher,
@@ -111,16 +126,14 @@ async function main() {
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
   };
-  root.render(
-    <StrictMode>
-      <MyApp services={services} />
-    </StrictMode>,
-  );
+  (await ui).showApp(services);
 }
 
-main().catch((error: unknown) => {
-  // the interface is not started; the error is recorded as fatal, and the page says so instead of staying blank
+/** The interface is not started: the error is recorded as fatal, and the page says so instead of staying blank. */
+function showStartFailure(error: unknown) {
   crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
   const element = document.getElementById('root');
   if (element) element.textContent = 'Brimvale could not start. Please reload the page.';
-});
+}
+
+main().catch(showStartFailure);

@@ -7,6 +7,7 @@ import {
   GeocoderKey,
   LauncherKey,
   ShareKey,
+  StoragePersistenceKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
@@ -20,6 +21,7 @@ import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
+import { followPersistence, type StoragePersistence } from './helper/storage_persistence';
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';
@@ -38,6 +40,8 @@ export interface AppServices {
   files: FileSystem;
   sql: SqlDriver;
   storageKind: StorageKind;
+  /** Whether the browser promised to keep the stored data (persistent storage); absent: nothing to say about it. */
+  persistentStorage?: StoragePersistence;
   gallery: PhotoGallery;
   crash: CrashReporter;
   launcher: Launcher;
@@ -104,6 +108,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(GeocoderKey, services.geocoder)
     .provide(ShareKey, services.share)
     .provide(FeedbackStoreKey, services.feedback)
+    .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,
       timeZone: startup.timeZone,

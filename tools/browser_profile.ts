@@ -11,6 +11,8 @@ export interface BrowserProfileOptions {
   serviceWorkers?: 'allow' | 'block';
   baseURL?: string;
   locale?: string;
+  /** A profile folder to use and leave in place, for a browser started on it afterwards; a new one by default. */
+  profile?: string;
 }
 
 /**
@@ -23,7 +25,7 @@ export async function withBrowserProfile<T>(
   work: (context: BrowserContext) => Promise<T>,
   options: BrowserProfileOptions = {},
 ): Promise<T> {
-  const profile = await mkdtemp(path.join(tmpdir(), 'brimvale-profile-'));
+  const profile = options.profile ?? (await mkdtemp(path.join(tmpdir(), 'brimvale-profile-')));
   if (options.preferences) {
     await mkdir(path.join(profile, 'Default'), { recursive: true });
     await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(options.preferences));
@@ -40,6 +42,6 @@ export async function withBrowserProfile<T>(
     return await work(context);
   } finally {
     await context.close();
-    await rm(profile, { recursive: true, force: true });
+    if (!options.profile) await rm(profile, { recursive: true, force: true });
   }
 }

@@ -1,15 +1,21 @@
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Chunk data needed to follow the static import graph of the entry. */
+/** Chunk data needed to follow the import graph of the entry. */
 interface ChunkLike {
   type: 'chunk';
   isEntry: boolean;
   imports: string[];
+  dynamicImports?: string[];
   code: string;
 }
 
-/** Files and gzip bytes of the JavaScript the first screen loads: the entry chunks and their static imports. */
+/**
+ * Files and gzip bytes of the JavaScript the first screen loads: the entry chunks, the chunks they
+ * import themselves, also by `import()` (the start-up loads the interface that way, at once), and
+ * the static imports of all of those. Chunks that only later code imports by `import()` (pages
+ * opened on demand) are not part of it.
+ */
 export function firstScreenScripts(bundle: Record<string, { type: string }>): { files: string[]; gzipBytes: number } {
   const chunks = new Map<string, ChunkLike>();
   for (const [name, output] of Object.entries(bundle)) {
@@ -23,7 +29,11 @@ export function firstScreenScripts(bundle: Record<string, { type: string }>): { 
     seen.add(name);
     chunk.imports.forEach(visit);
   };
-  for (const [name, chunk] of chunks) if (chunk.isEntry) visit(name);
+  for (const [name, chunk] of chunks) {
+    if (!chunk.isEntry) continue;
+    visit(name);
+    (chunk.dynamicImports ?? []).forEach(visit);
+  }
   const files = [...seen].sort();
   const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
   return { files, gzipBytes };

@@ -2,6 +2,7 @@
 // view finds what it may look up in one place.
 import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription } from '../platform/camera/index-types';
+import type { StoragePersistence } from '../helper/storage_persistence';
 import type { FeedbackStore } from '../platform/feedback/index-types';
 import type { Geocoder } from '../platform/geocoder/index-types';
 import type { Launcher } from '../platform/launcher/index-types';
@@ -30,3 +31,4 @@ export const AppInfoKey = new Token<AppInfo>('AppInfo');
 export const GeocoderKey = new Token<Geocoder>('Geocoder');
 export const ShareKey = new Token<Share>('Share');
 export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
+export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');

@@ -55,6 +55,16 @@ export const deTexts = {
   storageErrorStepReload: 'Laden Sie dann diese Seite neu.',
   storageErrorReload: 'Neu laden',
   storageErrorDetails: 'Technische Details',
+  // The page shown instead of the app while another tab has the database open.
+  databaseBusyTitle: 'Brimvale ist bereits geöffnet',
+  databaseBusyText:
+    'Brimvale ist in einem anderen Tab oder Fenster dieses Browsers geöffnet. Schließen Sie es dort und versuchen Sie es dann hier erneut, damit Ihre Daten nie von zwei Stellen zugleich geschrieben werden.',
+  databaseBusyRetry: 'Erneut versuchen',
+  // Said once where the browser does not promise to keep the data (no persistent storage).
+  storagePersistenceTitle: 'Der Browser darf Ihre Daten löschen',
+  storagePersistenceText:
+    'Wenn der Speicher des Geräts knapp wird, darf dieser Browser die Projekte, Notizen und Dateien von Brimvale löschen. Installieren Sie Brimvale auf diesem Gerät (im Browsermenü „App installieren“ oder „Zum Startbildschirm hinzufügen“), dann bleiben sie erhalten.',
+  storagePersistenceDismiss: 'Verstanden',
   customer: 'Kunde',
   dataStorageExternal: 'Anwendungsdaten auf SD Karte speichern',
   date: 'Datum',

@@ -50,6 +50,16 @@ export const en = {
     storageErrorStepReload: 'Then reload this page.',
     storageErrorReload: 'Reload',
     storageErrorDetails: 'Technical details',
+    // The page shown instead of the app while another tab has the database open.
+    databaseBusyTitle: 'Brimvale is already open',
+    databaseBusyText:
+      'Brimvale is open in another tab or window of this browser. Close it there, then try again here, so that your data is never written from two places at once.',
+    databaseBusyRetry: 'Try again',
+    // Said once where the browser does not promise to keep the data (no persistent storage).
+    storagePersistenceTitle: 'This browser may delete your data',
+    storagePersistenceText:
+      'When the device runs low on space, this browser may delete the projects, notes and files of Brimvale. Install Brimvale on this device (in the browser menu: “Install app” or “Add to Home screen”) and they are kept.',
+    storagePersistenceDismiss: 'Got it',
     customer: 'Customer',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Date',

@@ -52,6 +52,16 @@ export const es = {
     storageErrorStepReload: 'Después vuelva a cargar esta página.',
     storageErrorReload: 'Volver a cargar',
     storageErrorDetails: 'Detalles técnicos',
+    // The page shown instead of the app while another tab has the database open.
+    databaseBusyTitle: 'Brimvale ya está abierto',
+    databaseBusyText:
+      'Brimvale está abierto en otra pestaña o ventana de este navegador. Ciérrelo allí y vuelva a intentarlo aquí, para que sus datos nunca se escriban desde dos lugares a la vez.',
+    databaseBusyRetry: 'Volver a intentar',
+    // Said once where the browser does not promise to keep the data (no persistent storage).
+    storagePersistenceTitle: 'Este navegador puede borrar sus datos',
+    storagePersistenceText:
+      'Cuando el dispositivo se quede sin espacio, este navegador puede borrar los proyectos, notas y archivos de Brimvale. Instale Brimvale en este dispositivo (en el menú del navegador: «Instalar aplicación» o «Añadir a pantalla de inicio») y se conservarán.',
+    storagePersistenceDismiss: 'Entendido',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Fecha',

@@ -53,6 +53,16 @@ export const fr = {
     storageErrorStepReload: 'Puis rechargez cette page.',
     storageErrorReload: 'Recharger',
     storageErrorDetails: 'Détails techniques',
+    // The page shown instead of the app while another tab has the database open.
+    databaseBusyTitle: 'Brimvale est déjà ouvert',
+    databaseBusyText:
+      'Brimvale est ouvert dans un autre onglet ou une autre fenêtre de ce navigateur. Fermez-le là-bas, puis réessayez ici, afin que vos données ne soient jamais écrites depuis deux endroits à la fois.',
+    databaseBusyRetry: 'Réessayer',
+    // Said once where the browser does not promise to keep the data (no persistent storage).
+    storagePersistenceTitle: 'Ce navigateur peut effacer vos données',
+    storagePersistenceText:
+      "Quand l'appareil manque d'espace, ce navigateur peut supprimer les projets, notes et fichiers de Brimvale. Installez Brimvale sur cet appareil (dans le menu du navigateur : « Installer l'application » ou « Ajouter à l'écran d'accueil ») et ils seront conservés.",
+    storagePersistenceDismiss: "J'ai compris",
     customer: 'Client',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Date',

@@ -52,6 +52,16 @@ export const it = {
     storageErrorStepReload: 'Poi ricarica questa pagina.',
     storageErrorReload: 'Ricarica',
     storageErrorDetails: 'Dettagli tecnici',
+    // The page shown instead of the app while another tab has the database open.
+    databaseBusyTitle: 'Brimvale è già aperto',
+    databaseBusyText:
+      "Brimvale è aperto in un'altra scheda o finestra di questo browser. Chiudilo lì, poi riprova qui, così i tuoi dati non vengono mai scritti da due posti contemporaneamente.",
+    databaseBusyRetry: 'Riprova',
+    // Said once where the browser does not promise to keep the data (no persistent storage).
+    storagePersistenceTitle: 'Questo browser può cancellare i tuoi dati',
+    storagePersistenceText:
+      'Quando lo spazio sul dispositivo sta per finire, questo browser può cancellare i progetti, le note e i file di Brimvale. Installa Brimvale su questo dispositivo (nel menu del browser: «Installa app» o «Aggiungi a schermata Home») e verranno conservati.',
+    storagePersistenceDismiss: 'Ho capito',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
     date: 'Data',

@@ -16,7 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
@@ -25,9 +25,10 @@ import { maker } from '../helper/maker';
 import { useL10n } from '../l10n';
 import type { FeedbackDocument } from '../platform/feedback/index-types';
 import { log } from '../platform/log';
+import { openProjectSearch, preloadProjectSearch, preloadProjectSearchWhenIdle } from './lazy_screens';
 import { PrivacyScreen } from './privacy_screen';
 import { About } from '../widget/about';
-import { useNavigator, type PageNavigator } from '../widget/navigator';
+import { useNavigator } from '../widget/navigator';
 import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from '../widget/history_overlays';
 import { SortMenu } from '../widget/sort_menu';
 
@@ -77,6 +78,7 @@ export function ProjectAppBar() {
     const outcome = await share.shareText(recommendationText(maker.storeUrl, APPLE_STORE_URL), l.recommendApp);
     if (outcome === 'copied') setNotice(l.copiedToClipboard);
   };
+  useEffect(() => preloadProjectSearchWhenIdle(), []);
   const submitFeedback = () => {
     const sent = feedback;
     if (Object.values(sent).some((text) => text !== '')) {
@@ -128,7 +130,9 @@ export function ProjectAppBar() {
           color="inherit"
           aria-label="search"
           data-testid="search_button"
-          onClick={() => void openSearch(navigator)}
+          // a finger or a pointer on the button starts the load before the tap is done
+          onPointerDown={preloadSearch}
+          onClick={() => void openProjectSearch(navigator)}
         >
           <Search />
         </IconButton>
@@ -186,10 +190,8 @@ export function ProjectAppBar() {
   );
 }
 
-/** The search page loads when it is first opened: it is not part of the first screen. */
-async function openSearch(navigator: PageNavigator): Promise<void> {
-  const { openProjectSearch } = await import('./project_search');
-  await openProjectSearch(navigator);
-}
+/** The search page is not part of the first screen: it loads once the app is idle, or when it is reached for. */
+const preloadSearch = () =>
+  void preloadProjectSearch().catch((error: unknown) => log(`The search page could not be loaded: ${String(error)}`));
 
 /** The project list's app bar: title, search, sort menu and the overflow menu. */

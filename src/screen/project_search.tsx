@@ -6,15 +6,16 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SearchProjects, SearchProjectsBloc, SearchProjectsLoaded } from '../bloc/projects_search_bloc';
 import { useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { BackButton } from '../widget/back_button';
-import { useNavigator, type PageNavigator } from '../widget/navigator';
+import { useNavigator } from '../widget/navigator';
 import { ProjectRows } from '../widget/projects_list_view';
 import { ScrollPane } from '../widget/scroll_pane';
 import { INSET } from '../widget/theme';
+import type { SearchDraft } from './lazy_screens';
 import { ProjectDetailPage } from './project_detail_page';
 
 /** Fixed, in German, whatever the interface language. */
@@ -42,10 +43,11 @@ export interface SearchPageParts {
 }
 
 /** The project search: the search page with back, clear, no suggestions and the matching projects as rows. */
-export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
+export function CustomSearchDelegate({ draft, onClose }: { draft?: SearchDraft; onClose: () => void }) {
   const bloc = useLookup(SearchProjectsBloc);
   return (
     <SearchPage
+      draft={draft}
       onClose={onClose}
       leading={(page) => <BackButton testId="search_back" onBack={() => page.close()} />}
       actions={(page) => <ClearQueryButton onClear={() => page.setQuery('')} />}
@@ -111,12 +113,30 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
 // on a wide screen the field and the rows keep to a column a glance can take in
 const COLUMN_WIDTH = 900;
 
-/** The full-screen search: the query field between its parts' buttons, then suggestions or results. */
-function SearchPage({ leading, actions, suggestions, results, onClose }: SearchPageParts & { onClose: () => void }) {
+/** The full-screen search: the query field between its parts' buttons, then suggestions or results; `draft` holds what was typed before it was loaded. */
+function SearchPage({
+  leading,
+  actions,
+  suggestions,
+  results,
+  draft,
+  onClose,
+}: SearchPageParts & { draft?: SearchDraft; onClose: () => void }) {
   const l = useL10n();
-  const [query, setQueryText] = useState('');
+  const [query, setQueryText] = useState(() => draft?.query ?? '');
   // undefined while typing: results only follow a submitted query
-  const [submission, setSubmission] = useState<number | undefined>(undefined);
+  const [submission, setSubmission] = useState<number | undefined>(() => (draft?.submitted ? 1 : undefined));
+  // letters typed after this page was drawn but before it was put on screen are in the draft too;
+  // taken once, since effects run again each time the page is shown after one pushed on it
+  const draftTaken = useRef(false);
+  useLayoutEffect(() => {
+    if (!draft || draftTaken.current) return;
+    draftTaken.current = true;
+    setQueryText(draft.query);
+    // the draft lives outside React: letters typed while this page was being drawn reach it only now
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (draft.submitted) setSubmission((count) => count ?? 1);
+  }, [draft]);
   const input = useRef<HTMLInputElement>(null);
   const pane = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -192,9 +212,4 @@ function SearchPage({ leading, actions, suggestions, results, onClose }: SearchP
       </Box>
     </Box>
   );
-}
-
-/** Opens the project search on top of the current page; resolves when it is closed. */
-export async function openProjectSearch(navigator: PageNavigator): Promise<void> {
-  await navigator.push<void>((close) => <CustomSearchDelegate onClose={() => close()} />);
 }

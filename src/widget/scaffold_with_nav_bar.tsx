@@ -1,4 +1,3 @@
-import Alert from '@mui/material/Alert';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -8,13 +7,11 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Activity, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
-import { AppEnvironmentKey } from '../bloc/service_tokens';
-import { useLookup } from '../bloc/provider';
-import { useL10n } from '../l10n';
 import { NavigatorHost, openPageIds } from './navigator';
 import { ProjectNotices } from './project_notices';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
+import { MemoryStorageWarning } from './storage_warnings';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -173,17 +170,6 @@ function NavigationRail({
         );
       })}
     </Paper>
-  );
-}
-
-function MemoryStorageWarning() {
-  const l = useL10n();
-  const environment = useLookup(AppEnvironmentKey);
-  if (environment.storageKind !== 'memory') return null;
-  return (
-    <Alert severity="warning" data-testid="storage_memory_only" square sx={{ flexShrink: 0 }}>
-      {l.storageMemoryOnly}
-    </Alert>
   );
 }
 

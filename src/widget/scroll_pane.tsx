@@ -16,7 +16,8 @@ export function ScrollPane({ children, ref: outerRef, testId }: ScrollPaneProps)
   const scrollTop = useRef(0);
   // runs again each time a hidden Activity is shown; engines may forget the offset of an element without layout
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = scrollTop.current;
+    // at the top there is nothing to restore: setting it anyway would make the browser lay out the page now
+    if (ref.current && scrollTop.current > 0) ref.current.scrollTop = scrollTop.current;
   }, []);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     scrollTop.current = event.currentTarget.scrollTop;

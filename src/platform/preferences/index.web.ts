@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { CachedPreferences, isPreferenceValue } from './cached_preferences';
 import {
   type OpenPreferences,
@@ -60,6 +61,54 @@ function readAll(storage: Storage): [string, StoredItem][] {
   return entries;
 }
 
+/** A `Storage` in the page's memory: kept until the page goes away. */
+export class PageMemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+
+  get length(): number {
+    return this.#items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.#items.keys()][index] ?? null;
+  }
+
+  getItem(key: string): string | null {
+    return this.#items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.#items.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.#items.delete(key);
+  }
+
+  clear(): void {
+    this.#items.clear();
+  }
+}
+
+/**
+ * The browser's `localStorage`; where the browser denies it (the user blocked all site data, which
+ * makes reading the property throw a SecurityError) a store in memory, so that the app still starts.
+ * It says it keeps nothing then: the private file system is denied the same way.
+ */
+export function browserStorage(read: () => Storage | null | undefined = () => globalThis.localStorage): Storage {
+  try {
+    const storage = read();
+    if (storage) {
+      void storage.length;
+      return storage;
+    }
+    log('Preferences: this browser has no localStorage; settings are kept in memory only');
+  } catch (error) {
+    log(`Preferences: localStorage is denied here (${String(error)}); settings are kept in memory only`);
+  }
+  return new PageMemoryStorage();
+}
+
 /** Opens the browser's `localStorage` (or the storage given, for tests). */
-export const openPreferences = (async (storage: Storage = globalThis.localStorage) =>
-  LocalStoragePreferences.open(storage)) satisfies OpenPreferences;
+export const openPreferences = (async (storage?: Storage) =>
+  LocalStoragePreferences.open(storage ?? browserStorage())) satisfies OpenPreferences;

@@ -1,0 +1,168 @@
+// Lighthouse's mobile preset (a mid-range phone on a slow 4G line, simulated) over the production
+// build at "/projects" with 20 projects in the app's database. The database is seeded into a browser
+// profile first; Lighthouse's Chromium then starts on that profile, and its storage reset before
+// each run spares the private file system that holds the database.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { build, preview } from 'vite';
+import { withBrowserProfile } from '../tools/browser_profile';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { BENCH_NOTES } from './projects_data';
+import { seedAppDatabase } from './seed_app';
+import type { Benchmark, Figure } from './report';
+
+const PORT = 4352;
+const ORIGIN = `http://localhost:${PORT}`;
+const PROJECTS = 20;
+/** Lighthouse's figures vary from run to run; the median of a few is steadier. */
+const RUNS = 3;
+/** The goal for both scores. */
+const SCORE_GOAL = 0.95;
+const ACCESSIBILITY_GOAL = 1;
+
+/** Everything Lighthouse clears by default but the file systems (the database's pool lives there). */
+const CLEARED_STORAGE: NonNullable<Flags['clearStorageTypes']> = ['shader_cache', 'service_workers', 'cache_storage'];
+
+/** A page of text without any script, beside the build only for this benchmark. */
+const PLAIN_PAGE = 'lighthouse-plain.html';
+const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Brimvale</title></head><body><h1>Brimvale</h1><p>Projects, notes and reports for craftsmen.</p></body></html>`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function audit(url: string, port: number): Promise<Result> {
+  const flags: Flags = {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    clearStorageTypes: CLEARED_STORAGE,
+  };
+  // no config: the default one is the mobile preset with simulated throttling
+  const result = await lighthouse(url, flags);
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  return lhr;
+}
+
+const score = (lhr: Result, category: string) => {
+  const value = lhr.categories[category]?.score;
+  if (typeof value !== 'number') throw new Error(`Lighthouse has no ${category} score`);
+  return value;
+};
+const metric = (lhr: Result, id: string) => {
+  const value = lhr.audits[id]?.numericValue;
+  if (typeof value !== 'number') throw new Error(`Lighthouse has no ${id}`);
+  return value;
+};
+
+/** The audits that cost the score something, for whoever reads the figures. */
+function shortcomings(lhr: Result): string[] {
+  const lines: string[] = [];
+  for (const [id, category] of Object.entries(lhr.categories)) {
+    for (const ref of category.auditRefs) {
+      const result = lhr.audits[ref.id];
+      if (ref.weight > 0 && result.score !== null && result.score < 1) {
+        lines.push(`  ${id}: ${ref.id} ${result.score.toFixed(2)} ${result.displayValue ?? ''}`.trimEnd());
+      }
+    }
+  }
+  return lines;
+}
+
+/** The page Lighthouse measured is the list of the seeded projects, not an empty app. */
+async function expectSeededList(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${ORIGIN}/projects`);
+    const rows = page.locator('[data-testid$="_-_listitem"], [data-testid$="_-_tablerow"]');
+    await rows.first().waitFor({ timeout: 30_000 });
+    const names = await page.getByText(/^Baustelle \d+$/).count();
+    if (names === 0) throw new Error('the measured page shows none of the seeded projects');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseFigures(): Promise<Figure[]> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
+  const profile = await mkdtemp(path.join(tmpdir(), 'brimvale-profile-'));
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await writeFile(path.join(outDir, PLAIN_PAGE), PLAIN_HTML);
+    await withBrowserProfile((context) => seedAppDatabase(context, PORT, 'list_paint', PROJECTS, BENCH_NOTES), {
+      profile,
+    });
+    const server = await preview({ preview: { port: PORT, strictPort: true }, build: { outDir }, logLevel: 'error' });
+    const chromeFlags = [...chromiumArgs, '--headless=new'];
+    if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+    const chrome = await chromeLauncher.launch({
+      chromePath: findChromium(),
+      chromeFlags,
+      userDataDir: profile,
+      logLevel: 'silent',
+    });
+    try {
+      const app: Result[] = [];
+      for (let run = 0; run < RUNS; run++) app.push(await audit(`${ORIGIN}/projects`, chrome.port));
+      // the same server and throttling without any script: what no app can paint sooner
+      const plain = await audit(`${ORIGIN}/${PLAIN_PAGE}`, chrome.port);
+      await expectSeededList(chrome.port);
+      const last = app[app.length - 1];
+      const reports = process.env.LIGHTHOUSE_REPORT_DIR;
+      if (reports) {
+        await mkdir(reports, { recursive: true });
+        for (const [index, lhr] of app.entries()) {
+          await writeFile(path.join(reports, `projects-${index + 1}.json`), JSON.stringify(lhr));
+        }
+      }
+      const tbtGoal = last.audits['total-blocking-time'].scoringOptions?.p10 ?? 200;
+      for (const line of shortcomings(last)) console.log(line);
+      const scoreFigure = (name: string, category: string, floor: number): Figure => ({
+        name,
+        value: median(app.map((lhr) => score(lhr, category))),
+        floor,
+        unit: 'score',
+      });
+      return [
+        scoreFigure('lighthouse mobile performance', 'performance', SCORE_GOAL),
+        scoreFigure('lighthouse accessibility', 'accessibility', ACCESSIBILITY_GOAL),
+        scoreFigure('lighthouse best practices', 'best-practices', 1),
+        scoreFigure('lighthouse seo', 'seo', 1),
+        {
+          name: 'lighthouse first contentful paint',
+          value: median(app.map((lhr) => metric(lhr, 'first-contentful-paint'))),
+          floor: metric(plain, 'first-contentful-paint'),
+        },
+        {
+          name: 'lighthouse largest contentful paint',
+          value: median(app.map((lhr) => metric(lhr, 'largest-contentful-paint'))),
+          floor: metric(plain, 'largest-contentful-paint'),
+        },
+        {
+          // no script at all blocks nothing: the floor is the score's "good" mark instead
+          name: 'lighthouse total blocking time',
+          value: median(app.map((lhr) => metric(lhr, 'total-blocking-time'))),
+          floor: tbtGoal,
+        },
+      ];
+    } finally {
+      chrome.kill();
+      await server.close();
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const run: Benchmark = lighthouseFigures;
+
+export default run;

@@ -1,0 +1,30 @@
+// The interface: React, MUI, the app and the pages shown instead of it. The start-up (main.tsx) loads
+// it once the splash is on screen, and goes on with its own steps while it arrives.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, type AppServices } from './myApp';
+import { DatabaseBusyScreen } from './screen/database_busy_screen';
+import { StorageErrorScreen } from './screen/storage_error_screen';
+
+const root = createRoot(document.getElementById('root')!);
+const reload = () => window.location.reload();
+// these pages show before the app's settings are read: the device's languages choose theirs
+const deviceLanguages = () => navigator.languages ?? [];
+
+export function showApp(services: AppServices): void {
+  root.render(
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}
+
+/** Another tab holds the database. */
+export function showDatabaseBusy(): void {
+  root.render(<DatabaseBusyScreen languages={deviceLanguages()} onRetry={reload} />);
+}
+
+/** The stored data is there but cannot be opened; `details` for whoever helps the user. */
+export function showStorageError(details: string): void {
+  root.render(<StorageErrorScreen languages={deviceLanguages()} details={details} onReload={reload} />);
+}
