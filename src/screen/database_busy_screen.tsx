@@ -17,7 +17,7 @@ export interface DatabaseBusyScreenProps {
 export function DatabaseBusyScreen({ languages, onRetry }: DatabaseBusyScreenProps) {
   const l = lookupAppLocalizations(resolveLanguage(languages));
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <Box
         component="main"

@@ -24,7 +24,7 @@ export function StorageErrorScreen({ languages, details, onReload }: StorageErro
   const l = lookupAppLocalizations(resolveLanguage(languages));
   const steps = [l.storageErrorStepSpace, l.storageErrorStepTabs, l.storageErrorStepReload];
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <Box
         component="main"

@@ -133,4 +133,10 @@ export function createAppTheme(...localizations: object[]): Theme {
   return createTheme(appThemeOptions, ...localizations);
 }
 
-export const appTheme = createAppTheme();
+let plainTheme: Theme | undefined;
+
+/** The theme without MUI's translated texts, made on first use: the app makes its own by language. */
+export function appTheme(): Theme {
+  plainTheme ??= createAppTheme();
+  return plainTheme;
+}
