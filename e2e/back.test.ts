@@ -341,6 +341,8 @@ test('the sort menu marks the active criterion with its direction, and the list 
 });
 
 test('screens of an open dialog, the sort menu and a pushed page over the bar or rail', async ({ page }, testInfo) => {
+  // eighteen screenshots: more than the default time on a loaded machine
+  test.setTimeout(90_000);
   await page.goto('/projects');
   await expect(screen(page)).toBeVisible();
   await addProject(page, 'Roof', 'Meyer');

@@ -72,8 +72,11 @@ test('before the list has loaded, a save from /projects/create is stored and a p
       await releaseProjectRead(page);
       await find();
 
-      const linked = await context.newPage();
       await page.close();
+      const linked = await context.newPage();
+      // the closed page lets go of the database a moment later: wait for it on the same origin
+      await linked.goto('/robots.txt');
+      await linked.evaluate(() => navigator.locks.request('brimvale-database', async () => {}));
       await holdFirstProjectRead(linked);
       await linked.goto(`/projects/project/${first.id}`);
       const detail = linked.getByTestId('project_detail_page');

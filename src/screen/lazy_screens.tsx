@@ -1,12 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
+import { BackButton } from '../widget/back_button';
 import type { PageNavigator } from '../widget/navigator';
 import { Loading } from '../widget/loading';
 import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_screen';
@@ -82,9 +82,7 @@ function SearchBarWhileLoading({ draft, onClose }: { draft: SearchDraft; onClose
     <Box data-testid="project_search_loading" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="relative">
         <Toolbar sx={{ gap: 1, width: '100%', maxWidth: 900, mx: 'auto' }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={onClose}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton testId="search_back" onBack={onClose} />
           <Box
             component="form"
             role="search"
@@ -105,9 +103,11 @@ function SearchBarWhileLoading({ draft, onClose }: { draft: SearchDraft; onClose
             />
           </Box>
           {/* the place of the page's clear button, so that the field does not change its width */}
-          <Box sx={{ width: 40, mr: -1.5, flexShrink: 0 }} />
+          <Box sx={{ width: 48, mr: -1.5, flexShrink: 0 }} />
         </Toolbar>
       </AppBar>
+      {/* the results come once the page has loaded: say that something is on its way */}
+      <LinearProgress aria-label={l.search} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useL10n } from '../l10n';
+import { SentenceCase } from './sentence_case';
 import type { FeedbackDocument } from '../platform/feedback/index-types';
 import { HistoryDialog } from './history_overlays';
 
@@ -55,10 +56,10 @@ export default function FeedbackDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} data-testid="feedback_cancel">
-          {l.cancel}
+          <SentenceCase>{l.cancel}</SentenceCase>
         </Button>
         <Button onClick={onSubmit} data-testid="feedback_ok">
-          {l.ok}
+          <SentenceCase>{l.ok}</SentenceCase>
         </Button>
       </DialogActions>
     </HistoryDialog>
