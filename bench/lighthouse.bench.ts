@@ -34,7 +34,13 @@ const PLAIN_HTML = `<!doctype html><html lang="en"><head><meta charset="utf-8"><
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function audit(url: string, port: number): Promise<Result> {
+interface Audit {
+  lhr: Result;
+  /** The page's trace, for reading where the main thread went. */
+  trace: unknown;
+}
+
+async function audit(url: string, port: number): Promise<Audit> {
   const flags: Flags = {
     port,
     output: 'json',
@@ -47,7 +53,7 @@ async function audit(url: string, port: number): Promise<Result> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-  return lhr;
+  return { lhr, trace: (result.artifacts as { Trace?: unknown }).Trace };
 }
 
 const score = (lhr: Result, category: string) => {
@@ -110,17 +116,19 @@ async function lighthouseFigures(): Promise<Figure[]> {
       logLevel: 'silent',
     });
     try {
-      const app: Result[] = [];
-      for (let run = 0; run < RUNS; run++) app.push(await audit(`${ORIGIN}/projects`, chrome.port));
+      const audits: Audit[] = [];
+      for (let run = 0; run < RUNS; run++) audits.push(await audit(`${ORIGIN}/projects`, chrome.port));
+      const app = audits.map((run) => run.lhr);
       // the same server and throttling without any script: what no app can paint sooner
-      const plain = await audit(`${ORIGIN}/${PLAIN_PAGE}`, chrome.port);
+      const { lhr: plain } = await audit(`${ORIGIN}/${PLAIN_PAGE}`, chrome.port);
       await expectSeededList(chrome.port);
       const last = app[app.length - 1];
       const reports = process.env.LIGHTHOUSE_REPORT_DIR;
       if (reports) {
         await mkdir(reports, { recursive: true });
-        for (const [index, lhr] of app.entries()) {
+        for (const [index, { lhr, trace }] of audits.entries()) {
           await writeFile(path.join(reports, `projects-${index + 1}.json`), JSON.stringify(lhr));
+          await writeFile(path.join(reports, `projects-${index + 1}.trace.json`), JSON.stringify(trace));
         }
       }
       const tbtGoal = last.audits['total-blocking-time'].scoringOptions?.p10 ?? 200;

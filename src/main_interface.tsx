@@ -1,6 +1,6 @@
 // The interface: React, MUI, the app and the pages shown instead of it. The start-up (main.tsx) loads
 // it once the splash is on screen, and goes on with its own steps while it arrives.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, type AppServices } from './myApp';
 import { DatabaseBusyScreen } from './screen/database_busy_screen';
@@ -12,10 +12,14 @@ const reload = () => window.location.reload();
 const deviceLanguages = () => navigator.languages ?? [];
 
 export function showApp(services: AppServices): void {
-  root.render(
-    <StrictMode>
-      <MyApp services={services} />
-    </StrictMode>,
+  // drawn as a transition: React hands the browser its turn every few milliseconds while it draws
+  // the first screen, instead of holding it for the whole draw (the splash stays until it is done)
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp services={services} />
+      </StrictMode>,
+    ),
   );
 }
 

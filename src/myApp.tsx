@@ -111,7 +111,9 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,
-      timeZone: startup.timeZone,
+      get timeZone() {
+        return startup.timeZone;
+      },
       locale: startup.locale,
       languages: startup.languages ?? [startup.locale],
       storageKind: services.storageKind,

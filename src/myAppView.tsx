@@ -7,8 +7,6 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import { deDE, enUS, esES, frFR, itIT } from '@mui/material/locale';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
 import {
@@ -29,14 +27,7 @@ import { AppEnvironmentKey } from './bloc/service_tokens';
 import { useBloc, useLookup } from './bloc/provider';
 import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_guard';
 import { routePatterns, routes } from './bloc/routes';
-import {
-  L10nProvider,
-  lookupAppLocalizations,
-  resolveLanguage,
-  useL10n,
-  type AppLocalizations,
-  type SupportedLanguage,
-} from './l10n';
+import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type AppLocalizations } from './l10n';
 import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
@@ -50,10 +41,7 @@ import { TasksScreen } from './screen/tasks_screen';
 import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
-import { createAppTheme } from './widget/theme';
-
-/** MUI's own texts (pickers, pagination, alerts) in the UI language. */
-const muiLocales: Readonly<Record<SupportedLanguage, object>> = { de: deDE, en: enUS, es: esES, fr: frFR, it: itIT };
+import { AppThemeProvider } from './widget/app_theme_provider';
 
 // path parameters reach the screens as the text they are in the location
 function ProjectDetailRoute() {
@@ -211,28 +199,36 @@ function routerFor(appBloc: AppBloc): AppRouter {
 /** The root view: languages, themes and the router. */
 export function MyAppView() {
   const environment = useLookup(AppEnvironmentKey);
-  const appBloc = useBloc(AppBloc);
   const language = resolveLanguage(environment.languages);
   const localizations = lookupAppLocalizations(language);
-  const theme = useMemo(() => createAppTheme(muiLocales[language]), [language]);
-  const router = routerFor(appBloc);
-
-  useEffect(() => {
-    const refresh = new RouterRefreshStream(appBloc, () => {
-      router.revalidate().catch((error: unknown) => log(`Route guard: ${String(error)}`));
-    });
-    return () => refresh.dispose();
-  }, [appBloc, router]);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
 
   return (
     <L10nProvider localizations={localizations}>
-      <ThemeProvider theme={theme}>
+      {/* No screen shows a text of MUI's own (its alerts' close button, its pagination): MUI's locale
+          packs are left out, as they make a number format for each language while the interface
+          loads. A component that needs such texts gets them from the catalogue, by default props. */}
+      <AppThemeProvider>
         <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
+        <AppRouter />
+      </AppThemeProvider>
     </L10nProvider>
   );
+}
+
+// The theme and the router are each made by a view of its own: a first draw that is split up hands
+// the browser back its turn between views, and these two are the slowest to make.
+
+function AppRouter() {
+  const appBloc = useBloc(AppBloc);
+  const router = routerFor(appBloc);
+  useEffect(() => {
+    const refresh = new RouterRefreshStream(appBloc, () => {
+      router.revalidate().catch((error: unknown) => log(`Route guard: ${String(error)}`));
+    });
+    return () => refresh.dispose();
+  }, [appBloc, router]);
+  return <RouterProvider router={router} />;
 }

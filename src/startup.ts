@@ -114,7 +114,9 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
 
   later.registerBackgroundMessageHandler?.();
 
-  const timeZone = platform.locale.timeZone();
+  // looked up when first asked for: the browser takes a while to load its zone data, and no first
+  // screen needs it
+  let timeZone: string | undefined;
   const languages = platform.locale.deviceLocales();
   const locale = languages[0] ?? 'en';
   setDeviceLocale(locale);
@@ -122,5 +124,15 @@ export async function startUp(platform: StartupPlatform, later: LaterStartupStep
   const setting = await loadSettingsSafely(preferences, reportUnreadable);
   await guard.settled();
 
-  return { preferences, sharedPrefs, cameras, timeZone, locale, languages, setting };
+  return {
+    preferences,
+    sharedPrefs,
+    cameras,
+    get timeZone() {
+      return (timeZone ??= platform.locale.timeZone());
+    },
+    locale,
+    languages,
+    setting,
+  };
 }

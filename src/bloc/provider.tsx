@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { valueEquals } from '../model/equality';
 import type { StateHolder } from './bloc';
@@ -93,6 +93,25 @@ export function useBlocState<S, R>(holder: StateHolder<S>, select?: (state: S) =
     (select ?? identity) as (state: S) => R,
     valueEquals,
   );
+}
+
+/**
+ * The holder's state, each change drawn as a transition: React draws it in the background, handing
+ * the browser its turn every few milliseconds, and shows the last state until it is done. For a
+ * large view of a state that changes as a whole (a list of projects). `useBlocState` is drawn at
+ * once instead, and a change in the middle of any background draw makes React draw everything again
+ * in one go, to keep the views in step.
+ */
+export function useBlocStateInBackground<S>(holder: StateHolder<S>): S {
+  const [seen, setSeen] = useState(() => ({ holder, state: holder.getSnapshot() }));
+  useEffect(() => {
+    const update = () => startTransition(() => setSeen({ holder, state: holder.getSnapshot() }));
+    // a change between the draw and this subscription is not missed
+    if (holder.getSnapshot() !== seen.state) update();
+    return holder.subscribe(update);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the state seen at subscription time is meant
+  }, [holder]);
+  return seen.holder === holder ? seen.state : holder.getSnapshot();
 }
 
 /** Calls `listener` for each new state of the holder, optionally only when `when(previous, current)` holds. */

@@ -1,7 +1,6 @@
 // One way for browser tests to put a page on screen with the whole object graph behind it (the
 // registry of buildRegistry over test platforms, the theme, the language and a router), and to
 // drive it in the user's terms: tap, type, wait for a text.
-import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter } from 'react-router';
@@ -16,7 +15,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
 import { HistoryRoot } from '../widget/navigator';
-import { createAppTheme } from '../widget/theme';
+import { AppThemeProvider } from '../widget/app_theme_provider';
 import { testServices } from './test_services';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -73,9 +72,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     root.render(
       <RegistryProvider registry={registry}>
         <L10nProvider localizations={lookupAppLocalizations(options.language ?? 'en')}>
-          <ThemeProvider theme={createAppTheme()}>
+          <AppThemeProvider>
             <RouterProvider router={router} />
-          </ThemeProvider>
+          </AppThemeProvider>
         </L10nProvider>
       </RegistryProvider>,
     ),

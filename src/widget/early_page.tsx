@@ -3,10 +3,9 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n';
-import { appTheme } from './theme';
+import { AppThemeProvider } from './app_theme_provider';
 
 export interface EarlyPageProps {
   /** The texts of the device's language: these pages show before the app's settings are known. */
@@ -28,7 +27,7 @@ export interface EarlyPageProps {
  */
 export function EarlyPage({ l, testId, title, action, children, footer, maxWidth = 560 }: EarlyPageProps) {
   return (
-    <ThemeProvider theme={appTheme()}>
+    <AppThemeProvider>
       <CssBaseline />
       <Box
         component="main"
@@ -73,6 +72,6 @@ export function EarlyPage({ l, testId, title, action, children, footer, maxWidth
           {footer}
         </Paper>
       </Box>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

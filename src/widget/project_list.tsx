@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_filtered_bloc';
 import { useSetting } from '../bloc/hooks';
-import { useBloc, useBlocState } from '../bloc/provider';
+import { useBloc, useBlocStateInBackground } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { ArchivedSwitch } from './archived_switch';
 import { InfoBox } from './info_box';
@@ -16,7 +16,8 @@ import { ProjectsListView } from './projects_list_view';
 /** The projects of the filtered list, grouped by keyword, with the switch for completed ones; `onAddProject` opens the form. */
 export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   const l = useL10n();
-  const state = useBlocState(useBloc(FilteredProjectsBloc));
+  // a loaded or changed list is the app's largest draw: it is drawn in the background
+  const state = useBlocStateInBackground(useBloc(FilteredProjectsBloc));
   const keywords = useSetting((setting) => setting.projectTags);
   const loaded = state instanceof FilteredProjectsLoaded ? state : undefined;
   const groups = useMemo(() => (loaded ? groupProjects(loaded.filteredProjects, keywords) : []), [loaded, keywords]);

@@ -6,9 +6,27 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  elementScroll,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { CSSObject } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { routes } from '../bloc/routes';
 import { useL10n } from '../l10n';
@@ -17,22 +35,20 @@ import { useLinks } from './platform_services';
 import { tableDescription } from './project_grouping';
 import { ProjectListItem } from './project_list_item';
 import { estimateRowHeight } from './project_list_item_layout';
+import { scrollPaneOf, usePaneFacts } from './scroll_pane';
 import { INSET, SENTENCE_CASE } from './theme';
 
 /** Wider than this, a group is a table. */
 export const TABLE_MIN_WIDTH = 901;
 
+/**
+ * The window's size as the app loads, for a pane not measured yet: read once, while the page is laid
+ * out anyway (reading `innerHeight` after a change makes the browser lay the page out at once).
+ */
+const FIRST_RECT = { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
+
 /** Rows drawn beyond each edge of the pane, so that scrolling finds them ready. */
 const OVERSCAN = 8;
-
-/** The closest ancestor that scrolls (the tab's own pane), or the document's. */
-function scrollParentOf(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
-}
 
 /**
  * Draws only the rows of a group that are on screen (a list may hold thousands of projects). The
@@ -43,29 +59,34 @@ function useGroupRows(
   estimate: (project: Project) => number,
 ): { ref: RefObject<HTMLDivElement | null>; virtualizer: Virtualizer<HTMLElement, Element> } {
   const ref = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // found when the virtualizer asks, once the group is in the page: kept as state, it would cost
+  // the group a second draw at once
+  const scrollElement = useCallback(() => (ref.current ? scrollPaneOf(ref.current) : null), []);
+  const pane = usePaneFacts();
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const list = ref.current;
     if (!list) return;
-    const pane = scrollParentOf(list);
+    const pane = scrollPaneOf(list);
+    // read in the observer's callback, where the browser has laid the page out anyway: read here,
+    // in the middle of drawing, it would make the browser lay the page out once more on the spot
     const update = () => {
       // a hidden tab has no layout: keep the last offset until it is shown again
       if (list.offsetParent === null) return;
       setMargin(list.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop);
     };
-    setScroller(pane);
-    update();
     // groups above this one grow as their rows are measured, and the page changes width
     const observer = new ResizeObserver(update);
     observer.observe(pane.firstElementChild ?? pane);
     observer.observe(pane);
     return () => observer.disconnect();
   }, []);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   // the first frame draws only the rows on screen; those beyond its edges, there for scrolling, follow it
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN));
+    // in the background, with turns for the browser: nothing on screen waits for them
+    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(OVERSCAN)));
     return () => cancelAnimationFrame(frame);
   }, []);
   // the same functions while the list stays: a new one makes the virtualizer place every row again
@@ -74,16 +95,60 @@ function useGroupRows(
   // eslint-disable-next-line react-hooks/incompatible-library -- not built with the React compiler
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: projects.length,
-    getScrollElement: () => scroller,
+    getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
     scrollMargin: margin,
     overscan,
-    // the first paint already fills a screen, before the pane is measured
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    measureElement: measureObserved,
+    observeElementRect: observePaneRect,
+    // a group drawn into a pane scrolled already starts where the pane is, not at its top
+    initialOffset: () => pane.offset() ?? 0,
+    scrollToFn: (offset, options, instance) => {
+      // writing the offset the pane has already would make the browser lay the page out on the spot
+      if (!options.behavior && offset + (options.adjustments ?? 0) === pane.offset()) return;
+      elementScroll(offset, options, instance);
+    },
+    onChange: (instance, sync) => {
+      // rows moved by what the observer reported are drawn in place before the frame is painted
+      // (a change the virtualizer calls urgent is drawn at once already)
+      if (observed.delete(instance) && !sync) flushSync(redraw);
+    },
+    // rows for the whole pane at the first draw, before the virtualizer measures it: a different
+    // guess costs the group a second draw at once, with rows added or taken away
+    initialRect: pane.size() ?? FIRST_RECT,
   });
   return { ref, virtualizer };
 }
+
+/** Virtualizers whose rows the resize observer is reporting, during its callback only. */
+const observed = new WeakSet<object>();
+
+/**
+ * A row's size as its resize observer reports it. A row just drawn keeps the size it had (or its
+ * estimate) until the observer's first report, which comes after layout and before paint:
+ * measuring it at once would make the browser lay out the page in the middle of drawing.
+ */
+const measureObserved: typeof measureElement = (element, entry, instance) => {
+  if (entry) {
+    if (!observed.has(instance)) {
+      observed.add(instance);
+      queueMicrotask(() => observed.delete(instance));
+    }
+    return measureElement(element, entry, instance);
+  }
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
+
+/** The pane's size, read only where the observer reports it (the first paint uses `initialRect`). */
+const observePaneRect: typeof observeElementRect = (instance, report) => {
+  const pane = instance.scrollElement;
+  if (!pane) return;
+  const observer = new ResizeObserver(() => report({ width: pane.clientWidth, height: pane.clientHeight }));
+  observer.observe(pane);
+  return () => observer.disconnect();
+};
 
 const ROW_PLACE = { position: 'absolute', top: 0, left: 0, right: 0 } as const;
 
@@ -102,23 +167,40 @@ interface VirtualRowsProps {
   /** Each row's test id is the project id followed by this. */
   rowTestSuffix: string;
   testId?: string;
-  rowSx?: SxProps<Theme>;
+  /** How each row looks besides its place. */
+  rowStyle?: CSSObject;
   children: (project: Project, index: number) => ReactNode;
 }
 
 /** The rows of one group that are on screen, each placed where it stands in the whole group. */
-function VirtualRows({ projects, estimate, role, rowRole, rowTestSuffix, testId, rowSx, children }: VirtualRowsProps) {
+function VirtualRows({
+  projects,
+  estimate,
+  role,
+  rowRole,
+  rowTestSuffix,
+  testId,
+  rowStyle,
+  children,
+}: VirtualRowsProps) {
   const { ref, virtualizer } = useGroupRows(projects, estimate);
   const margin = virtualizer.options.scrollMargin;
   // only a window of the items is in the page: assistive technology learns the whole size here
   const listPosition = (index: number) =>
     rowRole === 'listitem' ? { 'aria-posinset': index + 1, 'aria-setsize': projects.length } : undefined;
   return (
-    <Box ref={ref} data-testid={testId} role={role} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={ref}
+      data-testid={testId}
+      role={role}
+      // the rows' looks are given here once: styled one by one, each row would cost a style computation per draw
+      sx={{ position: 'relative', '& > *': { ...ROW_PLACE, ...rowStyle } }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const project = projects[item.index];
         return (
-          <Box
+          <div
             key={item.key}
             role={rowRole}
             {...listPosition(item.index)}
@@ -127,10 +209,9 @@ function VirtualRows({ projects, estimate, role, rowRole, rowTestSuffix, testId,
             ref={virtualizer.measureElement}
             // inline: a style class per offset would leave one rule behind for every place a row has been
             style={{ transform: `translateY(${item.start - margin}px)` }}
-            sx={[ROW_PLACE, ...(Array.isArray(rowSx) ? rowSx : [rowSx])]}
           >
             {children(project, item.index)}
-          </Box>
+          </div>
         );
       })}
     </Box>
@@ -230,7 +311,7 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
         role="rowgroup"
         rowRole="row"
         rowTestSuffix="_-_tablerow"
-        rowSx={{
+        rowStyle={{
           display: 'grid',
           gridTemplateColumns: TABLE_COLUMNS,
           alignItems: 'center',

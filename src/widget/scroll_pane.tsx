@@ -1,5 +1,42 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, type ReactNode, type Ref, type UIEvent } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
+
+/** Marks the pane, so that what it holds finds it without asking the browser for styles. */
+const PANE_ATTRIBUTE = 'data-scroll-pane';
+
+/** The pane an element scrolls in, or the document's scrolling element outside any. */
+export function scrollPaneOf(element: Element): HTMLElement {
+  return (
+    element.parentElement?.closest<HTMLElement>(`[${PANE_ATTRIBUTE}]`) ??
+    (document.scrollingElement as HTMLElement | null) ??
+    document.documentElement
+  );
+}
+
+/**
+ * What is known of the pane around without asking the browser, for whom reading an element's
+ * offset or size means laying the page out at once; undefined outside any pane, or before known.
+ */
+export interface PaneFacts {
+  /** How far it is scrolled, as its last scroll event left it. */
+  offset(): number | undefined;
+  /** Its inner size (`clientWidth`, `clientHeight`), as its resize observer last reported it. */
+  size(): { width: number; height: number } | undefined;
+}
+
+const Pane = createContext<PaneFacts>({ offset: () => undefined, size: () => undefined });
+
+export const usePaneFacts = () => useContext(Pane);
 
 interface ScrollPaneProps {
   children: ReactNode;
@@ -19,6 +56,18 @@ export function ScrollPane({ children, ref: outerRef, testId }: ScrollPaneProps)
     // at the top there is nothing to restore: setting it anyway would make the browser lay out the page now
     if (ref.current && scrollTop.current > 0) ref.current.scrollTop = scrollTop.current;
   }, []);
+  const size = useRef<{ width: number; height: number }>(undefined);
+  useLayoutEffect(() => {
+    const pane = ref.current;
+    if (!pane) return;
+    const observer = new ResizeObserver(() => {
+      // a hidden pane has no layout: it keeps the size it had
+      if (pane.offsetParent !== null) size.current = { width: pane.clientWidth, height: pane.clientHeight };
+    });
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, []);
+  const facts = useMemo<PaneFacts>(() => ({ offset: () => scrollTop.current, size: () => size.current }), []);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     scrollTop.current = event.currentTarget.scrollTop;
   };
@@ -34,10 +83,11 @@ export function ScrollPane({ children, ref: outerRef, testId }: ScrollPaneProps)
     <Box
       ref={setRef}
       data-testid={testId}
+      {...{ [PANE_ATTRIBUTE]: '' }}
       onScroll={onScroll}
       sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
     >
-      {children}
+      <Pane value={facts}>{children}</Pane>
     </Box>
   );
 }

@@ -37,7 +37,9 @@ export const INSET = {
 } as const;
 
 const appThemeOptions: ThemeOptions = {
-  cssVariables: { colorSchemeSelector: 'media' },
+  // no CSS variables: making them for both schemes and putting them into the page took the first
+  // draw a good part of its time; the provider switches the palette itself when the device does
+  cssVariables: false,
   colorSchemes: {
     light: { palette: { primary: { main: '#2657C6' } } },
     dark: { palette: { primary: { main: '#B3C5FF' } } },
@@ -128,15 +130,13 @@ const appThemeOptions: ThemeOptions = {
   },
 };
 
-/** Material look in the brand colours; the dark scheme follows the device. `localizations` are MUI's own texts. */
-export function createAppTheme(...localizations: object[]): Theme {
-  return createTheme(appThemeOptions, ...localizations);
-}
+let theme: Theme | undefined;
 
-let plainTheme: Theme | undefined;
-
-/** The theme without MUI's translated texts, made on first use: the app makes its own by language. */
+/**
+ * Material look in the brand colours, both schemes in one theme (the provider picks the device's).
+ * Made on first use: it takes a while, and a page shown in place of the app may come first.
+ */
 export function appTheme(): Theme {
-  plainTheme ??= createAppTheme();
-  return plainTheme;
+  theme ??= createTheme(appThemeOptions);
+  return theme;
 }
