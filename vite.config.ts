@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { en } from './src/l10n/app_en.ts';
 import { firstScreenBudget } from './tools/firstScreenBudget.ts';
-import { preloadChunk } from './tools/preloadChunk.ts';
+import { preloadChunks } from './tools/preloadChunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -38,12 +38,15 @@ const manifest: Partial<ManifestOptions> = {
   })),
 };
 
+/** The modules the start-up imports at once, beside its own: the interface, then the app. */
+const FIRST_SCREEN = ['src/main_interface.tsx', 'src/myApp.tsx'];
+
 export default defineConfig({
   plugins: [
     react(),
-    firstScreenBudget(250),
-    // the interface, which the start-up imports once the splash is painted, is fetched with the page
-    preloadChunk('src/main_interface.tsx'),
+    firstScreenBudget(250, FIRST_SCREEN),
+    // the interface and the app, which the start-up imports once the splash is painted, are fetched with the page
+    preloadChunks(...FIRST_SCREEN),
     VitePWA({
       // a classic script registers the worker after load, so nothing is added to the first screen's modules
       injectRegister: 'script-defer',

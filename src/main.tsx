@@ -126,7 +126,7 @@ async function main() {
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
   };
-  (await ui).showApp(services);
+  await (await ui).showApp(services);
 }
 
 /** The interface is not started: the error is recorded as fatal, and the page says so instead of staying blank. */

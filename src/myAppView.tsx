@@ -22,7 +22,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { AppBloc } from './bloc/app_bloc';
+import { AppBloc, type AppState } from './bloc/app_bloc';
 import { AppEnvironmentKey } from './bloc/service_tokens';
 import { useBloc, useLookup } from './bloc/provider';
 import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_guard';
@@ -148,6 +148,9 @@ function ErrorPage() {
   );
 }
 
+/** The app state each holder's guard last ran on. */
+const checkedStates = new WeakMap<AppBloc, AppState>();
+
 /** The route table; the guard runs in the pathless root's loader before any page of a navigation is shown. */
 export function appRoutes(appBloc: AppBloc): RouteObject[] {
   const guard = limitedGuard();
@@ -155,7 +158,9 @@ export function appRoutes(appBloc: AppBloc): RouteObject[] {
     {
       id: 'root',
       loader: async ({ request }) => {
-        const target = guard(await knownAppState(appBloc), new URL(request.url).pathname);
+        const state = await knownAppState(appBloc);
+        checkedStates.set(appBloc, state);
+        const target = guard(state, new URL(request.url).pathname);
         if (target === undefined) return null;
         // replacing: going back must not return to a location the guard turned away
         return replace(target);
@@ -226,6 +231,9 @@ function AppRouter() {
   const router = routerFor(appBloc);
   useEffect(() => {
     const refresh = new RouterRefreshStream(appBloc, () => {
+      // the guard has seen this state already (as when the router was just made): running it
+      // again would only draw every page anew
+      if (checkedStates.get(appBloc) === appBloc.state) return;
       router.revalidate().catch((error: unknown) => log(`Route guard: ${String(error)}`));
     });
     return () => refresh.dispose();

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -7,16 +8,21 @@ interface ChunkLike {
   isEntry: boolean;
   imports: string[];
   dynamicImports?: string[];
+  facadeModuleId?: string | null;
   code: string;
 }
 
 /**
  * Files and gzip bytes of the JavaScript the first screen loads: the entry chunks, the chunks they
- * import themselves, also by `import()` (the start-up loads the interface that way, at once), and
+ * import themselves, also by `import()` (the start-up loads the interface that way, at once), the
+ * chunks of `atStart` (modules, by absolute path, that the start-up goes on to import at once), and
  * the static imports of all of those. Chunks that only later code imports by `import()` (pages
  * opened on demand) are not part of it.
  */
-export function firstScreenScripts(bundle: Record<string, { type: string }>): { files: string[]; gzipBytes: number } {
+export function firstScreenScripts(
+  bundle: Record<string, { type: string }>,
+  atStart: readonly string[] = [],
+): { files: string[]; gzipBytes: number } {
   const chunks = new Map<string, ChunkLike>();
   for (const [name, output] of Object.entries(bundle)) {
     if (output.type === 'chunk') chunks.set(name, output as unknown as ChunkLike);
@@ -30,22 +36,32 @@ export function firstScreenScripts(bundle: Record<string, { type: string }>): { 
     chunk.imports.forEach(visit);
   };
   for (const [name, chunk] of chunks) {
-    if (!chunk.isEntry) continue;
-    visit(name);
-    (chunk.dynamicImports ?? []).forEach(visit);
+    if (chunk.isEntry) {
+      visit(name);
+      (chunk.dynamicImports ?? []).forEach(visit);
+    }
+    if (chunk.facadeModuleId && atStart.includes(chunk.facadeModuleId)) visit(name);
   }
   const files = [...seen].sort();
   const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
   return { files, gzipBytes };
 }
 
-/** Prints the first screen's JavaScript size after a build and fails the build when it is over budget. */
-export function firstScreenBudget(budgetKb: number): Plugin {
+/**
+ * Prints the first screen's JavaScript size after a build and fails the build when it is over
+ * budget; `atStart` as for `firstScreenScripts`, relative to the root.
+ */
+export function firstScreenBudget(budgetKb: number, atStart: readonly string[] = []): Plugin {
+  let root = process.cwd();
   return {
     name: 'brimvale-first-screen-budget',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     writeBundle(_options, bundle) {
-      const { files, gzipBytes } = firstScreenScripts(bundle);
+      const modules = atStart.map((module) => path.resolve(root, module));
+      const { files, gzipBytes } = firstScreenScripts(bundle, modules);
       const kb = gzipBytes / 1024;
       console.log(
         `First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} file(s) (budget ${budgetKb} KB)`,

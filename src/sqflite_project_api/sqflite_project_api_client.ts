@@ -1,3 +1,4 @@
+import { nextTask, Turns } from '../platform/turns';
 import { Note, Project, emptyStream, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
@@ -165,11 +166,17 @@ export class SqfliteProjectApiClient {
     const unreadableNotes: UnreadableRow[][] = [];
     const projects = await db.transaction(async (tx) => {
       const projectRows = tx.rawQuery(`SELECT rowid AS ${ROWID}, * FROM ${PROJECTS_TABLE} ORDER BY id DESC`);
-      const readProjects = projectRows.then((rows) =>
-        rows.flatMap(
-          (projectRow) => readRow(PROJECTS_TABLE, projectRow, Project.fromJsonFlat, unreadableProjects) ?? [],
-        ),
-      );
+      // turned into objects in turns: thousands of rows at once would hold the page for long
+      const turns = new Turns();
+      const readProjects = projectRows.then(async (rows) => {
+        const read: Project[] = [];
+        for (const projectRow of rows) {
+          if (turns.over()) await nextTask();
+          const project = readRow(PROJECTS_TABLE, projectRow, Project.fromJsonFlat, unreadableProjects);
+          if (project) read.push(project);
+        }
+        return read;
+      });
       const wanted = readProjects.then((read) => new Set<SqlValue>(read.map((project) => project.id)));
       // a failed query is reported through the pieces or the projects below; never left unhandled
       for (const waiting of [readProjects, wanted]) waiting.catch(() => undefined);
@@ -188,6 +195,7 @@ export class SqfliteProjectApiClient {
         const ids = await wanted;
         const read: ReadNote[] = [];
         for (const noteRow of rows) {
+          if (turns.over()) await nextTask();
           if (!ids.has(noteRow.project_id)) continue;
           const note = readRow(NOTES_TABLE, noteRow, Note.fromJsonSqflite, unreadable);
           if (note) read.push({ noteRow, note });

@@ -11,7 +11,7 @@ import {
   measureElement,
   observeElementRect,
   useVirtualizer,
-  type Virtualizer,
+  type ReactVirtualizer,
 } from '@tanstack/react-virtual';
 import {
   memo,
@@ -19,14 +19,12 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
 import type { CSSObject } from '@mui/material/styles';
-import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { routes } from '../bloc/routes';
 import { useL10n } from '../l10n';
@@ -57,7 +55,7 @@ const OVERSCAN = 8;
 function useGroupRows(
   projects: readonly Project[],
   estimate: (project: Project) => number,
-): { ref: RefObject<HTMLDivElement | null>; virtualizer: Virtualizer<HTMLElement, Element> } {
+): { ref: RefObject<HTMLDivElement | null>; virtualizer: ReactVirtualizer<HTMLElement, Element> } {
   const ref = useRef<HTMLDivElement>(null);
   // found when the virtualizer asks, once the group is in the page: kept as state, it would cost
   // the group a second draw at once
@@ -81,7 +79,6 @@ function useGroupRows(
     observer.observe(pane);
     return () => observer.disconnect();
   }, []);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   // the first frame draws only the rows on screen; those beyond its edges, there for scrolling, follow it
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
@@ -109,11 +106,9 @@ function useGroupRows(
       if (!options.behavior && offset + (options.adjustments ?? 0) === pane.offset()) return;
       elementScroll(offset, options, instance);
     },
-    onChange: (instance, sync) => {
-      // rows moved by what the observer reported are drawn in place before the frame is painted
-      // (a change the virtualizer calls urgent is drawn at once already)
-      if (observed.delete(instance) && !sync) flushSync(redraw);
-    },
+    // the virtualizer places the rows and sizes the group itself, in the page, before the frame is
+    // painted: a row measured anew (or a scroll) moves the rows without drawing any of them again
+    directDomUpdates: true,
     // rows for the whole pane at the first draw, before the virtualizer measures it: a different
     // guess costs the group a second draw at once, with rows added or taken away
     initialRect: pane.size() ?? FIRST_RECT,
@@ -121,22 +116,13 @@ function useGroupRows(
   return { ref, virtualizer };
 }
 
-/** Virtualizers whose rows the resize observer is reporting, during its callback only. */
-const observed = new WeakSet<object>();
-
 /**
  * A row's size as its resize observer reports it. A row just drawn keeps the size it had (or its
  * estimate) until the observer's first report, which comes after layout and before paint:
  * measuring it at once would make the browser lay out the page in the middle of drawing.
  */
 const measureObserved: typeof measureElement = (element, entry, instance) => {
-  if (entry) {
-    if (!observed.has(instance)) {
-      observed.add(instance);
-      queueMicrotask(() => observed.delete(instance));
-    }
-    return measureElement(element, entry, instance);
-  }
+  if (entry) return measureElement(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 };
@@ -184,18 +170,23 @@ function VirtualRows({
   children,
 }: VirtualRowsProps) {
   const { ref, virtualizer } = useGroupRows(projects, estimate);
-  const margin = virtualizer.options.scrollMargin;
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      virtualizer.containerRef(element);
+    },
+    [ref, virtualizer],
+  );
   // only a window of the items is in the page: assistive technology learns the whole size here
   const listPosition = (index: number) =>
     rowRole === 'listitem' ? { 'aria-posinset': index + 1, 'aria-setsize': projects.length } : undefined;
   return (
     <Box
-      ref={ref}
+      ref={setRef}
       data-testid={testId}
       role={role}
       // the rows' looks are given here once: styled one by one, each row would cost a style computation per draw
       sx={{ position: 'relative', '& > *': { ...ROW_PLACE, ...rowStyle } }}
-      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const project = projects[item.index];
@@ -207,8 +198,6 @@ function VirtualRows({
             data-index={item.index}
             data-testid={`${project.id}${rowTestSuffix}`}
             ref={virtualizer.measureElement}
-            // inline: a style class per offset would leave one rule behind for every place a row has been
-            style={{ transform: `translateY(${item.start - margin}px)` }}
           >
             {children(project, item.index)}
           </div>

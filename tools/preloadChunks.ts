@@ -10,12 +10,12 @@ interface ChunkInfo {
 }
 
 /**
- * Adds `<link rel="modulepreload">` to index.html for the chunk of `module` (relative to the root)
- * and its static imports: the start-up loads that chunk by `import()`, so Vite does not preload it,
+ * Adds `<link rel="modulepreload">` to index.html for the chunks of `modules` (relative to the root)
+ * and their static imports: the start-up loads that chunk by `import()`, so Vite does not preload it,
  * and the browser would only start fetching it once the start-up module had run. Preloading fetches
  * and compiles it alongside, without running it.
  */
-export function preloadChunk(module: string): Plugin {
+export function preloadChunks(...modules: string[]): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -29,12 +29,9 @@ export function preloadChunk(module: string): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const target = path.resolve(root, module);
         const chunks = Object.values(bundle).filter(
           (output): output is ChunkInfo & typeof output => output.type === 'chunk',
         );
-        const start = chunks.find((chunk) => chunk.facadeModuleId === target);
-        if (!start) throw new Error(`No chunk of ${module} to preload`);
         const files = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
@@ -43,10 +40,16 @@ export function preloadChunk(module: string): Plugin {
           files.add(fileName);
           chunk.imports.forEach(visit);
         };
-        visit(start.fileName);
+        for (const module of modules) {
+          const target = path.resolve(root, module);
+          const start = chunks.find((chunk) => chunk.facadeModuleId === target);
+          if (!start) throw new Error(`No chunk of ${module} to preload`);
+          visit(start.fileName);
+        }
         return [...files].map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+          // low: the splash, painted first, needs none of it; the page's own script comes first
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + fileName },
           injectTo: 'head' as const,
         }));
       },
