@@ -1,3 +1,4 @@
+import { log } from '../log';
 import type { CrashReporter, Uninstall } from './index-types';
 
 export type { CrashRecord, CrashReporter, RecordErrorOptions, Uninstall } from './index-types';
@@ -9,9 +10,13 @@ export interface ErrorEventTarget {
   removeEventListener<K extends keyof ErrorEvents>(type: K, listener: (event: ErrorEvents[K]) => void): void;
 }
 
+/** What browsers fire as an error event, with no error object, when resize observers ran over a frame. */
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /**
  * Records every uncaught error and unhandled rejection that reaches `target` (the window, or a
- * worker's global scope) as fatal. The browser's own console report is left in place.
+ * worker's global scope) as fatal. The browser's own console report is left in place. The notice
+ * of resize observers that ran over a frame is no error and is only logged.
  */
 export function installProcessErrorHandler(target: ErrorEventTarget, crash: CrashReporter): Uninstall {
   const record = (error: unknown, stack: string | undefined, reason: string) => {
@@ -24,6 +29,12 @@ export function installProcessErrorHandler(target: ErrorEventTarget, crash: Cras
     }
   };
   const onError = (event: ErrorEvent) => {
+    // Not an error of the app's: resize observers had more to report than one frame allows, and
+    // report it in the next (a list measuring its rows and sizing itself does that)
+    if (event.error == null && RESIZE_OBSERVER_NOTICE.test(event.message)) {
+      log(`Browser notice: ${event.message}`);
+      return;
+    }
     // Scripts of other origins give no error object, only a message and a place.
     const error: unknown = event.error ?? event.message;
     const place = event.filename ? `at ${event.filename}:${event.lineno}:${event.colno}` : undefined;

@@ -36,6 +36,30 @@ describe('installProcessErrorHandler on the window', () => {
     }
   });
 
+  it('only logs the notice of resize observers that ran over a frame, which is no error', async () => {
+    const crash = new TestingCrashReporter();
+    const uninstall = installProcessErrorHandler(window, crash);
+    const notices: string[] = [];
+    const swallow = (event: ErrorEvent) => notices.push(event.message);
+    window.addEventListener('error', swallow);
+    // a box that grows each time it is reported has more to report than the frame allows
+    const box = document.createElement('div');
+    box.style.width = '10px';
+    document.body.append(box);
+    const observer = new ResizeObserver(() => (box.style.width = `${box.offsetWidth + 1}px`));
+    try {
+      observer.observe(box);
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      expect(notices.some((message) => message.startsWith('ResizeObserver loop'))).toBe(true);
+      expect(crash.records).toEqual([]);
+    } finally {
+      observer.disconnect();
+      box.remove();
+      window.removeEventListener('error', swallow);
+      uninstall();
+    }
+  });
+
   it('records nothing once uninstalled', async () => {
     const crash = new TestingCrashReporter();
     installProcessErrorHandler(window, crash)();
