@@ -1,0 +1,58 @@
+// Decimal numbers as the device's locale writes them: "1,5" in German, "1.5" in English.
+
+interface Symbols {
+  decimal: string;
+  group: string;
+}
+
+const symbolsByLocale = new Map<string, Symbols>();
+
+function symbolsOf(locale: string): Symbols {
+  let symbols = symbolsByLocale.get(locale);
+  if (!symbols) {
+    const parts = new Intl.NumberFormat(locale).formatToParts(12345.6);
+    symbols = {
+      decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
+      group: parts.find((part) => part.type === 'group')?.value ?? ',',
+    };
+    symbolsByLocale.set(locale, symbols);
+  }
+  return symbols;
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** The number in the locale's decimal format: grouped, at most three decimals ("1.234,5" in German). */
+export function formatDecimal(value: number, locale: string): string {
+  let format = formats.get(locale);
+  if (!format) formats.set(locale, (format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 })));
+  return format.format(value);
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The number a text gives in the locale's decimal format, or undefined when it is none. Group
+ * separators count only between groups of three digits: "1.5" in German is no number (rather
+ * than fifteen), "1.500" is fifteen hundred. A space stands for the group separator where that is
+ * a space of its own kind (French).
+ */
+export function parseDecimal(text: string, locale: string): number | undefined {
+  const { decimal, group } = symbolsOf(locale);
+  let input = text.trim();
+  if (/^\s$/u.test(group)) input = input.replace(/\s/gu, group);
+  const pattern = new RegExp(`^([+-]?)(\\d{1,3}(?:${escape(group)}\\d{3})+|\\d+)(?:${escape(decimal)}(\\d+))?$`, 'u');
+  const match = pattern.exec(input);
+  if (!match) return undefined;
+  const [, sign, whole, fraction] = match;
+  const value = Number(`${sign}${whole.split(group).join('')}.${fraction ?? '0'}`);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * Whole minutes for a number of hours, rounded down. A hair of tolerance keeps binary fractions
+ * from losing a minute: 2.3 hours are 138 minutes, not the 137 that 2.3 × 60 gives in floating point.
+ */
+export function hoursToMinutes(hours: number): number {
+  return Math.floor(hours * 60 + 1e-9);
+}
