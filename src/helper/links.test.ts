@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestingLauncher } from '../platform/launcher/index.testing';
-import { emailLink, linksFor, storeLink, whatsAppLink } from './links';
+import { emailLink, linksFor, mapSearchLink, phoneLink, storeLink, whatsAppLink } from './links';
 import { makerFrom } from './maker';
 
 const maker = makerFrom({
@@ -32,6 +32,12 @@ describe('link texts', () => {
       `https://play.google.com/store/apps/details?id=app.example&${referrer}`,
     ],
     ['store page without a query', storeLink('https://example.com/app'), `https://example.com/app?${referrer}`],
+    [
+      'map search for a location with blanks and an ampersand',
+      mapSearchLink('Hauptstr. 1 & 2, Köln', 'https://maps.example/search/'),
+      'https://maps.example/search/?api=1&query=Hauptstr.%201%20%26%202%2C%20K%C3%B6ln',
+    ],
+    ['phone', phoneLink('+49 221 123-45'), 'tel:+49 221 123-45'],
   ])('%s', (_name, link, expected) => {
     expect(link).toBe(expected);
   });

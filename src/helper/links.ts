@@ -1,6 +1,25 @@
 import type { Launcher } from '../platform/launcher/index-types';
 import { maker as buildMaker, type Maker } from './maker';
 
+declare global {
+  interface ImportMetaEnv {
+    /** The map service's search address; the location follows as "?api=1&query=…". */
+    readonly VITE_MAPS_SEARCH_URL?: string;
+  }
+}
+
+const MAPS_SEARCH_URL = import.meta.env?.VITE_MAPS_SEARCH_URL?.trim() || 'https://www.google.com/maps/search/';
+
+/** The map search for a location: the service's search address, "?api=1&query=" and the location, escaped. */
+export function mapSearchLink(location: string, searchUrl: string = MAPS_SEARCH_URL): string {
+  return `${searchUrl}?api=1&query=${encodeURIComponent(location)}`;
+}
+
+/** "tel:" and the number as written (blanks and dashes are what a dialer skips). */
+export function phoneLink(phone: string): string {
+  return `tel:${phone}`;
+}
+
 /** The store's install referrer: which recommendation brought the user. */
 const STORE_REFERRER = 'utm_source=recommendation&utm_medium=app&utm_term=app&utm_campaign=recommendationinapp';
 
