@@ -31,9 +31,7 @@ import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type Ap
 import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
-import { ProjectDetailPage } from './screen/project_detail_page';
-import { ProjectNewScreen } from './screen/lazy_screens';
-import { ProjectNoteNewScreen } from './screen/project_note_new_screen';
+import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
 import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';

@@ -9,7 +9,9 @@ import { log } from '../platform/log';
 import { BackButton } from '../widget/back_button';
 import type { PageNavigator } from '../widget/navigator';
 import { Loading } from '../widget/loading';
+import type { ProjectDetailPage as EagerProjectDetailPage } from './project_detail_page';
 import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_screen';
+import type { ProjectNoteNewScreen as EagerProjectNoteNewScreen } from './project_note_new_screen';
 
 // Pages that are not part of the first screen load when they are first opened, which keeps the
 // JavaScript of the first screen small.
@@ -22,6 +24,32 @@ export function ProjectNewScreen(props: ComponentProps<typeof EagerProjectNewScr
   return (
     <Suspense fallback={<Loading text="Loading" />}>
       <ProjectNewScreenPage {...props} />
+    </Suspense>
+  );
+}
+
+const ProjectDetailPageLazy = lazy(() =>
+  import('./project_detail_page').then((module) => ({ default: module.ProjectDetailPage })),
+);
+
+/** A project's page. */
+export function ProjectDetailPage(props: ComponentProps<typeof EagerProjectDetailPage>) {
+  return (
+    <Suspense fallback={<Loading text="Loading" />}>
+      <ProjectDetailPageLazy {...props} />
+    </Suspense>
+  );
+}
+
+const ProjectNoteNewScreenLazy = lazy(() =>
+  import('./project_note_new_screen').then((module) => ({ default: module.ProjectNoteNewScreen })),
+);
+
+/** The note editor. */
+export function ProjectNoteNewScreen(props: ComponentProps<typeof EagerProjectNoteNewScreen>) {
+  return (
+    <Suspense fallback={<Loading text="Loading" />}>
+      <ProjectNoteNewScreenLazy {...props} />
     </Suspense>
   );
 }

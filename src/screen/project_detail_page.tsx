@@ -1,18 +1,140 @@
-import { ProjectStatus } from '../model';
+import Add from '@mui/icons-material/Add';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { Fragment, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useProject } from '../bloc/hooks';
+import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
+import { useBloc, useLookup } from '../bloc/provider';
+import { routes } from '../bloc/routes';
+import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
+import { type Note, type Project, ProjectStatus } from '../model';
+import { log } from '../platform/log';
+import { HistoryDialog } from '../widget/history_overlays';
+import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
+import { NoteItem, toggledState } from '../widget/note_item';
+import { ProjectItem } from '../widget/project_item';
+import { useCompleteProject } from '../widget/project_list_item';
+import { INSET } from '../widget/theme';
 import { TitledPage } from '../widget/titled_page';
 import { ProjectNewScreen } from './lazy_screens';
-import { Loading } from '../widget/loading';
 
-/** One project's page; for now its title bar, the project's name and the change button. */
+/**
+ * The notes in the order they are shown: low `sort` first, then oldest first. A copy: the list
+ * belongs to an emitted state, which never changes.
+ */
+export function sortedNotes(project: Project): Note[] {
+  return [...project.notes].sort((a, b) => a.compareTo(b));
+}
+
+/** Asks before deleting the project; deleting also removes every file of its notes. */
+function DeleteProjectDialog({ project, open, onClose }: { project: Project; open: boolean; onClose: () => void }) {
+  const l = useL10n();
+  const projects = useBloc(ProjectsBloc);
+  const files = useLookup(LocalFileStorage);
+  const navigate = useNavigate();
+  const remove = () => {
+    projects.add(new DeleteProject(project));
+    const names = project.notes.flatMap((note) =>
+      (note.attachments ?? []).flatMap((attachment) => (attachment.filename ? [attachment.filename] : [])),
+    );
+    // the record goes first: a file left over costs space, a record without its file shows a gap
+    Promise.all(names.map((name) => files.deleteFile(name))).catch((error: unknown) =>
+      log(`Deleting the files of project ${project.id}: ${String(error)}`),
+    );
+    onClose();
+    navigate(routes.projects);
+  };
+  return (
+    <HistoryDialog open={open} onClose={onClose} data-testid="project_delete_dialog">
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{l.projectDelete(project.name)}</DialogTitle>
+      <DialogContent>{l.pleaseConfirm}</DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{l.cancel}</Button>
+        <Button color="error" data-testid="project_delete_confirm" onClick={remove}>
+          {l.delete}
+        </Button>
+      </DialogActions>
+    </HistoryDialog>
+  );
+}
+
+/** The project's header, its notes, and the button that completes or reopens it. */
+function DetailWidget({ project }: { project: Project }) {
+  const l = useL10n();
+  const projects = useBloc(ProjectsBloc);
+  const navigate = useNavigate();
+  const complete = useCompleteProject();
+  const notes = useMemo(() => sortedNotes(project), [project]);
+  const locked = project.status === ProjectStatus.complete;
+  const toggleTask = (note: Note) =>
+    projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) })));
+  return (
+    <Box sx={{ userSelect: 'text' }}>
+      <ProjectItem project={project} />
+      <Box sx={{ p: '20px' }}>
+        {notes.length === 0 ? (
+          <Card variant="outlined" sx={{ p: 3, textAlign: 'center' }} data-testid="notes_empty">
+            {l.notesEmpty}
+          </Card>
+        ) : (
+          <Card variant="outlined" data-testid="project_notes">
+            {notes.map((note, i) => (
+              <Fragment key={note.id}>
+                {i > 0 && <Divider />}
+                <Box sx={{ px: 1 }}>
+                  <NoteItem
+                    note={note}
+                    locked={locked}
+                    onToggleTask={toggleTask}
+                    onOpenFile={() => undefined}
+                    onChange={() => navigate(routes.noteEdit(project.id, note.id))}
+                  />
+                </Box>
+              </Fragment>
+            ))}
+          </Card>
+        )}
+      </Box>
+      <Box sx={{ px: '20px', display: 'flex', justifyContent: 'center' }}>
+        {locked ? (
+          <Button
+            variant="outlined"
+            data-testid="project_uncomplete"
+            onClick={() => projects.add(new UncompleteProject(project))}
+          >
+            {l.projectUncomplete}
+          </Button>
+        ) : (
+          <Button variant="contained" data-testid="project_complete" onClick={() => complete(project)}>
+            {l.projectComplete}
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ height: 150 }} />
+    </Box>
+  );
+}
+
+/** One project's page: its actions in the title bar, its data and notes, and the button for a new note. */
 export function ProjectDetailPage({ projectId, onBack }: { projectId: string; onBack: () => void }) {
   const l = useL10n();
   const navigator = useNavigator();
+  const navigate = useNavigate();
   const project = useProject(projectId);
+  const [deleting, setDeleting] = useState(false);
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (project === 'loading') {
     return (
@@ -21,17 +143,61 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
       </TitledPage>
     );
   }
-  return (
-    <TitledPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
-      <Typography data-testid="project_detail_name">{project ? project.name : 'Project not found'}</Typography>
-      {project && project.status !== ProjectStatus.complete && (
-        <Button
+  if (!project) {
+    return (
+      <TitledPage title={l.appTitle} testId="project_detail_page" onBack={onBack}>
+        <Typography data-testid="project_detail_name">Project not found</Typography>
+      </TitledPage>
+    );
+  }
+  const locked = project.status === ProjectStatus.complete;
+  const actions = (
+    <>
+      {!locked && (
+        <IconButton
+          color="inherit"
+          aria-label={l.change}
           data-testid="project_change"
           onClick={() => navigator.push((close) => <ProjectNewScreen project={project} onClose={() => close()} />)}
         >
-          {l.change}
-        </Button>
+          <Edit />
+        </IconButton>
       )}
-    </TitledPage>
+      <IconButton color="inherit" aria-label={l.delete} data-testid="project_delete" onClick={() => setDeleting(true)}>
+        <Delete />
+      </IconButton>
+    </>
+  );
+  return (
+    <Box data-testid="project_detail_page" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitledPage title={project.name} testId="project_detail_bar" onBack={onBack} actions={actions} />
+      <Box sx={{ flexGrow: 1 }}>
+        <DetailWidget project={project} />
+      </Box>
+      {!locked && (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: `calc(16px + ${INSET.bottom})`,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            pr: `max(16px, ${INSET.right})`,
+            pointerEvents: 'none',
+            mt: '-72px',
+          }}
+        >
+          <Fab
+            color="primary"
+            aria-label={l.noteAdd}
+            data-testid="project_note_add"
+            onClick={() => navigate(routes.noteCreate(project.id))}
+            sx={{ pointerEvents: 'auto' }}
+          >
+            <Add />
+          </Fab>
+        </Box>
+      )}
+      <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} />
+    </Box>
   );
 }

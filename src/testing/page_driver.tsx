@@ -22,7 +22,7 @@ import { testServices } from './test_services';
 
 export interface PageOptions {
   language?: SupportedLanguage;
-  /** Stored before the page is drawn, as a user's projects are. */
+  /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
 }
 
@@ -62,7 +62,11 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   });
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
-  for (const project of options.projects ?? []) await repository.addNewProject(project);
+  for (const project of options.projects ?? []) {
+    await repository.addNewProject(project);
+    // a project's row holds no notes: each is stored as a note of its own, as the editor adds them
+    for (const note of project.notes) await repository.addNewProjectNote(note);
+  }
 
   const host = document.createElement('div');
   document.body.append(host);

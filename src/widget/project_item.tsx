@@ -15,7 +15,17 @@ import { useLinks } from './platform_services';
 import { ShowTimeShort } from './show_time_short';
 
 /** A contact line that takes a 48-pixel tap: its icon and its text. */
-function ContactLink({ icon, onTap, testId, children }: { icon: ReactNode; onTap: () => void; testId: string; children: ReactNode }) {
+function ContactLink({
+  icon,
+  onTap,
+  testId,
+  children,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <Link
       component="button"

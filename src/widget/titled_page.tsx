@@ -19,12 +19,15 @@ export function TitledPage({
   title,
   testId,
   onBack,
+  actions,
   children,
 }: {
   title: string;
   testId: string;
   /** Shows a back button in the title bar. */
   onBack?: () => void;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -32,9 +35,10 @@ export function TitledPage({
       <AppBar position="sticky">
         <Toolbar>
           {onBack && <BackButton onBack={onBack} />}
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {children && <Box sx={CONTENT_PADDING}>{children}</Box>}

@@ -96,6 +96,18 @@ describe('LocalFileStorage', () => {
     );
   });
 
+  describe('deleteFile', () => {
+    it('deletes the file, and takes a missing file or an unsafe name calmly', async () => {
+      const { storage, temp } = await open({ setting: { storeGallery: false } });
+      await storage.setFile(NAME, text('a'));
+      await storage.setFile('projects/p1/b.jpg', text('b'));
+      await storage.deleteFile(NAME);
+      await storage.deleteFile(NAME);
+      await storage.deleteFile('../outside.jpg');
+      expect(await filesUnder(temp.root)).toEqual({ 'documents/projects/p1/b.jpg': 'b' });
+    });
+  });
+
   describe('getFile', () => {
     it('in local mode gives none for a missing file without asking the cloud', async () => {
       const { storage, web, temp } = await open({ cloud: false });

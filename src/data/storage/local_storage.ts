@@ -66,6 +66,28 @@ export class LocalFileStorage implements FileStorage {
     return bytes;
   }
 
+  /**
+   * Deletes the file of that name under the current base directory, in turn with the other work on
+   * it; a missing file is no error, and an unsafe name (logged) is left alone.
+   */
+  async deleteFile(name: string): Promise<void> {
+    let path: string;
+    try {
+      path = pathUnder(this.#baseDirectory(), name, 'deleteFile');
+    } catch (error) {
+      // one bad name in a record must not stop the deletion of the others
+      if (error instanceof UnsafeFileNameError) return;
+      throw error;
+    }
+    await this.#onPath(path, async () => {
+      try {
+        await this.#files.deleteFile(path);
+      } catch (error) {
+        if (!(error instanceof FileNotFoundError)) throw error;
+      }
+    });
+  }
+
   /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
   #cloudMode(): boolean {
     try {

@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { LocalFileStorage } from '../data/storage/local_storage';
+import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
+import { renderPage, type PageDriver } from '../testing/page_driver';
+import { ProjectDetailPage, sortedNotes } from './project_detail_page';
+
+let page: PageDriver | undefined;
+afterEach(() => page?.unmount());
+
+const day = (d: number, hour = 9) => new Date(2026, 2, d, hour, 30);
+
+const stored = (driver: PageDriver) =>
+  (driver.registry.get(ProjectsBloc).state as ProjectsLoaded).projects.find((project) => project.id === 'p1');
+
+function project(): Project {
+  return new Project({
+    id: 'p1',
+    name: 'Kitchen Meyer',
+    tags: ['Offer'],
+    phone: '+49 221 123',
+    location: 'Hauptstr. 1, Köln',
+    notes: [
+      new Note({ id: 'late', project_id: 'p1', text: 'Late text', created: day(3) }),
+      new Note({ id: 'signed', project_id: 'p1', text: 'Signature', sort: 9999, created: day(1) }),
+      new Note({
+        id: 'task',
+        project_id: 'p1',
+        type: NoteKind.task,
+        text: 'Meet the customer',
+        date_from: day(10, 14),
+        created: day(2),
+      }),
+      new Note({
+        id: 'file',
+        project_id: 'p1',
+        type: NoteKind.file,
+        text: 'Plan',
+        attachments: [new Attachment({ filename: 'projects/p1/plan.pdf', type: 'file' })],
+        created: day(1),
+        time: 90,
+      }),
+    ],
+  });
+}
+
+describe('ProjectDetailPage', () => {
+  it('shows the notes sorted, without changing the list it was given', () => {
+    const given = project();
+    const before = given.notes.map((note) => note.id);
+    expect(sortedNotes(given).map((note) => note.id)).toEqual(['file', 'task', 'late', 'signed']);
+    expect(given.notes.map((note) => note.id)).toEqual(before);
+  });
+
+  it('shows the header and notes, ticks a task twice, completes and reopens', async () => {
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [project()] });
+    await page.sees('Kitchen Meyer');
+    await page.sees('Offer');
+    const titles = async () => {
+      await page!.find('project_notes');
+      return [...document.querySelectorAll('[data-testid="note_title"]')].map((title) => title.textContent);
+    };
+    expect(await titles()).toEqual([
+      'Plan plan.pdf',
+      expect.stringMatching(/^Meet the customer - 3\/10\/2026,? 2:30\s?PM$/),
+      'Late text',
+      'Signature',
+    ]);
+    // only the task with an appointment has a tick box; the file note has its button
+    expect(document.querySelectorAll('[data-testid^="note_task_"]')).toHaveLength(1);
+    await page.find('note_file_file');
+
+    await page.tap('note_task_task');
+    await page.until(() => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'completed', 'ticked');
+    await page.tap('note_task_task');
+    await page.until(
+      () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'uncompleted',
+      'unticked',
+    );
+    await page.tap('note_task_task');
+    await page.until(
+      () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'completed',
+      'ticked again',
+    );
+
+    await page.tap('project_complete');
+    await page.find('project_uncomplete');
+    expect(stored(page)?.status).toBe(ProjectStatus.complete);
+    // a completed project cannot be changed: no change buttons, no new note
+    expect(document.querySelector('[data-testid="project_change"]')).toBeNull();
+    expect(document.querySelector('[data-testid="project_note_add"]')).toBeNull();
+    expect(document.querySelector('[data-testid^="note_change_"]')).toBeNull();
+    await page.tap('project_uncomplete');
+    await page.find('project_complete');
+    await page.find('project_note_add');
+  });
+
+  it('deletes the project with every file of its notes after asking', async () => {
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [project()] });
+    const files = page.registry.get(LocalFileStorage);
+    await files.setFile('projects/p1/plan.pdf', new Uint8Array([1, 2, 3]));
+    await page.tap('project_delete');
+    // the dialog is drawn above the page, outside it
+    const confirm = await page.until(
+      () => document.querySelector<HTMLElement>('[data-testid="project_delete_confirm"]'),
+      'the question',
+    );
+    expect(document.body.textContent).toContain('Delete project Kitchen Meyer?');
+    confirm.click();
+    await page.until(
+      () => stored(page!) === undefined && page!.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+      'the project gone',
+    );
+    // the files go after the record, without the page waiting for them
+    let gone = false;
+    for (let tries = 0; tries < 100 && !gone; tries++) {
+      gone = (await files.getFile('projects/p1/plan.pdf')) === undefined;
+      if (!gone) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(gone).toBe(true);
+  });
+
+  it('says when the project is not there', async () => {
+    page = await renderPage(<ProjectDetailPage projectId="nope" onBack={() => {}} />, { projects: [project()] });
+    await page.sees('Project not found');
+  });
+});

@@ -1,0 +1,108 @@
+import Edit from '@mui/icons-material/Edit';
+import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useL10n } from '../l10n';
+import { type Note, NoteKind } from '../model';
+import { ShowTimeShort } from './show_time_short';
+
+/** A task note's state once ticked, and again once unticked. */
+export const NoteState = { completed: 'completed', uncompleted: 'uncompleted' } as const;
+
+/** The state a task note takes when its tick box is tapped. */
+export const toggledState = (note: Note) =>
+  note.state === NoteState.completed ? NoteState.uncompleted : NoteState.completed;
+
+/** The last part of a path after "/". */
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** The row's title: an appointment with its time, a file with its name, any other note its text. */
+export function noteTitle(note: Note, dateTimeShort: (date: Date) => string): string {
+  const text = note.text ?? '';
+  if (note.dateFrom) return `${text} - ${dateTimeShort(note.dateFrom)}`;
+  const file = note.attachments?.[0]?.filename;
+  if (note.type === NoteKind.file && file) return `${text} ${baseName(file)}`;
+  return text;
+}
+
+export interface NoteItemProps {
+  note: Note;
+  /** The project is complete: its notes cannot be changed any more. */
+  locked: boolean;
+  /** The note's pictures, drawn above its row. */
+  pictures?: ReactNode;
+  onToggleTask: (note: Note) => void;
+  onOpenFile: (note: Note) => void;
+  onChange: (note: Note) => void;
+}
+
+/** One note of the detail page: its pictures, then a row with its title, date and time. */
+export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onChange }: NoteItemProps) {
+  const l = useL10n();
+  const isFile = note.type === NoteKind.file;
+  const title = noteTitle(note, l.dateTimeShort);
+  let leading: ReactNode = null;
+  if (note.type === NoteKind.task && note.dateFrom) {
+    leading = (
+      <Checkbox
+        checked={note.state === NoteState.completed}
+        onChange={() => onToggleTask(note)}
+        slotProps={{ input: { 'aria-label': title, 'data-testid': `note_task_${note.id}` } as object }}
+      />
+    );
+  } else if (isFile) {
+    leading = (
+      <IconButton aria-label={l.file} data-testid={`note_file_${note.id}`} onClick={() => onOpenFile(note)}>
+        <InsertDriveFile />
+      </IconButton>
+    );
+  }
+  const text = (
+    <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
+      <Typography
+        data-testid="note_title"
+        sx={{
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-wrap',
+          ...(note.dateFrom && {
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }),
+        }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+        <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
+        {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid={`note_item_${note.id}`}>
+      {pictures}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
+        {leading}
+        {isFile ? (
+          // the whole row opens the file
+          <ButtonBase onClick={() => onOpenFile(note)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
+            {text}
+          </ButtonBase>
+        ) : (
+          text
+        )}
+        {!locked && (
+          <IconButton aria-label={l.noteChange} data-testid={`note_change_${note.id}`} onClick={() => onChange(note)}>
+            <Edit />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
