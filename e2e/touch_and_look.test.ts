@@ -350,3 +350,29 @@ test('the app bar, the bottom bar, the rail and the add button keep clear of the
   const add = (await page.getByTestId('addProject').boundingBox())!;
   expect(add.y + add.height).toBeLessThanOrEqual(390 - side.bottom);
 });
+
+test('the signature pad: 48-pixel controls, and a light pad to sign on in both themes', async ({ page }, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem('projectsignature', 'true'));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openProjects(page);
+  await createProject(page, { name: 'Kitchen Meyer', customer: 'Gärtnerei Meyer' });
+  const row = screen(page).locator('[data-testid$="_slidable"]', { hasText: 'Kitchen Meyer' });
+  const id = (await row.getAttribute('data-testid'))!.replace(/_slidable$/, '');
+  await page.getByTestId(`slide-${id}`).focus();
+  await page.keyboard.press('Enter');
+  const pad = page.getByTestId('signature_pad');
+  const canvas = pad.getByTestId('signature_canvas');
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 150);
+  await page.mouse.down();
+  for (let i = 1; i <= 16; i++) {
+    await page.waitForTimeout(20);
+    await page.mouse.move(box.x + 30 + i * 16, box.y + 150 + Math.sin(i / 1.5) * 50);
+  }
+  await page.mouse.up();
+  await pad.getByTestId('signature_name').fill('Anna Meyer');
+  // back arrow, name field, save and clear
+  await expectTapTargets(page, 'signature pad', 4);
+  await screenshots(page, testInfo, 'signature-pad');
+});

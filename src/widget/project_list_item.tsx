@@ -3,15 +3,20 @@ import EventNote from '@mui/icons-material/EventNote';
 import Image from '@mui/icons-material/Image';
 import Notes from '@mui/icons-material/Notes';
 import ButtonBase from '@mui/material/ButtonBase';
+import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { CompletedProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { useSetting } from '../bloc/hooks';
-import { useBloc, useBlocState } from '../bloc/provider';
+import { useBloc, useBlocState, useLookup } from '../bloc/provider';
+import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { Project, ProjectStatus } from '../model';
+import { useNavigator } from './navigator';
 import { rowDescription, rowFacts } from './project_grouping';
 import { PANE, RowRoot } from './project_list_item_layout';
 import { ShowTimeShort } from './show_time_short';
+import { completeWithSignature } from './signature_note';
+import { openSignaturePad } from './signature_pad_opener';
 
 // Each loaded list is indexed once by id, as the first row asks: a row deep in a list of thousands
 // finds its project without walking the list on every redraw. Lists never change once emitted.
@@ -38,27 +43,28 @@ function useRowProject(projectId: string): Project {
 }
 
 /**
- * Completes a project from its row. With the signature setting on, the signature pad should be
- * asked first; until the pad exists the project is completed without one.
+ * Completes a project from its row. With the signature setting on, the signature pad is asked
+ * first: left without a signature, the project stays open; saved, the picture is stored and the
+ * project completed with its "signature" note. Resolves false when the picture could not be
+ * stored (nothing changed then).
  */
-export function useCompleteProject(): (project: Project) => void {
+export function useCompleteProject(): (project: Project) => Promise<boolean> {
   const projects = useBloc(ProjectsBloc);
+  const files = useLookup(LocalFileStorage);
+  const navigator = useNavigator();
   const signature = useSetting((setting) => setting.signature);
   return useCallback(
-    (project: Project) => {
-      if (signature) completeWithSignaturePlaceholder(projects, project);
-      else projects.add(new CompletedProject(project));
+    async (project: Project) => {
+      if (!signature) {
+        projects.add(new CompletedProject(project));
+        return true;
+      }
+      const result = await openSignaturePad(navigator);
+      if (!result?.filename) return true;
+      return completeWithSignature(projects, files, project, result);
     },
-    [projects, signature],
+    [projects, files, navigator, signature],
   );
-}
-
-/**
- * Where the signature pad goes: push it, and on a result with a "filename" store the picture, add
- * the "signature" note (AddProjectNote), then complete. For now: complete without a signature.
- */
-function completeWithSignaturePlaceholder(projects: ProjectsBloc, project: Project) {
-  projects.add(new CompletedProject(project));
 }
 
 // a move shorter than this is a tap, not a slide
@@ -168,9 +174,10 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
     if (open > 0) setOpen(0);
     else onTap();
   };
+  const [notStored, setNotStored] = useState(false);
   const onAction = () => {
     setOpen(0);
-    complete(project);
+    void complete(project).then((stored) => setNotStored(!stored));
   };
 
   return (
@@ -209,6 +216,13 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
           </ButtonBase>
         </div>
       )}
+      <Snackbar
+        open={notStored}
+        autoHideDuration={6000}
+        onClose={(_, reason) => reason !== 'clickaway' && setNotStored(false)}
+        message={l.couldNotSaveChange}
+        data-testid="notice_signatureNotStored"
+      />
     </RowRoot>
   );
 }
