@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { chooseFile } from './tools/browser_commands.ts';
 import { chromiumArgs, findChromium } from './tools/chromium.ts';
 
 export default defineConfig({
@@ -31,6 +32,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
+            commands: { chooseFile },
           },
         },
       },

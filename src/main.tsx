@@ -16,7 +16,9 @@ import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
 import { webReview } from './platform/review/index.web';
 import { MailFeedbackStore } from './platform/feedback/index.web';
-import { webShare } from './platform/share/index.web';
+import { WebShare } from './platform/share/index.web';
+import { webFilePicker } from './platform/file_picker/index.web';
+import { WebFileViewer } from './platform/viewer/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
@@ -120,7 +122,9 @@ async function main() {
     launcher: webLauncher,
     appInfo: webAppInfo,
     geocoder: webGeocoder,
-    share: webShare,
+    share: new WebShare(navigator, { files }),
+    viewer: new WebFileViewer(files),
+    filePicker: webFilePicker,
     // no cloud back end in this build: a feedback becomes a mail to the maker
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),

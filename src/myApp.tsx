@@ -7,6 +7,8 @@ import {
   GeocoderKey,
   LauncherKey,
   ShareKey,
+  FileViewerKey,
+  FilePickerKey,
   StoragePersistenceKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
@@ -25,6 +27,8 @@ import { followPersistence, type StoragePersistence } from './helper/storage_per
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';
+import type { FilePicker } from './platform/file_picker/index-types';
+import type { FileViewer } from './platform/viewer/index-types';
 import type { PhotoGallery } from './platform/gallery/index-types';
 import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
@@ -47,7 +51,11 @@ export interface AppServices {
   launcher: Launcher;
   appInfo: AppInfo;
   geocoder: Geocoder;
+  /** Shares texts, and files given in memory or by path in `files`. */
   share: Share;
+  /** Opens files, given in memory or by path in `files`, outside the app. */
+  viewer: FileViewer;
+  filePicker: FilePicker;
   /** Where the feedback dialog sends to: the cloud's collection, or a mail without one. */
   feedback: FeedbackStore;
   /** The cloud back ends; a build without Firebase configuration has none. */
@@ -107,6 +115,8 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(AppInfoKey, services.appInfo)
     .provide(GeocoderKey, services.geocoder)
     .provide(ShareKey, services.share)
+    .provide(FileViewerKey, services.viewer)
+    .provide(FilePickerKey, services.filePicker)
     .provide(FeedbackStoreKey, services.feedback)
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {

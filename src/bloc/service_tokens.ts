@@ -4,11 +4,13 @@ import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription } from '../platform/camera/index-types';
 import type { StoragePersistence } from '../helper/storage_persistence';
 import type { FeedbackStore } from '../platform/feedback/index-types';
+import type { FilePicker } from '../platform/file_picker/index-types';
 import type { Geocoder } from '../platform/geocoder/index-types';
 import type { Launcher } from '../platform/launcher/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
 import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
+import type { FileViewer } from '../platform/viewer/index-types';
 import { Token } from './provider';
 
 /** What start-up learnt about the device, for the screens that need it. */
@@ -30,5 +32,7 @@ export const LauncherKey = new Token<Launcher>('Launcher');
 export const AppInfoKey = new Token<AppInfo>('AppInfo');
 export const GeocoderKey = new Token<Geocoder>('Geocoder');
 export const ShareKey = new Token<Share>('Share');
+export const FileViewerKey = new Token<FileViewer>('FileViewer');
+export const FilePickerKey = new Token<FilePicker>('FilePicker');
 export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
 export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');

@@ -12,6 +12,8 @@ import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { TestingShare } from '../platform/share/index.testing';
+import { TestingFilePicker } from '../platform/file_picker/index.testing';
+import { TestingFileViewer } from '../platform/viewer/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
 
 export interface TestServicesOptions {
@@ -22,10 +24,15 @@ export interface TestServicesOptions {
   locale?: string;
 }
 
-/** Services whose platforms are the test ones: crash reports, launches, shares and feedback are kept for reading back. */
-export async function testServices(
-  options: TestServicesOptions,
-): Promise<AppServices & { crash: TestingCrashReporter }> {
+/** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
+export async function testServices(options: TestServicesOptions): Promise<
+  AppServices & {
+    crash: TestingCrashReporter;
+    share: TestingShare;
+    viewer: TestingFileViewer;
+    filePicker: TestingFilePicker;
+  }
+> {
   const preferences = options.preferences ?? new MemoryPreferences();
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
@@ -49,6 +56,8 @@ export async function testServices(
     appInfo: testingAppInfo(),
     geocoder: new TestingGeocoder(),
     share: new TestingShare(),
+    viewer: new TestingFileViewer(),
+    filePicker: new TestingFilePicker(),
     feedback: new MemoryFeedbackStore(),
   };
 }

@@ -1,3 +1,5 @@
+import type { FileSource } from '../files/named_file';
+
 /** How a share request ended. */
 export type ShareOutcome =
   /** The platform's share sheet took the text. */
@@ -9,7 +11,29 @@ export type ShareOutcome =
   /** Neither sharing nor copying worked. */
   | 'failed';
 
-/** The platform's share sheet for texts. */
+/** How sharing files ended. */
+export type ShareFilesOutcome =
+  /** The platform's share sheet took the files. */
+  | 'shared'
+  /** No share sheet takes files here: each file was handed to the browser as a download instead. */
+  | 'downloaded'
+  /** The user closed the share sheet. */
+  | 'dismissed'
+  /** A file could not be read (none was offered), or neither sharing nor downloading worked. */
+  | 'failed';
+
+/** What goes with shared files: a message and the subject a mail or chat app puts above it. */
+export interface ShareFilesMessage {
+  readonly text?: string;
+  readonly subject?: string;
+}
+
+/** The platform's share sheet. */
 export interface Share {
   shareText(text: string, subject?: string): Promise<ShareOutcome>;
+  /**
+   * Offers files, in memory or by absolute path in the app's file system, with a text or subject.
+   * Never throws; a missing file answers 'failed' with nothing offered.
+   */
+  shareFiles(files: readonly FileSource[], message?: ShareFilesMessage): Promise<ShareFilesOutcome>;
 }
