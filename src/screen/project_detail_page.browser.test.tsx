@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
@@ -93,6 +94,26 @@ describe('ProjectDetailPage', () => {
     await page.tap('project_uncomplete');
     await page.find('project_complete');
     await page.find('project_note_add');
+  });
+
+  it('opens a file note in the viewer, and offers it to the share sheet where no viewer shows it', async () => {
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [project()] });
+    const { viewer, share } = page.services;
+    await page.tap('note_file_file');
+    await page.until(() => viewer.opened.length === 1, 'the viewer asked');
+    expect(String(viewer.opened[0])).toMatch(/\/projects\/p1\/plan\.pdf$/);
+    expect(share.sharedFiles).toEqual([]);
+
+    viewer.outcome = 'not done';
+    await page.tap('note_file_file');
+    await page.until(() => share.sharedFiles.length === 1, 'the share sheet offered it');
+    expect(share.sharedFiles[0]).toMatchObject({ files: [viewer.opened[1]], subject: 'file' });
+    // the row opens it too, and its fallback carries a text instead of a subject
+    await userEvent.click(
+      await page.find('note_item_file').then((row) => row.querySelector('button:not([aria-label])')!),
+    );
+    await page.until(() => share.sharedFiles.length === 2, 'the share sheet offered it again');
+    expect(share.sharedFiles[1]).toMatchObject({ text: 'Note File' });
   });
 
   it('deletes the project with every file of its notes after asking', async () => {

@@ -16,6 +16,7 @@ import { useNavigate } from 'react-router';
 import { useProject } from '../bloc/hooks';
 import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
+import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
@@ -71,12 +72,33 @@ function DeleteProjectDialog({ project, open, onClose }: { project: Project; ope
   );
 }
 
+/**
+ * Opens a file note's file in an outside viewer, or offers it to the share sheet where none shows
+ * it. Failures of either are not shown: there is nothing the user could do about them here.
+ */
+function useOpenNoteFile(): (note: Note, message: { text?: string; subject?: string }) => void {
+  const viewer = useLookup(FileViewerKey);
+  const share = useLookup(ShareKey);
+  const files = useLookup(LocalFileStorage);
+  return (note, message) => {
+    const name = note.attachments?.[0]?.filename;
+    if (!name) return;
+    const open = async () => {
+      const path = await files.getFilePath(name);
+      if ((await viewer.open(path)) === 'done') return;
+      await share.shareFiles([path], message);
+    };
+    open().catch((error: unknown) => log(`Opening the file of note ${note.id}: ${String(error)}`));
+  };
+}
+
 /** The project's header, its notes, and the button that completes or reopens it. */
 function DetailWidget({ project }: { project: Project }) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const navigate = useNavigate();
   const complete = useCompleteProject();
+  const openFile = useOpenNoteFile();
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
   const toggleTask = (note: Note) =>
@@ -99,7 +121,9 @@ function DetailWidget({ project }: { project: Project }) {
                     note={note}
                     locked={locked}
                     onToggleTask={toggleTask}
-                    onOpenFile={() => undefined}
+                    onOpenFile={(opened, from) =>
+                      openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' })
+                    }
                     onChange={() => navigate(routes.noteEdit(project.id, note.id))}
                   />
                 </Box>

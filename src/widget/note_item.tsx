@@ -36,7 +36,8 @@ export interface NoteItemProps {
   /** The note's pictures, drawn above its row. */
   pictures?: ReactNode;
   onToggleTask: (note: Note) => void;
-  onOpenFile: (note: Note) => void;
+  /** From the file button, or from a tap on the row. */
+  onOpenFile: (note: Note, from: 'button' | 'row') => void;
   onChange: (note: Note) => void;
 }
 
@@ -56,7 +57,7 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
     );
   } else if (isFile) {
     leading = (
-      <IconButton aria-label={l.file} data-testid={`note_file_${note.id}`} onClick={() => onOpenFile(note)}>
+      <IconButton aria-label={l.file} data-testid={`note_file_${note.id}`} onClick={() => onOpenFile(note, 'button')}>
         <InsertDriveFile />
       </IconButton>
     );
@@ -91,7 +92,10 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
         {leading}
         {isFile ? (
           // the whole row opens the file
-          <ButtonBase onClick={() => onOpenFile(note)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}>
+          <ButtonBase
+            onClick={() => onOpenFile(note, 'row')}
+            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
+          >
             {text}
           </ButtonBase>
         ) : (
