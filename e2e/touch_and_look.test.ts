@@ -254,6 +254,8 @@ test('the project list: 48-pixel controls as a list and as a table, and a long w
   const title = page.getByTestId('project_detail_name');
   await expect(title).toHaveText(LONG_WORD);
   expect(await overrun(title, page.getByTestId('project_detail_page'))).toBeLessThanOrEqual(0);
+  await expectTapTargets(page, 'detail page', 5);
+  await screenshots(page, testInfo, 'project-detail');
 });
 
 test('the search: 48-pixel controls beside the query and in the results, and long words wrap', async ({

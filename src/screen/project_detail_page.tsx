@@ -104,7 +104,8 @@ function DetailWidget({ project }: { project: Project }) {
   const toggleTask = (note: Note) =>
     projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) })));
   return (
-    <Box sx={{ userSelect: 'text' }}>
+    // a readable column on wide screens, as the search results keep
+    <Box sx={{ userSelect: 'text', maxWidth: 900, mx: 'auto' }}>
       <ProjectItem project={project} />
       <Box sx={{ p: '20px' }}>
         {notes.length === 0 ? (
@@ -193,8 +194,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
     </>
   );
   return (
-    <Box data-testid="project_detail_page" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TitledPage title={project.name} testId="project_detail_bar" onBack={onBack} actions={actions} />
+    <TitledPage title={project.name} testId="project_detail_page" onBack={onBack} actions={actions} flush>
       <Box sx={{ flexGrow: 1 }}>
         <DetailWidget project={project} />
       </Box>
@@ -222,6 +222,6 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
         </Box>
       )}
       <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} />
-    </Box>
+    </TitledPage>
   );
 }

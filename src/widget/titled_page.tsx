@@ -20,6 +20,7 @@ export function TitledPage({
   testId,
   onBack,
   actions,
+  flush = false,
   children,
 }: {
   title: string;
@@ -28,10 +29,13 @@ export function TitledPage({
   onBack?: () => void;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
+  /** The content lays out its own margins (a page of full-width rows). */
+  flush?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <Box data-testid={testId}>
+    // a page of its own layout fills the pane, so that its last part can sit at the bottom
+    <Box data-testid={testId} sx={flush ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : undefined}>
       <AppBar position="sticky">
         <Toolbar>
           {onBack && <BackButton onBack={onBack} />}
@@ -41,7 +45,7 @@ export function TitledPage({
           {actions}
         </Toolbar>
       </AppBar>
-      {children && <Box sx={CONTENT_PADDING}>{children}</Box>}
+      {children && (flush ? children : <Box sx={CONTENT_PADDING}>{children}</Box>)}
     </Box>
   );
 }
