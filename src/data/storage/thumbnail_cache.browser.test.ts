@@ -8,26 +8,7 @@ import { WebPictureScaler } from '../../platform/thumbnail/index.web';
 import { getFileStorage, type LocalFileStorage } from './local_storage';
 import { MemoryWebFileStorage } from './memory_web_storage';
 import { THUMBNAIL_SHORT_SIDE, ThumbnailCache } from './thumbnail_cache';
-
-/** A real camera-sized JPEG: a gradient, so the encoder has something to keep. */
-async function photo(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  const gradient = context.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#c0392b');
-  gradient.addColorStop(1, '#2980b9');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
-async function dimensions(bytes: Uint8Array): Promise<[number, number]> {
-  const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
-  const size: [number, number] = [bitmap.width, bitmap.height];
-  bitmap.close();
-  return size;
-}
+import { pictureSize as dimensions, testPhoto as photo } from '../../testing/pictures';
 
 describe('ThumbnailCache on the private file system', () => {
   let opfs: FileSystemDirectoryHandle;

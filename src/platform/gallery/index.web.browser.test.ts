@@ -6,12 +6,11 @@ describe('WebPicturePicker', () => {
 
   /** Starts a pick without the browser's dialog and answers with the input it opened. */
   function startPick() {
-    let opened: HTMLInputElement | undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      opened = this;
-    });
+    // the dialog is the browser's own: the test plays the user's part on the input
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     const result = new WebPicturePicker().pickPictures();
-    return { result, input: opened! };
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    return { result, input };
   }
 
   it('asks for several images without forcing the camera, and answers their names, bytes and types', async () => {
