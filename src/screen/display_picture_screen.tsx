@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLookup } from '../bloc/provider';
@@ -132,6 +132,8 @@ export function DisplayPictureScreen({ fileName, onClose }: { fileName: string; 
   }, [onClose]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // only the main mouse button: a right click opens the browser's menu, it does not close the picture
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
     try {
       // a finger that slides off the picture keeps its gesture
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -195,14 +197,15 @@ export function DisplayPictureScreen({ fileName, onClose }: { fileName: string; 
     if (outcome === 'failed') setShareFailed(true);
   };
 
+  // round buttons that stand out from the picture and, in the dark scheme, from the dark ground too
+  const surface = (theme: Theme) =>
+    theme.palette.mode === 'dark' ? theme.palette.grey[800] : theme.palette.background.paper;
   const button = {
     width: 48,
     height: 48,
-    bgcolor: (theme: { palette: { background: { paper: string } } }) => alpha(theme.palette.background.paper, 0.9),
+    bgcolor: (theme: Theme) => alpha(surface(theme), 0.9),
     boxShadow: 2,
-    '&:hover': {
-      bgcolor: (theme: { palette: { background: { paper: string } } }) => theme.palette.background.paper,
-    },
+    '&:hover': { bgcolor: surface },
   } as const;
 
   const failure =
