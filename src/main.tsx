@@ -8,7 +8,7 @@ import { webCrashReporter } from './platform/crash/index.web';
 import { FileSystemError, type FileSystem } from './platform/files/index-types';
 import { MemoryFileSystem } from './platform/files/memory';
 import { WebFileSystem } from './platform/files/index.web';
-import { webGallery } from './platform/gallery/index.web';
+import { webGallery, webPicturePicker } from './platform/gallery/index.web';
 import { webGeocoder } from './platform/geocoder/index.web';
 import { webLauncher } from './platform/launcher/index.web';
 import { webLocale } from './platform/locale/index.web';
@@ -19,6 +19,7 @@ import { MailFeedbackStore } from './platform/feedback/index.web';
 import { WebShare } from './platform/share/index.web';
 import { webFilePicker } from './platform/file_picker/index.web';
 import { WebFileViewer } from './platform/viewer/index.web';
+import { webPictureScaler } from './platform/thumbnail/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
@@ -118,6 +119,8 @@ async function main() {
     storageKind: storageKind === 'memory' || !kept ? 'memory' : 'persistent',
     persistentStorage,
     gallery: webGallery,
+    picturePicker: webPicturePicker,
+    pictureScaler: webPictureScaler,
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,

@@ -6,10 +6,12 @@ import {
   FeedbackStoreKey,
   GeocoderKey,
   LauncherKey,
+  PicturePickerKey,
   ShareKey,
   FileViewerKey,
   FilePickerKey,
   StoragePersistenceKey,
+  ThumbnailCacheKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
@@ -17,6 +19,7 @@ import { SearchProjectsBloc } from './bloc/projects_search_bloc';
 import { Registry, RegistryProvider } from './bloc/provider';
 import type { WebFileStorage } from './data/storage/file_storage_interface';
 import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
+import { ThumbnailCache } from './data/storage/thumbnail_cache';
 import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting, StreamController } from './model';
 import { MyAppView } from './myAppView';
@@ -29,10 +32,11 @@ import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';
 import type { FilePicker } from './platform/file_picker/index-types';
 import type { FileViewer } from './platform/viewer/index-types';
-import type { PhotoGallery } from './platform/gallery/index-types';
+import type { PhotoGallery, PicturePicker } from './platform/gallery/index-types';
 import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
 import type { SqlDriver, StorageKind } from './platform/sql/index-types';
+import type { PictureScaler } from './platform/thumbnail/index-types';
 import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
 import { SqfliteProjectApiClient, type UnreadableRow } from './sqflite_project_api';
 import type { StartupResult } from './startup';
@@ -47,6 +51,10 @@ export interface AppServices {
   /** Whether the browser promised to keep the stored data (persistent storage); absent: nothing to say about it. */
   persistentStorage?: StoragePersistence;
   gallery: PhotoGallery;
+  /** Picks pictures from the device's files or gallery. */
+  picturePicker: PicturePicker;
+  /** Shrinks pictures for thumbnails, away from the page's thread. */
+  pictureScaler: PictureScaler;
   crash: CrashReporter;
   launcher: Launcher;
   appInfo: AppInfo;
@@ -111,6 +119,8 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(Setting, setting)
     .provide(ProjectRepository, projectRepository)
     .provide(LocalFileStorage, fileStorage)
+    .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
+    .provide(PicturePickerKey, services.picturePicker)
     .provide(LauncherKey, services.launcher)
     .provide(AppInfoKey, services.appInfo)
     .provide(GeocoderKey, services.geocoder)

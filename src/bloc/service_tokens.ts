@@ -2,9 +2,11 @@
 // view finds what it may look up in one place.
 import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription } from '../platform/camera/index-types';
+import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
 import type { StoragePersistence } from '../helper/storage_persistence';
 import type { FeedbackStore } from '../platform/feedback/index-types';
 import type { FilePicker } from '../platform/file_picker/index-types';
+import type { PicturePicker } from '../platform/gallery/index-types';
 import type { Geocoder } from '../platform/geocoder/index-types';
 import type { Launcher } from '../platform/launcher/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
@@ -36,3 +38,7 @@ export const FileViewerKey = new Token<FileViewer>('FileViewer');
 export const FilePickerKey = new Token<FilePicker>('FilePicker');
 export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
 export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');
+/** Small copies of stored pictures for tiles and lists. */
+export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
+/** The picker for pictures from the device's files or gallery. */
+export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');

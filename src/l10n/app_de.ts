@@ -121,6 +121,16 @@ export const deTexts = {
   phone: 'Telefon',
   picture: 'Bild',
   pictureAdd: 'Bild hinzufügen',
+  // The picture tile and viewer, for an attachment whose file is not there.
+  pictureMissing: 'Bild nicht gefunden',
+  pictureShare: 'Bild teilen',
+  // The picture viewer, when neither the share sheet nor a download took the picture.
+  pictureShareFailed: 'Das Bild konnte nicht geteilt werden',
+  pictureShow: 'Bild anzeigen',
+  // The picture tile and viewer, for a file that is no picture the browser can decode.
+  pictureUnreadable: 'Dieses Bild kann nicht angezeigt werden',
+  pictureZoomIn: 'Vergrößern',
+  pictureZoomOut: 'Verkleinern',
   pleaseConfirm: 'Bitte bestätigen',
   privacy: 'Privatsphäre',
   privacyPolicy: 'Datenschutzbedingungen',

@@ -36,6 +36,8 @@ export interface PageDriver {
   type(testId: string, text: string): Promise<void>;
   /** Waits until the page shows the text somewhere. */
   sees(text: string): Promise<void>;
+  /** Steps back in the router's history, as the browser's Back does. */
+  back(): Promise<void>;
   /** Waits until `read` gives a value. */
   until<T>(read: () => T | undefined | null | false, what: string): Promise<T>;
   unmount(): void;
@@ -98,6 +100,11 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     },
     sees: async (text) => {
       await until(() => host.textContent?.includes(text), `the text "${text}"`);
+    },
+    back: async () => {
+      await act(async () => {
+        await router.navigate(-1);
+      });
     },
     until,
     unmount: () => {

@@ -7,7 +7,7 @@ import { testingAppInfo } from '../platform/app_info/index.testing';
 import { TestingCrashReporter } from '../platform/crash/index.testing';
 import { MemoryFeedbackStore } from '../platform/feedback/index.testing';
 import type { FileSystem } from '../platform/files/index-types';
-import { TestingPhotoGallery } from '../platform/gallery/index.testing';
+import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
@@ -15,6 +15,8 @@ import { TestingShare } from '../platform/share/index.testing';
 import { TestingFilePicker } from '../platform/file_picker/index.testing';
 import { TestingFileViewer } from '../platform/viewer/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
+import type { PictureScaler } from '../platform/thumbnail/index-types';
+import { WebPictureScaler } from '../platform/thumbnail/index.web';
 
 export interface TestServicesOptions {
   files: FileSystem;
@@ -22,6 +24,8 @@ export interface TestServicesOptions {
   preferences?: MemoryPreferences;
   setting?: Setting;
   locale?: string;
+  /** By default the browser's own scaler: its worker starts only when a picture is scaled. */
+  pictureScaler?: PictureScaler;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -51,6 +55,8 @@ export async function testServices(options: TestServicesOptions): Promise<
     sql: options.sql,
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
+    picturePicker: new TestingPicturePicker(),
+    pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),

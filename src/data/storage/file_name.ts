@@ -41,3 +41,45 @@ export function pathUnder(base: string, name: string, operation: string): string
   }
   return `${base}/${name}`;
 }
+
+/** Longest base name kept: file systems allow 255 bytes a name, and a suffix may be added. */
+const MAX_BASE_NAME = 120;
+
+/**
+ * The part of a name from the device (a picked or taken file) that may become the last segment of
+ * a stored name: what follows its last "/" or "\", without control characters, shortened to a
+ * length every file system takes (its extension kept). A name that leaves nothing usable, or
+ * only "." or "..", gives `fallback`, the app's time-stamped name for such files.
+ */
+export function safeBaseName(deviceName: string, fallback: () => string = () => String(Date.now())): string {
+  const last = deviceName.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return fallback();
+  if (cleaned.length <= MAX_BASE_NAME) return cleaned;
+  const { stem, extension } = splitExtension(cleaned);
+  const kept = extension.length < 20 ? extension : '';
+  return stem.slice(0, MAX_BASE_NAME - kept.length) + kept;
+}
+
+/** "photo.jpg" gives "photo" and ".jpg"; a name without a dot past its first character has no extension. */
+function splitExtension(name: string): { stem: string; extension: string } {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? { stem: name, extension: '' } : { stem: name.slice(0, dot), extension: name.slice(dot) };
+}
+
+/**
+ * `baseName`, or, when `taken` says it is used, the first free "stem-2.ext", "stem-3.ext" and so
+ * on, so that a second file of the same name keeps its own place instead of replacing the first.
+ */
+export async function uniqueBaseName(
+  baseName: string,
+  taken: (baseName: string) => boolean | Promise<boolean>,
+): Promise<string> {
+  if (!(await taken(baseName))) return baseName;
+  const { stem, extension } = splitExtension(baseName);
+  for (let n = 2; ; n++) {
+    const candidate = `${stem}-${n}${extension}`;
+    if (!(await taken(candidate))) return candidate;
+  }
+}

@@ -88,6 +88,16 @@ export class LocalFileStorage implements FileStorage {
     });
   }
 
+  /**
+   * True when a file of that name is on the device or, in cloud mode, in the cloud: a new file
+   * must not take such a name, or it would replace the other on upload.
+   */
+  async hasFile(name: string): Promise<boolean> {
+    const path = pathUnder(this.#baseDirectory(), name, 'hasFile');
+    if (await this.#onPath(path, () => this.#files.exists(path))) return true;
+    return this.#cloudMode() && (await this.#services.web.getFile(name)) !== undefined;
+  }
+
   /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
   #cloudMode(): boolean {
     try {

@@ -1,4 +1,4 @@
-import type { PhotoGallery, SaveImageOptions } from './index-types';
+import type { PhotoGallery, PickedPicture, PicturePicker, SaveImageOptions } from './index-types';
 
 export interface SavedImage {
   readonly bytes: Uint8Array;
@@ -20,5 +20,18 @@ export class TestingPhotoGallery implements PhotoGallery {
     // a copy, so a caller reusing its buffer cannot change what was recorded
     this.saved.push({ bytes: bytes.slice(), quality: options.quality, name: options.name });
     return this.#result;
+  }
+}
+
+/** A picker that hands out the given pictures, one batch per call (empty once they are used up). */
+export class TestingPicturePicker implements PicturePicker {
+  readonly #batches: PickedPicture[][];
+
+  constructor(...batches: PickedPicture[][]) {
+    this.#batches = batches;
+  }
+
+  async pickPictures(): Promise<PickedPicture[]> {
+    return this.#batches.shift() ?? [];
   }
 }

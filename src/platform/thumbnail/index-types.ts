@@ -1,0 +1,23 @@
+/** A small copy of a picture, encoded. */
+export interface ScaledPicture {
+  readonly bytes: Uint8Array;
+  /** Media type of `bytes`, such as "image/webp". */
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The bytes are no picture the platform can decode (or it could not encode the small copy). */
+export class UndecodablePictureError extends Error {
+  override name = 'UndecodablePictureError';
+}
+
+/** Makes small copies of pictures away from the page's thread. */
+export interface PictureScaler {
+  /**
+   * A copy whose shorter side is at most `shortSide` pixels (a smaller picture keeps its size),
+   * turned as the picture's orientation says. Fails with `UndecodablePictureError` for bytes that
+   * are no picture.
+   */
+  scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture>;
+}

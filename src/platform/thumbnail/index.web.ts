@@ -1,0 +1,48 @@
+import { UndecodablePictureError, type PictureScaler, type ScaledPicture } from './index-types';
+import type { ScaleReply, ScaleRequest } from './protocol';
+
+/** Pictures scaled in one module worker, started on the first request. */
+export class WebPictureScaler implements PictureScaler {
+  #worker: Worker | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, { resolve: (picture: ScaledPicture) => void; reject: (error: Error) => void }>();
+
+  scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture> {
+    const worker = this.#start();
+    const id = this.#nextId++;
+    return new Promise<ScaledPicture>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      // a copy is sent, so the caller keeps its bytes
+      const request: ScaleRequest = { id, bytes: bytes.slice(), shortSide };
+      worker.postMessage(request, { transfer: [request.bytes.buffer] });
+    });
+  }
+
+  #start(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<ScaleReply>) => {
+      const reply = event.data;
+      const waiting = this.#pending.get(reply.id);
+      if (!waiting) return;
+      this.#pending.delete(reply.id);
+      if (reply.ok) {
+        waiting.resolve({ bytes: reply.bytes, type: reply.type, width: reply.width, height: reply.height });
+      } else {
+        waiting.reject(reply.undecodable ? new UndecodablePictureError(reply.message) : new Error(reply.message));
+      }
+    });
+    worker.addEventListener('error', (event) => {
+      // a worker that failed to load fails what waits on it; the next request starts a new one
+      const error = new Error(`the picture worker failed: ${event.message}`);
+      for (const waiting of this.#pending.values()) waiting.reject(error);
+      this.#pending.clear();
+      worker.terminate();
+      if (this.#worker === worker) this.#worker = undefined;
+    });
+    this.#worker = worker;
+    return worker;
+  }
+}
+
+export const webPictureScaler = new WebPictureScaler() satisfies PictureScaler;

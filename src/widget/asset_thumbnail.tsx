@@ -1,0 +1,112 @@
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useLookup } from '../bloc/provider';
+import { ThumbnailCacheKey } from '../bloc/service_tokens';
+import type { Thumbnail } from '../data/storage/thumbnail_cache';
+import { useL10n } from '../l10n';
+import { log } from '../platform/log';
+import { pictureUrl } from './picture_bytes';
+
+/**
+ * A stored picture as a tile that fills the space its parent gives it, cropped to cover it. It
+ * shows the picture's thumbnail, never the full-size file, so a list of them stays light. Tapping
+ * it runs `onTap`; a file that is missing or no picture shows a placeholder instead, not tappable.
+ */
+export function AssetThumbnail({ fileName, onTap }: { fileName: string; onTap?: () => void }) {
+  const l = useL10n();
+  const cache = useLookup(ThumbnailCacheKey);
+  const [thumbnail, setThumbnail] = useState<{ name: string; result: Thumbnail; url?: string } | undefined>();
+
+  useEffect(() => {
+    let current = true;
+    let url: string | undefined;
+    cache.thumbnail(fileName).then(
+      (result) => {
+        if (!current) return;
+        url = result.kind === 'ready' ? pictureUrl(result.bytes) : undefined;
+        setThumbnail({ name: fileName, result, url });
+      },
+      (error: unknown) => {
+        // a storage failure: the tile keeps waiting, as it does for a file still being fetched
+        log(`thumbnail of ${fileName} failed: ${String(error)}`);
+      },
+    );
+    return () => {
+      current = false;
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [cache, fileName]);
+
+  const shown = thumbnail?.name === fileName ? thumbnail : undefined;
+  const result = shown?.result;
+  const url = shown?.url;
+  const [broken, setBroken] = useState<string | undefined>();
+
+  const frame = {
+    width: '100%',
+    height: '100%',
+    minWidth: 48,
+    minHeight: 48,
+    position: 'relative',
+    overflow: 'hidden',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 0.5,
+    bgcolor: 'action.hover',
+    borderRadius: 1,
+  } as const;
+
+  if (result?.kind === 'missing' || result?.kind === 'undecodable' || (url !== undefined && broken === url)) {
+    const missing = result?.kind === 'missing';
+    const Icon = missing ? ImageNotSupportedOutlined : BrokenImageOutlined;
+    const text = missing ? l.pictureMissing : l.pictureUnreadable;
+    return (
+      <Box
+        data-testid="asset_thumbnail"
+        data-state={missing ? 'missing' : 'undecodable'}
+        role="img"
+        aria-label={text}
+        title={text}
+        sx={{ ...frame, color: 'text.secondary', p: 0.5, textAlign: 'center' }}
+      >
+        <Icon />
+        <Typography variant="caption" sx={{ lineHeight: 1.2, overflow: 'hidden', maxHeight: '3.6em' }}>
+          {text}
+        </Typography>
+      </Box>
+    );
+  }
+  if (url === undefined) {
+    return (
+      <Box data-testid="asset_thumbnail" data-state="loading" sx={frame}>
+        <CircularProgress size={32} />
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      data-testid="asset_thumbnail"
+      data-state="ready"
+      aria-label={l.pictureShow}
+      onClick={onTap}
+      disabled={onTap === undefined}
+      sx={frame}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        draggable={false}
+        onError={() => setBroken(url)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </ButtonBase>
+  );
+}
