@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 160 keys', () => {
-    expect(messageKeys).toHaveLength(160);
+  test('the source catalogue has all 162 keys', () => {
+    expect(messageKeys).toHaveLength(162);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
   });

@@ -1,5 +1,6 @@
 // The app's services on test platforms, for tests that build the whole object graph (buildRegistry)
 // in Node or in the browser; each test names only what it needs to differ.
+import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { SharedPrefs } from '../helper/sharedprefs';
 import { Setting } from '../model';
 import type { AppServices } from '../myApp';
@@ -11,6 +12,7 @@ import { TestingPhotoGallery } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
+import { TestingNotifications } from '../platform/notifications/index.testing';
 import { TestingShare } from '../platform/share/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
 
@@ -50,5 +52,6 @@ export async function testServices(
     geocoder: new TestingGeocoder(),
     share: new TestingShare(),
     feedback: new MemoryFeedbackStore(),
+    reminders: new LocalNotificationsManager(new TestingNotifications()),
   };
 }
