@@ -12,6 +12,7 @@ import { TestingPhotoGallery } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
+import type { LocalNotifications } from '../platform/notifications/index-types';
 import { TestingNotifications } from '../platform/notifications/index.testing';
 import { TestingShare } from '../platform/share/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
@@ -22,6 +23,8 @@ export interface TestServicesOptions {
   preferences?: MemoryPreferences;
   setting?: Setting;
   locale?: string;
+  /** The notifications under the reminders; by default ones whose permission question is answered yes. */
+  notifications?: LocalNotifications;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares and feedback are kept for reading back. */
@@ -52,6 +55,6 @@ export async function testServices(
     geocoder: new TestingGeocoder(),
     share: new TestingShare(),
     feedback: new MemoryFeedbackStore(),
-    reminders: new LocalNotificationsManager(new TestingNotifications()),
+    reminders: new LocalNotificationsManager(options.notifications ?? new TestingNotifications()),
   };
 }

@@ -35,6 +35,8 @@ export function ReminderPermissionNotice() {
       message={refusal === 'unsupported' ? l.appointmentNotificationsUnsupported : l.appointmentNotificationsDenied}
       data-testid="notice_remindersNotShown"
       sx={ABOVE_BOTTOM_BAR}
+      // a long line is hard to read: on wide screens the text wraps instead
+      slotProps={{ content: { sx: { maxWidth: { sm: 568 } } } }}
     />
   );
 }
