@@ -1,27 +1,47 @@
 import { log } from '../log';
+import { browserStorage } from '../preferences/index.web';
 import type { LocalNotifications, NotificationPermission, ScheduledReminder } from './index-types';
 import { ReminderScheduler, type ReminderDisplay, type ReminderStore } from './scheduler';
 
 /** The kept schedule's key in `localStorage`: a list of JSON texts, the preference store's form of a text list. */
 export const REMINDERS_KEY = 'scheduledReminders';
 
-/** The schedule under its own key, so it outlasts a reload; a full storage loses the change, not the app. */
+/**
+ * The schedule under its own key, so it outlasts a reload; a full storage loses the change, not the
+ * app. The storage is opened when first used: where the browser denies it, reading it throws, and
+ * the reminders are then kept in the page's memory as the settings are.
+ */
 export class LocalStorageReminderStore implements ReminderStore {
-  readonly #storage: Storage;
+  readonly #open: () => Storage;
+  #opened: Storage | undefined;
 
-  constructor(storage: Storage) {
-    this.#storage = storage;
+  constructor(open: () => Storage = () => browserStorage()) {
+    this.#open = open;
+  }
+
+  get #storage(): Storage {
+    return (this.#opened ??= this.#open());
   }
 
   load(): unknown {
-    const text = this.#storage.getItem(REMINDERS_KEY);
-    if (text === null) return undefined;
+    let text: string | null;
     try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? list.map((entry) => (typeof entry === 'string' ? JSON.parse(entry) : entry)) : list;
-    } catch {
-      return text;
+      text = this.#storage.getItem(REMINDERS_KEY);
+    } catch (error) {
+      log(`Reminders: the kept schedule cannot be read (${String(error)})`);
+      return undefined;
     }
+    if (text === null) return undefined;
+    const parse = (json: string): unknown => {
+      try {
+        return JSON.parse(json);
+      } catch {
+        return json;
+      }
+    };
+    const list = parse(text);
+    // each entry on its own: one that cannot be read costs only itself
+    return Array.isArray(list) ? list.map((entry) => (typeof entry === 'string' ? parse(entry) : entry)) : list;
   }
 
   save(reminders: readonly ScheduledReminder[]): void {
@@ -90,8 +110,8 @@ export class WebNotifications implements LocalNotifications {
   readonly #scheduler: ReminderScheduler;
   #watching = false;
 
-  constructor(storage: Storage = globalThis.localStorage) {
-    this.#scheduler = new ReminderScheduler(new LocalStorageReminderStore(storage), new WebReminderDisplay());
+  constructor(store: ReminderStore = new LocalStorageReminderStore()) {
+    this.#scheduler = new ReminderScheduler(store, new WebReminderDisplay());
   }
 
   async init(): Promise<void> {
