@@ -125,10 +125,31 @@ test('the app shows a reminder that fell due while it was closed as soon as it o
   const kept = await second.evaluate(() => JSON.parse(localStorage.getItem('scheduledReminders') ?? '[]') as string[]);
   expect(kept.map((entry) => (JSON.parse(entry) as { id: number }).id)).toEqual([2]);
 
-  // and it is not shown a second time on the next open
-  await second.evaluate(async () => {
-    for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close();
+  // a tap is only logged and closes the reminder; it opens no page
+  const [worker] = context.serviceWorkers();
+  const pagesBefore = context.pages().length;
+  const tapped = await worker!.evaluate(async () => {
+    // the worker's own types are not in this project's library list
+    const scope = self as unknown as { registration: ServiceWorkerRegistration } & EventTarget;
+    const NotificationEvent = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }
+    ).NotificationEvent;
+    const [notification] = await scope.registration.getNotifications();
+    const logged: string[] = [];
+    const realLog = console.log;
+    console.log = (line: string) => logged.push(line);
+    try {
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    } finally {
+      console.log = realLog;
+    }
+    return logged;
   });
+  expect(tapped).toEqual(['response:  notification 1 tapped']);
+  await expect.poll(() => workerNotifications(second)).toEqual([]);
+  expect(context.pages()).toHaveLength(pagesBefore);
+
+  // and it is not shown a second time on the next open
   await second.reload();
   await expect(titleBar(second)).toBeVisible();
   await second.waitForTimeout(1_000);
