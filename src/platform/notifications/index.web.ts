@@ -122,7 +122,8 @@ export class WebNotifications implements LocalNotifications {
         if (document.visibilityState === 'visible') void this.#scheduler.showDue();
       });
     }
-    await this.#scheduler.init();
+    // the schedule is read at once; showing what fell due meanwhile does not hold back the start
+    this.#scheduler.init().catch((error: unknown) => log(`Reminders: the kept schedule failed (${String(error)})`));
   }
 
   permission(): NotificationPermission {
