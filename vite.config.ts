@@ -67,6 +67,8 @@ export default defineConfig({
         // a file opened by its address (robots.txt, a privacy text) is that file, never the app's page;
         // the app's own paths have no file extension
         navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+        // the tap on a reminder (public/reminder-sw.js)
+        importScripts: ['reminder-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,

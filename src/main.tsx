@@ -22,6 +22,8 @@ import { WebFileViewer } from './platform/viewer/index.web';
 import { webPictureScaler } from './platform/thumbnail/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
+import { LocalNotificationsManager } from './helper/local_notice_service';
+import { webNotifications } from './platform/notifications/index.web';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
 import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
 import { followPersistence } from './helper/storage_persistence';
@@ -91,13 +93,17 @@ async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
   if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
-  const startup = await startUp({
-    openPreferences,
-    review: webReview,
-    camera: webCamera,
-    locale: webLocale,
-    crash,
-  });
+  const reminders = new LocalNotificationsManager(webNotifications);
+  const startup = await startUp(
+    {
+      openPreferences,
+      review: webReview,
+      camera: webCamera,
+      locale: webLocale,
+      crash,
+    },
+    { initialiseReminders: () => reminders.init() },
+  );
   // not waited for: a browser may ask the user first; the shell says what a refusal means
   const persistentStorage = followPersistence(requestPersistentStorage());
   const sql = new WebSqlDriver({ onStorageUnavailable: showStorageError });
@@ -129,6 +135,7 @@ async function main() {
     viewer: new WebFileViewer(files),
     filePicker: webFilePicker,
     // no cloud back end in this build: a feedback becomes a mail to the maker
+    reminders,
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),

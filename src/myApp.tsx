@@ -26,6 +26,7 @@ import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
+import { LocalNotificationsManager } from './helper/local_notice_service';
 import { followPersistence, type StoragePersistence } from './helper/storage_persistence';
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
@@ -66,6 +67,8 @@ export interface AppServices {
   filePicker: FilePicker;
   /** Where the feedback dialog sends to: the cloud's collection, or a mail without one. */
   feedback: FeedbackStore;
+  /** Appointment reminders, already initialised by the start-up. */
+  reminders: LocalNotificationsManager;
   /** The cloud back ends; a build without Firebase configuration has none. */
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
@@ -128,6 +131,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(FileViewerKey, services.viewer)
     .provide(FilePickerKey, services.filePicker)
     .provide(FeedbackStoreKey, services.feedback)
+    .provide(LocalNotificationsManager, services.reminders)
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,

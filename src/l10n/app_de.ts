@@ -8,6 +8,10 @@ export const deTexts = {
   appointmentAdd: 'Termin hinzufügen',
   appointmentNotifications: 'Terminbenachrichtigungen',
   appointmentNotificationsExplain: 'Erinnerung vor Terminbeginn',
+  appointmentNotificationsDenied:
+    'Benachrichtigungen sind blockiert, daher werden Terminerinnerungen nicht angezeigt. Erlauben Sie sie in den Website-Einstellungen des Browsers.',
+  appointmentNotificationsUnsupported:
+    'Dieser Browser kann keine Benachrichtigungen anzeigen, daher werden Terminerinnerungen nicht angezeigt.',
   appTitle: 'Brimvale-App',
   authenticationFailure: 'Authentifizierungsfehler',
   calendar: 'Kalender',

@@ -9,6 +9,10 @@ export const en = {
     appointmentAdd: 'Add appointment',
     appointmentNotifications: 'Appointment notifications',
     appointmentNotificationsExplain: 'Reminder before appointment starts',
+    appointmentNotificationsDenied:
+      "Notifications are blocked, so appointment reminders will not be shown. Allow them in the browser's site settings.",
+    appointmentNotificationsUnsupported:
+      'This browser cannot show notifications, so appointment reminders will not be shown.',
     appTitle: 'Brimvale App',
     authenticationFailure: 'Authentication Failure',
     calendar: 'Calendar',

@@ -9,6 +9,10 @@ export const es = {
     appointmentAdd: 'Agregar cita',
     appointmentNotifications: 'Notificaciones de citas',
     appointmentNotificationsExplain: 'Recordatorio antes del inicio de la cita',
+    appointmentNotificationsDenied:
+      'Las notificaciones están bloqueadas, así que no se mostrarán los recordatorios de citas. Permítalas en la configuración del sitio del navegador.',
+    appointmentNotificationsUnsupported:
+      'Este navegador no puede mostrar notificaciones, así que no se mostrarán los recordatorios de citas.',
     appTitle: 'Aplicación de Brimvale',
     authenticationFailure: 'Fallo de autentificacion',
     calendar: 'Calendario',

@@ -9,6 +9,10 @@ export const fr = {
     appointmentAdd: 'Ajouter un rendez-vous',
     appointmentNotifications: 'Notifications de rendez-vous',
     appointmentNotificationsExplain: 'Rappel avant le début du rendez-vous',
+    appointmentNotificationsDenied:
+      "Les notifications sont bloquées : les rappels de rendez-vous ne s'afficheront pas. Autorisez-les dans les paramètres du site du navigateur.",
+    appointmentNotificationsUnsupported:
+      "Ce navigateur ne peut pas afficher de notifications : les rappels de rendez-vous ne s'afficheront pas.",
     appTitle: 'Application Brimvale',
     authenticationFailure: "Échec d'authentification",
     calendar: 'Calendrier',

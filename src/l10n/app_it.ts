@@ -9,6 +9,10 @@ export const it = {
     appointmentAdd: 'Aggiungi appuntamento',
     appointmentNotifications: 'Notifiche sugli appuntamenti',
     appointmentNotificationsExplain: "Promemoria prima dell'inizio dell'appuntamento",
+    appointmentNotificationsDenied:
+      'Le notifiche sono bloccate, quindi i promemoria degli appuntamenti non verranno mostrati. Consentile nelle impostazioni del sito del browser.',
+    appointmentNotificationsUnsupported:
+      'Questo browser non può mostrare notifiche, quindi i promemoria degli appuntamenti non verranno mostrati.',
     appTitle: 'App Brimvale',
     authenticationFailure: 'Autenticazione fallita',
     calendar: 'Calendario',

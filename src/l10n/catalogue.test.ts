@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 167 keys', () => {
-    expect(messageKeys).toHaveLength(167);
+  test('the source catalogue has all 169 keys', () => {
+    expect(messageKeys).toHaveLength(169);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
   });

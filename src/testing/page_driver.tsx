@@ -12,6 +12,7 @@ import { L10nProvider, lookupAppLocalizations, type SupportedLanguage } from '..
 import type { Project } from '../model';
 import { buildRegistry, type AppServices } from '../myApp';
 import { MemoryFileSystem } from '../platform/files/memory';
+import type { LocalNotifications } from '../platform/notifications/index-types';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
 import { HistoryRoot } from '../widget/navigator';
@@ -24,6 +25,7 @@ export interface PageOptions {
   language?: SupportedLanguage;
   /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
+  notifications?: LocalNotifications;
 }
 
 export interface PageDriver {
@@ -61,6 +63,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     files: new MemoryFileSystem(),
     sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
     locale: options.language ?? 'en',
+    notifications: options.notifications,
   });
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);

@@ -1,5 +1,6 @@
 // The app's services on test platforms, for tests that build the whole object graph (buildRegistry)
 // in Node or in the browser; each test names only what it needs to differ.
+import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { SharedPrefs } from '../helper/sharedprefs';
 import { Setting } from '../model';
 import type { AppServices } from '../myApp';
@@ -11,6 +12,8 @@ import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/i
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
+import type { LocalNotifications } from '../platform/notifications/index-types';
+import { TestingNotifications } from '../platform/notifications/index.testing';
 import { TestingShare } from '../platform/share/index.testing';
 import { TestingFilePicker } from '../platform/file_picker/index.testing';
 import { TestingFileViewer } from '../platform/viewer/index.testing';
@@ -26,6 +29,8 @@ export interface TestServicesOptions {
   locale?: string;
   /** By default the browser's own scaler: its worker starts only when a picture is scaled. */
   pictureScaler?: PictureScaler;
+  /** The notifications under the reminders; by default ones whose permission question is answered yes. */
+  notifications?: LocalNotifications;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -65,5 +70,6 @@ export async function testServices(options: TestServicesOptions): Promise<
     viewer: new TestingFileViewer(),
     filePicker: new TestingFilePicker(),
     feedback: new MemoryFeedbackStore(),
+    reminders: new LocalNotificationsManager(options.notifications ?? new TestingNotifications()),
   };
 }

@@ -9,6 +9,7 @@ import { Activity, useCallback, useMemo, useState, type ReactNode } from 'react'
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { NavigatorHost, openPageIds } from './navigator';
 import { ProjectNotices } from './project_notices';
+import { ReminderPermissionNotice } from './reminder_permission_notice';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
@@ -259,6 +260,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
         </Paper>
       )}
       <ProjectNotices />
+      <ReminderPermissionNotice />
     </Box>
   );
 }

@@ -1,0 +1,9 @@
+// Imported by the generated service worker. A tap on a reminder only closes it and is logged: a
+// reminder opens no page.
+self.addEventListener('notificationclick', (event) => {
+  const { notification } = event;
+  console.log(
+    `response:  notification ${notification.data?.id ?? notification.tag} tapped${event.action ? ` (action ${event.action})` : ''}`,
+  );
+  notification.close();
+});
