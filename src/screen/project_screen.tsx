@@ -1,10 +1,10 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
+import { Hint } from '../widget/hint';
 import { INSET } from '../widget/theme';
 import { ProjectNewScreen } from './lazy_screens';
 import { ProjectAppBar } from './project_app_bar';
@@ -32,7 +32,7 @@ export function ProjectScreen() {
           mt: '-72px',
         }}
       >
-        <Tooltip title={l.projectAdd}>
+        <Hint title={l.projectAdd}>
           <Fab
             color="primary"
             aria-label={l.projectAdd}
@@ -42,7 +42,7 @@ export function ProjectScreen() {
           >
             <Add />
           </Fab>
-        </Tooltip>
+        </Hint>
       </Box>
     </Box>
   );
