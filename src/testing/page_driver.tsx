@@ -12,6 +12,8 @@ import { L10nProvider, lookupAppLocalizations, type SupportedLanguage } from '..
 import type { Project } from '../model';
 import { buildRegistry, type AppServices } from '../myApp';
 import { MemoryFileSystem } from '../platform/files/memory';
+import type { PreferenceValue } from '../platform/preferences/index-types';
+import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
 import { HistoryRoot } from '../widget/navigator';
@@ -24,6 +26,8 @@ export interface PageOptions {
   language?: SupportedLanguage;
   /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
+  /** The stored preferences the settings are read from (time tracking, keyword lists). */
+  preferences?: Record<string, PreferenceValue>;
 }
 
 export interface PageDriver {
@@ -59,6 +63,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     files: new MemoryFileSystem(),
     sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
     locale: options.language ?? 'en',
+    preferences: new MemoryPreferences(options.preferences),
   });
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
