@@ -87,17 +87,22 @@ describe('ProjectNoteNewScreen', () => {
     await files.setFile('projects/p1/plan.pdf', new Uint8Array([1, 2, 3]));
     await page.sees('Change Note');
     await page.type('input_note_description', ' v2');
-    await userEvent.click(document.querySelector<HTMLElement>('[aria-label="back"], [aria-label="Back"]')!);
-    await page.until(() => document.querySelector('[data-testid="input_note_discard_dialog"]'), 'the question');
-    expect(left).toBe(0);
-    document.querySelector<HTMLElement>('[data-testid="input_note_discard_dialog"] button')!.click();
-    // cancelling keeps what was typed
-    expect((document.querySelector('[data-testid="input_note_description"]') as HTMLTextAreaElement).value).toMatch(
-      /Plan|v2/,
-    );
-    expect((document.querySelector('[data-testid="input_note_description"]') as HTMLTextAreaElement).value).toContain(
-      'v2',
-    );
+    const description = () =>
+      (document.querySelector('[data-testid="input_note_description"]') as HTMLTextAreaElement).value;
+    const question = () => document.querySelector<HTMLElement>('[data-testid="input_note_discard_dialog"]');
+    // the title bar's back arrow and the browser's Back both ask; cancelling keeps what was typed
+    for (const leaveBy of [
+      () => userEvent.click(document.querySelector<HTMLElement>('[aria-label="Back"]')!),
+      () => page!.back(),
+    ]) {
+      await leaveBy();
+      await page.until(question, 'the question');
+      expect(left).toBe(0);
+      question()!.querySelector<HTMLElement>('button')!.click();
+      await page.until(() => !question(), 'the question to close');
+      expect(description()).toContain('v2');
+      expect(left).toBe(0);
+    }
 
     await page.tap('input_note_delete');
     const confirm = await page.until(

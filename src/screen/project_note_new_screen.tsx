@@ -26,6 +26,7 @@ import { DateTimeDialog } from '../widget/date_time_dialog';
 import { HistoryDialog } from '../widget/history_overlays';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
+import { useHistoryEntry, useNavigator } from '../widget/navigator';
 import { TitledPage } from '../widget/titled_page';
 import {
   formValuesOf,
@@ -108,16 +109,16 @@ function DeleteNoteDialog({
   );
 }
 
-/** The form of one note; `dirtyRef` tells the frame whether leaving would throw changes away. */
+/** The form of one note; `onChanged` tells the frame that leaving would now throw changes away. */
 function ProjectNoteNew({
   project,
   note: given,
-  dirtyRef,
+  onChanged,
   onSaved,
 }: {
   project: Project;
   note?: Note;
-  dirtyRef: RefObject<boolean>;
+  onChanged: () => void;
   onSaved: () => void;
 }) {
   const l = useL10n();
@@ -133,11 +134,7 @@ function ProjectNoteNew({
   );
   const [errors, setErrors] = useState<{ description?: string; time?: string }>({});
   const [picking, setPicking] = useState<'execution' | 'appointment' | undefined>();
-  const [changed, setChanged] = useState(false);
-  const touch = () => {
-    dirtyRef.current = true;
-    setChanged(true);
-  };
+  const touch = onChanged;
   const change = (next: Partial<NoteFormValues>) => {
     setValues((current) => ({ ...current, ...next }));
     touch();
@@ -146,14 +143,6 @@ function ProjectNoteNew({
     setNote(next);
     touch();
   };
-  // closing the tab or window with changes asks first, as the back arrow does
-  useEffect(() => {
-    if (!changed) return;
-    const ask = (event: BeforeUnloadEvent) => event.preventDefault();
-    window.addEventListener('beforeunload', ask);
-    return () => window.removeEventListener('beforeunload', ask);
-  }, [changed]);
-
   const sections = noteSections(note.type);
   const now = new Date();
 
@@ -197,7 +186,6 @@ function ProjectNoteNew({
         : new AddProjectNote(saved.copyWith({ created: new Date() }), project),
     );
     // Reminder: the note's reminder is scheduled or cancelled here once the app has a notifications manager.
-    dirtyRef.current = false;
     onSaved();
   };
 
@@ -373,6 +361,26 @@ function ProjectNoteNew({
   );
 }
 
+/**
+ * While the form holds changes, Back (the title bar's or the browser's) and closing the window ask
+ * before they are thrown away. The browser's Back is caught by a history entry of the page's own;
+ * a move elsewhere that only hides the page (another tab) keeps the changes and asks nothing.
+ */
+function useLeaveGuard(changed: boolean, asking: boolean, ask: () => void, marker: RefObject<HTMLElement | null>) {
+  const navigator = useNavigator();
+  useHistoryEntry(changed && !asking, () =>
+    navigator.afterMoves(() => {
+      if (marker.current?.offsetParent) ask();
+    }),
+  );
+  useEffect(() => {
+    if (!changed) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [changed]);
+}
+
 /** The note editor for a new note or, with `noteId`, an existing one. */
 export function ProjectNoteNewScreen({
   projectId,
@@ -385,12 +393,23 @@ export function ProjectNoteNewScreen({
 }) {
   const l = useL10n();
   const project = useProject(projectId);
-  const dirtyRef = useRef(false);
+  const [changed, setChanged] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [asking, setAsking] = useState(false);
+  const marker = useRef<HTMLSpanElement>(null);
+  useLeaveGuard(changed && !leaving, asking, () => setAsking(true), marker);
+  // leaves once the guard's history entry is released, so the two moves do not cross
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (leaving) onBackRef.current();
+  }, [leaving]);
+  const leave = () => setLeaving(true);
   const testId = `project_note_screen_${projectId}`;
-  // changes are thrown away only after asking
-  const back = () => (dirtyRef.current ? setAsking(true) : onBack());
+  const back = () => (changed ? setAsking(true) : onBack());
   if (project === 'loading' || project === undefined) {
     return (
       <TitledPage title={l.noteAdd} testId={testId} onBack={onBack}>
@@ -406,25 +425,21 @@ export function ProjectNoteNewScreen({
   );
   return (
     <TitledPage title={note ? l.noteChange : l.noteAdd} testId={testId} onBack={back} actions={actions}>
-      <ProjectNoteNew key={note?.id ?? 'new'} project={project} note={note} dirtyRef={dirtyRef} onSaved={onBack} />
-      {note && (
-        <DeleteNoteDialog
-          note={note}
-          open={deleting}
-          onClose={() => setDeleting(false)}
-          onDeleted={() => {
-            dirtyRef.current = false;
-            onBack();
-          }}
-        />
-      )}
+      <span ref={marker} />
+      <ProjectNoteNew
+        key={note?.id ?? 'new'}
+        project={project}
+        note={note}
+        onChanged={() => setChanged(true)}
+        onSaved={leave}
+      />
+      {note && <DeleteNoteDialog note={note} open={deleting} onClose={() => setDeleting(false)} onDeleted={leave} />}
       <DiscardDialog
         open={asking}
         onClose={() => setAsking(false)}
         onDiscard={() => {
           setAsking(false);
-          dirtyRef.current = false;
-          onBack();
+          leave();
         }}
       />
     </TitledPage>

@@ -40,6 +40,8 @@ export interface PageDriver {
   type(testId: string, text: string): Promise<void>;
   /** Waits until the page shows the text somewhere. */
   sees(text: string): Promise<void>;
+  /** The browser's Back. */
+  back(): Promise<void>;
   /** Waits until `read` gives a value. */
   until<T>(read: () => T | undefined | null | false, what: string): Promise<T>;
   unmount(): void;
@@ -103,6 +105,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     },
     sees: async (text) => {
       await until(() => host.textContent?.includes(text), `the text "${text}"`);
+    },
+    back: async () => {
+      await act(() => router.navigate(-1));
     },
     until,
     unmount: () => {
