@@ -119,4 +119,56 @@ describe('ProjectNoteNewScreen', () => {
     }
     expect(gone).toBe(true);
   });
+
+  it('stores a picked file under a name no other file has, and saves it without a text', async () => {
+    let left = 0;
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    const files = page.registry.get(LocalFileStorage);
+    const picked = (byte: number) => ({ name: 'plan.pdf', bytes: new Uint8Array([byte]), mimeType: 'application/pdf' });
+    page.services.filePicker.queue(picked(1)).queue(picked(2));
+    await page.tap('input_note_file');
+    await page.tap('input_note_file_remove');
+    // the first file stays stored, so the second of the same name gets a name of its own
+    await page.tap('input_note_file');
+    await page.sees('plan-2.pdf');
+    await page.tap('input_note_save');
+    await page.until(() => left === 1, 'the editor to leave');
+    const [note] = await stored(page, 1);
+    expect(note.type).toBe('file');
+    expect(note.attachments?.map((attachment) => [attachment.filename, attachment.type])).toEqual([
+      ['projects/p1/plan-2.pdf', 'file'],
+    ]);
+    expect(await files.getFile('projects/p1/plan.pdf')).toEqual(new Uint8Array([1]));
+    expect(await files.getFile('projects/p1/plan-2.pdf')).toEqual(new Uint8Array([2]));
+  });
+
+  it('makes a text note a task with an appointment, and keeps it a task when the appointment is cleared', async () => {
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => {}} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    await page.type('input_note_description', 'Call back');
+    await page.tap('input_note_appointment');
+    const day = await page.until(
+      () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
+      'the picker',
+    );
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+    await userEvent.fill(
+      document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
+      '14:30',
+    );
+    document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+    await page.find('input_note_appointment_clear');
+    // a task shows no file section
+    await page.until(() => !document.querySelector('[data-testid="input_note_file"]'), 'the file section gone');
+    await page.tap('input_note_appointment_clear');
+    await page.sees('Add appointment');
+    await page.tap('input_note_save');
+    const [note] = await stored(page, 1);
+    expect([note.type, note.dateFrom, note.text]).toEqual(['task', undefined, 'Call back']);
+  });
 });
