@@ -42,6 +42,12 @@ test('a note is written, changed, and Back with changes asks before throwing the
 
   // the browser's Back with a change asks; cancelling keeps what was typed
   await editor.getByTestId('input_note_description').fill('Gutter cleaned twice');
+  // another tab only hides the editor: nothing is asked, and coming back finds the text
+  await page.getByRole('button', { name: 'Calendar' }).click();
+  await expect(page).toHaveURL(/\/calendar/);
+  await expect(page.getByTestId('input_note_discard_dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(editor.getByTestId('input_note_description')).toHaveValue('Gutter cleaned twice');
   await page.goBack();
   const question = page.getByTestId('input_note_discard_dialog');
   await expect(question).toBeVisible();
