@@ -36,6 +36,8 @@ export const deTexts = {
     'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
   retry: 'Wiederholen',
   discard: 'Verwerfen',
+  // Asked when a form with changes is left without saving.
+  discardChanges: 'Ihre Änderungen verwerfen?',
   // The project form, when its change cannot be applied because the list could not be read.
   projectListNotRead:
     'Die Projektliste konnte nicht gelesen werden, daher wurde nichts gespeichert. Ihre Eingaben bleiben erhalten: Versuchen Sie es erneut oder laden Sie die Seite neu.',

@@ -35,6 +35,8 @@ export const en = {
     couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
     retry: 'Retry',
     discard: 'Discard',
+    // Asked when a form with changes is left without saving.
+    discardChanges: 'Discard your changes?',
     projectListNotRead:
       'The project list could not be read, so nothing was saved. Your entries are kept: try again, or reload the page.',
     keywordNoComma: 'A keyword cannot contain a comma',

@@ -36,6 +36,8 @@ export const es = {
       'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
     retry: 'Reintentar',
     discard: 'Descartar',
+    // Asked when a form with changes is left without saving.
+    discardChanges: '¿Descartar los cambios?',
     projectListNotRead:
       'No se pudo leer la lista de proyectos, así que no se guardó nada. Sus datos se conservan: inténtelo de nuevo o recargue la página.',
     keywordNoComma: 'Una palabra clave no puede contener una coma',

@@ -36,6 +36,8 @@ export const fr = {
       "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
     retry: 'Réessayer',
     discard: 'Abandonner',
+    // Asked when a form with changes is left without saving.
+    discardChanges: 'Abandonner vos modifications\u00a0?',
     projectListNotRead:
       "La liste des projets n'a pas pu être lue, rien n'a donc été enregistré. Vos saisies sont conservées : réessayez ou rechargez la page.",
     keywordNoComma: 'Un mot-clé ne peut pas contenir de virgule',

@@ -36,6 +36,8 @@ export const it = {
       'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
     retry: 'Riprova',
     discard: 'Scarta',
+    // Asked when a form with changes is left without saving.
+    discardChanges: 'Scartare le modifiche?',
     projectListNotRead:
       "Non è stato possibile leggere l'elenco dei progetti, quindi non è stato salvato nulla. I dati inseriti restano: riprova o ricarica la pagina.",
     keywordNoComma: 'Una parola chiave non può contenere una virgola',

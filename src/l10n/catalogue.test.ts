@@ -9,10 +9,11 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 169 keys', () => {
-    expect(messageKeys).toHaveLength(169);
+  test('the source catalogue has all 170 keys', () => {
+    expect(messageKeys).toHaveLength(170);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
+    expect(messageKeys).toContain('discardChanges');
   });
 
   test.each(Object.entries(others))('%s has exactly the keys of German, no more', (_, catalogue) => {

@@ -1,7 +1,387 @@
+import AttachFile from '@mui/icons-material/AttachFile';
+import Clear from '@mui/icons-material/Clear';
+import Delete from '@mui/icons-material/Delete';
+import Event from '@mui/icons-material/Event';
+import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useProject, useSetting } from '../bloc/hooks';
+import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
+import { useBloc, useLookup } from '../bloc/provider';
+import { AppEnvironmentKey, FilePickerKey } from '../bloc/service_tokens';
+import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
+import { Note, NoteKind, type Project } from '../model';
+import { log } from '../platform/log';
+import { AddWorkersWidget } from '../widget/add_workers_widget';
+import { DateTimeDialog } from '../widget/date_time_dialog';
+import { HistoryDialog } from '../widget/history_overlays';
+import { Loading } from '../widget/loading';
+import { ProjectTagsInput } from '../widget/project_tags_input';
+import { useHistoryEntry, useNavigator } from '../widget/navigator';
 import { TitledPage } from '../widget/titled_page';
+import {
+  formValuesOf,
+  noteFromForm,
+  noteSections,
+  pickedAttachment,
+  uniqueAttachmentName,
+  validateNoteForm,
+  withoutAppointment,
+  withoutFile,
+  type NoteFormValues,
+} from './note_form';
 
-/** The note editor for a new note or, with `noteId`, an existing one; for now its title bar. */
+const DAY = 24 * 60 * 60 * 1000;
+const WIDE = '@media (min-width: 1001px)';
+
+/** A section heading, in upper case. */
+function MyFormHeadline({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle2" component="h2" sx={{ textTransform: 'uppercase', mt: 3, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** Asks whether to leave; `onDiscard` leaves. */
+function DiscardDialog({ open, onClose, onDiscard }: { open: boolean; onClose: () => void; onDiscard: () => void }) {
+  const l = useL10n();
+  return (
+    <HistoryDialog open={open} onClose={onClose} data-testid="input_note_discard_dialog">
+      <DialogTitle>{l.discardChanges}</DialogTitle>
+      <DialogActions>
+        <Button onClick={onClose}>{l.cancel}</Button>
+        <Button color="error" data-testid="input_note_discard_confirm" onClick={onDiscard}>
+          {l.discard}
+        </Button>
+      </DialogActions>
+    </HistoryDialog>
+  );
+}
+
+/** Asks before deleting the note; deleting also removes its files. */
+function DeleteNoteDialog({
+  note,
+  open,
+  onClose,
+  onDeleted,
+}: {
+  note: Note;
+  open: boolean;
+  onClose: () => void;
+  onDeleted: () => void;
+}) {
+  const l = useL10n();
+  const projects = useBloc(ProjectsBloc);
+  const files = useLookup(LocalFileStorage);
+  const remove = () => {
+    onClose();
+    // Reminder: the note's reminder is cancelled here once the app has a notifications manager.
+    projects.add(new DeleteProjectNote(note));
+    const names = (note.attachments ?? []).flatMap((attachment) => (attachment.filename ? [attachment.filename] : []));
+    // in list order, one after another; a file left over costs space, nothing else
+    void (async () => {
+      for (const name of names) {
+        await files.deleteFile(name).catch((error: unknown) => log(`Deleting ${name}: ${String(error)}`));
+      }
+    })();
+    onDeleted();
+  };
+  return (
+    <HistoryDialog open={open} onClose={onClose} data-testid="input_note_delete_dialog">
+      <DialogTitle>{l.noteDelete}</DialogTitle>
+      <DialogActions>
+        <Button onClick={onClose}>{l.cancel}</Button>
+        <Button color="error" data-testid="input_note_delete_confirm" onClick={remove}>
+          {l.delete}
+        </Button>
+      </DialogActions>
+    </HistoryDialog>
+  );
+}
+
+/** The form of one note; `onChanged` tells the frame that leaving would now throw changes away. */
+function ProjectNoteNew({
+  project,
+  note: given,
+  onChanged,
+  onSaved,
+}: {
+  project: Project;
+  note?: Note;
+  onChanged: () => void;
+  onSaved: () => void;
+}) {
+  const l = useL10n();
+  const projects = useBloc(ProjectsBloc);
+  const files = useLookup(LocalFileStorage);
+  const picker = useLookup(FilePickerKey);
+  const { locale } = useLookup(AppEnvironmentKey);
+  const timeTracking = useSetting((setting) => setting.projectTime);
+  const noteTags = useSetting((setting) => setting.noteTags);
+  const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
+  const [values, setValues] = useState<NoteFormValues>(() =>
+    given ? formValuesOf(given, locale) : { ...formValuesOf(new Note(), locale), travel: '', workers: '1' },
+  );
+  const [errors, setErrors] = useState<{ description?: string; time?: string }>({});
+  const [picking, setPicking] = useState<'execution' | 'appointment' | undefined>();
+  const touch = onChanged;
+  const change = (next: Partial<NoteFormValues>) => {
+    setValues((current) => ({ ...current, ...next }));
+    touch();
+  };
+  const changeNote = (next: (current: Note) => Note) => {
+    setNote(next);
+    touch();
+  };
+  const sections = noteSections(note.type);
+  const now = new Date();
+
+  const pickFile = async () => {
+    let picked;
+    try {
+      picked = await picker.pickFile();
+    } catch (error) {
+      log(`Picking a file: ${String(error)}`);
+      return;
+    }
+    if (!picked) return;
+    log('saveFile');
+    const inProject = new Set(
+      project.notes.flatMap((other) => (other.attachments ?? []).map((attachment) => attachment.filename)),
+    );
+    try {
+      const name = await uniqueAttachmentName(
+        project.id,
+        picked.name,
+        new Date(),
+        async (candidate) => inProject.has(candidate) || (await files.getFile(candidate)) !== undefined,
+      );
+      // the note names the file only once it is stored: a note pointing at nothing would show a gap
+      await files.setFile(name, picked.bytes, project);
+      const attachment = pickedAttachment(name, picked.name);
+      changeNote((current) => current.copyWith({ attachments: [attachment], type: attachment.type }));
+    } catch (error) {
+      log(`Storing the picked file: ${String(error)}`);
+    }
+  };
+
+  const save = () => {
+    const found = validateNoteForm(note, values, timeTracking, locale, l);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const saved = noteFromForm(note, project, values, timeTracking, locale);
+    projects.add(
+      given
+        ? new UpdateProjectNote(project, saved)
+        : new AddProjectNote(saved.copyWith({ created: new Date() }), project),
+    );
+    // Reminder: the note's reminder is scheduled or cancelled here once the app has a notifications manager.
+    onSaved();
+  };
+
+  const fileName = note.attachments?.[0]?.filename;
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+      sx={{ width: '100%', mx: 'auto', [WIDE]: { width: 800 } }}
+    >
+      <TextField
+        label={l.description}
+        value={values.description}
+        onChange={(event) => change({ description: event.target.value })}
+        error={errors.description !== undefined}
+        helperText={errors.description}
+        autoFocus
+        multiline
+        maxRows={5}
+        fullWidth
+        margin="normal"
+        slotProps={{ htmlInput: { 'data-testid': 'input_note_description' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <TextField
+          label={l.executionDate}
+          value={l.dateTimeShort(note.executionDate)}
+          onClick={() => setPicking('execution')}
+          sx={{ flex: '1 1 200px' }}
+          margin="normal"
+          slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'input_note_execution_date' } }}
+        />
+        {timeTracking && (
+          <TextField
+            label={`${l.timeHours} ${l.timeHoursInputExplain}`}
+            value={values.time}
+            onChange={(event) => change({ time: event.target.value })}
+            error={errors.time !== undefined}
+            helperText={errors.time}
+            sx={{ flex: '1 1 160px' }}
+            margin="normal"
+            slotProps={{ htmlInput: { 'data-testid': 'input_note_time', inputMode: 'decimal', maxLength: 5 } }}
+          />
+        )}
+      </Box>
+      {sections.file && (
+        <>
+          <MyFormHeadline>{l.file}</MyFormHeadline>
+          {note.attachments === undefined ? (
+            <Button
+              variant="outlined"
+              startIcon={<AttachFile />}
+              data-testid="input_note_file"
+              onClick={() => void pickFile()}
+              sx={{ minHeight: 48 }}
+            >
+              {l.file}
+            </Button>
+          ) : (
+            <Button
+              variant="text"
+              startIcon={<InsertDriveFile />}
+              endIcon={<Clear />}
+              data-testid="input_note_file_remove"
+              onClick={() => changeNote(withoutFile)}
+              sx={{ minHeight: 48, textTransform: 'none' }}
+            >
+              {fileName ? `${fileName.slice(fileName.lastIndexOf('/') + 1)} · ` : ''}
+              {l.fileRemove}
+            </Button>
+          )}
+        </>
+      )}
+      <MyFormHeadline>{l.task}</MyFormHeadline>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Button
+          startIcon={<Event />}
+          data-testid="input_note_appointment"
+          onClick={() => setPicking('appointment')}
+          sx={{ minHeight: 48, textTransform: 'none' }}
+        >
+          {note.dateFrom ? l.dateTimeShort(note.dateFrom) : l.appointmentAdd}
+        </Button>
+        {note.dateFrom && (
+          <IconButton
+            aria-label={l.delete}
+            data-testid="input_note_appointment_clear"
+            onClick={() => changeNote(withoutAppointment)}
+            sx={{ minWidth: 48, minHeight: 48 }}
+          >
+            <Clear />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+        <Box>
+          <MyFormHeadline>{l.travelDistance}</MyFormHeadline>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <TextField
+              value={values.travel}
+              onChange={(event) => change({ travel: event.target.value })}
+              size="small"
+              sx={{ width: 100 }}
+              slotProps={{ htmlInput: { 'data-testid': 'input_note_travel', inputMode: 'decimal' } }}
+            />
+            <Typography>km</Typography>
+          </Box>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={values.travelBoth}
+                onChange={(event) => change({ travelBoth: event.target.checked })}
+                slotProps={{ input: { 'data-testid': 'input_note_travel_both' } as object }}
+              />
+            }
+            label={l.travelBothWays}
+          />
+        </Box>
+        {timeTracking && (
+          <Box>
+            <MyFormHeadline>{l.workers}</MyFormHeadline>
+            <AddWorkersWidget
+              value={/^\d+$/.test(values.workers) ? Number(values.workers) : 1}
+              onChange={(workers) => change({ workers: String(workers) })}
+            />
+          </Box>
+        )}
+      </Box>
+      {noteTags.length > 0 && (
+        <>
+          <MyFormHeadline>{l.tags}</MyFormHeadline>
+          <ProjectTagsInput tags={noteTags} selected={values.tags} onChange={(tags) => change({ tags })} />
+        </>
+      )}
+      <Box sx={{ mt: 4 }}>
+        <Button type="submit" variant="contained" data-testid="input_note_save" sx={{ minHeight: 48 }}>
+          {given ? l.change : l.add}
+        </Button>
+      </Box>
+      {picking === 'execution' && (
+        <DateTimeDialog
+          open
+          testId="input_note_execution_picker"
+          label={l.executionDate}
+          initial={note.executionDate}
+          first={new Date(now.getTime() - 365 * DAY)}
+          last={now}
+          onClose={(picked) => {
+            setPicking(undefined);
+            if (picked) changeNote((current) => current.copyWith({ execution_date: picked }));
+          }}
+        />
+      )}
+      {picking === 'appointment' && (
+        <DateTimeDialog
+          open
+          testId="input_note_appointment_picker"
+          label={l.appointmentAdd}
+          initial={note.dateFrom ?? now}
+          first={new Date(now.getTime() - 365 * DAY)}
+          last={new Date(now.getTime() + 365 * DAY)}
+          onClose={(picked) => {
+            setPicking(undefined);
+            if (picked) changeNote((current) => current.copyWith({ date_from: picked, type: NoteKind.task }));
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * While the form holds changes, Back (the title bar's or the browser's) and closing the window ask
+ * before they are thrown away. The browser's Back is caught by a history entry of the page's own;
+ * a move elsewhere that only hides the page (another tab) keeps the changes and asks nothing.
+ */
+function useLeaveGuard(changed: boolean, asking: boolean, ask: () => void, marker: RefObject<HTMLElement | null>) {
+  const navigator = useNavigator();
+  useHistoryEntry(changed && !asking, () =>
+    navigator.afterMoves(() => {
+      if (marker.current?.offsetParent) ask();
+    }),
+  );
+  useEffect(() => {
+    if (!changed) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [changed]);
+}
+
+/** The note editor for a new note or, with `noteId`, an existing one. */
 export function ProjectNoteNewScreen({
   projectId,
   noteId,
@@ -12,11 +392,56 @@ export function ProjectNoteNewScreen({
   onBack: () => void;
 }) {
   const l = useL10n();
+  const project = useProject(projectId);
+  const [changed, setChanged] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const marker = useRef<HTMLSpanElement>(null);
+  useLeaveGuard(changed && !leaving, asking, () => setAsking(true), marker);
+  // leaves once the guard's history entry is released, so the two moves do not cross
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (leaving) onBackRef.current();
+  }, [leaving]);
+  const leave = () => setLeaving(true);
+  const testId = `project_note_screen_${projectId}`;
+  const back = () => (changed ? setAsking(true) : onBack());
+  if (project === 'loading' || project === undefined) {
+    return (
+      <TitledPage title={l.noteAdd} testId={testId} onBack={onBack}>
+        {project === 'loading' ? <Loading text="Loading..." /> : <Typography>Project not found</Typography>}
+      </TitledPage>
+    );
+  }
+  const note = noteId === undefined ? undefined : project.notes.find((candidate) => candidate.id === noteId);
+  const actions = note && (
+    <IconButton color="inherit" aria-label={l.delete} data-testid="input_note_delete" onClick={() => setDeleting(true)}>
+      <Delete />
+    </IconButton>
+  );
   return (
-    <TitledPage
-      title={noteId === undefined ? l.noteAdd : l.noteChange}
-      testId={`project_note_screen_${projectId}`}
-      onBack={onBack}
-    />
+    <TitledPage title={note ? l.noteChange : l.noteAdd} testId={testId} onBack={back} actions={actions}>
+      <span ref={marker} />
+      <ProjectNoteNew
+        key={note?.id ?? 'new'}
+        project={project}
+        note={note}
+        onChanged={() => setChanged(true)}
+        onSaved={leave}
+      />
+      {note && <DeleteNoteDialog note={note} open={deleting} onClose={() => setDeleting(false)} onDeleted={leave} />}
+      <DiscardDialog
+        open={asking}
+        onClose={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          leave();
+        }}
+      />
+    </TitledPage>
   );
 }

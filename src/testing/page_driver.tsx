@@ -13,6 +13,8 @@ import type { Project } from '../model';
 import { buildRegistry, type AppServices } from '../myApp';
 import { MemoryFileSystem } from '../platform/files/memory';
 import type { LocalNotifications } from '../platform/notifications/index-types';
+import type { PreferenceValue } from '../platform/preferences/index-types';
+import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
 import { HistoryRoot } from '../widget/navigator';
@@ -26,6 +28,8 @@ export interface PageOptions {
   /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
   notifications?: LocalNotifications;
+  /** The stored preferences the settings are read from (time tracking, keyword lists). */
+  preferences?: Record<string, PreferenceValue>;
 }
 
 export interface PageDriver {
@@ -64,6 +68,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
     locale: options.language ?? 'en',
     notifications: options.notifications,
+    preferences: new MemoryPreferences(options.preferences),
   });
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);

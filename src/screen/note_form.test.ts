@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { Attachment, Note, Project } from '../model';
+import {
+  formValuesOf,
+  noteFromForm,
+  noteSections,
+  pickedAttachmentType,
+  uniqueAttachmentName,
+  validateNoteForm,
+  withoutAppointment,
+  withoutFile,
+  type NoteFormValues,
+} from './note_form';
+
+const project = new Project({ id: 'p1', name: 'Roof' });
+const values = (changes: Partial<NoteFormValues>): NoteFormValues => ({
+  description: 'Text',
+  time: '',
+  travel: '',
+  travelBoth: true,
+  workers: '1',
+  tags: [],
+  ...changes,
+});
+const messages = { enterText: 'enterText', enterNumber: 'enterNumber' };
+
+describe('note editor rules', () => {
+  it.each([
+    ['', true, true],
+    ['note', true, true],
+    ['picture', true, false],
+    ['image', false, false],
+    ['file', false, true],
+    ['task', false, false],
+    ['signature', false, false],
+  ])('a note of kind "%s" shows pictures %s and the file %s', (type, pictures, file) => {
+    expect(noteSections(type)).toEqual({ pictures, file });
+  });
+
+  it.each([
+    ['de', '1,5', 90],
+    ['en', '0.1', 6],
+    ['en', '2.999', 179],
+    ['de', '2,3', 138],
+  ])('in %s a time of %s hours saves %i minutes', (locale, time, minutes) => {
+    expect(noteFromForm(new Note(), project, values({ time }), true, locale).time).toBe(minutes);
+  });
+
+  it('keeps the values the form cannot read, and time and workers with time tracking off', () => {
+    const note = new Note({ time: 30, worker: 3, travelDistance: 12.5 });
+    const saved = noteFromForm(note, project, values({ time: 'x', travel: 'far', workers: '2' }), true, 'de');
+    expect([saved.time, saved.travelDistance, saved.worker, saved.projectId]).toEqual([30, 12.5, 2, 'p1']);
+    expect(noteFromForm(note, project, values({ travel: '3,5' }), true, 'de').travelDistance).toBe(3.5);
+    expect(noteFromForm(note, project, values({ travel: ' ' }), true, 'de').travelDistance).toBe(0);
+    const untracked = noteFromForm(note, project, values({ time: '2', workers: '4' }), false, 'de');
+    expect([untracked.time, untracked.worker]).toEqual([30, 3]);
+  });
+
+  it('opens with the note in the locale and round-trips it', () => {
+    const note = new Note({ time: 90, travelDistance: 1234.5, worker: 2, text: 'a', tags: ['x'] });
+    const opened = formValuesOf(note, 'de');
+    expect(opened).toMatchObject({ time: '1,5', travel: '1.234,5', workers: '2' });
+    const saved = noteFromForm(note, project, opened, true, 'de');
+    expect([saved.time, saved.travelDistance, saved.worker, saved.tags]).toEqual([90, 1234.5, 2, ['x']]);
+  });
+
+  it('asks for a text unless there is an attachment, and for a number where the time is none', () => {
+    expect(validateNoteForm(new Note(), values({ description: '' }), true, 'en', messages)).toEqual({
+      description: 'enterText',
+    });
+    const withFile = new Note({ attachments: [new Attachment({ filename: 'a', type: 'file' })] });
+    expect(validateNoteForm(withFile, values({ description: '', time: '1,5' }), true, 'en', messages)).toEqual({
+      time: 'enterNumber',
+    });
+    expect(validateNoteForm(new Note(), values({ time: '1,5' }), false, 'en', messages)).toEqual({});
+  });
+
+  it('drops the appointment or the file, which copies cannot clear', () => {
+    const task = new Note({ type: 'task', date_from: new Date(), text: 't' });
+    const cleared = withoutAppointment(task);
+    expect([cleared.dateFrom, cleared.type, cleared.text, cleared.id]).toEqual([undefined, 'task', 't', task.id]);
+    const file = new Note({ type: 'file', attachments: [new Attachment({ filename: 'a', type: 'file' })] });
+    expect([withoutFile(file).attachments, withoutFile(file).type]).toEqual([undefined, 'note']);
+  });
+
+  it.each([
+    ['scan.png', 'image'],
+    ['photo.jpg', 'image'],
+    ['photo.jpeg', 'image'],
+    ['photo.JPG', 'file'],
+    ['plan.pdf', 'file'],
+    ['png', 'image'],
+  ])('a picked %s is an attachment of type %s', (name, type) => {
+    expect(pickedAttachmentType(name)).toBe(type);
+  });
+
+  it('stores a picked file under a safe name of its own', async () => {
+    const now = new Date(1700000000000);
+    const taken = new Set(['projects/p1/plan.pdf', 'projects/p1/plan-2.pdf']);
+    const name = (picked: string) => uniqueAttachmentName('p1', picked, now, async (n) => taken.has(n));
+    expect(await name('plan.pdf')).toBe('projects/p1/plan-3.pdf');
+    expect(await name('a.txt')).toBe('projects/p1/a.txt');
+    expect(await name('../../etc/passwd')).toBe('projects/p1/passwd');
+    expect(await name('..')).toBe('projects/p1/1700000000000');
+    expect(await name('c:\\x\\y.doc')).toBe('projects/p1/y.doc');
+    expect(await name('a\u0000b')).toBe('projects/p1/a_b');
+  });
+});

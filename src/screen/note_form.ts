@@ -1,0 +1,166 @@
+// The note editor's rules without the page: which sections a note kind shows, how the form's texts
+// become a note, and the names under which a picked file is stored.
+import { formatDecimal, hoursToMinutes, parseDecimal } from '../l10n';
+import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
+
+/** Which of the kind-bound sections a note of this `type` shows; every other section shows for all kinds. */
+export function noteSections(type: string | undefined): { pictures: boolean; file: boolean } {
+  const kind = type ?? NoteKind.new;
+  return {
+    pictures: kind === NoteKind.new || kind === NoteKind.note || kind === NoteKind.picture,
+    file: kind === NoteKind.new || kind === NoteKind.note || kind === NoteKind.file,
+  };
+}
+
+/** The form's texts and choices, as the page keeps them. */
+export interface NoteFormValues {
+  description: string;
+  /** hours, in the device locale's decimal format */
+  time: string;
+  /** kilometres, in the device locale's decimal format */
+  travel: string;
+  travelBoth: boolean;
+  /** a decimal integer */
+  workers: string;
+  tags: readonly string[];
+}
+
+/** The texts a note opens with. */
+export function formValuesOf(note: Note, locale: string): NoteFormValues {
+  return {
+    description: note.text ?? '',
+    time: note.time ? formatDecimal(note.time / 60, locale) : '',
+    travel: formatDecimal(note.travelDistance, locale),
+    travelBoth: note.travelBoth,
+    workers: String(note.worker),
+    tags: note.tags,
+  };
+}
+
+/** The messages of the fields that fail their check; only the description and the time have one. */
+export function validateNoteForm(
+  note: Note,
+  values: NoteFormValues,
+  timeTracking: boolean,
+  locale: string,
+  messages: { enterText: string; enterNumber: string },
+): { description?: string; time?: string } {
+  const errors: { description?: string; time?: string } = {};
+  if (values.description === '' && note.attachments === undefined) errors.description = messages.enterText;
+  if (timeTracking && values.time !== '' && parseDecimal(values.time, locale) === undefined) {
+    errors.time = messages.enterNumber;
+  }
+  return errors;
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/**
+ * The note as saved from the form. A travel text or time that is no number keeps the note's value;
+ * with time tracking off, `time` and `worker` stay as they were.
+ */
+export function noteFromForm(
+  note: Note,
+  project: Project,
+  values: NoteFormValues,
+  timeTracking: boolean,
+  locale: string,
+): Note {
+  const travel = values.travel.trim() === '' ? 0 : parseDecimal(values.travel, locale);
+  const hours = timeTracking && values.time !== '' ? parseDecimal(values.time, locale) : undefined;
+  const workers = values.workers.trim();
+  return note.copyWith({
+    tags: values.tags,
+    text: values.description,
+    project_id: project.id,
+    travelDistance: travel,
+    travelBoth: values.travelBoth,
+    worker: timeTracking && INTEGER.test(workers) ? Number(workers) : undefined,
+    time: hours === undefined ? undefined : hoursToMinutes(hours),
+  });
+}
+
+/** The note's fields by their construction names, for the copies that drop a field `copyWith` cannot clear. */
+function initOf(note: Note): NoteInit {
+  return {
+    id: note.id,
+    project_id: note.projectId,
+    name: note.name,
+    text: note.text,
+    comment: note.comment,
+    time: note.time,
+    type: note.type,
+    tags: note.tags,
+    sort: note.sort,
+    state: note.state,
+    attachments: note.attachments,
+    date_from: note.dateFrom,
+    date_to: note.dateTo,
+    execution_date: note.executionDate,
+    createdBy: note.createdBy,
+    updatedBy: note.updatedBy,
+    assignedTo: note.assignedTo,
+    synced: note.synced,
+    created: note.created,
+    updated: note.updated,
+    travelDistance: note.travelDistance,
+    travelBoth: note.travelBoth,
+    worker: note.worker,
+  };
+}
+
+/** The note without its appointment; its kind stays. */
+export function withoutAppointment(note: Note): Note {
+  return new Note({ ...initOf(note), date_from: undefined });
+}
+
+/** The note without its file: a text entry again. The stored file is not touched. */
+export function withoutFile(note: Note): Note {
+  return new Note({ ...initOf(note), attachments: undefined, type: NoteKind.note });
+}
+
+/**
+ * How a picked file is shown: "image" only when the text after the name's last "." is "png", "jpg"
+ * or (the extension the picker reports for it) "jpeg", exactly as written: "photo.JPG" is a file.
+ */
+export function pickedAttachmentType(name: string): AttachmentType {
+  const extension = name.slice(name.lastIndexOf('.') + 1);
+  return extension === 'png' || extension === 'jpg' || extension === 'jpeg'
+    ? AttachmentType.image
+    : AttachmentType.file;
+}
+
+/**
+ * A base name that stays one segment inside the project's folder: separators, NUL and control
+ * characters become "_", and a name of only dots (or none) becomes the time in milliseconds.
+ */
+export function safeBaseName(name: string, now: Date): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  // eslint-disable-next-line no-control-regex
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '_');
+  return /^\.*$/.test(cleaned) ? String(now.getTime()) : cleaned;
+}
+
+/**
+ * The relative name for a picked file under "projects"/<project id>: its safe base name, or with
+ * "-2", "-3", … before the extension when that name is taken, so no stored file is overwritten.
+ */
+export async function uniqueAttachmentName(
+  projectId: string,
+  pickedName: string,
+  now: Date,
+  taken: (name: string) => Promise<boolean>,
+): Promise<string> {
+  const base = safeBaseName(pickedName, now);
+  const dot = base.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [base.slice(0, dot), base.slice(dot)] : [base, ''];
+  for (let n = 1; ; n++) {
+    const name = `projects/${projectId}/${n === 1 ? base : `${stem}-${n}${extension}`}`;
+    if (!(await taken(name))) return name;
+  }
+}
+
+/** The attachment of a picked file. */
+export function pickedAttachment(filename: string, pickedName: string): Attachment {
+  return new Attachment({ filename, type: pickedAttachmentType(pickedName) });
+}

@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { LocalFileStorage } from '../data/storage/local_storage';
+import { Attachment, Note, Project } from '../model';
+import { ProjectRepository } from '../project_repository';
+import { renderPage, type PageDriver } from '../testing/page_driver';
+import { ProjectNoteNewScreen } from './project_note_new_screen';
+
+let page: PageDriver | undefined;
+afterEach(() => page?.unmount());
+
+const storedNotes = async (driver: PageDriver) =>
+  (await driver.registry.get(ProjectRepository).projects()).find((project) => project.id === 'p1')?.notes ?? [];
+
+/** The notes of p1 in the store, once there are `count`. */
+async function stored(driver: PageDriver, count: number): Promise<readonly Note[]> {
+  for (let tries = 0; tries < 100; tries++) {
+    const notes = await storedNotes(driver);
+    if (notes.length === count) return notes;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`${count} notes were not stored`);
+}
+
+const loaded = (driver: PageDriver) => driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded;
+
+describe('ProjectNoteNewScreen', () => {
+  it('writes a text note and a time note with two workers in German and stores both', async () => {
+    let left = 0;
+    const screen = <ProjectNoteNewScreen projectId="p1" onBack={() => left++} />;
+    page = await renderPage(screen, { language: 'de', projects: [new Project({ id: 'p1', name: 'Dach' })] });
+    await page.until(() => loaded(page!), 'the list');
+    await page.tap('input_note_save');
+    await page.sees('Bitte geben Sie Text ein');
+    expect(left).toBe(0);
+    // time tracking is off: no time, no workers
+    expect(document.querySelector('[data-testid="input_note_time"]')).toBeNull();
+    expect(document.querySelector('[data-testid="input_note_worker_plus"]')).toBeNull();
+    await page.type('input_note_description', 'Dachrinne gereinigt');
+    await page.tap('input_note_save');
+    await page.until(() => left === 1, 'the editor to leave');
+    expect((await stored(page, 1))[0]).toMatchObject({ text: 'Dachrinne gereinigt', time: 0, worker: 1 });
+    page.unmount();
+
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
+      language: 'de',
+      // with time tracking on the form has the time and the workers
+      preferences: { projecttime: true },
+      projects: [new Project({ id: 'p1', name: 'Dach' })],
+    });
+    await page.until(() => loaded(page!), 'the list');
+    await page.type('input_note_description', 'Ziegel getauscht');
+    await page.type('input_note_time', 'x');
+    await page.tap('input_note_save');
+    await page.sees('Bitte gebe eine Nummer ein');
+    await userEvent.clear(await page.find('input_note_time'));
+    await page.type('input_note_time', '1,5');
+    await page.type('input_note_travel', '12,5');
+    await page.tap('input_note_worker_plus');
+    await page.tap('input_note_travel_both');
+    await page.tap('input_note_save');
+    await page.until(() => left === 2, 'the editor to leave');
+    expect((await stored(page, 1))[0]).toMatchObject({
+      text: 'Ziegel getauscht',
+      time: 90,
+      worker: 2,
+      travelDistance: 12.5,
+      travelBoth: false,
+      projectId: 'p1',
+    });
+  });
+
+  it('asks before throwing away changes, and deletes a note with its file after asking', async () => {
+    let left = 0;
+    const note = new Note({
+      id: 'n1',
+      project_id: 'p1',
+      type: 'file',
+      text: 'Plan',
+      attachments: [new Attachment({ filename: 'projects/p1/plan.pdf', type: 'file' })],
+    });
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" noteId="n1" onBack={() => left++} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof', notes: [note] })],
+    });
+    const files = page.registry.get(LocalFileStorage);
+    await files.setFile('projects/p1/plan.pdf', new Uint8Array([1, 2, 3]));
+    await page.sees('Change Note');
+    await page.type('input_note_description', ' v2');
+    const description = () =>
+      (document.querySelector('[data-testid="input_note_description"]') as HTMLTextAreaElement).value;
+    const question = () => document.querySelector<HTMLElement>('[data-testid="input_note_discard_dialog"]');
+    // the title bar's back arrow and the browser's Back both ask; cancelling keeps what was typed
+    for (const leaveBy of [
+      () => userEvent.click(document.querySelector<HTMLElement>('[aria-label="Back"]')!),
+      () => page!.back(),
+    ]) {
+      await leaveBy();
+      await page.until(question, 'the question');
+      expect(left).toBe(0);
+      question()!.querySelector<HTMLElement>('button')!.click();
+      await page.until(() => !question(), 'the question to close');
+      expect(description()).toContain('v2');
+      expect(left).toBe(0);
+    }
+
+    await page.tap('input_note_delete');
+    const confirm = await page.until(
+      () => document.querySelector<HTMLElement>('[data-testid="input_note_delete_confirm"]'),
+      'the delete question',
+    );
+    expect(document.body.textContent).toContain('Delete Note?');
+    confirm.click();
+    await page.until(() => left === 1, 'the editor to leave');
+    let gone = false;
+    for (let tries = 0; tries < 100 && !gone; tries++) {
+      gone = (await files.getFile('projects/p1/plan.pdf')) === undefined && (await storedNotes(page)).length === 0;
+      if (!gone) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(gone).toBe(true);
+  });
+
+  it('stores a picked file under a name no other file has, and saves it without a text', async () => {
+    let left = 0;
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    const files = page.registry.get(LocalFileStorage);
+    const picked = (byte: number) => ({ name: 'plan.pdf', bytes: new Uint8Array([byte]), mimeType: 'application/pdf' });
+    page.services.filePicker.queue(picked(1)).queue(picked(2));
+    await page.tap('input_note_file');
+    await page.tap('input_note_file_remove');
+    // the first file stays stored, so the second of the same name gets a name of its own
+    await page.tap('input_note_file');
+    await page.sees('plan-2.pdf');
+    await page.tap('input_note_save');
+    await page.until(() => left === 1, 'the editor to leave');
+    const [note] = await stored(page, 1);
+    expect(note.type).toBe('file');
+    expect(note.attachments?.map((attachment) => [attachment.filename, attachment.type])).toEqual([
+      ['projects/p1/plan-2.pdf', 'file'],
+    ]);
+    expect(await files.getFile('projects/p1/plan.pdf')).toEqual(new Uint8Array([1]));
+    expect(await files.getFile('projects/p1/plan-2.pdf')).toEqual(new Uint8Array([2]));
+  });
+
+  it('makes a text note a task with an appointment, and keeps it a task when the appointment is cleared', async () => {
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => {}} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    await page.type('input_note_description', 'Call back');
+    await page.tap('input_note_appointment');
+    const day = await page.until(
+      () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
+      'the picker',
+    );
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+    await userEvent.fill(
+      document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
+      '14:30',
+    );
+    document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+    await page.find('input_note_appointment_clear');
+    // a task shows no file section
+    await page.until(() => !document.querySelector('[data-testid="input_note_file"]'), 'the file section gone');
+    await page.tap('input_note_appointment_clear');
+    await page.sees('Add appointment');
+    await page.tap('input_note_save');
+    const [note] = await stored(page, 1);
+    expect([note.type, note.dateFrom, note.text]).toEqual(['task', undefined, 'Call back']);
+  });
+});
