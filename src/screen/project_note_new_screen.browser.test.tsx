@@ -5,6 +5,8 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, Project } from '../model';
 import { ProjectRepository } from '../project_repository';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { reminderId } from '../helper/local_notice_service';
+import { TestingNotifications } from '../platform/notifications/index.testing';
 import { ProjectNoteNewScreen } from './project_note_new_screen';
 
 let page: PageDriver | undefined;
@@ -170,5 +172,40 @@ describe('ProjectNoteNewScreen', () => {
     await page.tap('input_note_save');
     const [note] = await stored(page, 1);
     expect([note.type, note.dateFrom, note.text]).toEqual(['task', undefined, 'Call back']);
+  });
+
+  it('saving an appointment with reminders on sets its reminder, 5 s after the appointment', async () => {
+    const notifications = new TestingNotifications({ answer: 'granted' });
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => {}} />, {
+      preferences: { notificationTask: true },
+      notifications,
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    await page.type('input_note_description', 'Measure the gutter');
+    await page.tap('input_note_appointment');
+    const day = await page.until(
+      () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
+      'the picker',
+    );
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+    await userEvent.fill(
+      document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
+      '09:15',
+    );
+    document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+    await page.find('input_note_appointment_clear');
+    await page.tap('input_note_save');
+    const [note] = await stored(page, 1);
+    let reminders = await notifications.pending();
+    for (let tries = 0; tries < 100 && reminders.length === 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      reminders = await notifications.pending();
+    }
+    expect(reminders).toHaveLength(1);
+    expect(reminders[0].id).toBe(reminderId(note.created));
+    expect(reminders[0].at).toBe(note.dateFrom!.getTime() + 5000);
+    expect(notifications.asked).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useProject, useSetting } from '../bloc/hooks';
+import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, FilePickerKey } from '../bloc/service_tokens';
@@ -83,9 +84,13 @@ function DeleteNoteDialog({
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const files = useLookup(LocalFileStorage);
+  const reminders = useLookup(LocalNotificationsManager);
+  const setting = useSetting((current) => current);
   const remove = () => {
     onClose();
-    // Reminder: the note's reminder is cancelled here once the app has a notifications manager.
+    reminders
+      .deleteNotification(setting, note)
+      .catch((error: unknown) => log(`The reminder of note ${note.id}: ${String(error)}`));
     projects.add(new DeleteProjectNote(note));
     const names = (note.attachments ?? []).flatMap((attachment) => (attachment.filename ? [attachment.filename] : []));
     // in list order, one after another; a file left over costs space, nothing else
@@ -127,6 +132,8 @@ function ProjectNoteNew({
   const picker = useLookup(FilePickerKey);
   const { locale } = useLookup(AppEnvironmentKey);
   const timeTracking = useSetting((setting) => setting.projectTime);
+  const setting = useSetting((current) => current);
+  const reminders = useLookup(LocalNotificationsManager);
   const noteTags = useSetting((setting) => setting.noteTags);
   const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
   const [values, setValues] = useState<NoteFormValues>(() =>
@@ -179,13 +186,14 @@ function ProjectNoteNew({
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const saved = noteFromForm(note, project, values, timeTracking, locale);
-    projects.add(
-      given
-        ? new UpdateProjectNote(project, saved)
-        : new AddProjectNote(saved.copyWith({ created: new Date() }), project),
-    );
-    // Reminder: the note's reminder is scheduled or cancelled here once the app has a notifications manager.
+    const formed = noteFromForm(note, project, values, timeTracking, locale);
+    // the reminder's id comes from `created`: the note stored and the reminder take the same one
+    const saved = given ? formed : formed.copyWith({ created: new Date() });
+    projects.add(given ? new UpdateProjectNote(project, saved) : new AddProjectNote(saved, project));
+    // from the tap itself: the first reminder may have to ask the browser for permission
+    reminders
+      .noteSaved(setting, saved, project)
+      .catch((error: unknown) => log(`The reminder of note ${saved.id}: ${String(error)}`));
     onSaved();
   };
 
