@@ -1,25 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const titleBar = (page: Page) =>
-  page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' });
-
-/** One online visit, until the service worker has installed its cache and controls the page. */
-async function visitOnline(page: Page) {
-  await page.goto('/');
-  await expect(titleBar(page)).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
+import { expect, test } from '@playwright/test';
+import { openUnderServiceWorker, titleBar } from './app_page';
 
 test('after one online visit the app opens without network', async ({ page, context }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await visitOnline(page);
+  await openUnderServiceWorker(page);
 
   await context.setOffline(true);
   const response = await page.reload();
@@ -41,7 +26,7 @@ test('after one online visit the app opens without network', async ({ page, cont
 });
 
 test('the privacy texts are available offline', async ({ page, context }) => {
-  await visitOnline(page);
+  await openUnderServiceWorker(page);
   await context.setOffline(true);
   const texts = await page.evaluate(() =>
     Promise.all(
@@ -77,7 +62,7 @@ test('the manifest names the app and lists the quick actions as shortcuts', asyn
 test.describe('shortcut paths open offline', () => {
   for (const path of ['/calendar', '/tasks', '/projects/create']) {
     test(path, async ({ page, context }) => {
-      await visitOnline(page);
+      await openUnderServiceWorker(page);
       await context.setOffline(true);
       const response = await page.goto(path);
       expect(response?.fromServiceWorker()).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openUnderServiceWorker, titleBar } from './app_page';
 import type { RemindersHarness } from './harness/notifications';
 
 // Served by the dev server of its own (see playwright.config.ts), not by the app's preview.
@@ -73,22 +74,6 @@ test('a refused permission keeps the reminder and says so to the caller', async 
   expect(await harness.pending()).toHaveLength(1);
 });
 
-const titleBar = (page: Page) =>
-  page.getByTestId('ScaffoldWithNavBarScaffold').getByRole('heading', { name: 'Brimvale App' });
-
-/** Opens the app until its service worker controls the page, as after the first visit. */
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(titleBar(page)).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
-
 /** The reminders the service worker shows, by their tags. */
 const workerNotifications = (page: Page) =>
   page.evaluate(async () => {
@@ -103,7 +88,7 @@ test('the app shows a reminder that fell due while it was closed as soon as it o
   const errors: string[] = [];
   const first = await context.newPage();
   first.on('pageerror', (error) => errors.push(error.message));
-  await openApp(first);
+  await openUnderServiceWorker(first);
   // kept in the schedule's own stored form: one due in a second, one a day ahead
   await first.evaluate(() => {
     const keep = (id: number, title: string, at: number) => JSON.stringify({ id, title, body: 'Roof Meier', at });
@@ -117,7 +102,7 @@ test('the app shows a reminder that fell due while it was closed as soon as it o
 
   const second = await context.newPage();
   second.on('pageerror', (error) => errors.push(error.message));
-  await openApp(second);
+  await openUnderServiceWorker(second);
   await expect
     .poll(() => workerNotifications(second))
     .toEqual([{ title: 'Measure roof', body: 'Roof Meier', tag: 'reminder-1' }]);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { BackButton } from '../widget/back_button';
@@ -15,44 +15,33 @@ import type { ProjectNoteNewScreen as EagerProjectNoteNewScreen } from './projec
 
 // Pages that are not part of the first screen load when they are first opened, which keeps the
 // JavaScript of the first screen small.
-const ProjectNewScreenPage = lazy(() =>
-  import('./project_new_screen').then((module) => ({ default: module.ProjectNewScreen })),
-);
 
-/** The project form. */
-export function ProjectNewScreen(props: ComponentProps<typeof EagerProjectNewScreen>) {
-  return (
-    <Suspense fallback={<Loading text="Loading" />}>
-      <ProjectNewScreenPage {...props} />
-    </Suspense>
-  );
+/** A page whose code loads when it is first drawn, with a progress line until it is there. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<Loading text="Loading" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
-const ProjectDetailPageLazy = lazy(() =>
-  import('./project_detail_page').then((module) => ({ default: module.ProjectDetailPage })),
+/** The project form. */
+export const ProjectNewScreen: (props: ComponentProps<typeof EagerProjectNewScreen>) => ReactNode = lazyPage(() =>
+  import('./project_new_screen').then((module) => module.ProjectNewScreen),
 );
 
 /** A project's page. */
-export function ProjectDetailPage(props: ComponentProps<typeof EagerProjectDetailPage>) {
-  return (
-    <Suspense fallback={<Loading text="Loading" />}>
-      <ProjectDetailPageLazy {...props} />
-    </Suspense>
-  );
-}
-
-const ProjectNoteNewScreenLazy = lazy(() =>
-  import('./project_note_new_screen').then((module) => ({ default: module.ProjectNoteNewScreen })),
+export const ProjectDetailPage: (props: ComponentProps<typeof EagerProjectDetailPage>) => ReactNode = lazyPage(() =>
+  import('./project_detail_page').then((module) => module.ProjectDetailPage),
 );
 
 /** The note editor. */
-export function ProjectNoteNewScreen(props: ComponentProps<typeof EagerProjectNoteNewScreen>) {
-  return (
-    <Suspense fallback={<Loading text="Loading" />}>
-      <ProjectNoteNewScreenLazy {...props} />
-    </Suspense>
-  );
-}
+export const ProjectNoteNewScreen: (props: ComponentProps<typeof EagerProjectNoteNewScreen>) => ReactNode = lazyPage(
+  () => import('./project_note_new_screen').then((module) => module.ProjectNoteNewScreen),
+);
 
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {

@@ -103,6 +103,6 @@ describe('note editor rules', () => {
     expect(await name('../../etc/passwd')).toBe('projects/p1/passwd');
     expect(await name('..')).toBe('projects/p1/1700000000000');
     expect(await name('c:\\x\\y.doc')).toBe('projects/p1/y.doc');
-    expect(await name('a\u0000b')).toBe('projects/p1/a_b');
+    expect(await name('a\u0000b')).toBe('projects/p1/ab');
   });
 });

@@ -1,6 +1,7 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
 // become a note, and the names under which a picked file is stored.
 import { formatDecimal, hoursToMinutes, parseDecimal } from '../l10n';
+import { safeBaseName, uniqueBaseName } from '../data/storage/file_name';
 import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
 
 /** Which of the kind-bound sections a note of this `type` shows; every other section shows for all kinds. */
@@ -131,19 +132,9 @@ export function pickedAttachmentType(name: string): AttachmentType {
 }
 
 /**
- * A base name that stays one segment inside the project's folder: separators, NUL and control
- * characters become "_", and a name of only dots (or none) becomes the time in milliseconds.
- */
-export function safeBaseName(name: string, now: Date): string {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  // eslint-disable-next-line no-control-regex
-  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '_');
-  return /^\.*$/.test(cleaned) ? String(now.getTime()) : cleaned;
-}
-
-/**
- * The relative name for a picked file under "projects"/<project id>: its safe base name, or with
- * "-2", "-3", … before the extension when that name is taken, so no stored file is overwritten.
+ * The relative name for a picked file under "projects"/<project id>: its safe base name (the
+ * time in milliseconds when it has none), or with "-2", "-3", … before the extension when that
+ * name is taken, so no stored file is overwritten.
  */
 export async function uniqueAttachmentName(
   projectId: string,
@@ -151,13 +142,9 @@ export async function uniqueAttachmentName(
   now: Date,
   taken: (name: string) => Promise<boolean>,
 ): Promise<string> {
-  const base = safeBaseName(pickedName, now);
-  const dot = base.lastIndexOf('.');
-  const [stem, extension] = dot > 0 ? [base.slice(0, dot), base.slice(dot)] : [base, ''];
-  for (let n = 1; ; n++) {
-    const name = `projects/${projectId}/${n === 1 ? base : `${stem}-${n}${extension}`}`;
-    if (!(await taken(name))) return name;
-  }
+  const folder = `projects/${projectId}`;
+  const base = safeBaseName(pickedName, () => String(now.getTime()));
+  return `${folder}/${await uniqueBaseName(base, (candidate) => taken(`${folder}/${candidate}`))}`;
 }
 
 /** The attachment of a picked file. */

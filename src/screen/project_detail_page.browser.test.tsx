@@ -133,12 +133,7 @@ describe('ProjectDetailPage', () => {
       'the project gone',
     );
     // the files go after the record, without the page waiting for them
-    let gone = false;
-    for (let tries = 0; tries < 100 && !gone; tries++) {
-      gone = (await files.getFile('projects/p1/plan.pdf')) === undefined;
-      if (!gone) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(gone).toBe(true);
+    await page.until(async () => (await files.getFile('projects/p1/plan.pdf')) === undefined, 'the file gone');
   });
 
   it('says when the project is not there', async () => {

@@ -22,13 +22,13 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { type Note, type Project, ProjectStatus } from '../model';
 import { log } from '../platform/log';
+import { FloatingButtons } from '../widget/floating_buttons';
 import { HistoryDialog } from '../widget/history_overlays';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
 import { NoteItem, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
 import { useCompleteProject } from '../widget/project_list_item';
-import { INSET } from '../widget/theme';
 import { TitledPage } from '../widget/titled_page';
 import { ProjectNewScreen } from './lazy_screens';
 
@@ -199,27 +199,16 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
         <DetailWidget project={project} />
       </Box>
       {!locked && (
-        <Box
-          sx={{
-            position: 'sticky',
-            bottom: `calc(16px + ${INSET.bottom})`,
-            display: 'flex',
-            justifyContent: 'flex-end',
-            pr: `max(16px, ${INSET.right})`,
-            pointerEvents: 'none',
-            mt: '-72px',
-          }}
-        >
+        <FloatingButtons align="end">
           <Fab
             color="primary"
             aria-label={l.noteAdd}
             data-testid="project_note_add"
             onClick={() => navigate(routes.noteCreate(project.id))}
-            sx={{ pointerEvents: 'auto' }}
           >
             <Add />
           </Fab>
-        </Box>
+        </FloatingButtons>
       )}
       <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} />
     </TitledPage>

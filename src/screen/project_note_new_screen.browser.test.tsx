@@ -16,6 +16,23 @@ const storedNotes = async (driver: PageDriver) =>
   (await driver.registry.get(ProjectRepository).projects()).find((project) => project.id === 'p1')?.notes ?? [];
 
 /** The notes of p1 in the store, once there are `count`. */
+/** Sets the appointment to tomorrow at `time` ("14:30") through its picker. */
+async function pickAppointmentTomorrow(driver: PageDriver, time: string) {
+  await driver.tap('input_note_appointment');
+  const day = await driver.until(
+    () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
+    'the picker',
+  );
+  const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+  await userEvent.fill(
+    document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
+    time,
+  );
+  document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+}
+
 async function stored(driver: PageDriver, count: number): Promise<readonly Note[]> {
   for (let tries = 0; tries < 100; tries++) {
     const notes = await storedNotes(driver);
@@ -151,19 +168,7 @@ describe('ProjectNoteNewScreen', () => {
       projects: [new Project({ id: 'p1', name: 'Roof' })],
     });
     await page.type('input_note_description', 'Call back');
-    await page.tap('input_note_appointment');
-    const day = await page.until(
-      () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
-      'the picker',
-    );
-    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
-    await userEvent.fill(
-      document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
-      '14:30',
-    );
-    document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+    await pickAppointmentTomorrow(page, '14:30');
     await page.find('input_note_appointment_clear');
     // a task shows no file section
     await page.until(() => !document.querySelector('[data-testid="input_note_file"]'), 'the file section gone');
@@ -182,27 +187,14 @@ describe('ProjectNoteNewScreen', () => {
       projects: [new Project({ id: 'p1', name: 'Roof' })],
     });
     await page.type('input_note_description', 'Measure the gutter');
-    await page.tap('input_note_appointment');
-    const day = await page.until(
-      () => document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_day"]'),
-      'the picker',
-    );
-    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await userEvent.fill(day, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
-    await userEvent.fill(
-      document.querySelector<HTMLInputElement>('[data-testid="input_note_appointment_picker_time"]')!,
-      '09:15',
-    );
-    document.querySelector<HTMLElement>('[data-testid="input_note_appointment_picker_ok"]')!.click();
+    await pickAppointmentTomorrow(page, '09:15');
     await page.find('input_note_appointment_clear');
     await page.tap('input_note_save');
     const [note] = await stored(page, 1);
-    let reminders = await notifications.pending();
-    for (let tries = 0; tries < 100 && reminders.length === 0; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      reminders = await notifications.pending();
-    }
+    const reminders = await page.until(async () => {
+      const pending = await notifications.pending();
+      return pending.length > 0 && pending;
+    }, 'the reminder');
     expect(reminders).toHaveLength(1);
     expect(reminders[0].id).toBe(reminderId(note.created));
     expect(reminders[0].at).toBe(note.dateFrom!.getTime() + 5000);

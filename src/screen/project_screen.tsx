@@ -4,6 +4,7 @@ import Fab from '@mui/material/Fab';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
+import { FloatingButtons } from '../widget/floating_buttons';
 import { Hint } from '../widget/hint';
 import { INSET } from '../widget/theme';
 import { ProjectNewScreen } from './lazy_screens';
@@ -21,29 +22,13 @@ export function ProjectScreen() {
       <Box sx={{ flexGrow: 1, pb: `calc(88px + ${INSET.bottom})` }}>
         <ProjectList onAddProject={addProject} />
       </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          // above the home bar of a phone when no bottom bar takes that edge
-          bottom: `calc(16px + ${INSET.bottom})`,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          mt: '-72px',
-        }}
-      >
+      <FloatingButtons align="center">
         <Hint title={l.projectAdd}>
-          <Fab
-            color="primary"
-            aria-label={l.projectAdd}
-            data-testid="addProject"
-            onClick={addProject}
-            sx={{ pointerEvents: 'auto' }}
-          >
+          <Fab color="primary" aria-label={l.projectAdd} data-testid="addProject" onClick={addProject}>
             <Add />
           </Fab>
         </Hint>
-      </Box>
+      </FloatingButtons>
     </Box>
   );
 }

@@ -45,15 +45,18 @@ export interface PageDriver {
   /** Steps back in the router's history, as the browser's Back does. */
   back(): Promise<void>;
   /** Waits until `read` gives a value. */
-  until<T>(read: () => T | undefined | null | false, what: string): Promise<T>;
+  until<T>(read: () => Awaitable<T | undefined | null | false>, what: string): Promise<T>;
   unmount(): void;
 }
 
 let drivers = 0;
 
-async function until<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
+type Awaitable<T> = T | Promise<T>;
+
+async function until<T>(read: () => Awaitable<T | undefined | null | false>, what: string): Promise<T> {
   for (let i = 0; i < 300; i++) {
-    const value = read();
+    // a read may ask a store (a file, the database) and so answer later
+    const value = await read();
     if (value) return value;
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
