@@ -117,6 +117,7 @@ export const deTexts = {
   noteLatest: 'Neueste Notiz',
   notes: 'Anmerkungen',
   notesEmpty: 'keine Notizen vorhanden',
+  notUploaded: 'noch nicht hochgeladen',
   ok: 'ok',
   password: 'Passwort',
   passwordConfirm: 'Bestätige das Passwort',

@@ -112,6 +112,7 @@ export const en = {
     noteLatest: 'Latest note',
     notes: 'Notes',
     notesEmpty: 'nothing to show',
+    notUploaded: 'not uploaded yet',
     ok: 'ok',
     password: 'password',
     passwordConfirm: 'confirm password',

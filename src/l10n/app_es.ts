@@ -114,6 +114,7 @@ export const es = {
     noteLatest: 'Última nota',
     notes: 'Notas',
     notesEmpty: 'nada que mostrar',
+    notUploaded: 'aún no subido',
     ok: 'OK',
     password: 'contraseña',
     passwordConfirm: 'confirmar Contraseña',

@@ -116,6 +116,7 @@ export const fr = {
     noteLatest: 'Dernière note',
     notes: 'Remarques',
     notesEmpty: 'rien à montrer',
+    notUploaded: 'pas encore envoyé',
     ok: "d'accord",
     password: 'mot de passe',
     passwordConfirm: 'Confirmez le mot de passe',

@@ -114,6 +114,7 @@ export const it = {
     noteLatest: 'Ultima nota',
     notes: 'Appunti',
     notesEmpty: 'niente da mostrare',
+    notUploaded: 'non ancora caricato',
     ok: 'OK',
     password: "parola d'ordine",
     passwordConfirm: 'Conferma password',

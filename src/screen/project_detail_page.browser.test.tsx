@@ -116,6 +116,36 @@ describe('ProjectDetailPage', () => {
     expect(share.sharedFiles[1]).toMatchObject({ text: 'Note File' });
   });
 
+  it('shows the pictures of a note as thumbnails and opens one in the viewer', async () => {
+    const withPicture = project().copyWith({
+      notes: [
+        new Note({
+          id: 'pic',
+          project_id: 'p1',
+          type: NoteKind.picture,
+          text: 'Gutter',
+          attachments: [new Attachment({ filename: 'projects/p1/gutter.png', type: 'image' })],
+        }),
+      ],
+    });
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [withPicture] });
+    const canvas = new OffscreenCanvas(640, 480);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c33';
+    context.fillRect(0, 0, 640, 480);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    await page.registry.get(LocalFileStorage).setFile('projects/p1/gutter.png', png);
+
+    const tile = await page.until(
+      () => document.querySelector<HTMLElement>('[data-testid="asset_thumbnail"][data-state="ready"]'),
+      'the thumbnail',
+    );
+    // notes in the device's own store count as uploaded: no cloud-off mark in local mode
+    expect(document.querySelector('[data-testid="note_not_uploaded"]')).toBeNull();
+    tile.click();
+    await page.until(() => document.querySelector('[data-testid="display_picture_image"]'), 'the viewer');
+  });
+
   it('deletes the project with every file of its notes after asking', async () => {
     page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [project()] });
     const files = page.registry.get(LocalFileStorage);

@@ -1,4 +1,5 @@
 import Add from '@mui/icons-material/Add';
+import CloudOff from '@mui/icons-material/CloudOff';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -20,8 +21,9 @@ import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
-import { type Note, type Project, ProjectStatus } from '../model';
+import { AttachmentType, type Note, type Project, ProjectStatus } from '../model';
 import { log } from '../platform/log';
+import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { FloatingButtons } from '../widget/floating_buttons';
 import { HistoryDialog } from '../widget/history_overlays';
 import { Loading } from '../widget/loading';
@@ -30,6 +32,7 @@ import { NoteItem, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
 import { useCompleteProject } from '../widget/project_list_item';
 import { TitledPage } from '../widget/titled_page';
+import { showPicture } from './display_picture_screen';
 import { ProjectNewScreen } from './lazy_screens';
 
 /**
@@ -92,6 +95,41 @@ function useOpenNoteFile(): (note: Note, message: { text?: string; subject?: str
   };
 }
 
+/** The note's pictures and signatures, four to a row; marked while their files are not in the cloud yet. */
+function NotePictures({ note }: { note: Note }) {
+  const l = useL10n();
+  const navigator = useNavigator();
+  const pictures = (note.attachments ?? []).filter(
+    (attachment) =>
+      attachment.filename && (attachment.type === AttachmentType.image || attachment.type === AttachmentType.signature),
+  );
+  if (pictures.length === 0) return null;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', pt: 1 }}>
+      {pictures.map((picture, i) => (
+        <Box key={`${i}-${picture.filename}`} sx={{ position: 'relative', aspectRatio: '1', m: '5px' }}>
+          <AssetThumbnail fileName={picture.filename!} onTap={() => void showPicture(navigator, picture.filename!)} />
+          {!note.synced && (
+            <CloudOff
+              data-testid="note_not_uploaded"
+              aria-label={l.notUploaded}
+              sx={{
+                position: 'absolute',
+                top: 4,
+                right: 4,
+                fontSize: 18,
+                color: 'common.white',
+                filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.8))',
+                pointerEvents: 'none',
+              }}
+            />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /** The project's header, its notes, and the button that completes or reopens it. */
 function DetailWidget({ project }: { project: Project }) {
   const l = useL10n();
@@ -121,6 +159,7 @@ function DetailWidget({ project }: { project: Project }) {
                   <NoteItem
                     note={note}
                     locked={locked}
+                    pictures={<NotePictures note={note} />}
                     onToggleTask={toggleTask}
                     onOpenFile={(opened, from) =>
                       openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' })
