@@ -5,7 +5,6 @@ import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
 import { FloatingButtons } from '../widget/floating_buttons';
-import { Hint } from '../widget/hint';
 import { INSET } from '../widget/theme';
 import { ProjectNewScreen } from './lazy_screens';
 import { ProjectAppBar } from './project_app_bar';
@@ -23,11 +22,17 @@ export function ProjectScreen() {
         <ProjectList onAddProject={addProject} />
       </Box>
       <FloatingButtons align="center">
-        <Hint title={l.projectAdd}>
-          <Fab color="primary" aria-label={l.projectAdd} data-testid="addProject" onClick={addProject}>
-            <Add />
-          </Fab>
-        </Hint>
+        {/* the browser's own hint on hover: MUI's tooltip would bring its popper into the first screen,
+            and loading it later would draw the button anew under a finger about to tap it */}
+        <Fab
+          color="primary"
+          aria-label={l.projectAdd}
+          title={l.projectAdd}
+          data-testid="addProject"
+          onClick={addProject}
+        >
+          <Add />
+        </Fab>
       </FloatingButtons>
     </Box>
   );
