@@ -128,13 +128,16 @@ describe('ProjectDetailPage', () => {
         }),
       ],
     });
-    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [withPicture] });
     const canvas = new OffscreenCanvas(640, 480);
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#c33';
     context.fillRect(0, 0, 640, 480);
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    await page.registry.get(LocalFileStorage).setFile('projects/p1/gutter.png', png);
+    // stored before the page asks for its thumbnail, as a picture of a saved note is
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      projects: [withPicture],
+      files: { 'projects/p1/gutter.png': png },
+    });
 
     const tile = await page.until(
       () => document.querySelector<HTMLElement>('[data-testid="asset_thumbnail"][data-state="ready"]'),

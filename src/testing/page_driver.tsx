@@ -17,6 +17,7 @@ import type { PreferenceValue } from '../platform/preferences/index-types';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { WebSqlDriver } from '../platform/sql/index.web';
 import { ProjectRepository } from '../project_repository';
+import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
 import { testServices } from './test_services';
@@ -25,6 +26,8 @@ import { testServices } from './test_services';
 
 export interface PageOptions {
   language?: SupportedLanguage;
+  /** Attachment files (name → bytes) stored before the page is drawn. */
+  files?: Readonly<Record<string, Uint8Array>>;
   /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
   notifications?: LocalNotifications;
@@ -75,6 +78,8 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   });
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
+  const fileStorage = registry.get(LocalFileStorage);
+  for (const [name, bytes] of Object.entries(options.files ?? {})) await fileStorage.setFile(name, bytes);
   for (const project of options.projects ?? []) {
     await repository.addNewProject(project);
     // a project's row holds no notes: each is stored as a note of its own, as the editor adds them
