@@ -213,6 +213,17 @@ async function expectNavigationUsable(page: Page, testId: 'navigationBar' | 'nav
   }
 }
 
+/** Searches for "roof" and opens the first result: the detail page pushed over the search. */
+async function openRoofFromSearch(page: Page) {
+  await screen(page).getByTestId('search_button').click();
+  const search = page.getByTestId('project_search');
+  await search.getByTestId('search_query').fill('roof');
+  await search.getByTestId('search_query').press('Enter');
+  await search.locator('[data-testid$="_listitem"]').first().click();
+  await expect(page.getByTestId('project_detail_name')).toHaveText('Roof');
+  return search;
+}
+
 /** The back arrow of the page in front: a thumb's size, and it closes the page. */
 async function expectBackArrow(page: Page, pageTestId: string) {
   const arrow = page.getByTestId(pageTestId).getByRole('button', { name: 'Back', exact: true });
@@ -254,12 +265,7 @@ for (const { width, navigation } of [
     }
 
     // the detail page pushed over the search, with its own back arrow to the results
-    await screen(page).getByTestId('search_button').click();
-    const search = page.getByTestId('project_search');
-    await search.getByTestId('search_query').fill('roof');
-    await search.getByTestId('search_query').press('Enter');
-    await search.locator('[data-testid$="_listitem"]').first().click();
-    await expect(page.getByTestId('project_detail_name')).toHaveText('Roof');
+    const search = await openRoofFromSearch(page);
     await expectNavigationUsable(page, navigation);
     await (await expectBackArrow(page, 'project_detail_page')).click();
     await expect(search.getByTestId('search_query')).toHaveValue('roof');
@@ -384,12 +390,7 @@ test('screens of an open dialog, the sort menu and a pushed page over the bar or
       await page.goBack();
       await expect(page.getByTestId('project_new_screen')).toHaveCount(0);
 
-      await screen(page).getByTestId('search_button').click();
-      const search = page.getByTestId('project_search');
-      await search.getByTestId('search_query').fill('roof');
-      await search.getByTestId('search_query').press('Enter');
-      await search.locator('[data-testid$="_listitem"]').first().click();
-      await expect(page.getByTestId('project_detail_name')).toHaveText('Roof');
+      const search = await openRoofFromSearch(page);
       await shot('detail-over-search');
       await page.goBack();
       await page.goBack();

@@ -5,9 +5,6 @@ import Edit from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -25,7 +22,7 @@ import { AttachmentType, type Note, type Project, ProjectStatus } from '../model
 import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { FloatingButtons } from '../widget/floating_buttons';
-import { HistoryDialog } from '../widget/history_overlays';
+import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
 import { NoteItem, toggledState } from '../widget/note_item';
@@ -62,16 +59,15 @@ function DeleteProjectDialog({ project, open, onClose }: { project: Project; ope
     navigate(routes.projects);
   };
   return (
-    <HistoryDialog open={open} onClose={onClose} data-testid="project_delete_dialog">
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{l.projectDelete(project.name)}</DialogTitle>
-      <DialogContent>{l.pleaseConfirm}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{l.cancel}</Button>
-        <Button color="error" data-testid="project_delete_confirm" onClick={remove}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </HistoryDialog>
+    <ConfirmDialog
+      open={open}
+      title={l.projectDelete(project.name)}
+      body={l.pleaseConfirm}
+      confirm={l.delete}
+      onConfirm={remove}
+      onClose={onClose}
+      testId="project_delete"
+    />
   );
 }
 

@@ -6,8 +6,6 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -24,7 +22,7 @@ import { Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 import { AddWorkersWidget } from '../widget/add_workers_widget';
 import { DateTimeDialog } from '../widget/date_time_dialog';
-import { HistoryDialog } from '../widget/history_overlays';
+import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useHistoryEntry, useNavigator } from '../widget/navigator';
@@ -57,15 +55,14 @@ function MyFormHeadline({ children }: { children: ReactNode }) {
 function DiscardDialog({ open, onClose, onDiscard }: { open: boolean; onClose: () => void; onDiscard: () => void }) {
   const l = useL10n();
   return (
-    <HistoryDialog open={open} onClose={onClose} data-testid="input_note_discard_dialog">
-      <DialogTitle>{l.discardChanges}</DialogTitle>
-      <DialogActions>
-        <Button onClick={onClose}>{l.cancel}</Button>
-        <Button color="error" data-testid="input_note_discard_confirm" onClick={onDiscard}>
-          {l.discard}
-        </Button>
-      </DialogActions>
-    </HistoryDialog>
+    <ConfirmDialog
+      open={open}
+      title={l.discardChanges}
+      confirm={l.discard}
+      onConfirm={onDiscard}
+      onClose={onClose}
+      testId="input_note_discard"
+    />
   );
 }
 
@@ -102,15 +99,14 @@ function DeleteNoteDialog({
     onDeleted();
   };
   return (
-    <HistoryDialog open={open} onClose={onClose} data-testid="input_note_delete_dialog">
-      <DialogTitle>{l.noteDelete}</DialogTitle>
-      <DialogActions>
-        <Button onClick={onClose}>{l.cancel}</Button>
-        <Button color="error" data-testid="input_note_delete_confirm" onClick={remove}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </HistoryDialog>
+    <ConfirmDialog
+      open={open}
+      title={l.noteDelete}
+      confirm={l.delete}
+      onConfirm={remove}
+      onClose={onClose}
+      testId="input_note_delete"
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../l10n';
 import { HistoryDialog } from './history_overlays';
+import { SentenceCase } from './sentence_case';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The local day of a date as a date field writes it ("2026-03-05"). */
@@ -69,9 +70,11 @@ export function DateTimeDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose()}>{l.cancel}</Button>
+        <Button onClick={() => onClose()}>
+          <SentenceCase>{l.cancel}</SentenceCase>
+        </Button>
         <Button data-testid={`${testId}_ok`} disabled={!picked} onClick={() => onClose(picked)}>
-          {l.ok}
+          <SentenceCase>{l.ok}</SentenceCase>
         </Button>
       </DialogActions>
     </HistoryDialog>
