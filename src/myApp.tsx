@@ -7,6 +7,7 @@ import {
   GeocoderKey,
   LauncherKey,
   PicturePickerKey,
+  CrashReporterKey,
   ShareKey,
   FileViewerKey,
   FilePickerKey,
@@ -124,6 +125,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(LocalFileStorage, fileStorage)
     .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
     .provide(PicturePickerKey, services.picturePicker)
+    .provide(CrashReporterKey, crash)
     .provide(LauncherKey, services.launcher)
     .provide(AppInfoKey, services.appInfo)
     .provide(GeocoderKey, services.geocoder)

@@ -2,6 +2,7 @@
 // view finds what it may look up in one place.
 import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription } from '../platform/camera/index-types';
+import type { CrashReporter } from '../platform/crash/index-types';
 import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
 import type { StoragePersistence } from '../helper/storage_persistence';
 import type { FeedbackStore } from '../platform/feedback/index-types';
@@ -42,3 +43,4 @@ export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersi
 export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
 /** The picker for pictures from the device's files or gallery. */
 export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');
+export const CrashReporterKey = new Token<CrashReporter>('CrashReporter');

@@ -115,6 +115,11 @@ export function withoutAppointment(note: Note): Note {
   return new Note({ ...initOf(note), date_from: undefined });
 }
 
+/** The note without any attachment of the file `name`; its stored file is not touched. */
+export function withoutPicture(note: Note, name: string): Note {
+  return note.copyWith({ attachments: (note.attachments ?? []).filter((attachment) => attachment.filename !== name) });
+}
+
 /** The note without its file: a text entry again. The stored file is not touched. */
 export function withoutFile(note: Note): Note {
   return new Note({ ...initOf(note), attachments: undefined, type: NoteKind.note });

@@ -4,6 +4,7 @@ import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { testPhoto } from '../testing/pictures';
 import { ProjectDetailPage, sortedNotes } from './project_detail_page';
 
 let page: PageDriver | undefined;
@@ -149,10 +150,33 @@ describe('ProjectDetailPage', () => {
     await page.until(() => document.querySelector('[data-testid="display_picture_image"]'), 'the viewer');
   });
 
-  it('deletes the project with every file of its notes after asking', async () => {
-    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [project()] });
+  it('adds a picture note of every picked picture, then deletes the project with all files and thumbnails', async () => {
+    const photo = await testPhoto(800, 600);
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      projects: [project()],
+      files: { 'projects/p1/plan.pdf': new Uint8Array([1, 2, 3]) },
+      pictures: [
+        [
+          { name: 'a.jpg', bytes: photo, type: 'image/jpeg' },
+          { name: 'b.jpg', bytes: photo, type: 'image/jpeg' },
+        ],
+      ],
+    });
     const files = page.registry.get(LocalFileStorage);
-    await files.setFile('projects/p1/plan.pdf', new Uint8Array([1, 2, 3]));
+    const fs = page.services.files;
+    await page.tap('project_note_image_add');
+    // the user stays on the page, and the new note shows both pictures
+    await page.until(
+      () => document.querySelectorAll('[data-testid="asset_thumbnail"][data-state="ready"]').length === 2,
+      'two thumbnails',
+    );
+    const note = stored(page)!.notes.find((candidate) => candidate.type === NoteKind.picture)!;
+    expect(note.attachments?.map((attachment) => [attachment.filename, attachment.type])).toEqual([
+      ['projects/p1/a.jpg', 'image'],
+      ['projects/p1/b.jpg', 'image'],
+    ]);
+    expect(await fs.list('/documents/.thumbnails/projects/p1')).toHaveLength(2);
+
     await page.tap('project_delete');
     // the dialog is drawn above the page, outside it
     const confirm = await page.until(
@@ -166,7 +190,10 @@ describe('ProjectDetailPage', () => {
       'the project gone',
     );
     // the files go after the record, without the page waiting for them
-    await page.until(async () => (await files.getFile('projects/p1/plan.pdf')) === undefined, 'the file gone');
+    await page.until(async () => (await fs.list('/documents/.thumbnails/projects/p1')).length === 0, 'thumbnails gone');
+    for (const name of ['projects/p1/plan.pdf', 'projects/p1/a.jpg', 'projects/p1/b.jpg']) {
+      expect(await files.hasFile(name), name).toBe(false);
+    }
   });
 
   it('says when the project is not there', async () => {

@@ -1,4 +1,5 @@
-import Add from '@mui/icons-material/Add';
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import NoteAdd from '@mui/icons-material/NoteAdd';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
@@ -12,8 +13,9 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useProject } from '../bloc/hooks';
+import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
-import { useBloc, useLookup } from '../bloc/provider';
+import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
@@ -27,6 +29,7 @@ import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
 import { NoteItem, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
+import { attachmentFiles, useDeleteAttachmentFiles, useQuickPictureNote } from '../widget/attachment_files';
 import { useCompleteProject } from '../widget/project_list_item';
 import { TitledPage } from '../widget/titled_page';
 import { showPicture } from './display_picture_screen';
@@ -44,17 +47,11 @@ export function sortedNotes(project: Project): Note[] {
 function DeleteProjectDialog({ project, open, onClose }: { project: Project; open: boolean; onClose: () => void }) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
-  const files = useLookup(LocalFileStorage);
+  const deleteFiles = useDeleteAttachmentFiles();
   const navigate = useNavigate();
   const remove = () => {
     projects.add(new DeleteProject(project));
-    const names = project.notes.flatMap((note) =>
-      (note.attachments ?? []).flatMap((attachment) => (attachment.filename ? [attachment.filename] : [])),
-    );
-    // the record goes first: a file left over costs space, a record without its file shows a gap
-    Promise.all(names.map((name) => files.deleteFile(name))).catch((error: unknown) =>
-      log(`Deleting the files of project ${project.id}: ${String(error)}`),
-    );
+    deleteFiles(attachmentFiles(project.notes));
     onClose();
     navigate(routes.projects);
   };
@@ -188,11 +185,50 @@ function DetailWidget({ project }: { project: Project }) {
   );
 }
 
+/** Starts a new note in the editor. */
+function NoteAddButton({ project }: { project: Project }) {
+  const l = useL10n();
+  const navigate = useNavigate();
+  return (
+    <Fab
+      color="primary"
+      aria-label={l.noteAdd}
+      title={l.noteAdd}
+      data-testid="project_note_add"
+      onClick={() => navigate(routes.noteCreate(project.id))}
+    >
+      <NoteAdd />
+    </Fab>
+  );
+}
+
+/**
+ * Adds a picture note straight from the device's pictures, without the editor. Smaller than the
+ * note button beside it, but still a full finger's size; shown once the app's settings are loaded.
+ */
+function ImageAddButton({ project }: { project: Project }) {
+  const l = useL10n();
+  const loaded = useBlocState(useBloc(AppBloc), (state) => state instanceof AppLoaded);
+  const quickPictureNote = useQuickPictureNote();
+  if (!loaded) return null;
+  return (
+    <Fab
+      color="secondary"
+      size="medium"
+      aria-label={l.pictureAdd}
+      title={l.pictureAdd}
+      data-testid="project_note_image_add"
+      onClick={() => void quickPictureNote(project)}
+    >
+      <AddAPhoto />
+    </Fab>
+  );
+}
+
 /** One project's page: its actions in the title bar, its data and notes, and the button for a new note. */
 export function ProjectDetailPage({ projectId, onBack }: { projectId: string; onBack: () => void }) {
   const l = useL10n();
   const navigator = useNavigator();
-  const navigate = useNavigate();
   const project = useProject(projectId);
   const [deleting, setDeleting] = useState(false);
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
@@ -235,14 +271,10 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
       </Box>
       {!locked && (
         <FloatingButtons align="end">
-          <Fab
-            color="primary"
-            aria-label={l.noteAdd}
-            data-testid="project_note_add"
-            onClick={() => navigate(routes.noteCreate(project.id))}
-          >
-            <Add />
-          </Fab>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
+            <ImageAddButton project={project} />
+            <NoteAddButton project={project} />
+          </Box>
         </FloatingButtons>
       )}
       <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} />

@@ -8,6 +8,7 @@ import { renderPage, type PageDriver } from '../testing/page_driver';
 import { reminderId } from '../helper/local_notice_service';
 import { TestingNotifications } from '../platform/notifications/index.testing';
 import { ProjectNoteNewScreen } from './project_note_new_screen';
+import { testPhoto } from '../testing/pictures';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
@@ -199,5 +200,62 @@ describe('ProjectNoteNewScreen', () => {
     expect(reminders[0].id).toBe(reminderId(note.created));
     expect(reminders[0].at).toBe(note.dateFrom!.getTime() + 5000);
     expect(notifications.asked).toBe(1);
+  });
+});
+
+describe('ProjectNoteNewScreen pictures', () => {
+  const readyTiles = () =>
+    document.querySelectorAll(
+      '[data-testid="input_note_picture_tile"] [data-testid="asset_thumbnail"][data-state="ready"]',
+    );
+
+  it('adds two pictures of one name as tiles, takes one off the note again, and saves without a text', async () => {
+    let left = 0;
+    const [wide, tall] = await Promise.all([testPhoto(800, 600), testPhoto(600, 800)]);
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+      pictures: [
+        [
+          { name: 'IMG_1.jpg', bytes: wide, type: 'image/jpeg' },
+          { name: 'IMG_1.jpg', bytes: tall, type: 'image/jpeg' },
+        ],
+      ],
+    });
+    const files = page.registry.get(LocalFileStorage);
+    await page.tap('input_note_picture');
+    await page.until(() => readyTiles().length === 2, 'two picture tiles');
+    // a picture note has no file section; the picture tile stays for more
+    expect(document.querySelector('[data-testid="input_note_file"]')).toBeNull();
+    await page.find('input_note_picture');
+
+    await userEvent.click(document.querySelectorAll<HTMLElement>('[data-testid="input_note_picture_delete"]')[0]);
+    await page.until(() => readyTiles().length === 1, 'one tile left');
+    await page.tap('input_note_save');
+    await page.until(() => left === 1, 'the editor to leave');
+    const [note] = await stored(page, 1);
+    expect([note.type, note.text]).toEqual(['picture', '']);
+    expect(note.attachments?.map((attachment) => [attachment.filename, attachment.type])).toEqual([
+      ['projects/p1/IMG_1-2.jpg', 'image'],
+    ]);
+    // taking a picture off the note leaves its file; both were stored under names of their own
+    expect(await files.getFile('projects/p1/IMG_1.jpg')).toEqual(wide);
+    expect(await files.getFile('projects/p1/IMG_1-2.jpg')).toEqual(tall);
+  });
+
+  it('shows the tile of a picked picture file, but no picture or file tile to add more', async () => {
+    const note = new Note({
+      id: 'n1',
+      project_id: 'p1',
+      type: 'image',
+      text: 'Plan',
+      attachments: [new Attachment({ filename: 'projects/p1/plan.png', type: 'image' })],
+    });
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" noteId="n1" onBack={() => {}} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof', notes: [note] })],
+      files: { 'projects/p1/plan.png': await testPhoto(300, 200) },
+    });
+    await page.until(() => readyTiles().length === 1, 'the tile');
+    expect(document.querySelector('[data-testid="input_note_picture"]')).toBeNull();
+    expect(document.querySelector('[data-testid="input_note_file"]')).toBeNull();
   });
 });

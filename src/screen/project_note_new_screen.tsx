@@ -1,3 +1,4 @@
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import AttachFile from '@mui/icons-material/AttachFile';
 import Clear from '@mui/icons-material/Clear';
 import Delete from '@mui/icons-material/Delete';
@@ -18,14 +19,21 @@ import { useBloc, useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, FilePickerKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
-import { Note, NoteKind, type Project } from '../model';
+import { AttachmentType, Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 import { AddWorkersWidget } from '../widget/add_workers_widget';
+import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { DateTimeDialog } from '../widget/date_time_dialog';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useHistoryEntry, useNavigator } from '../widget/navigator';
+import {
+  attachmentFiles,
+  pictureAttachments,
+  useDeleteAttachmentFiles,
+  useTakePictures,
+} from '../widget/attachment_files';
 import { TitledPage } from '../widget/titled_page';
 import {
   formValuesOf,
@@ -36,6 +44,7 @@ import {
   validateNoteForm,
   withoutAppointment,
   withoutFile,
+  withoutPicture,
   type NoteFormValues,
 } from './note_form';
 
@@ -80,7 +89,7 @@ function DeleteNoteDialog({
 }) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
-  const files = useLookup(LocalFileStorage);
+  const deleteFiles = useDeleteAttachmentFiles();
   const reminders = useLookup(LocalNotificationsManager);
   const setting = useSetting((current) => current);
   const remove = () => {
@@ -89,13 +98,7 @@ function DeleteNoteDialog({
       .deleteNotification(setting, note)
       .catch((error: unknown) => log(`The reminder of note ${note.id}: ${String(error)}`));
     projects.add(new DeleteProjectNote(note));
-    const names = (note.attachments ?? []).flatMap((attachment) => (attachment.filename ? [attachment.filename] : []));
-    // in list order, one after another; a file left over costs space, nothing else
-    void (async () => {
-      for (const name of names) {
-        await files.deleteFile(name).catch((error: unknown) => log(`Deleting ${name}: ${String(error)}`));
-      }
-    })();
+    deleteFiles(attachmentFiles([note]));
     onDeleted();
   };
   return (
@@ -107,6 +110,54 @@ function DeleteNoteDialog({
       onClose={onClose}
       testId="input_note_delete"
     />
+  );
+}
+
+const TILE = 100;
+
+/** The tile that adds pictures from the device. */
+function PictureAddTile({ onTap }: { onTap: () => void }) {
+  const l = useL10n();
+  return (
+    <Button
+      variant="outlined"
+      aria-label={l.pictureAdd}
+      title={l.pictureAdd}
+      data-testid="input_note_picture"
+      onClick={onTap}
+      sx={{ width: TILE, height: TILE, minWidth: TILE, borderStyle: 'dashed' }}
+    >
+      <AddAPhoto fontSize="large" />
+    </Button>
+  );
+}
+
+/** A picture of the note, cropped to its tile, with a button that takes it off the note (the file stays). */
+function PictureTile({ fileName, onDelete }: { fileName: string; onDelete: () => void }) {
+  const l = useL10n();
+  return (
+    <Box data-testid="input_note_picture_tile" sx={{ position: 'relative', width: TILE, height: TILE }}>
+      <AssetThumbnail fileName={fileName} />
+      <IconButton
+        aria-label={l.delete}
+        title={l.delete}
+        data-testid="input_note_picture_delete"
+        onClick={onDelete}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: 48,
+          height: 48,
+          color: 'common.white',
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          borderRadius: '0 8px 0 4px',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+        }}
+      >
+        <Delete />
+      </IconButton>
+    </Box>
   );
 }
 
@@ -148,6 +199,22 @@ function ProjectNoteNew({
   };
   const sections = noteSections(note.type);
   const now = new Date();
+
+  const takePictures = useTakePictures();
+  const addPictures = async () => {
+    // each picture shows as soon as it is stored; one that fails leaves those before it on the note
+    await takePictures(project, (name) => {
+      changeNote((current) =>
+        current.copyWith({
+          type: NoteKind.picture,
+          attachments: [...(current.attachments ?? []), ...pictureAttachments([name])],
+        }),
+      );
+    });
+  };
+  const pictures = (note.attachments ?? []).flatMap((attachment) =>
+    attachment.type === AttachmentType.image && attachment.filename ? [attachment.filename] : [],
+  );
 
   const pickFile = async () => {
     let picked;
@@ -239,6 +306,21 @@ function ProjectNoteNew({
           />
         )}
       </Box>
+      {(sections.pictures || pictures.length > 0) && (
+        <>
+          <MyFormHeadline>{l.picture}</MyFormHeadline>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {sections.pictures && <PictureAddTile onTap={() => void addPictures()} />}
+            {pictures.map((name, i) => (
+              <PictureTile
+                key={`${i}-${name}`}
+                fileName={name}
+                onDelete={() => changeNote((current) => withoutPicture(current, name))}
+              />
+            ))}
+          </Box>
+        </>
+      )}
       {sections.file && (
         <>
           <MyFormHeadline>{l.file}</MyFormHeadline>

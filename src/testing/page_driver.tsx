@@ -21,6 +21,7 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
 import { testServices } from './test_services';
+import type { PickedPicture } from '../platform/gallery/index-types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,6 +34,8 @@ export interface PageOptions {
   notifications?: LocalNotifications;
   /** The stored preferences the settings are read from (time tracking, keyword lists). */
   preferences?: Record<string, PreferenceValue>;
+  /** What the picture picker hands out, one batch per pick. */
+  pictures?: PickedPicture[][];
 }
 
 export interface PageDriver {
@@ -74,6 +77,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
     locale: options.language ?? 'en',
     notifications: options.notifications,
+    pictures: options.pictures,
     preferences: new MemoryPreferences(options.preferences),
   });
   const registry = buildRegistry(services);

@@ -8,6 +8,7 @@ import { testingAppInfo } from '../platform/app_info/index.testing';
 import { TestingCrashReporter } from '../platform/crash/index.testing';
 import { MemoryFeedbackStore } from '../platform/feedback/index.testing';
 import type { FileSystem } from '../platform/files/index-types';
+import type { PickedPicture } from '../platform/gallery/index-types';
 import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
@@ -31,6 +32,8 @@ export interface TestServicesOptions {
   pictureScaler?: PictureScaler;
   /** The notifications under the reminders; by default ones whose permission question is answered yes. */
   notifications?: LocalNotifications;
+  /** The batches the picture picker hands out, one per pick; none by default. */
+  pictures?: PickedPicture[][];
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -60,7 +63,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     sql: options.sql,
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
-    picturePicker: new TestingPicturePicker(),
+    picturePicker: new TestingPicturePicker(...(options.pictures ?? [])),
     pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),

@@ -63,7 +63,7 @@ describe('storePickedPictures', () => {
       { storage: fixture.storage, exists: (name) => fixture.storage.hasFile(name) },
       project,
       pictures,
-      () => 1000,
+      { now: () => 1000 },
     );
 
   it('keeps two files of one name, an earlier stored one too, and nothing outside the project folder', async () => {

@@ -23,13 +23,14 @@ export interface PickedPicturesStore {
  * attachment names, in the order of `pictures`. The base name comes only from the picked file's
  * own name made safe; a name already stored, or used earlier in the same batch, gets a numbered
  * variant, so picking two files of one name keeps both and an earlier picture is never replaced.
- * A write that fails rejects; the pictures stored before it stay stored.
+ * A write that fails rejects; the pictures stored before it stay stored, and `onStored` has been
+ * told each of their names as it was written.
  */
 export async function storePickedPictures(
   store: PickedPicturesStore,
   project: Project,
   pictures: readonly PickedPicture[],
-  now: () => number = Date.now,
+  { now = Date.now, onStored }: { now?: () => number; onStored?: (name: string) => void } = {},
 ): Promise<string[]> {
   const folder = `projects/${project.id}`;
   const used = new Set<string>();
@@ -45,6 +46,7 @@ export async function storePickedPictures(
     const name = `${folder}/${base}`;
     await store.storage.setFile(name, picture.bytes, project);
     names.push(name);
+    onStored?.(name);
   }
   return names;
 }

@@ -97,14 +97,42 @@ export class ThumbnailCache {
     return { kind: 'ready', bytes: small };
   }
 
+  /**
+   * Removes every thumbnail of the stored file `name`, for when the file itself is deleted: a
+   * thumbnail of nothing would only take space.
+   */
+  async forget(name: string): Promise<void> {
+    let path: string;
+    try {
+      // the size 0 only names the folder and the stem the thumbnails of `name` share
+      path = this.thumbnailPath(name, 0);
+    } catch (error) {
+      if (error instanceof UnsafeFileNameError) return;
+      throw error;
+    }
+    await this.#dropThumbnails(path, undefined);
+  }
+
   /** Removes the thumbnails of earlier contents of the same name. */
-  async #dropOlder(path: string): Promise<void> {
+  #dropOlder(path: string): Promise<void> {
+    return this.#dropThumbnails(path, path.slice(path.lastIndexOf('/') + 1));
+  }
+
+  /** Removes the thumbnails beside `path` of the same stored file, all but `kept`. */
+  async #dropThumbnails(path: string, kept: string | undefined): Promise<void> {
     const { files } = this.#services;
     const slash = path.lastIndexOf('/');
     const folder = path.slice(0, slash);
-    const kept = path.slice(slash + 1);
-    const stem = kept.slice(0, kept.lastIndexOf('.') + 1);
-    for (const entry of await files.list(folder)) {
+    const own = path.slice(slash + 1);
+    const stem = own.slice(0, own.lastIndexOf('.') + 1);
+    let entries;
+    try {
+      entries = await files.list(folder);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return;
+      throw error;
+    }
+    for (const entry of entries) {
       if (entry.kind !== 'file' || entry.name === kept || !entry.name.startsWith(stem)) continue;
       if (/^\d+$/.test(entry.name.slice(stem.length))) await files.deleteFile(`${folder}/${entry.name}`);
     }
