@@ -43,17 +43,29 @@ export function sortedNotes(project: Project): Note[] {
   return [...project.notes].sort((a, b) => a.compareTo(b));
 }
 
-/** Asks before deleting the project; deleting also removes every file of its notes. */
-function DeleteProjectDialog({ project, open, onClose }: { project: Project; open: boolean; onClose: () => void }) {
+/**
+ * Asks before deleting the project; deleting also removes every file of its notes, and leaves the
+ * page by `onDeleted`, which goes through the history queue after the dialog's own entry is gone.
+ */
+function DeleteProjectDialog({
+  project,
+  open,
+  onClose,
+  onDeleted,
+}: {
+  project: Project;
+  open: boolean;
+  onClose: () => void;
+  onDeleted: () => void;
+}) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const deleteFiles = useDeleteAttachmentFiles();
-  const navigate = useNavigate();
   const remove = () => {
     projects.add(new DeleteProject(project));
     deleteFiles(attachmentFiles(project.notes));
     onClose();
-    navigate(routes.projects);
+    onDeleted();
   };
   return (
     <ConfirmDialog
@@ -277,7 +289,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
           </Box>
         </FloatingButtons>
       )}
-      <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} />
+      <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} onDeleted={onBack} />
     </TitledPage>
   );
 }
