@@ -81,8 +81,11 @@ function shortcomings(lhr: Result): string[] {
   return lines;
 }
 
-/** The page Lighthouse measured is the list of the seeded projects, not an empty app. */
-async function expectSeededList(port: number): Promise<void> {
+/**
+ * The page Lighthouse measured is the list of the seeded projects, not an empty app; answers the id
+ * of the first project, whose own pages are measured next.
+ */
+async function expectSeededList(port: number): Promise<string> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
@@ -91,11 +94,34 @@ async function expectSeededList(port: number): Promise<void> {
     await rows.first().waitFor({ timeout: 30_000 });
     const names = await page.getByText(/^Baustelle \d+$/).count();
     if (names === 0) throw new Error('the measured page shows none of the seeded projects');
+    const slidable = await page.locator('[data-testid$="_slidable"]').first().getAttribute('data-testid');
+    await page.close();
+    if (!slidable) throw new Error('the list shows no project row to open');
+    return slidable.replace(/_slidable$/, '');
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The page at `url` shows the element with the test id `mark`: a project's page, not "not found". */
+async function expectPage(port: number, url: string, mark: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.getByTestId(mark).first().waitFor({ timeout: 30_000 });
+    if ((await page.getByText('Project not found').count()) > 0) throw new Error(`${url} shows no project`);
     await page.close();
   } finally {
     await browser.close();
   }
 }
+
+/** A project's own pages, each audited once: their scores must hold the goals of the list's. */
+const PROJECT_PAGES = [
+  { name: 'detail page', path: (id: string) => `/projects/project/${id}`, mark: 'project_detail_page' },
+  { name: 'note editor', path: (id: string) => `/projects/project/${id}/notecreate`, mark: 'input_note_description' },
+] as const;
 
 async function lighthouseFigures(): Promise<Figure[]> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
@@ -121,7 +147,38 @@ async function lighthouseFigures(): Promise<Figure[]> {
       const app = audits.map((run) => run.lhr);
       // the same server and throttling without any script: what no app can paint sooner
       const { lhr: plain } = await audit(`${ORIGIN}/${PLAIN_PAGE}`, chrome.port);
-      await expectSeededList(chrome.port);
+      const projectId = await expectSeededList(chrome.port);
+      const pageFigures: Figure[] = [];
+      for (const { name, path: pathOf, mark } of PROJECT_PAGES) {
+        const url = `${ORIGIN}${pathOf(projectId)}`;
+        await expectPage(chrome.port, url, mark);
+        const { lhr, trace } = await audit(url, chrome.port);
+        const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+        if (reportDir) {
+          await mkdir(reportDir, { recursive: true });
+          const file = name.replace(/ /g, '-');
+          await writeFile(path.join(reportDir, `${file}.json`), JSON.stringify(lhr));
+          await writeFile(path.join(reportDir, `${file}.trace.json`), JSON.stringify(trace));
+        }
+        if (lhr.finalDisplayedUrl !== url) throw new Error(`Lighthouse measured ${lhr.finalDisplayedUrl}, not ${url}`);
+        for (const line of shortcomings(lhr)) console.log(line.replace(/^ {2}/, `  ${name} `));
+        pageFigures.push(
+          {
+            name: `lighthouse ${name} performance`,
+            value: score(lhr, 'performance'),
+            floor: SCORE_GOAL,
+            unit: 'score',
+          },
+          {
+            name: `lighthouse ${name} accessibility`,
+            value: score(lhr, 'accessibility'),
+            floor: ACCESSIBILITY_GOAL,
+            unit: 'score',
+          },
+          { name: `lighthouse ${name} best practices`, value: score(lhr, 'best-practices'), floor: 1, unit: 'score' },
+          { name: `lighthouse ${name} seo`, value: score(lhr, 'seo'), floor: 1, unit: 'score' },
+        );
+      }
       const last = app[app.length - 1];
       const reports = process.env.LIGHTHOUSE_REPORT_DIR;
       if (reports) {
@@ -160,6 +217,7 @@ async function lighthouseFigures(): Promise<Figure[]> {
           value: median(app.map((lhr) => metric(lhr, 'total-blocking-time'))),
           floor: tbtGoal,
         },
+        ...pageFigures,
       ];
     } finally {
       chrome.kill();

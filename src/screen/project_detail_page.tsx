@@ -282,7 +282,8 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
         <DetailWidget project={project} />
       </Box>
       {!locked && (
-        <FloatingButtons align="end">
+        // centred, between the rows' tick boxes and their change buttons, so it hides neither
+        <FloatingButtons align="center">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
             <ImageAddButton project={project} />
             <NoteAddButton project={project} />

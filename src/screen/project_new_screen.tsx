@@ -12,6 +12,7 @@ import { useL10n } from '../l10n';
 import { Project } from '../model';
 import { GeocoderKey } from '../bloc/service_tokens';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
+import { growingField } from '../widget/growing_field';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { SentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
@@ -169,6 +170,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
         margin="normal"
         {...props}
         slotProps={{
+          ...props.slotProps,
           htmlInput: {
             'data-testid': TEST_IDS[name],
             enterKeyHint: props.multiline ? 'enter' : 'next',
@@ -199,7 +201,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
           },
         })}
         {field('location', l.location)}
-        {field('description', l.description, { multiline: true, maxRows: 5 })}
+        {field('description', l.description, growingField(5))}
         <Box sx={{ my: 2 }}>
           <ProjectTagsInput tags={choices} selected={tags} onChange={setTags} />
         </Box>

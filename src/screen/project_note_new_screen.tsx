@@ -22,7 +22,9 @@ import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 import { AddWorkersWidget } from '../widget/add_workers_widget';
+import { useAfterFirstFrame } from '../widget/after_first_frame';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
+import { growingField } from '../widget/growing_field';
 import { DateTimeDialog } from '../widget/date_time_dialog';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
@@ -198,6 +200,7 @@ function ProjectNoteNew({
     touch();
   };
   const sections = noteSections(note.type);
+  const rest = useAfterFirstFrame();
   const now = new Date();
 
   const takePictures = useTakePictures();
@@ -278,11 +281,9 @@ function ProjectNoteNew({
         error={errors.description !== undefined}
         helperText={errors.description}
         autoFocus
-        multiline
-        maxRows={5}
+        {...growingField(5, { 'data-testid': 'input_note_description' })}
         fullWidth
         margin="normal"
-        slotProps={{ htmlInput: { 'data-testid': 'input_note_description' } }}
       />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         <TextField
@@ -306,115 +307,126 @@ function ProjectNoteNew({
           />
         )}
       </Box>
-      {(sections.pictures || pictures.length > 0) && (
+      {/* the fields below the first screenful follow the first frame: opening the editor stays quick */}
+      {rest && (
         <>
-          <MyFormHeadline>{l.picture}</MyFormHeadline>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {sections.pictures && <PictureAddTile onTap={() => void addPictures()} />}
-            {pictures.map((name, i) => (
-              <PictureTile
-                key={`${i}-${name}`}
-                fileName={name}
-                onDelete={() => changeNote((current) => withoutPicture(current, name))}
-              />
-            ))}
-          </Box>
-        </>
-      )}
-      {sections.file && (
-        <>
-          <MyFormHeadline>{l.file}</MyFormHeadline>
-          {note.attachments === undefined ? (
+          {(sections.pictures || pictures.length > 0) && (
+            <>
+              <MyFormHeadline>{l.picture}</MyFormHeadline>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                {sections.pictures && <PictureAddTile onTap={() => void addPictures()} />}
+                {pictures.map((name, i) => (
+                  <PictureTile
+                    key={`${i}-${name}`}
+                    fileName={name}
+                    onDelete={() => changeNote((current) => withoutPicture(current, name))}
+                  />
+                ))}
+              </Box>
+            </>
+          )}
+          {sections.file && (
+            <>
+              <MyFormHeadline>{l.file}</MyFormHeadline>
+              {note.attachments === undefined ? (
+                <Button
+                  variant="outlined"
+                  startIcon={<AttachFile />}
+                  data-testid="input_note_file"
+                  onClick={() => void pickFile()}
+                  sx={{ minHeight: 48 }}
+                >
+                  {l.file}
+                </Button>
+              ) : (
+                <Button
+                  variant="text"
+                  startIcon={<InsertDriveFile />}
+                  endIcon={<Clear />}
+                  data-testid="input_note_file_remove"
+                  onClick={() => changeNote(withoutFile)}
+                  sx={{ minHeight: 48, textTransform: 'none' }}
+                >
+                  {fileName ? `${fileName.slice(fileName.lastIndexOf('/') + 1)} · ` : ''}
+                  {l.fileRemove}
+                </Button>
+              )}
+            </>
+          )}
+          <MyFormHeadline>{l.task}</MyFormHeadline>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Button
-              variant="outlined"
-              startIcon={<AttachFile />}
-              data-testid="input_note_file"
-              onClick={() => void pickFile()}
-              sx={{ minHeight: 48 }}
-            >
-              {l.file}
-            </Button>
-          ) : (
-            <Button
-              variant="text"
-              startIcon={<InsertDriveFile />}
-              endIcon={<Clear />}
-              data-testid="input_note_file_remove"
-              onClick={() => changeNote(withoutFile)}
+              startIcon={<Event />}
+              data-testid="input_note_appointment"
+              onClick={() => setPicking('appointment')}
               sx={{ minHeight: 48, textTransform: 'none' }}
             >
-              {fileName ? `${fileName.slice(fileName.lastIndexOf('/') + 1)} · ` : ''}
-              {l.fileRemove}
+              {note.dateFrom ? l.dateTimeShort(note.dateFrom) : l.appointmentAdd}
             </Button>
-          )}
-        </>
-      )}
-      <MyFormHeadline>{l.task}</MyFormHeadline>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Button
-          startIcon={<Event />}
-          data-testid="input_note_appointment"
-          onClick={() => setPicking('appointment')}
-          sx={{ minHeight: 48, textTransform: 'none' }}
-        >
-          {note.dateFrom ? l.dateTimeShort(note.dateFrom) : l.appointmentAdd}
-        </Button>
-        {note.dateFrom && (
-          <IconButton
-            aria-label={l.delete}
-            data-testid="input_note_appointment_clear"
-            onClick={() => changeNote(withoutAppointment)}
-            sx={{ minWidth: 48, minHeight: 48 }}
-          >
-            <Clear />
-          </IconButton>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-        <Box>
-          <MyFormHeadline>{l.travelDistance}</MyFormHeadline>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <TextField
-              value={values.travel}
-              onChange={(event) => change({ travel: event.target.value })}
-              size="small"
-              sx={{ width: 100 }}
-              slotProps={{ htmlInput: { 'data-testid': 'input_note_travel', inputMode: 'decimal' } }}
-            />
-            <Typography>km</Typography>
+            {note.dateFrom && (
+              <IconButton
+                aria-label={l.delete}
+                data-testid="input_note_appointment_clear"
+                onClick={() => changeNote(withoutAppointment)}
+                sx={{ minWidth: 48, minHeight: 48 }}
+              >
+                <Clear />
+              </IconButton>
+            )}
           </Box>
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={values.travelBoth}
-                onChange={(event) => change({ travelBoth: event.target.checked })}
-                slotProps={{ input: { 'data-testid': 'input_note_travel_both' } as object }}
+          <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+            <Box>
+              <MyFormHeadline>{l.travelDistance}</MyFormHeadline>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <TextField
+                  value={values.travel}
+                  onChange={(event) => change({ travel: event.target.value })}
+                  size="small"
+                  sx={{ width: 100 }}
+                  slotProps={{
+                    htmlInput: {
+                      'data-testid': 'input_note_travel',
+                      inputMode: 'decimal',
+                      'aria-label': `${l.travelDistance} (km)`,
+                    },
+                  }}
+                />
+                <Typography>km</Typography>
+              </Box>
+              <FormControlLabel
+                control={
+                  <Checkbox
+                    checked={values.travelBoth}
+                    onChange={(event) => change({ travelBoth: event.target.checked })}
+                    slotProps={{ input: { 'data-testid': 'input_note_travel_both' } as object }}
+                  />
+                }
+                label={l.travelBothWays}
               />
-            }
-            label={l.travelBothWays}
-          />
-        </Box>
-        {timeTracking && (
-          <Box>
-            <MyFormHeadline>{l.workers}</MyFormHeadline>
-            <AddWorkersWidget
-              value={/^\d+$/.test(values.workers) ? Number(values.workers) : 1}
-              onChange={(workers) => change({ workers: String(workers) })}
-            />
+            </Box>
+            {timeTracking && (
+              <Box>
+                <MyFormHeadline>{l.workers}</MyFormHeadline>
+                <AddWorkersWidget
+                  value={/^\d+$/.test(values.workers) ? Number(values.workers) : 1}
+                  onChange={(workers) => change({ workers: String(workers) })}
+                />
+              </Box>
+            )}
           </Box>
-        )}
-      </Box>
-      {noteTags.length > 0 && (
-        <>
-          <MyFormHeadline>{l.tags}</MyFormHeadline>
-          <ProjectTagsInput tags={noteTags} selected={values.tags} onChange={(tags) => change({ tags })} />
+          {noteTags.length > 0 && (
+            <>
+              <MyFormHeadline>{l.tags}</MyFormHeadline>
+              <ProjectTagsInput tags={noteTags} selected={values.tags} onChange={(tags) => change({ tags })} />
+            </>
+          )}
+          <Box sx={{ mt: 4 }}>
+            <Button type="submit" variant="contained" data-testid="input_note_save" sx={{ minHeight: 48 }}>
+              {given ? l.change : l.add}
+            </Button>
+          </Box>
         </>
       )}
-      <Box sx={{ mt: 4 }}>
-        <Button type="submit" variant="contained" data-testid="input_note_save" sx={{ minHeight: 48 }}>
-          {given ? l.change : l.add}
-        </Button>
-      </Box>
       {picking === 'execution' && (
         <DateTimeDialog
           open

@@ -13,22 +13,13 @@ import {
   useVirtualizer,
   type ReactVirtualizer,
 } from '@tanstack/react-virtual';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CSSObject } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { routes } from '../bloc/routes';
 import { useL10n } from '../l10n';
 import { type Project, ProjectStatus } from '../model';
+import { useAfterFirstFrame } from './after_first_frame';
 import { useLinks } from './platform_services';
 import { tableDescription } from './project_grouping';
 import { ProjectListItem } from './project_list_item';
@@ -80,12 +71,7 @@ function useGroupRows(
     return () => observer.disconnect();
   }, []);
   // the first frame draws only the rows on screen; those beyond its edges, there for scrolling, follow it
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    // in the background, with turns for the browser: nothing on screen waits for them
-    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(OVERSCAN)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const overscan = useAfterFirstFrame() ? OVERSCAN : 0;
   // the same functions while the list stays: a new one makes the virtualizer place every row again
   const estimateSize = useCallback((index: number) => estimate(projects[index]), [estimate, projects]);
   const getItemKey = useCallback((index: number) => projects[index].id, [projects]);
