@@ -111,7 +111,7 @@ const ROW_PADDING = 16;
 const ROW_MIN_HEIGHT = 56;
 const BUTTON = 48;
 // an average letter of body1, and what the row's sides, gaps and buttons leave of its width
-const LETTER = 8;
+const LETTER = 7;
 const LIST_MAX_WIDTH = 900;
 const LIST_SIDES = 2 * 20 + 2 + 2 * 8;
 
