@@ -1,7 +1,7 @@
 // The time from navigation to the painted detail page of a project (its note rows drawn, and the
 // thumbnails on screen shown, not waiting) in the production build: a project of 500 notes, 200 of
 // them picture notes with a 4000 × 3000 JPEG each whose thumbnail is cached already, beside one of
-// 5 notes (2 with pictures), in one run, on one origin. The goal is a ratio of at most 1.5: the
+// 5 notes (2 with pictures), in one run, on one origin, their loads in turns. The goal is a ratio of at most 1.5: the
 // page's work grows with what is on screen, not with the number of notes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +15,7 @@ import { seedAppDatabase } from './seed_app';
 
 const PORT = 4331;
 const ORIGIN = `http://localhost:${PORT}`;
-const RUNS = 5;
+const RUNS = 9;
 const NOTES = 500;
 const FEW = 5;
 
@@ -64,61 +64,74 @@ function watchForDetail() {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
 }
 
-/** Median time from navigation start to the painted page of the project, over RUNS loads after one unmeasured one. */
-async function paintTime(context: BrowserContext, outDir: string, notes: number): Promise<number> {
+/** The time from navigation start to the painted page of the project of `notes` notes, checked for what it showed. */
+async function paintTime(context: BrowserContext, notes: number): Promise<number> {
   const project = detailBenchProject(notes);
-  const server = await preview({ preview: { port: PORT, strictPort: true }, build: { outDir }, logLevel: 'error' });
-  try {
-    const times: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.addInitScript(watchForDetail);
-      await page.goto(`${ORIGIN}/projects/project/${project.id}`);
-      // on a timeout, say what the page showed and what went wrong in it
-      const painted = await page
-        .waitForFunction(() => window.__detailPainted, undefined, { timeout: 60_000 })
-        .catch(async (error: unknown) => {
-          const states = await page.$$eval('[data-testid="asset_thumbnail"]', (tiles) =>
-            tiles.map((tile) => tile.getAttribute('data-state')),
-          );
-          throw new Error(
-            `no painted detail page of ${notes} notes (thumbnails: ${states.join(', ')}) ${errors.join('\n')}`,
-            {
-              cause: error,
-            },
-          );
-        });
-      const shown = (await painted.jsonValue()) as DetailPainted;
-      if (errors.length > 0) throw new Error(errors.join('\n'));
-      if (shown.title !== project.name) throw new Error(`the page showed "${shown.title}", not "${project.name}"`);
-      // the first notes are picture notes: a frame without a thumbnail on screen showed none of them
-      if (shown.tiles === 0) throw new Error(`no thumbnail on screen for ${notes} notes`);
-      if (shown.rows === 0) throw new Error(`no note rows for ${notes} notes`);
-      // leaving the page frees the database for the next load
-      await page.close();
-      if (run > 0) times.push(shown.time);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  } finally {
-    await server.close();
-  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(watchForDetail);
+  await page.goto(`${ORIGIN}/projects/project/${project.id}`);
+  // on a timeout, say what the page showed and what went wrong in it
+  const painted = await page
+    .waitForFunction(() => window.__detailPainted, undefined, { timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      const states = await page.$$eval('[data-testid="asset_thumbnail"]', (tiles) =>
+        tiles.map((tile) => tile.getAttribute('data-state')),
+      );
+      throw new Error(
+        `no painted detail page of ${notes} notes (thumbnails: ${states.join(', ')}) ${errors.join('\n')}`,
+        {
+          cause: error,
+        },
+      );
+    });
+  const shown = (await painted.jsonValue()) as DetailPainted;
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+  if (shown.title !== project.name) throw new Error(`the page showed "${shown.title}", not "${project.name}"`);
+  if (shown.rows === 0) throw new Error(`no note rows for ${notes} notes`);
+  // the first notes are picture notes: a frame without a thumbnail on screen showed none of them
+  if (shown.tiles === 0) throw new Error(`no thumbnail on screen for ${notes} notes`);
+  // leaving the page frees the database for the next load
+  await page.close();
+  return shown.time;
 }
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 async function detailPaint(): Promise<Figure> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    // one profile keeps the private file system (database, pictures, thumbnails) from seeding to loading
-    return await withBrowserProfile(async (context) => {
-      await seedAppDatabase(context, PORT, 'detail_paint', 1, FEW);
-      const floor = await paintTime(context, outDir, FEW);
-      await seedAppDatabase(context, PORT, 'detail_paint', 1, NOTES);
-      const value = await paintTime(context, outDir, NOTES);
-      return { name: `detail paint ${NOTES} vs ${FEW} notes`, value, floor };
-    });
+    // a profile each, which keeps its private file system (database, pictures, thumbnails) from
+    // seeding to loading: the loads of the two take turns, so that a busy moment of the machine
+    // falls on both alike
+    return await withBrowserProfile((few) =>
+      withBrowserProfile(async (many) => {
+        await seedAppDatabase(few, PORT, 'detail_paint', 1, FEW);
+        await seedAppDatabase(many, PORT, 'detail_paint', 1, NOTES);
+        const server = await preview({
+          preview: { port: PORT, strictPort: true },
+          build: { outDir },
+          logLevel: 'error',
+        });
+        try {
+          const floor: number[] = [];
+          const value: number[] = [];
+          // one unmeasured round, then the two in turns, each first every other round
+          for (let run = 0; run <= RUNS; run++) {
+            const order = run % 2 === 0 ? (['few', 'many'] as const) : (['many', 'few'] as const);
+            for (const which of order) {
+              const time = which === 'few' ? await paintTime(few, FEW) : await paintTime(many, NOTES);
+              if (run > 0) (which === 'few' ? floor : value).push(time);
+            }
+          }
+          return { name: `detail paint ${NOTES} vs ${FEW} notes`, value: median(value), floor: median(floor) };
+        } finally {
+          await server.close();
+        }
+      }),
+    );
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
