@@ -119,7 +119,7 @@ const LIST_SIDES = 2 * 20 + 2 + 2 * 8;
  * How tall a note's row is before it is measured, in a list `width` wide: its pictures' rows of four
  * square tiles and its title's lines as they wrap. The closer, the less the rows move once measured.
  */
-export function estimateNoteHeight(note: Note, width: number, locked: boolean): number {
+function estimateNoteHeight(note: Note, width: number, locked: boolean): number {
   const inner = Math.max(Math.min(width, LIST_MAX_WIDTH) - LIST_SIDES, 4 * BUTTON);
   const pictures = notePictures(note).length;
   const grid = pictures > 0 ? 8 + Math.ceil(pictures / 4) * (inner / 4) : 0;
@@ -304,7 +304,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   return (
     <TitledPage title={project.name} testId="project_detail_page" onBack={onBack} actions={actions} flush>
       <Box sx={{ flexGrow: 1 }}>
-        <DetailWidget project={project} />
+        <DetailWidget key={project.id} project={project} />
       </Box>
       {!locked && (
         <FloatingButtons align="end">
