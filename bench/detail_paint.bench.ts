@@ -1,8 +1,8 @@
 // The time from navigation to the painted detail page of a project (its note rows drawn, and the
 // thumbnails on screen shown, not waiting) in the production build: a project of 500 notes, 200 of
 // them picture notes with a 4000 × 3000 JPEG each whose thumbnail is cached already, beside one of
-// 5 notes (2 with pictures), in one run, on one origin, their loads in turns. The goal is a ratio of at most 1.5: the
-// page's work grows with what is on screen, not with the number of notes.
+// 5 notes (2 with pictures), in one run, on one origin, their loads in turns. The goal is a ratio
+// of at most 1.5: the page's work grows with what is on screen, not with the number of notes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
