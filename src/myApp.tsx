@@ -118,59 +118,56 @@ export function buildRegistry(services: AppServices): Registry {
     services.cloudProjects ?? new UnconfiguredCloudProjectStore(),
   );
 
-  return (
-    new Registry()
-      .provide(UserRepository, userRepository)
-      .provide(Setting, setting)
-      .provide(ProjectRepository, projectRepository)
-      .provide(LocalFileStorage, fileStorage)
-      .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
-      // scroll places of pages for the life of the app, shown again or drawn anew
-      .provide(PageStorage, new PageStorage())
-      .provide(PicturePickerKey, services.picturePicker)
-      .provide(LauncherKey, services.launcher)
-      .provide(AppInfoKey, services.appInfo)
-      .provide(GeocoderKey, services.geocoder)
-      .provide(ShareKey, services.share)
-      .provide(FileViewerKey, services.viewer)
-      .provide(FilePickerKey, services.filePicker)
-      .provide(FeedbackStoreKey, services.feedback)
-      .provide(LocalNotificationsManager, services.reminders)
-      .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
-      .provide(AppEnvironmentKey, {
-        cameras: startup.cameras,
-        get timeZone() {
-          return startup.timeZone;
-        },
-        locale: startup.locale,
-        languages: startup.languages ?? [startup.locale],
-        storageKind: services.storageKind,
+  return new Registry()
+    .provide(UserRepository, userRepository)
+    .provide(Setting, setting)
+    .provide(ProjectRepository, projectRepository)
+    .provide(LocalFileStorage, fileStorage)
+    .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
+    .provide(PageStorage, new PageStorage())
+    .provide(PicturePickerKey, services.picturePicker)
+    .provide(LauncherKey, services.launcher)
+    .provide(AppInfoKey, services.appInfo)
+    .provide(GeocoderKey, services.geocoder)
+    .provide(ShareKey, services.share)
+    .provide(FileViewerKey, services.viewer)
+    .provide(FilePickerKey, services.filePicker)
+    .provide(FeedbackStoreKey, services.feedback)
+    .provide(LocalNotificationsManager, services.reminders)
+    .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
+    .provide(AppEnvironmentKey, {
+      cameras: startup.cameras,
+      get timeZone() {
+        return startup.timeZone;
+      },
+      locale: startup.locale,
+      languages: startup.languages ?? [startup.locale],
+      storageKind: services.storageKind,
+      preferences,
+    })
+    .lazy(AppBloc, (r) => {
+      const bloc = new AppBloc({
+        fileStorage: r.get(LocalFileStorage),
+        setting: r.get(Setting),
+        userRepository: r.get(UserRepository),
         preferences,
-      })
-      .lazy(AppBloc, (r) => {
-        const bloc = new AppBloc({
-          fileStorage: r.get(LocalFileStorage),
-          setting: r.get(Setting),
-          userRepository: r.get(UserRepository),
-          preferences,
-          sharedPrefs,
-          onBackgroundError: recordNonFatal,
-        });
-        bloc.add(new AppStarted(setting.cloud));
-        return bloc;
-      })
-      .lazy(ProjectsBloc, (r) => {
-        const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
-          recordError: recordNonFatal,
-          openInternalLocalStore: () => localStore(false),
-          unreadableEntries,
-        });
-        bloc.add(new LoadProjects());
-        return bloc;
-      })
-      .lazy(FilteredProjectsBloc, (r) => new FilteredProjectsBloc(r.get(ProjectsBloc)))
-      .lazy(SearchProjectsBloc, (r) => new SearchProjectsBloc(r.get(ProjectsBloc)))
-  );
+        sharedPrefs,
+        onBackgroundError: recordNonFatal,
+      });
+      bloc.add(new AppStarted(setting.cloud));
+      return bloc;
+    })
+    .lazy(ProjectsBloc, (r) => {
+      const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
+        recordError: recordNonFatal,
+        openInternalLocalStore: () => localStore(false),
+        unreadableEntries,
+      });
+      bloc.add(new LoadProjects());
+      return bloc;
+    })
+    .lazy(FilteredProjectsBloc, (r) => new FilteredProjectsBloc(r.get(ProjectsBloc)))
+    .lazy(SearchProjectsBloc, (r) => new SearchProjectsBloc(r.get(ProjectsBloc)));
 }
 
 // one graph per set of services, even where React builds a component twice to check it
