@@ -1,4 +1,4 @@
-import { Note, Project } from '../src/model';
+import { Attachment, Note, Project } from '../src/model';
 
 export const BENCH_PROJECTS = 2000;
 export const BENCH_NOTES = 25;
@@ -77,3 +77,52 @@ export function searchBenchProjects(projects: number, notesEach: number): Projec
     p % every === 0 && p / every < SEARCH_FEW ? project.copyWith({ customer: 'Schreinerei Fuchs' }) : project,
   );
 }
+
+/** Of every five notes of `detailBenchProject`, this many are picture notes, the first among them. */
+const PICTURES_IN_FIVE = 2;
+
+/**
+ * One project with `notes` notes, two in five of them (from the first on) picture notes with a
+ * picture file of their own, "projects/<project id>/picture-<n>.jpg"; the rest texts, tasks with an
+ * appointment and notes with working time. Always the same for the same count; its id differs by count.
+ */
+export function detailBenchProject(notes: number): Project {
+  const nextId = idMaker(0xde7a + notes);
+  const id = nextId();
+  const created = new Date(Date.UTC(2025, 2, 3, 7));
+  return new Project({
+    id,
+    name: `Sanierung Altbau (${notes} Notizen)`,
+    customer: 'Hausverwaltung Brenner',
+    description: 'Bad und Küche, Leitungen, Fliesen',
+    phone: '+49 711 204060',
+    location: 'Rotebühlstraße 12, Stuttgart',
+    tags: ['Auftrag'],
+    created,
+    updated: created,
+    notes: Array.from({ length: notes }, (_, n) => {
+      const at = new Date(created.getTime() + n * HOUR);
+      const kind = n % 5;
+      const picture = kind < PICTURES_IN_FIVE;
+      return new Note({
+        id: nextId(),
+        project_id: id,
+        text: picture
+          ? `Foto ${n}: Zustand vor Ort`
+          : `Schritt ${n}: Material geliefert, Wand verputzt, Fugen geprüft.`,
+        type: picture ? 'picture' : kind === 3 ? 'task' : 'note',
+        date_from: kind === 3 ? new Date(at.getTime() + 24 * HOUR) : undefined,
+        attachments: picture ? [new Attachment({ filename: `projects/${id}/picture-${n}.jpg`, type: 'image' })] : [],
+        time: kind === 4 ? 45 : 0,
+        created: at,
+        updated: at,
+        execution_date: at,
+        synced: true,
+      });
+    }),
+  });
+}
+
+/** The picture files the notes of `project` name. */
+export const pictureNames = (project: Project): string[] =>
+  project.notes.flatMap((note) => (note.attachments ?? []).flatMap((attachment) => attachment.filename ?? []));

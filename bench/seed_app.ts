@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { createServer } from 'vite';
 
 /** The seeding pages; each offers `seedProjects(projects, notesEach)`. */
-export type SeedPage = 'list_paint' | 'search_paint';
+export type SeedPage = 'list_paint' | 'search_paint' | 'detail_paint';
 
 /** What the dev server answers for a seeding page, but not the built app. */
 const DEV_SERVED = /^http:\/\/localhost:\d+\/(bench|src|node_modules|@vite|@fs|@id)\//;

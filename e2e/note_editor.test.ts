@@ -21,7 +21,7 @@ test('a note is written, changed, and Back with changes asks before throwing the
   await editor.getByTestId('input_note_travel').fill('7.5');
   await editor.getByTestId('input_note_save').click();
   await expect(page.getByTestId('project_detail_page')).toBeVisible();
-  await expect(page.getByTestId('project_notes')).toContainText('Gutter cleaned');
+  await expect(page.getByTestId('project_detail_page').getByTestId('project_notes')).toContainText('Gutter cleaned');
 
   await page.locator('[data-testid^="note_change_"]').first().click();
   await expect(editor.getByRole('heading', { name: 'Change Note' })).toBeVisible();
@@ -60,7 +60,7 @@ test('a note is written, changed, and Back with changes asks before throwing the
   await question.getByTestId('input_note_discard_confirm').click();
   await expect(page.getByTestId('project_detail_page')).toBeVisible();
   await expect(page).toHaveURL(/\/projects\/project\/[0-9a-f-]+$/);
-  await expect(page.getByTestId('project_notes')).toContainText('Gutter cleaned');
-  await expect(page.getByTestId('project_notes')).not.toContainText('twice');
+  await expect(page.getByTestId('project_detail_page').getByTestId('project_notes')).toContainText('Gutter cleaned');
+  await expect(page.getByTestId('project_detail_page').getByTestId('project_notes')).not.toContainText('twice');
   expect(errors).toEqual([]);
 });

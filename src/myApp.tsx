@@ -28,6 +28,7 @@ import type { AppInfo } from './platform/app_info/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
 import { LocalNotificationsManager } from './helper/local_notice_service';
+import { PageStorage } from './helper/page_storage';
 import { followPersistence, type StoragePersistence } from './helper/storage_persistence';
 import type { FeedbackStore } from './platform/feedback/index-types';
 import type { Share } from './platform/share/index-types';
@@ -124,6 +125,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(ProjectRepository, projectRepository)
     .provide(LocalFileStorage, fileStorage)
     .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
+    .provide(PageStorage, new PageStorage())
     .provide(PicturePickerKey, services.picturePicker)
     .provide(CrashReporterKey, crash)
     .provide(LauncherKey, services.launcher)

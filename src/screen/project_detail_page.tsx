@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useProject } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
@@ -19,19 +19,22 @@ import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
+import { type KeptRows, PageStorage } from '../helper/page_storage';
 import { useL10n } from '../l10n';
-import { AttachmentType, type Note, type Project, ProjectStatus } from '../model';
+import { AttachmentType, type Note, NoteKind, type Project, ProjectStatus } from '../model';
 import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { FloatingButtons } from '../widget/floating_buttons';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
-import { NoteItem, toggledState } from '../widget/note_item';
+import { NoteItem, type NoteItemProps, noteTitle, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
 import { attachmentFiles, useDeleteAttachmentFiles, useQuickPictureNote } from '../widget/attachment_files';
 import { useCompleteProject } from '../widget/project_list_item';
+import { usePaneFacts } from '../widget/scroll_pane';
 import { TitledPage } from '../widget/titled_page';
+import { FIRST_RECT, WindowedRows } from '../widget/windowed_rows';
 import { showPicture } from './display_picture_screen';
 import { ProjectNewScreen } from './lazy_screens';
 
@@ -88,26 +91,62 @@ function useOpenNoteFile(): (note: Note, message: { text?: string; subject?: str
   const viewer = useLookup(FileViewerKey);
   const share = useLookup(ShareKey);
   const files = useLookup(LocalFileStorage);
-  return (note, message) => {
-    const name = note.attachments?.[0]?.filename;
-    if (!name) return;
-    const open = async () => {
-      const path = await files.getFilePath(name);
-      if ((await viewer.open(path)) === 'done') return;
-      await share.shareFiles([path], message);
-    };
-    open().catch((error: unknown) => log(`Opening the file of note ${note.id}: ${String(error)}`));
-  };
+  return useCallback(
+    (note, message) => {
+      const name = note.attachments?.[0]?.filename;
+      if (!name) return;
+      const open = async () => {
+        const path = await files.getFilePath(name);
+        if ((await viewer.open(path)) === 'done') return;
+        await share.shareFiles([path], message);
+      };
+      open().catch((error: unknown) => log(`Opening the file of note ${note.id}: ${String(error)}`));
+    },
+    [viewer, share, files],
+  );
+}
+
+/** The note's attachments shown as pictures: its images and signatures that name a file. */
+const notePictures = (note: Note) =>
+  (note.attachments ?? []).filter(
+    (attachment) =>
+      attachment.filename && (attachment.type === AttachmentType.image || attachment.type === AttachmentType.signature),
+  );
+
+// the lines of a note's row: body1 (title), body2 (date), the padding around them, the tallest button
+const TITLE_LINE = 24;
+const DATE_LINE = 20;
+const ROW_PADDING = 16;
+const ROW_MIN_HEIGHT = 56;
+const BUTTON = 48;
+// an average letter of body1, and what the row's sides, gaps and buttons leave of its width
+const LETTER = 7;
+const LIST_MAX_WIDTH = 900;
+const LIST_SIDES = 2 * 20 + 2 + 2 * 8;
+
+/**
+ * How tall a note's row is before it is measured, in a list `width` wide: its pictures' rows of four
+ * square tiles and its title's lines as they wrap. The closer, the less the rows move once measured.
+ */
+function estimateNoteHeight(note: Note, width: number, locked: boolean): number {
+  const inner = Math.max(Math.min(width, LIST_MAX_WIDTH) - LIST_SIDES, 4 * BUTTON);
+  const pictures = notePictures(note).length;
+  const grid = pictures > 0 ? 8 + Math.ceil(pictures / 4) * (inner / 4) : 0;
+  const leading = (note.type === NoteKind.task && note.dateFrom) || note.type === NoteKind.file ? BUTTON : 0;
+  const textWidth = inner - leading - (locked ? 0 : BUTTON) - 16;
+  const perLine = Math.max(Math.floor(textWidth / LETTER), 1);
+  // the date's place, whatever language writes it
+  const title = noteTitle(note, () => '00/00/0000, 00:00 AM');
+  let lines = title.split('\n').reduce((sum, line) => sum + Math.max(Math.ceil(line.length / perLine), 1), 0);
+  if (note.dateFrom) lines = Math.min(lines, 5);
+  return 1 + grid + Math.max(ROW_MIN_HEIGHT, ROW_PADDING + lines * TITLE_LINE + DATE_LINE);
 }
 
 /** The note's pictures and signatures, four to a row; marked while their files are not in the cloud yet. */
 function NotePictures({ note }: { note: Note }) {
   const l = useL10n();
   const navigator = useNavigator();
-  const pictures = (note.attachments ?? []).filter(
-    (attachment) =>
-      attachment.filename && (attachment.type === AttachmentType.image || attachment.type === AttachmentType.signature),
-  );
+  const pictures = notePictures(note);
   if (pictures.length === 0) return null;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', pt: 1 }}>
@@ -135,6 +174,20 @@ function NotePictures({ note }: { note: Note }) {
   );
 }
 
+/** A note's row below the one before it; drawn again only when its own inputs change, not as the rows are placed. */
+const NoteRow = memo(function NoteRow({ divider, ...props }: NoteItemProps & { divider: boolean }) {
+  return (
+    <>
+      {divider && <Divider />}
+      <Box sx={{ px: 1 }}>
+        <NoteItem {...props} pictures={<NotePictures note={props.note} />} />
+      </Box>
+    </>
+  );
+});
+
+const noteKey = (note: Note) => note.id;
+
 /** The project's header, its notes, and the button that completes or reopens it. */
 function DetailWidget({ project }: { project: Project }) {
   const l = useL10n();
@@ -144,11 +197,27 @@ function DetailWidget({ project }: { project: Project }) {
   const openFile = useOpenNoteFile();
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
-  const toggleTask = (note: Note) =>
-    projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) })));
+  // the same handlers while the project stays: a row is drawn again only when its own inputs change
+  const toggleTask = useCallback(
+    (note: Note) => projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) }))),
+    [projects, project],
+  );
+  const onOpenFile = useCallback(
+    (opened: Note, from: 'button' | 'row') =>
+      openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' }),
+    [openFile, l],
+  );
+  const onChange = useCallback((note: Note) => navigate(routes.noteEdit(project.id, note.id)), [navigate, project.id]);
+  // a project's page starts where it was left, for the life of the app
+  const storage = useLookup(PageStorage);
+  const [kept] = useState(() => storage.read(project.id));
+  const keep = useCallback((rows: KeptRows) => storage.write(project.id, rows), [storage, project.id]);
+  const pane = usePaneFacts();
+  const [width] = useState(() => pane.size()?.width ?? FIRST_RECT.width);
+  const estimate = useCallback((note: Note) => estimateNoteHeight(note, width, locked), [width, locked]);
   return (
     // a readable column on wide screens, as the search results keep
-    <Box sx={{ userSelect: 'text', maxWidth: 900, mx: 'auto' }}>
+    <Box sx={{ userSelect: 'text', maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
       <ProjectItem project={project} />
       <Box sx={{ p: '20px' }}>
         {notes.length === 0 ? (
@@ -157,23 +226,27 @@ function DetailWidget({ project }: { project: Project }) {
           </Card>
         ) : (
           <Card variant="outlined" data-testid="project_notes">
-            {notes.map((note, i) => (
-              <Fragment key={note.id}>
-                {i > 0 && <Divider />}
-                <Box sx={{ px: 1 }}>
-                  <NoteItem
-                    note={note}
-                    locked={locked}
-                    pictures={<NotePictures note={note} />}
-                    onToggleTask={toggleTask}
-                    onOpenFile={(opened, from) =>
-                      openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' })
-                    }
-                    onChange={() => navigate(routes.noteEdit(project.id, note.id))}
-                  />
-                </Box>
-              </Fragment>
-            ))}
+            {/* only the notes on screen are drawn: a project may hold hundreds, with pictures */}
+            <WindowedRows
+              items={notes}
+              estimate={estimate}
+              keyOf={noteKey}
+              kept={kept}
+              onLeave={keep}
+              role="list"
+              rowRole="listitem"
+            >
+              {(note, index) => (
+                <NoteRow
+                  note={note}
+                  divider={index > 0}
+                  locked={locked}
+                  onToggleTask={toggleTask}
+                  onOpenFile={onOpenFile}
+                  onChange={onChange}
+                />
+              )}
+            </WindowedRows>
           </Card>
         )}
       </Box>
@@ -279,7 +352,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   return (
     <TitledPage title={project.name} testId="project_detail_page" onBack={onBack} actions={actions} flush>
       <Box sx={{ flexGrow: 1 }}>
-        <DetailWidget project={project} />
+        <DetailWidget key={project.id} project={project} />
       </Box>
       {!locked && (
         // centred, between the rows' tick boxes and their change buttons, so it hides neither
