@@ -25,6 +25,7 @@ import { AddWorkersWidget } from '../widget/add_workers_widget';
 import { useAfterFirstFrame } from '../widget/after_first_frame';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { growingField } from '../widget/growing_field';
+import { SentenceCase } from '../widget/sentence_case';
 import { DateTimeDialog } from '../widget/date_time_dialog';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
@@ -336,7 +337,7 @@ function ProjectNoteNew({
                   onClick={() => void pickFile()}
                   sx={{ minHeight: 48 }}
                 >
-                  {l.file}
+                  <SentenceCase>{l.file}</SentenceCase>
                 </Button>
               ) : (
                 <Button
@@ -347,8 +348,9 @@ function ProjectNoteNew({
                   onClick={() => changeNote(withoutFile)}
                   sx={{ minHeight: 48, textTransform: 'none' }}
                 >
-                  {fileName ? `${fileName.slice(fileName.lastIndexOf('/') + 1)} · ` : ''}
-                  {l.fileRemove}
+                  {/* the file's name as it is; only the catalogue's words start with a capital */}
+                  {fileName && <span>{`${fileName.slice(fileName.lastIndexOf('/') + 1)}\u00a0·\u00a0`}</span>}
+                  <SentenceCase>{l.fileRemove}</SentenceCase>
                 </Button>
               )}
             </>
