@@ -314,8 +314,11 @@ function ImageAddButton({ project }: { project: Project }) {
 export function ProjectDetailPage({ projectId, onBack }: { projectId: string; onBack: () => void }) {
   const l = useL10n();
   const navigator = useNavigator();
-  const project = useProject(projectId);
+  const found = useProject(projectId);
   const [deleting, setDeleting] = useState(false);
+  // a deleted project stays on screen while the page is left, rather than "not found" for a moment
+  const [deleted, setDeleted] = useState<Project>();
+  const project = found === undefined ? deleted : found;
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (project === 'loading') {
     return (
@@ -363,7 +366,15 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
           </Box>
         </FloatingButtons>
       )}
-      <DeleteProjectDialog project={project} open={deleting} onClose={() => setDeleting(false)} onDeleted={onBack} />
+      <DeleteProjectDialog
+        project={project}
+        open={deleting}
+        onClose={() => setDeleting(false)}
+        onDeleted={() => {
+          setDeleted(project);
+          onBack();
+        }}
+      />
     </TitledPage>
   );
 }
