@@ -7,6 +7,8 @@ import type { AppServices } from '../myApp';
 import { testingAppInfo } from '../platform/app_info/index.testing';
 import { TestingCrashReporter } from '../platform/crash/index.testing';
 import { MemoryFeedbackStore } from '../platform/feedback/index.testing';
+import type { CameraDescription, CameraService } from '../platform/camera/index-types';
+import { TestingCameraService } from '../platform/camera/index.testing';
 import type { FileSystem } from '../platform/files/index-types';
 import type { PickedPicture } from '../platform/gallery/index-types';
 import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/index.testing';
@@ -34,6 +36,10 @@ export interface TestServicesOptions {
   notifications?: LocalNotifications;
   /** The batches the picture picker hands out, one per pick; none by default. */
   pictures?: PickedPicture[][];
+  /** The cameras start-up found; none by default, so the camera page goes straight to the picker. */
+  cameras?: readonly CameraDescription[];
+  /** Opens the cameras; by default one that refuses, as a camera the user did not allow. */
+  camera?: CameraService;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -53,7 +59,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     startup: {
       preferences,
       sharedPrefs,
-      cameras: [],
+      cameras: [...(options.cameras ?? [])],
       timeZone: 'UTC',
       locale,
       languages: [locale],
@@ -64,6 +70,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
     picturePicker: new TestingPicturePicker(...(options.pictures ?? [])),
+    camera: options.camera ?? new TestingCameraService({ cameras: options.cameras }),
     pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
