@@ -126,6 +126,7 @@ async function main() {
     persistentStorage,
     gallery: webGallery,
     picturePicker: webPicturePicker,
+    camera: webCamera,
     pictureScaler: webPictureScaler,
     crash,
     launcher: webLauncher,

@@ -8,6 +8,7 @@ import {
   LauncherKey,
   PicturePickerKey,
   CrashReporterKey,
+  CameraServiceKey,
   ShareKey,
   FileViewerKey,
   FilePickerKey,
@@ -25,6 +26,7 @@ import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting, StreamController } from './model';
 import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
+import type { CameraService } from './platform/camera/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
 import { LocalNotificationsManager } from './helper/local_notice_service';
@@ -56,6 +58,8 @@ export interface AppServices {
   gallery: PhotoGallery;
   /** Picks pictures from the device's files or gallery. */
   picturePicker: PicturePicker;
+  /** Opens the device's cameras for the camera page. */
+  camera: CameraService;
   /** Shrinks pictures for thumbnails, away from the page's thread. */
   pictureScaler: PictureScaler;
   crash: CrashReporter;
@@ -128,6 +132,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(PageStorage, new PageStorage())
     .provide(PicturePickerKey, services.picturePicker)
     .provide(CrashReporterKey, crash)
+    .provide(CameraServiceKey, services.camera)
     .provide(LauncherKey, services.launcher)
     .provide(AppInfoKey, services.appInfo)
     .provide(GeocoderKey, services.geocoder)

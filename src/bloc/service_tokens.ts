@@ -1,7 +1,7 @@
 // Every service the object graph publishes by token (classes are published by their own type), so a
 // view finds what it may look up in one place.
 import type { AppInfo } from '../platform/app_info/index-types';
-import type { CameraDescription } from '../platform/camera/index-types';
+import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { CrashReporter } from '../platform/crash/index-types';
 import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
 import type { StoragePersistence } from '../helper/storage_persistence';
@@ -44,3 +44,5 @@ export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
 /** The picker for pictures from the device's files or gallery. */
 export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');
 export const CrashReporterKey = new Token<CrashReporter>('CrashReporter');
+/** Opens the device's cameras (the list found at start-up is in AppEnvironment). */
+export const CameraServiceKey = new Token<CameraService>('CameraService');

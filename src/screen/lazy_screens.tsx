@@ -12,6 +12,7 @@ import { Loading } from '../widget/loading';
 import type { ProjectDetailPage as EagerProjectDetailPage } from './project_detail_page';
 import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_screen';
 import type { ProjectNoteNewScreen as EagerProjectNoteNewScreen } from './project_note_new_screen';
+import type { TakePictureScreen as EagerTakePictureScreen } from './take_picture_screen';
 
 // Pages that are not part of the first screen load when they are first opened, which keeps the
 // JavaScript of the first screen small.
@@ -41,6 +42,11 @@ export const ProjectDetailPage: (props: ComponentProps<typeof EagerProjectDetail
 /** The note editor. */
 export const ProjectNoteNewScreen: (props: ComponentProps<typeof EagerProjectNoteNewScreen>) => ReactNode = lazyPage(
   () => import('./project_note_new_screen').then((module) => module.ProjectNoteNewScreen),
+);
+
+/** The camera page. */
+export const TakePictureScreen: (props: ComponentProps<typeof EagerTakePictureScreen>) => ReactNode = lazyPage(() =>
+  import('./take_picture_screen').then((module) => module.TakePictureScreen),
 );
 
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */

@@ -31,12 +31,8 @@ import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useHistoryEntry, useNavigator } from '../widget/navigator';
-import {
-  attachmentFiles,
-  pictureAttachments,
-  useDeleteAttachmentFiles,
-  useTakePictures,
-} from '../widget/attachment_files';
+import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
+import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
 import {
   formValuesOf,

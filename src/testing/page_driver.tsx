@@ -21,7 +21,8 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
 import { testServices } from './test_services';
-import type { PickedPicture } from '../platform/gallery/index-types';
+import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
+import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -36,6 +37,12 @@ export interface PageOptions {
   preferences?: Record<string, PreferenceValue>;
   /** What the picture picker hands out, one batch per pick. */
   pictures?: PickedPicture[][];
+  /** A picture picker of the test's own, instead of one handing out `pictures`. */
+  picturePicker?: PicturePicker;
+  /** The cameras start-up found (none by default: the camera page opens the picker at once). */
+  cameras?: readonly CameraDescription[];
+  /** Opens the cameras; by default they refuse, as cameras the user did not allow. */
+  camera?: CameraService;
 }
 
 export interface PageDriver {
@@ -78,6 +85,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     locale: options.language ?? 'en',
     notifications: options.notifications,
     pictures: options.pictures,
+    picturePicker: options.picturePicker,
+    cameras: options.cameras,
+    camera: options.camera,
     preferences: new MemoryPreferences(options.preferences),
   });
   const registry = buildRegistry(services);

@@ -7,8 +7,10 @@ import type { AppServices } from '../myApp';
 import { testingAppInfo } from '../platform/app_info/index.testing';
 import { TestingCrashReporter } from '../platform/crash/index.testing';
 import { MemoryFeedbackStore } from '../platform/feedback/index.testing';
+import type { CameraDescription, CameraService } from '../platform/camera/index-types';
+import { TestingCameraService } from '../platform/camera/index.testing';
 import type { FileSystem } from '../platform/files/index-types';
-import type { PickedPicture } from '../platform/gallery/index-types';
+import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
@@ -34,6 +36,12 @@ export interface TestServicesOptions {
   notifications?: LocalNotifications;
   /** The batches the picture picker hands out, one per pick; none by default. */
   pictures?: PickedPicture[][];
+  /** A picture picker of the test's own, instead of one handing out `pictures`. */
+  picturePicker?: PicturePicker;
+  /** The cameras start-up found; none by default, so the camera page goes straight to the picker. */
+  cameras?: readonly CameraDescription[];
+  /** Opens the cameras; by default one that refuses, as a camera the user did not allow. */
+  camera?: CameraService;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -53,7 +61,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     startup: {
       preferences,
       sharedPrefs,
-      cameras: [],
+      cameras: [...(options.cameras ?? [])],
       timeZone: 'UTC',
       locale,
       languages: [locale],
@@ -63,7 +71,8 @@ export async function testServices(options: TestServicesOptions): Promise<
     sql: options.sql,
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
-    picturePicker: new TestingPicturePicker(...(options.pictures ?? [])),
+    picturePicker: options.picturePicker ?? new TestingPicturePicker(...(options.pictures ?? [])),
+    camera: options.camera ?? new TestingCameraService({ cameras: options.cameras }),
     pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),

@@ -169,6 +169,37 @@ describe('HistoryLayers', () => {
     expect(opened(history)).toEqual(['page']);
   });
 
+  it("a dialog's entry let go under a page pushed over it leaves the page open, and Back then closes the page", async () => {
+    const history = new FakeHistory();
+    const guard = pushLayer(history, 'guard');
+    await history.layers.drain();
+    const page = pushLayer(history, 'page', 'tab');
+    await history.layers.drain();
+    // the view that held the guard is hidden by the page and lets go of its entry
+    history.layers.release(guard.id);
+    await history.layers.drain();
+    expect(history.shape.at(history.index)).toBe(`>/projects[${page.id}]`);
+    expect(opened(history)).toEqual(['page']);
+    expect(page.closed).not.toHaveBeenCalled();
+
+    history.back();
+    expect(page.closed).toHaveBeenCalledTimes(1);
+    expect(opened(history)).toEqual([]);
+  });
+
+  it("a page's entry let go closes the dialog open over it", async () => {
+    const history = new FakeHistory();
+    const page = pushLayer(history, 'page', 'tab');
+    await history.layers.drain();
+    const dialog = pushLayer(history, 'dialog');
+    await history.layers.drain();
+    history.layers.release(page.id);
+    await history.layers.drain();
+    expect(history.shape.at(history.index)).toBe('>/projects[]');
+    expect(opened(history)).toEqual([]);
+    expect(dialog.closed).toHaveBeenCalledTimes(1);
+  });
+
   it('runs an action once the entry of a closed menu is left', async () => {
     const history = new FakeHistory();
     const menu = pushLayer(history, 'menu');

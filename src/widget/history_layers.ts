@@ -76,17 +76,19 @@ const sameIds = (a: readonly string[], b: readonly string[]) =>
  * How to leave the entry of the layer `id` at `current`, where `ids` are the live layers it carries.
  * Back, when it is the top layer and the entry below is the same place without it, as after its push;
  * otherwise (it was reached again by a tab switch, or layers above it close with it) the current entry
- * is replaced by the place without it, so that no Back is spent on a layer already gone.
+ * is replaced by the place without it, so that no Back is spent on a layer already gone. With
+ * `keepAbove` the layers above it stay open.
  */
 export function leaveLayer(
   id: string,
   ids: readonly string[],
   current: HistorySpot,
   below: { spot: HistorySpot; ids: readonly string[] } | undefined,
+  { keepAbove = false }: { keepAbove?: boolean } = {},
 ): HistoryMove | undefined {
   const at = ids.indexOf(id);
   if (at < 0) return undefined;
-  const rest = ids.slice(0, at);
+  const rest = keepAbove ? ids.filter((other) => other !== id) : ids.slice(0, at);
   if (at === ids.length - 1 && below && samePlace(below.spot, current) && sameIds(below.ids, rest))
     return { back: true };
   return { to: placeOf(current), state: withPageIds(current.state, rest), replace: true };
@@ -225,7 +227,10 @@ export class HistoryLayers<B> {
       leaves: true,
       run: () => {
         const now = this.#spot;
-        const move = leaveLayer(id, this.#liveIds(now), now, this.#belowOf(now));
+        // a dialog's or guard's entry let go under a page pushed over it (its view was hidden by
+        // that page) leaves the page open: the page is no part of it, as a dialog is of a page
+        const overlay = this.#layers.find((layer) => layer.id === id)?.scope === OVERLAY_SCOPE;
+        const move = leaveLayer(id, this.#liveIds(now), now, this.#belowOf(now), { keepAbove: overlay });
         this.#setLayers(this.#layers.filter((layer) => layer.id !== id));
         if (!move) return;
         this.#go(move);
