@@ -46,7 +46,7 @@ async function stored(driver: PageDriver, count: number): Promise<readonly Note[
 const loaded = (driver: PageDriver) => driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded;
 
 describe('ProjectNoteNewScreen', () => {
-  it('writes a text note and a time note with two workers in German and stores both', async () => {
+  it('writes a text note, asking for a text first; without time tracking there is no time or workers', async () => {
     let left = 0;
     const screen = <ProjectNoteNewScreen projectId="p1" onBack={() => left++} />;
     page = await renderPage(screen, { language: 'de', projects: [new Project({ id: 'p1', name: 'Dach' })] });
@@ -61,8 +61,10 @@ describe('ProjectNoteNewScreen', () => {
     await page.tap('input_note_save');
     await page.until(() => left === 1, 'the editor to leave');
     expect((await stored(page, 1))[0]).toMatchObject({ text: 'Dachrinne gereinigt', time: 0, worker: 1 });
-    page.unmount();
+  });
 
+  it('writes a time note with two workers in German', async () => {
+    let left = 0;
     page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
       language: 'de',
       // with time tracking on the form has the time and the workers
@@ -80,7 +82,7 @@ describe('ProjectNoteNewScreen', () => {
     await page.tap('input_note_worker_plus');
     await page.tap('input_note_travel_both');
     await page.tap('input_note_save');
-    await page.until(() => left === 2, 'the editor to leave');
+    await page.until(() => left === 1, 'the editor to leave');
     expect((await stored(page, 1))[0]).toMatchObject({
       text: 'Ziegel getauscht',
       time: 90,
