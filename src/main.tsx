@@ -127,6 +127,8 @@ async function main() {
     gallery: webGallery,
     picturePicker: webPicturePicker,
     pictureScaler: webPictureScaler,
+    // the same worker: it starts once, for whichever is asked first
+    pictureExporter: webPictureScaler,
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,

@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 171 keys', () => {
-    expect(messageKeys).toHaveLength(171);
+  test('the source catalogue has all 174 keys', () => {
+    expect(messageKeys).toHaveLength(174);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

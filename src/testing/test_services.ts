@@ -19,7 +19,7 @@ import { TestingShare } from '../platform/share/index.testing';
 import { TestingFilePicker } from '../platform/file_picker/index.testing';
 import { TestingFileViewer } from '../platform/viewer/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
-import type { PictureScaler } from '../platform/thumbnail/index-types';
+import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import { WebPictureScaler } from '../platform/thumbnail/index.web';
 
 export interface TestServicesOptions {
@@ -30,6 +30,8 @@ export interface TestServicesOptions {
   locale?: string;
   /** By default the browser's own scaler: its worker starts only when a picture is scaled. */
   pictureScaler?: PictureScaler;
+  /** By default the browser's own exporter, in the scaler's worker when that is the browser's too. */
+  pictureExporter?: PictureExporter;
   /** The notifications under the reminders; by default ones whose permission question is answered yes. */
   notifications?: LocalNotifications;
   /** The batches the picture picker hands out, one per pick; none by default. */
@@ -49,6 +51,7 @@ export async function testServices(options: TestServicesOptions): Promise<
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
   const locale = options.locale ?? 'en-US';
+  const worker = new WebPictureScaler();
   return {
     startup: {
       preferences,
@@ -64,7 +67,8 @@ export async function testServices(options: TestServicesOptions): Promise<
     storageKind: 'persistent',
     gallery: new TestingPhotoGallery(),
     picturePicker: new TestingPicturePicker(...(options.pictures ?? [])),
-    pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
+    pictureScaler: options.pictureScaler ?? worker,
+    pictureExporter: options.pictureExporter ?? worker,
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),
