@@ -1,5 +1,5 @@
 // Decodes, shrinks and annotates pictures off the page's thread: a full-size photo never reaches the page.
-import { burnStrokes } from './picture_pixels';
+import { burnStrokes, strokeBox } from './picture_pixels';
 import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
 
 type Encoded = Omit<Extract<PictureReply, { ok: true }>, 'id'>;
@@ -68,10 +68,19 @@ async function exportPng({ bytes, strokes, paint }: ExportRequest): Promise<Enco
   } finally {
     picture.close();
   }
-  if (strokes.some((stroke) => stroke.points.length > 1)) {
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    burnStrokes(pixels, strokes, paint);
-    context.putImageData(pixels, 0, 0);
+  // only the blocks the strokes reach come over from the canvas and go back: one per stroke, or
+  // the whole picture once when those would add up to more
+  const { width, height } = canvas;
+  const boxes = strokes.map((stroke) => strokeBox([stroke], paint, width, height));
+  const area = boxes.reduce((sum, box) => sum + (box ? (box.right - box.left) * (box.bottom - box.top) : 0), 0);
+  const blocks =
+    area >= width * height
+      ? [{ box: { left: 0, top: 0, right: width, bottom: height }, strokes }]
+      : strokes.flatMap((stroke, i) => (boxes[i] ? [{ box: boxes[i], strokes: [stroke] }] : []));
+  for (const { box, strokes: within } of blocks) {
+    const pixels = context.getImageData(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    burnStrokes(pixels, within, paint, { left: box.left, top: box.top, pictureWidth: width, pictureHeight: height });
+    context.putImageData(pixels, box.left, box.top);
   }
   return encoded(canvas, { type: 'image/png' });
 }

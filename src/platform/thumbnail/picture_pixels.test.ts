@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { withOrientationTag } from '../../testing/pictures';
 import { decodePng, nodePictureExporter } from './index.node';
-import { burnStrokes, type RgbaPixels, type StrokeData } from './picture_pixels';
+import { burnStrokes, strokeBox, type RgbaPixels, type StrokeData } from './picture_pixels';
 
 const RED = 0xfff44336;
 const GREEN = 0xff4caf50;
@@ -112,6 +112,26 @@ describe('burning strokes into a picture', () => {
     burnStrokes(picture, [stroke(GREEN, [15, 2], [15, 28])], { width: 30, height: 30 });
     expect(argb(picture, 15, 15)).toBe(GREEN);
     expect(argb(picture, 24, 24)).toBe(RED);
+  });
+
+  it('draws into a block of the picture exactly what it draws there in the whole picture', () => {
+    const strokes = [stroke(RED, [3, 4], [30, 25], [12, 28]), stroke(GREEN, [-5, 10], [45, 12])];
+    const whole = blank(40, 30);
+    burnStrokes(whole, strokes, { width: 40, height: 30 });
+    const block = blank(15, 10);
+    burnStrokes(block, strokes, { width: 40, height: 30 }, { left: 20, top: 8, pictureWidth: 40, pictureHeight: 30 });
+    for (let y = 0; y < 10; y++)
+      for (let x = 0; x < 15; x++) expect(pixel(block, x, y), `${x},${y}`).toEqual(pixel(whole, 20 + x, 8 + y));
+    expect(painted(block).size).toBeGreaterThan(20);
+    // the block a stroke reaches holds every pixel it colours
+    const box = strokeBox([strokes[0]], { width: 40, height: 30 }, 40, 30)!;
+    const alone = blank(40, 30);
+    burnStrokes(alone, [strokes[0]], { width: 40, height: 30 });
+    for (const spot of painted(alone)) {
+      const [x, y] = spot.split(',').map(Number);
+      expect(x >= box.left && x < box.right && y >= box.top && y < box.bottom, spot).toBe(true);
+    }
+    expect(strokeBox([stroke(RED, [5, 5])], { width: 40, height: 30 }, 40, 30)).toBeUndefined();
   });
 
   it('draws nothing for a tap (one point) or with no strokes', () => {
