@@ -88,6 +88,8 @@ describe('PictureEditScreen from the note editor', () => {
     const photo = await testPhoto(400, 300);
     const { page, left } = await openNote({ [ORIGINAL]: photo });
     await page.until(() => tile(ORIGINAL), 'the picture tile');
+    // with a change typed, the editor guards its Back with a history entry of its own
+    await page.type('input_note_description', ' cleaned');
     await page.tap('input_note_picture_edit');
     const area = await page.find('picture_edit_area');
     // the test window is wider than 400: the picture is shown at its own size

@@ -308,7 +308,14 @@ export function PictureEditScreen({
       <Box
         ref={body}
         data-testid="picture_edit_body"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          // a ground of its own, so that a light picture's edges show where drawing ends
+          bgcolor: (theme) => (theme.palette.mode === 'dark' ? 'grey.900' : 'grey.200'),
+        }}
       >
         {loaded.kind === 'undecodable' ? (
           <Box

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useProject, useSetting } from '../bloc/hooks';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
@@ -191,11 +192,14 @@ function ProjectNoteNew({
   note: given,
   onChanged,
   onSaved,
+  whileCovered,
 }: {
   project: Project;
   note?: Note;
   onChanged: () => void;
   onSaved: () => void;
+  /** Runs `open`, which pushes a page over the editor, and answers what it answers. */
+  whileCovered: <T>(open: () => Promise<T>) => Promise<T>;
 }) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
@@ -247,7 +251,7 @@ function ProjectNoteNew({
     try {
       const bytes = await files.getFile(name);
       if (bytes === undefined) return;
-      const edited = (await openPictureEditor(navigator, { name, bytes }))?.[0];
+      const edited = (await whileCovered(() => openPictureEditor(navigator, { name, bytes })))?.[0];
       if (!edited) return;
       const inProject = new Set(
         project.notes.flatMap((other) => (other.attachments ?? []).map((attachment) => attachment.filename)),
@@ -545,7 +549,19 @@ export function ProjectNoteNewScreen({
   const [deleting, setDeleting] = useState(false);
   const [asking, setAsking] = useState(false);
   const marker = useRef<HTMLSpanElement>(null);
-  useLeaveGuard(changed && !leaving, asking, () => setAsking(true), marker);
+  // while a page of its own (the picture editor) is on top, the guard's entry is let go: a hidden
+  // page lets go of its history entries, and that would close the page above it too
+  const [covered, setCovered] = useState(false);
+  const whileCovered = async <T,>(open: () => Promise<T>): Promise<T> => {
+    // the guard's entry is gone before the page's own is made
+    flushSync(() => setCovered(true));
+    try {
+      return await open();
+    } finally {
+      setCovered(false);
+    }
+  };
+  useLeaveGuard(changed && !leaving && !covered, asking, () => setAsking(true), marker);
   // leaves once the guard's history entry is released, so the two moves do not cross
   const onBackRef = useRef(onBack);
   useEffect(() => {
@@ -579,6 +595,7 @@ export function ProjectNoteNewScreen({
         note={note}
         onChanged={() => setChanged(true)}
         onSaved={leave}
+        whileCovered={whileCovered}
       />
       {note && <DeleteNoteDialog note={note} open={deleting} onClose={() => setDeleting(false)} onDeleted={leave} />}
       <DiscardDialog

@@ -30,7 +30,7 @@ export interface TestServicesOptions {
   locale?: string;
   /** By default the browser's own scaler: its worker starts only when a picture is scaled. */
   pictureScaler?: PictureScaler;
-  /** By default the browser's own exporter, in the scaler's worker when that is the browser's too. */
+  /** By default the browser's own, in the same worker as the scaler unless that is given. */
   pictureExporter?: PictureExporter;
   /** The notifications under the reminders; by default ones whose permission question is answered yes. */
   notifications?: LocalNotifications;
