@@ -1,14 +1,9 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import Check from '@mui/icons-material/Check';
 import Palette from '@mui/icons-material/Palette';
 import Save from '@mui/icons-material/Save';
 import Undo from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -21,119 +16,18 @@ import { useL10n } from '../l10n';
 import { PaintStep } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError } from '../platform/thumbnail/index-types';
-import { HistoryDialog } from '../widget/history_overlays';
 import { pictureUrl } from '../widget/picture_bytes';
 import { TitledPage } from '../widget/titled_page';
 import type { PictureFile } from './picture_edit_opener';
-import { BLACK, PEN_COLORS, cssColor, displaySize } from './picture_edit_layout';
-
-/** The pen on screen, in logical pixels; the saved picture has lines of its own width. */
-const SCREEN_LINE_WIDTH = 2;
+import { paintStrokes, type Size } from './image_editor';
+import { ColorDialog } from './picture_color_dialog';
+import { BLACK, displaySize } from './picture_edit_layout';
 
 type Loaded =
   { kind: 'loading' } | { kind: 'ready'; url: string; width: number; height: number } | { kind: 'undecodable' };
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /** The last segment of a path: what follows its last "/", or the whole path without one. */
 export const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1) || path;
-
-/**
- * Paints the strokes onto the overlay at `size` (logical pixels), sharp at the screen's pixel
- * density, cut off at the picture's edges; later strokes cover earlier ones.
- */
-function paintStrokes(canvas: HTMLCanvasElement, strokes: readonly PaintStep[], size: Size): void {
-  const ratio = Math.max(window.devicePixelRatio || 1, 1);
-  const width = Math.max(1, Math.round(size.width * ratio));
-  const height = Math.max(1, Math.round(size.height * ratio));
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
-  const context = canvas.getContext('2d');
-  if (!context) return;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, width, height);
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.save();
-  context.beginPath();
-  context.rect(0, 0, size.width, size.height);
-  context.clip();
-  context.lineWidth = SCREEN_LINE_WIDTH;
-  context.lineCap = 'round';
-  context.lineJoin = 'round';
-  for (const stroke of strokes) {
-    if (stroke.points.length < 2) continue;
-    context.strokeStyle = cssColor(stroke.color);
-    context.beginPath();
-    context.moveTo(stroke.points[0].x, stroke.points[0].y);
-    for (const point of stroke.points.slice(1)) context.lineTo(point.x, point.y);
-    context.stroke();
-  }
-  context.restore();
-}
-
-/** The dialog of the pen's colours; a tap on a swatch takes it at once, "GO" closes. */
-function ColorDialog({
-  open,
-  color,
-  onColor,
-  onClose,
-}: {
-  open: boolean;
-  color: number;
-  onColor: (color: number) => void;
-  onClose: () => void;
-}) {
-  return (
-    <HistoryDialog open={open} onClose={onClose} data-testid="picture_edit_colors">
-      <DialogTitle>Farbe wählen</DialogTitle>
-      <DialogContent>
-        <Box
-          role="radiogroup"
-          aria-label="Farbe wählen"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 48px)', gap: 1.5, justifyContent: 'center' }}
-        >
-          {PEN_COLORS.map((swatch) => {
-            const chosen = swatch.color === color;
-            return (
-              <IconButton
-                key={swatch.name}
-                role="radio"
-                aria-checked={chosen}
-                aria-label={swatch.name}
-                data-testid={`picture_edit_color_${swatch.name.replace(' ', '_')}`}
-                onClick={() => onColor(swatch.color)}
-                sx={{
-                  width: 48,
-                  height: 48,
-                  bgcolor: cssColor(swatch.color),
-                  color: 'common.white',
-                  // the chosen one is ringed, so it shows on light and dark grounds alike
-                  outline: chosen ? '3px solid' : 'none',
-                  outlineColor: 'text.primary',
-                  outlineOffset: 2,
-                  boxShadow: 1,
-                  '&:hover': { bgcolor: cssColor(swatch.color), opacity: 0.85 },
-                }}
-              >
-                {chosen && <Check />}
-              </IconButton>
-            );
-          })}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} data-testid="picture_edit_colors_go" sx={{ minHeight: 48, minWidth: 64 }}>
-          GO
-        </Button>
-      </DialogActions>
-    </HistoryDialog>
-  );
-}
 
 /**
  * Draws coloured strokes over a picture (finger, pen or mouse) and, on saving, closes with the
@@ -347,6 +241,7 @@ export function PictureEditScreen({
             onPointerMove={onPointerMove}
             onPointerUp={onPointerEnd}
             onPointerCancel={onPointerEnd}
+            onLostPointerCapture={onPointerEnd}
             sx={{
               position: 'relative',
               width: shown.width,
