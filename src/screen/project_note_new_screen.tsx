@@ -163,7 +163,7 @@ function PictureTile({ fileName, onDelete, onEdit }: { fileName: string; onDelet
       data-filename={fileName}
       sx={{ position: 'relative', width: TILE, height: TILE }}
     >
-      <AssetThumbnail fileName={fileName} onTap={onEdit} />
+      <AssetThumbnail fileName={fileName} onTap={onEdit} label={l.pictureEdit} />
       <IconButton
         aria-label={l.delete}
         title={l.delete}
