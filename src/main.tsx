@@ -128,6 +128,8 @@ async function main() {
     picturePicker: webPicturePicker,
     camera: webCamera,
     pictureScaler: webPictureScaler,
+    // the same worker: it starts once, for whichever is asked first
+    pictureExporter: webPictureScaler,
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,

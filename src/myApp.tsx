@@ -6,6 +6,7 @@ import {
   FeedbackStoreKey,
   GeocoderKey,
   LauncherKey,
+  PictureExporterKey,
   PicturePickerKey,
   CrashReporterKey,
   CameraServiceKey,
@@ -41,7 +42,7 @@ import type { PhotoGallery, PicturePicker } from './platform/gallery/index-types
 import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
 import type { SqlDriver, StorageKind } from './platform/sql/index-types';
-import type { PictureScaler } from './platform/thumbnail/index-types';
+import type { PictureExporter, PictureScaler } from './platform/thumbnail/index-types';
 import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
 import { SqfliteProjectApiClient, type UnreadableRow } from './sqflite_project_api';
 import type { StartupResult } from './startup';
@@ -62,6 +63,8 @@ export interface AppServices {
   camera: CameraService;
   /** Shrinks pictures for thumbnails, away from the page's thread. */
   pictureScaler: PictureScaler;
+  /** Burns drawn strokes into full-size pictures, away from the page's thread. */
+  pictureExporter: PictureExporter;
   crash: CrashReporter;
   launcher: Launcher;
   appInfo: AppInfo;
@@ -131,6 +134,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
     .provide(PageStorage, new PageStorage())
     .provide(PicturePickerKey, services.picturePicker)
+    .provide(PictureExporterKey, services.pictureExporter)
     .provide(CrashReporterKey, crash)
     .provide(CameraServiceKey, services.camera)
     .provide(LauncherKey, services.launcher)

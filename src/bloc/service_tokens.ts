@@ -13,6 +13,7 @@ import type { Launcher } from '../platform/launcher/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
 import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
+import type { PictureExporter } from '../platform/thumbnail/index-types';
 import type { FileViewer } from '../platform/viewer/index-types';
 import { Token } from './provider';
 
@@ -43,6 +44,8 @@ export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersi
 export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
 /** The picker for pictures from the device's files or gallery. */
 export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');
+/** Burns the strokes of the picture editor into the full-size picture. */
+export const PictureExporterKey = new Token<PictureExporter>('PictureExporter');
 export const CrashReporterKey = new Token<CrashReporter>('CrashReporter');
 /** Opens the device's cameras (the list found at start-up is in AppEnvironment). */
 export const CameraServiceKey = new Token<CameraService>('CameraService');

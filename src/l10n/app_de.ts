@@ -141,6 +141,13 @@ export const deTexts = {
   picture: 'Bild',
   pictureAdd: 'Bild hinzufügen',
   // The picture tile and viewer, for an attachment whose file is not there.
+  // The picture tile's edit button in the note editor.
+  pictureEdit: 'Bild bearbeiten',
+  // The picture editor, for a file that is no picture the browser can decode: nothing is saved.
+  pictureEditUnreadable:
+    'Dieses Bild kann nicht bearbeitet werden: Die Datei ist beschädigt oder hat ein Format, das dieser Browser nicht lesen kann.',
+  // The picture editor, when the edited picture could not be made on saving.
+  pictureEditSaveFailed: 'Das bearbeitete Bild konnte nicht erstellt werden. Es wurde nichts geändert.',
   pictureMissing: 'Bild nicht gefunden',
   pictureShare: 'Bild teilen',
   // The picture viewer, when neither the share sheet nor a download took the picture.

@@ -134,6 +134,10 @@ export const en = {
     phone: 'phone',
     picture: 'picture',
     pictureAdd: 'Add picture',
+    pictureEdit: 'Edit picture',
+    pictureEditUnreadable:
+      'This picture cannot be edited: the file is damaged or in a format this browser cannot read.',
+    pictureEditSaveFailed: 'The edited picture could not be made. Nothing was changed.',
     pictureMissing: 'Picture not found',
     pictureShare: 'Share picture',
     pictureShareFailed: 'The picture could not be shared',

@@ -136,6 +136,10 @@ export const es = {
     phone: 'teléfono',
     picture: 'imagen',
     pictureAdd: 'Añade una foto',
+    pictureEdit: 'Editar imagen',
+    pictureEditUnreadable:
+      'Esta imagen no se puede editar: el archivo está dañado o tiene un formato que este navegador no puede leer.',
+    pictureEditSaveFailed: 'No se pudo crear la imagen editada. No se ha cambiado nada.',
     pictureMissing: 'Imagen no encontrada',
     pictureShare: 'Compartir imagen',
     pictureShareFailed: 'No se pudo compartir la imagen',

@@ -138,6 +138,10 @@ export const fr = {
     phone: 'téléphone',
     picture: 'image',
     pictureAdd: 'Ajouter une image',
+    pictureEdit: "Modifier l'image",
+    pictureEditUnreadable:
+      'Cette image ne peut pas être modifiée : le fichier est endommagé ou dans un format que ce navigateur ne sait pas lire.',
+    pictureEditSaveFailed: "L'image modifiée n'a pas pu être créée. Rien n'a été changé.",
     pictureMissing: 'Image introuvable',
     pictureShare: "Partager l'image",
     pictureShareFailed: "L'image n'a pas pu être partagée",

@@ -136,6 +136,10 @@ export const it = {
     phone: 'telefono',
     picture: 'immagine',
     pictureAdd: 'Aggiungi immagine',
+    pictureEdit: 'Modifica immagine',
+    pictureEditUnreadable:
+      'Questa immagine non può essere modificata: il file è danneggiato o in un formato che questo browser non sa leggere.',
+    pictureEditSaveFailed: "Non è stato possibile creare l'immagine modificata. Non è stato cambiato nulla.",
     pictureMissing: 'Immagine non trovata',
     pictureShare: 'Condividi immagine',
     pictureShareFailed: "Non è stato possibile condividere l'immagine",

@@ -36,3 +36,4 @@ export {
   isSortKey,
   type OrOtherText,
 } from './vocabulary';
+export { PaintStep, type PaintPoint } from './paint_step';

@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { BackButton } from '../widget/back_button';
 import type { PageNavigator } from '../widget/navigator';
 import { Loading } from '../widget/loading';
+import type { PictureEditScreen as EagerPictureEditScreen } from './picture_edit_screen';
 import type { ProjectDetailPage as EagerProjectDetailPage } from './project_detail_page';
 import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_screen';
 import type { ProjectNoteNewScreen as EagerProjectNoteNewScreen } from './project_note_new_screen';
@@ -47,6 +48,11 @@ export const ProjectNoteNewScreen: (props: ComponentProps<typeof EagerProjectNot
 /** The camera page. */
 export const TakePictureScreen: (props: ComponentProps<typeof EagerTakePictureScreen>) => ReactNode = lazyPage(() =>
   import('./take_picture_screen').then((module) => module.TakePictureScreen),
+);
+
+/** The picture editor. */
+export const PictureEditScreen: (props: ComponentProps<typeof EagerPictureEditScreen>) => ReactNode = lazyPage(() =>
+  import('./picture_edit_screen').then((module) => module.PictureEditScreen),
 );
 
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */

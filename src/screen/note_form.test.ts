@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Attachment, Note, Project } from '../model';
 import {
+  editedPictureName,
   formValuesOf,
   noteFromForm,
   noteSections,
@@ -8,6 +9,7 @@ import {
   uniqueAttachmentName,
   validateNoteForm,
   withoutAppointment,
+  withEditedPicture,
   withoutFile,
   type NoteFormValues,
 } from './note_form';
@@ -104,5 +106,26 @@ describe('note editor rules', () => {
     expect(await name('..')).toBe('projects/p1/1700000000000');
     expect(await name('c:\\x\\y.doc')).toBe('projects/p1/y.doc');
     expect(await name('a\u0000b')).toBe('projects/p1/ab');
+  });
+
+  it('names an edited picture after the original, a second edit with the prefix twice, never over a stored file', async () => {
+    const now = new Date(1700000000000);
+    const taken = new Set(['projects/p1/edited-roof.jpg']);
+    const name = (original: string) => editedPictureName('p1', original, now, async (n) => taken.has(n));
+    expect(await name('projects/p1/gutter.jpg')).toBe('projects/p1/edited-gutter.jpg');
+    expect(await name('projects/p1/edited-gutter.jpg')).toBe('projects/p1/edited-edited-gutter.jpg');
+    expect(await name('projects/p1/roof.jpg')).toBe('projects/p1/edited-roof-2.jpg');
+    // a name from elsewhere cannot lead out of the project's folder
+    expect(await name('projects/p1/..')).toBe('projects/p1/edited-..');
+  });
+
+  it('puts the edited picture at the end in place of the original', () => {
+    const image = (filename: string) => new Attachment({ filename, type: 'image' });
+    const note = new Note({ type: 'picture', attachments: [image('a.jpg'), image('b.jpg'), image('c.jpg')] });
+    expect(withEditedPicture(note, 'a.jpg', 'edited-a.jpg').attachments).toEqual([
+      image('b.jpg'),
+      image('c.jpg'),
+      image('edited-a.jpg'),
+    ]);
   });
 });

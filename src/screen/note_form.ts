@@ -1,5 +1,5 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
-// become a note, and the names under which a picked file is stored.
+// become a note, and the names under which a picked file or an edited picture is stored.
 import { formatDecimal, hoursToMinutes, parseDecimal } from '../l10n';
 import { safeBaseName, uniqueBaseName } from '../data/storage/file_name';
 import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
@@ -155,4 +155,24 @@ export async function uniqueAttachmentName(
 /** The attachment of a picked file. */
 export function pickedAttachment(filename: string, pickedName: string): Attachment {
   return new Attachment({ filename, type: pickedAttachmentType(pickedName) });
+}
+
+/**
+ * Where the edited copy of the stored picture `original` goes: "projects/<project id>/edited-"
+ * followed by the original's base name, made safe, and numbered when that name is taken, so that
+ * neither the original nor an earlier edit is replaced.
+ */
+export function editedPictureName(
+  projectId: string,
+  original: string,
+  now: Date,
+  taken: (name: string) => Promise<boolean>,
+): Promise<string> {
+  return uniqueAttachmentName(projectId, `edited-${original.slice(original.lastIndexOf('/') + 1)}`, now, taken);
+}
+
+/** The note with the picture `original` taken off and its edited copy `edited` at the end of the list. */
+export function withEditedPicture(note: Note, original: string, edited: string): Note {
+  const kept = withoutPicture(note, original).attachments ?? [];
+  return note.copyWith({ attachments: [...kept, new Attachment({ filename: edited, type: AttachmentType.image })] });
 }

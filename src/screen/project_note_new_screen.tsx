@@ -2,6 +2,7 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import AttachFile from '@mui/icons-material/AttachFile';
 import Clear from '@mui/icons-material/Clear';
 import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
 import Event from '@mui/icons-material/Event';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import Box from '@mui/material/Box';
@@ -16,7 +17,7 @@ import { useProject, useSetting } from '../bloc/hooks';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
-import { AppEnvironmentKey, FilePickerKey } from '../bloc/service_tokens';
+import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
@@ -34,13 +35,16 @@ import { useHistoryEntry, useNavigator } from '../widget/navigator';
 import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
 import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
+import { openPictureEditor } from './picture_edit_opener';
 import {
+  editedPictureName,
   formValuesOf,
   noteFromForm,
   noteSections,
   pickedAttachment,
   uniqueAttachmentName,
   validateNoteForm,
+  withEditedPicture,
   withoutAppointment,
   withoutFile,
   withoutPicture,
@@ -131,30 +135,50 @@ function PictureAddTile({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A picture of the note, cropped to its tile, with a button that takes it off the note (the file stays). */
-function PictureTile({ fileName, onDelete }: { fileName: string; onDelete: () => void }) {
+/** The round-cornered dark button over a corner of a picture tile. */
+const tileButton = (corner: 'left' | 'right') =>
+  ({
+    position: 'absolute',
+    [corner]: 0,
+    bottom: 0,
+    width: 48,
+    height: 48,
+    color: 'common.white',
+    bgcolor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: corner === 'left' ? '0 8px 0 4px' : '8px 0 4px 0',
+    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+  }) as const;
+
+/**
+ * A picture of the note, cropped to its tile, with a button that takes it off the note (the file
+ * stays) and an edit mark; tapping the picture edits it too.
+ */
+function PictureTile({ fileName, onDelete, onEdit }: { fileName: string; onDelete: () => void; onEdit: () => void }) {
   const l = useL10n();
   return (
-    <Box data-testid="input_note_picture_tile" sx={{ position: 'relative', width: TILE, height: TILE }}>
-      <AssetThumbnail fileName={fileName} />
+    <Box
+      data-testid="input_note_picture_tile"
+      data-filename={fileName}
+      sx={{ position: 'relative', width: TILE, height: TILE }}
+    >
+      <AssetThumbnail fileName={fileName} onTap={onEdit} label={l.pictureEdit} />
       <IconButton
         aria-label={l.delete}
         title={l.delete}
         data-testid="input_note_picture_delete"
         onClick={onDelete}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: 48,
-          height: 48,
-          color: 'common.white',
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          borderRadius: '0 8px 0 4px',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
-        }}
+        sx={tileButton('left')}
       >
         <Delete />
+      </IconButton>
+      <IconButton
+        aria-label={l.pictureEdit}
+        title={l.pictureEdit}
+        data-testid="input_note_picture_edit"
+        onClick={onEdit}
+        sx={tileButton('right')}
+      >
+        <Edit />
       </IconButton>
     </Box>
   );
@@ -212,6 +236,40 @@ function ProjectNoteNew({
       );
     });
   };
+  const navigator = useNavigator();
+  const thumbnails = useLookup(ThumbnailCacheKey);
+  const crash = useLookup(CrashReporterKey);
+  const editing = useRef(false);
+  // the edited copy is stored under a name of its own; the original file stays in the store
+  const editPicture = async (name: string) => {
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      const bytes = await files.getFile(name);
+      if (bytes === undefined) return;
+      const edited = (await openPictureEditor(navigator, { name, bytes }))?.[0];
+      if (!edited) return;
+      const inProject = new Set(attachmentFiles(project.notes));
+      const target = await editedPictureName(
+        project.id,
+        name,
+        new Date(),
+        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
+      );
+      await files.setFile(target, edited.bytes, project);
+      // a thumbnail left from an earlier file of that name would show the old picture
+      await thumbnails.forget(target).catch((error: unknown) => log(`Thumbnails of ${target}: ${String(error)}`));
+      changeNote((current) => withEditedPicture(current, name, target));
+    } catch (error) {
+      log(`Editing the picture ${name}: ${String(error)}`);
+      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
+        fatal: false,
+        reason: 'editing a picture',
+      });
+    } finally {
+      editing.current = false;
+    }
+  };
   const pictures = (note.attachments ?? []).flatMap((attachment) =>
     attachment.type === AttachmentType.image && attachment.filename ? [attachment.filename] : [],
   );
@@ -226,15 +284,13 @@ function ProjectNoteNew({
     }
     if (!picked) return;
     log('saveFile');
-    const inProject = new Set(
-      project.notes.flatMap((other) => (other.attachments ?? []).map((attachment) => attachment.filename)),
-    );
+    const inProject = new Set(attachmentFiles(project.notes));
     try {
       const name = await uniqueAttachmentName(
         project.id,
         picked.name,
         new Date(),
-        async (candidate) => inProject.has(candidate) || (await files.getFile(candidate)) !== undefined,
+        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
       );
       // the note names the file only once it is stored: a note pointing at nothing would show a gap
       await files.setFile(name, picked.bytes, project);
@@ -317,6 +373,7 @@ function ProjectNoteNew({
                     key={`${i}-${name}`}
                     fileName={name}
                     onDelete={() => changeNote((current) => withoutPicture(current, name))}
+                    onEdit={() => void editPicture(name)}
                   />
                 ))}
               </Box>

@@ -1,9 +1,11 @@
 import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { CameraException, type CameraCapabilities, type CameraDescription } from '../platform/camera/index-types';
 import { TestingCameraController, TestingCameraService } from '../platform/camera/index.testing';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { testPhoto } from '../testing/pictures';
 import { useNavigator } from '../widget/navigator';
 import { takePicture } from './take_pictures';
 
@@ -171,13 +173,19 @@ describe('TakePictureScreen', () => {
     expect(results[0]).toEqual([PHOTO]);
     expect(camera.opened[0].disposed).toBe(true);
 
-    await page.tap('open_camera');
-    await ready(page);
-    await page.tap('take_picture_edit');
-    await page.sees('closed 2');
-    // the editor hands back what it was given when it is left with its picture unchanged
-    expect(results[1]).toEqual([PHOTO]);
-    expect(camera.opened[1].disposed).toBe(true);
+    page.unmount();
+
+    // take and edit goes through the picture editor, and closes with what it saves
+    const photo = { ...PHOTO, bytes: await testPhoto(40, 30) };
+    const editing = await openCamera({ camera: cameraWith(EVERYTHING, { pictures: [photo] }), cameras: [BACK] });
+    await ready(editing.page);
+    await editing.page.tap('take_picture_edit');
+    const save = await editing.page.find('picture_edit_save');
+    await editing.page.until(() => !save.hasAttribute('disabled'), 'the picture in the editor');
+    await userEvent.click(save);
+    await editing.page.sees('closed 1');
+    const [saved] = editing.results[0] ?? [];
+    expect([saved?.name, saved?.type]).toEqual([PHOTO.name, 'image/png']);
   });
 
   it('stays open when taking fails, writing the failure to the crash log', async () => {

@@ -22,3 +22,20 @@ export async function pictureSize(bytes: Uint8Array): Promise<[number, number]> 
   bitmap.close();
   return size;
 }
+
+/**
+ * The JPEG with an EXIF orientation tag (1 to 8) put in front of its other segments, as a camera
+ * writes it: the stored pixels stay as they are, the tag says how to turn them.
+ */
+export function withOrientationTag(jpeg: Uint8Array, tag: number): Uint8Array {
+  // big-endian TIFF header, one entry (0x0112 orientation, SHORT, count 1), no next directory
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, tag, 0, 0, 0, 0, 0, 0];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const length = payload.length + 2;
+  const app1 = [0xff, 0xe1, length >> 8, length & 0xff, ...payload];
+  const out = new Uint8Array(jpeg.length + app1.length);
+  out.set(jpeg.subarray(0, 2));
+  out.set(app1, 2);
+  out.set(jpeg.subarray(2), 2 + app1.length);
+  return out;
+}

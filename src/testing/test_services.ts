@@ -21,7 +21,7 @@ import { TestingShare } from '../platform/share/index.testing';
 import { TestingFilePicker } from '../platform/file_picker/index.testing';
 import { TestingFileViewer } from '../platform/viewer/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
-import type { PictureScaler } from '../platform/thumbnail/index-types';
+import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import { WebPictureScaler } from '../platform/thumbnail/index.web';
 
 export interface TestServicesOptions {
@@ -32,6 +32,8 @@ export interface TestServicesOptions {
   locale?: string;
   /** By default the browser's own scaler: its worker starts only when a picture is scaled. */
   pictureScaler?: PictureScaler;
+  /** By default the browser's own, in the same worker as the scaler unless that is given. */
+  pictureExporter?: PictureExporter;
   /** The notifications under the reminders; by default ones whose permission question is answered yes. */
   notifications?: LocalNotifications;
   /** The batches the picture picker hands out, one per pick; none by default. */
@@ -57,6 +59,7 @@ export async function testServices(options: TestServicesOptions): Promise<
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
   const locale = options.locale ?? 'en-US';
+  const worker = new WebPictureScaler();
   return {
     startup: {
       preferences,
@@ -73,7 +76,8 @@ export async function testServices(options: TestServicesOptions): Promise<
     gallery: new TestingPhotoGallery(),
     picturePicker: options.picturePicker ?? new TestingPicturePicker(...(options.pictures ?? [])),
     camera: options.camera ?? new TestingCameraService({ cameras: options.cameras }),
-    pictureScaler: options.pictureScaler ?? new WebPictureScaler(),
+    pictureScaler: options.pictureScaler ?? worker,
+    pictureExporter: options.pictureExporter ?? worker,
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),

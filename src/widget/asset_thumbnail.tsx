@@ -17,7 +17,16 @@ import { pictureUrl } from './picture_bytes';
  * shows the picture's thumbnail, never the full-size file, so a list of them stays light. Tapping
  * it runs `onTap`; a file that is missing or no picture shows a placeholder instead, not tappable.
  */
-export function AssetThumbnail({ fileName, onTap }: { fileName: string; onTap?: () => void }) {
+export function AssetThumbnail({
+  fileName,
+  onTap,
+  label,
+}: {
+  fileName: string;
+  onTap?: () => void;
+  /** What a tap does, for screen readers; showing the picture unless given. */
+  label?: string;
+}) {
   const l = useL10n();
   const cache = useLookup(ThumbnailCacheKey);
   const [thumbnail, setThumbnail] = useState<{ name: string; result: Thumbnail; url?: string } | undefined>();
@@ -94,7 +103,7 @@ export function AssetThumbnail({ fileName, onTap }: { fileName: string; onTap?: 
     <ButtonBase
       data-testid="asset_thumbnail"
       data-state="ready"
-      aria-label={l.pictureShow}
+      aria-label={label ?? l.pictureShow}
       onClick={onTap}
       disabled={onTap === undefined}
       sx={frame}

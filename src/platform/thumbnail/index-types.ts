@@ -1,4 +1,8 @@
-/** A small copy of a picture, encoded. */
+import type { PaintSize, StrokeData } from './picture_pixels';
+
+export type { PaintSize, StrokeData } from './picture_pixels';
+
+/** A picture, encoded. */
 export interface ScaledPicture {
   readonly bytes: Uint8Array;
   /** Media type of `bytes`, such as "image/webp". */
@@ -20,4 +24,14 @@ export interface PictureScaler {
    * are no picture.
    */
   scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture>;
+}
+
+/** Burns drawn strokes into pictures away from the page's thread. */
+export interface PictureExporter {
+  /**
+   * The picture at its full size, turned upright as its orientation says, with the strokes drawn
+   * at `paint` size burnt in (see `burnStrokes`), as PNG. Fails with `UndecodablePictureError`
+   * for bytes that are no picture.
+   */
+  exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture>;
 }

@@ -1,27 +1,55 @@
-import { UndecodablePictureError, type PictureScaler, type ScaledPicture } from './index-types';
-import type { ScaleReply, ScaleRequest } from './protocol';
+import {
+  UndecodablePictureError,
+  type PaintSize,
+  type PictureExporter,
+  type PictureScaler,
+  type ScaledPicture,
+  type StrokeData,
+} from './index-types';
+import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
 
-/** Pictures scaled in one module worker, started on the first request. */
-export class WebPictureScaler implements PictureScaler {
+type Request = Omit<ScaleRequest, 'id'> | Omit<ExportRequest, 'id'>;
+
+/**
+ * Pictures scaled and exported in one module worker, started on the first request: the thumbnails
+ * and the picture editor share it.
+ */
+export class WebPictureScaler implements PictureScaler, PictureExporter {
   #worker: Worker | undefined;
   #nextId = 1;
   readonly #pending = new Map<number, { resolve: (picture: ScaledPicture) => void; reject: (error: Error) => void }>();
 
   scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture> {
+    // a copy is sent, so the caller keeps its bytes
+    return this.#send({ kind: 'scale', bytes: bytes.slice(), shortSide });
+  }
+
+  exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture> {
+    const plain = strokes.map((stroke) => ({
+      color: stroke.color,
+      points: stroke.points.map((point) => ({ x: point.x, y: point.y })),
+    }));
+    return this.#send({
+      kind: 'export',
+      bytes: bytes.slice(),
+      strokes: plain,
+      paint: { width: paint.width, height: paint.height },
+    });
+  }
+
+  #send(request: Request): Promise<ScaledPicture> {
     const worker = this.#start();
     const id = this.#nextId++;
     return new Promise<ScaledPicture>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      // a copy is sent, so the caller keeps its bytes
-      const request: ScaleRequest = { id, bytes: bytes.slice(), shortSide };
-      worker.postMessage(request, { transfer: [request.bytes.buffer] });
+      worker.postMessage({ ...request, id } as PictureRequest, { transfer: [request.bytes.buffer] });
     });
   }
 
   #start(): Worker {
     if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<ScaleReply>) => {
+    worker.addEventListener('message', (event: MessageEvent<PictureReply>) => {
       const reply = event.data;
       const waiting = this.#pending.get(reply.id);
       if (!waiting) return;
@@ -45,4 +73,4 @@ export class WebPictureScaler implements PictureScaler {
   }
 }
 
-export const webPictureScaler = new WebPictureScaler() satisfies PictureScaler;
+export const webPictureScaler = new WebPictureScaler() satisfies PictureScaler & PictureExporter;

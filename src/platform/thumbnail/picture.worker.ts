@@ -1,5 +1,8 @@
-// Decodes and shrinks pictures off the page's thread: a full-size photo never reaches the page.
-import type { ScaleReply, ScaleRequest } from './protocol';
+// Decodes, shrinks and annotates pictures off the page's thread: a full-size photo never reaches the page.
+import { burnStrokes, strokeBox } from './picture_pixels';
+import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
+
+type Encoded = Omit<Extract<PictureReply, { ok: true }>, 'id'>;
 
 /** The size that fits the shorter side into `shortSide`, never larger than the picture. */
 function scaledSize(width: number, height: number, shortSide: number): { width: number; height: number } {
@@ -7,13 +10,34 @@ function scaledSize(width: number, height: number, shortSide: number): { width: 
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
-async function scale({ bytes, shortSide }: ScaleRequest): Promise<Omit<Extract<ScaleReply, { ok: true }>, 'id'>> {
-  let full: ImageBitmap;
+/** The picture decoded and turned upright as its orientation says. */
+async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
-    full = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
+    return await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
   } catch (error) {
     throw Object.assign(new Error(`the picture cannot be decoded (${String(error)})`), { undecodable: true });
   }
+}
+
+function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context for OffscreenCanvas');
+  return context;
+}
+
+async function encoded(canvas: OffscreenCanvas, options: ImageEncodeOptions): Promise<Encoded> {
+  const blob = await canvas.convertToBlob(options);
+  return {
+    ok: true,
+    bytes: new Uint8Array(await blob.arrayBuffer()),
+    type: blob.type,
+    width: canvas.width,
+    height: canvas.height,
+  };
+}
+
+async function scale({ bytes, shortSide }: ScaleRequest): Promise<Encoded> {
+  const full = await decode(bytes);
   let small: ImageBitmap;
   try {
     const size = scaledSize(full.width, full.height, shortSide);
@@ -27,32 +51,53 @@ async function scale({ bytes, shortSide }: ScaleRequest): Promise<Omit<Extract<S
   }
   try {
     const canvas = new OffscreenCanvas(small.width, small.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context for OffscreenCanvas');
-    context.drawImage(small, 0, 0);
+    context2d(canvas).drawImage(small, 0, 0);
     // WebP keeps the transparency of signatures; a browser without a WebP encoder answers with PNG
-    const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.8 });
-    return {
-      ok: true,
-      bytes: new Uint8Array(await blob.arrayBuffer()),
-      type: blob.type,
-      width: small.width,
-      height: small.height,
-    };
+    return await encoded(canvas, { type: 'image/webp', quality: 0.8 });
   } finally {
     small.close();
   }
 }
 
-self.addEventListener('message', (event: MessageEvent<ScaleRequest>) => {
+async function exportPng({ bytes, strokes, paint }: ExportRequest): Promise<Encoded> {
+  const picture = await decode(bytes);
+  const canvas = new OffscreenCanvas(picture.width, picture.height);
+  const context = context2d(canvas);
+  try {
+    context.drawImage(picture, 0, 0);
+  } finally {
+    picture.close();
+  }
+  // only the blocks the strokes reach come over from the canvas and go back: one per stroke, or
+  // the whole picture once when those would add up to more
+  const { width, height } = canvas;
+  const boxes = strokes.map((stroke) => strokeBox([stroke], paint, width, height));
+  const area = boxes.reduce((sum, box) => sum + (box ? (box.right - box.left) * (box.bottom - box.top) : 0), 0);
+  const blocks =
+    area >= width * height
+      ? [{ box: { left: 0, top: 0, right: width, bottom: height }, strokes }]
+      : strokes.flatMap((stroke, i) => (boxes[i] ? [{ box: boxes[i], strokes: [stroke] }] : []));
+  for (const { box, strokes: within } of blocks) {
+    const pixels = context.getImageData(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    burnStrokes(pixels, within, paint, { left: box.left, top: box.top, pictureWidth: width, pictureHeight: height });
+    context.putImageData(pixels, box.left, box.top);
+  }
+  return encoded(canvas, { type: 'image/png' });
+}
+
+function run(request: PictureRequest): Promise<Encoded> {
+  return request.kind === 'export' ? exportPng(request) : scale(request);
+}
+
+self.addEventListener('message', (event: MessageEvent<PictureRequest>) => {
   const request = event.data;
-  scale(request).then(
+  run(request).then(
     (result) => {
-      const reply: ScaleReply = { id: request.id, ...result };
+      const reply: PictureReply = { id: request.id, ...result };
       self.postMessage(reply, { transfer: [result.bytes.buffer] });
     },
     (error: unknown) => {
-      const reply: ScaleReply = {
+      const reply: PictureReply = {
         id: request.id,
         ok: false,
         undecodable: typeof error === 'object' && error !== null && 'undecodable' in error,

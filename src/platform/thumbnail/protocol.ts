@@ -1,12 +1,26 @@
 // Messages between the page and the picture worker.
+import type { PaintSize, StrokeData } from './picture_pixels';
 
+/** Makes a small copy of a picture. */
 export interface ScaleRequest {
+  readonly kind: 'scale';
   readonly id: number;
   readonly bytes: Uint8Array;
   readonly shortSide: number;
 }
 
-export type ScaleReply =
+/** Burns strokes into a picture at its full size and encodes it as PNG. */
+export interface ExportRequest {
+  readonly kind: 'export';
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly strokes: readonly StrokeData[];
+  readonly paint: PaintSize;
+}
+
+export type PictureRequest = ScaleRequest | ExportRequest;
+
+export type PictureReply =
   | {
       readonly id: number;
       readonly ok: true;

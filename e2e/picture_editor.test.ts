@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withOrientationTag } from '../src/testing/pictures';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const WIDTHS = [390, 820, 1440] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
+const pictureEditor = (page: Page) => page.getByTestId('picture_edit');
+
+/** A JPEG stored 400 wide and 300 high, grey with a white top-left corner, tagged to be turned a quarter clockwise. */
+async function taggedPhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(400, 300);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#777';
+    context.fillRect(0, 0, 400, 300);
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, 100, 100);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(withOrientationTag(new Uint8Array(bytes), 6));
+}
+
+/** A stroke with the mouse through points given as fractions of the shown picture. */
+async function draw(page: Page, points: [number, number][]) {
+  const box = (await page.getByTestId('picture_edit_area').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Size and some pixels ([x, y] → [r, g, b]) of a stored file, read from the private file system and decoded. */
+const storedPixels = (page: Page, name: string, spots: [number, number][]) =>
+  page.evaluate(
+    async ([path, at]) => {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+      const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return {
+        // the name says .jpg: what it holds is told by its first bytes
+        magic: String.fromCharCode(...new Uint8Array(await file.slice(1, 4).arrayBuffer())),
+        size: [bitmap.width, bitmap.height],
+        pixels: at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+      };
+    },
+    [name, spots] as const,
+  );
+
+test('a note picture edited with the mouse in two colours, upright, kept beside the original', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/projects');
+  await page.getByTestId('addProject').click();
+  await page.getByTestId('inputProjectName').fill('Roof Weber');
+  await page.getByTestId('inputProjectSave').click();
+  await page.getByTestId('project_screen').getByText('Roof Weber').click();
+  await expect(page.getByTestId('project_detail_page')).toBeVisible();
+  const projectId = new URL(page.url()).pathname.split('/').at(-1)!;
+
+  await page.getByTestId('project_note_add').click();
+  await editor(page).getByTestId('input_note_description').fill('Gutter');
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByTestId('input_note_picture').click();
+  await (await chooser).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await taggedPhoto(page) }]);
+  await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(1);
+
+  await editor(page).getByTestId('input_note_picture_edit').click();
+  const area = page.getByTestId('picture_edit_area');
+  // upright: 300 wide and 400 high, which fits a phone at its own size
+  await expect(area).toHaveAttribute('data-width', '300');
+  await expect(area).toHaveAttribute('data-height', '400');
+  // black along the top, then red down the left side
+  await draw(page, [
+    [0.1, 0.5],
+    [0.9, 0.5],
+  ]);
+  await page.getByTestId('picture_edit_color').click();
+  await page.getByTestId('picture_edit_color_red').click();
+  // Back closes the colour dialog only
+  await page.goBack();
+  await expect(page.getByTestId('picture_edit_colors')).toHaveCount(0);
+  await expect(pictureEditor(page)).toBeVisible();
+  await draw(page, [
+    [0.25, 0.6],
+    [0.25, 0.95],
+  ]);
+  // a third stroke, taken back
+  await draw(page, [
+    [0.6, 0.7],
+    [0.9, 0.9],
+  ]);
+  await page.getByTestId('picture_edit_undo').click();
+
+  for (const width of WIDTHS) {
+    for (const colorScheme of SCHEMES) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.emulateMedia({ colorScheme });
+      await page.mouse.move(0, 0);
+      await page.screenshot({
+        path: testInfo.outputPath(`editor-${width}-${colorScheme}.png`),
+        animations: 'disabled',
+      });
+      for (const id of ['picture_edit_color', 'picture_edit_undo', 'picture_edit_save']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        expect(Math.min(box.width, box.height), `${id} at ${width}`).toBeGreaterThanOrEqual(48);
+      }
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByTestId('picture_edit_save').click();
+  await expect(pictureEditor(page)).toHaveCount(0);
+
+  const edited = `projects/${projectId}/edited-IMG_1.jpg`;
+  const tiles = editor(page).getByTestId('input_note_picture_tile');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles).toHaveAttribute('data-filename', edited);
+  await expect(tiles.locator('[data-state="ready"]')).toHaveCount(1);
+  await editor(page).getByTestId('input_note_save').click();
+  await expect(page.getByTestId('project_detail_page')).toBeVisible();
+
+  // the edited copy is a PNG, upright (the white corner at the top right), with the strokes where they were drawn
+  const result = await storedPixels(page, edited, [
+    [290, 5],
+    [5, 5],
+    [150, 200],
+    [75, 330],
+    [225, 320],
+  ]);
+  expect(result.magic).toBe('PNG');
+  expect(result.size).toEqual([300, 400]);
+  const [corner, grey, black, red, undone] = result.pixels;
+  expect(Math.min(...corner)).toBeGreaterThan(230);
+  expect(Math.max(...grey)).toBeLessThan(140);
+  expect(black).toEqual([0, 0, 0]);
+  expect(red).toEqual([0xf4, 0x43, 0x36]);
+  expect(Math.max(...undone)).toBeLessThan(140);
+  expect(Math.min(...undone)).toBeGreaterThan(90);
+  // the original stays as it was
+  const original = await storedPixels(page, `projects/${projectId}/IMG_1.jpg`, []);
+  expect(original.size).toEqual([300, 400]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,63 @@
+// The picture exporter in Node, with pure-JS codecs: JPEG or PNG in, PNG out. Slow on large
+// pictures (a 12-megapixel JPEG takes seconds), so it serves tests on small ones.
+import exifr from 'exifr';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import {
+  UndecodablePictureError,
+  type PaintSize,
+  type PictureExporter,
+  type ScaledPicture,
+  type StrokeData,
+} from './index-types';
+import { burnStrokes, orientPixels, type RgbaPixels } from './picture_pixels';
+
+const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/** The stored pixels, as the codec decodes them (not yet turned by the orientation tag). */
+function decodeStored(bytes: Uint8Array): RgbaPixels {
+  try {
+    if (isPng(bytes)) {
+      const png = PNG.sync.read(Buffer.from(bytes));
+      return { width: png.width, height: png.height, data: png.data };
+    }
+    if (isJpeg(bytes)) return jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+  } catch (error) {
+    throw new UndecodablePictureError(`the picture cannot be decoded (${String(error)})`);
+  }
+  throw new UndecodablePictureError('the picture is neither JPEG nor PNG');
+}
+
+/** The picture's orientation tag, 1 when it has none. */
+async function orientationTag(bytes: Uint8Array): Promise<number> {
+  try {
+    const tag: unknown = await exifr.orientation(Buffer.from(bytes));
+    return typeof tag === 'number' ? tag : 1;
+  } catch {
+    // unreadable metadata leaves the picture as stored
+    return 1;
+  }
+}
+
+/** Encodes RGBA pixels as PNG. */
+export function encodePng(picture: RgbaPixels): Uint8Array {
+  const png = new PNG({ width: picture.width, height: picture.height });
+  png.data = Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/** Decodes PNG bytes to RGBA pixels. */
+export function decodePng(bytes: Uint8Array): RgbaPixels {
+  const png = PNG.sync.read(Buffer.from(bytes));
+  return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
+}
+
+export const nodePictureExporter = {
+  async exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture> {
+    const picture = orientPixels(decodeStored(bytes), await orientationTag(bytes));
+    const pixels = { width: picture.width, height: picture.height, data: new Uint8Array(picture.data) };
+    burnStrokes(pixels, strokes, paint);
+    return { bytes: encodePng(pixels), type: 'image/png', width: pixels.width, height: pixels.height };
+  },
+} satisfies PictureExporter;
