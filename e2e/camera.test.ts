@@ -202,3 +202,84 @@ test('a refused camera goes to the picker at once, saying why', async ({ page },
   await expect(camera(page)).toHaveCount(0);
   await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(2);
 });
+
+/** A stroke with the mouse through points given as fractions of the picture shown in the editor. */
+async function draw(page: Page, points: [number, number][]) {
+  const box = (await page.getByTestId('picture_edit_area').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 5 });
+  await page.mouse.up();
+}
+
+/** The colours of a stored picture at places given as fractions of its size. */
+const storedColours = (page: Page, name: string, spots: [number, number][]) =>
+  page.evaluate(
+    async ([path, at]) => {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+      const bitmap = await createImageBitmap(await (await folder.getFileHandle(parts.at(-1)!)).getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return at.map(([x, y]) => [
+        ...context.getImageData(Math.round(x * bitmap.width), Math.round(y * bitmap.height), 1, 1).data.slice(0, 3),
+      ]);
+    },
+    [name, spots] as const,
+  );
+
+test('take and edit: a photo drawn on in two colours, one stroke taken back, shown edited and kept', async ({
+  page,
+}) => {
+  await page.addInitScript(keepCameraTracks);
+  const projectId = await newProject(page, 'Flur Krause');
+  await detail(page).getByTestId('project_note_add').click();
+  await editor(page).getByTestId('input_note_description').fill('Riss');
+  await editor(page).getByTestId('input_note_picture').click();
+  await cameraShowing(page);
+  await camera(page).getByTestId('take_picture_edit').click();
+  await expect(page.getByTestId('picture_edit_save')).toBeEnabled();
+  // the camera is not kept on behind the editor
+  await expect.poll(() => trackStates(page)).toEqual(['ended']);
+  // black across the middle, red down the left, and a red stroke on the right taken back
+  await draw(page, [
+    [0.1, 0.5],
+    [0.9, 0.5],
+  ]);
+  await page.getByTestId('picture_edit_color').click();
+  await page.getByTestId('picture_edit_color_red').click();
+  await page.getByTestId('picture_edit_colors_go').click();
+  await expect(page.getByTestId('picture_edit_colors')).toHaveCount(0);
+  await draw(page, [
+    [0.25, 0.6],
+    [0.25, 0.95],
+  ]);
+  await draw(page, [
+    [0.75, 0.6],
+    [0.75, 0.95],
+  ]);
+  await page.getByTestId('picture_edit_undo').click();
+  await page.getByTestId('picture_edit_save').click();
+  await expect(camera(page)).toHaveCount(0);
+  await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(1);
+  await editor(page).getByTestId('input_note_save').click();
+
+  const [name] = (await storedFiles(page)).filter((file) => file.startsWith(`projects/${projectId}/`));
+  const [black, red, undone] = await storedColours(page, name, [
+    [0.5, 0.5],
+    [0.25, 0.8],
+    [0.75, 0.8],
+  ]);
+  expect(black).toEqual([0, 0, 0]);
+  expect(red).toEqual([0xf4, 0x43, 0x36]);
+  expect(undone).not.toEqual([0xf4, 0x43, 0x36]);
+
+  await page.reload();
+  const thumbnail = row(page, 'Riss').locator('[data-testid="asset_thumbnail"][data-state="ready"]');
+  await expect(thumbnail).toHaveCount(1);
+  await thumbnail.click();
+  await expect(page.getByTestId('display_picture_image')).toBeVisible();
+});
