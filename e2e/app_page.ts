@@ -16,3 +16,50 @@ export async function openUnderServiceWorker(page: Page) {
     );
   });
 }
+
+/** Every file under the private file system's documents folder, as paths below it. */
+export const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') found.push(`${path}${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    await walk(await root.getDirectoryHandle('documents'), '');
+    return found.sort();
+  });
+
+/** A stroke with the mouse through points given as fractions of the shown picture. */
+export async function drawOnPicture(page: Page, points: [number, number][]) {
+  const box = (await page.getByTestId('picture_edit_area').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Size and some pixels ([x, y] → [r, g, b]) of a stored file, read from the private file system and decoded. */
+export const storedPixels = (page: Page, name: string, spots: [number, number][]) =>
+  page.evaluate(
+    async ([path, at]) => {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+      const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return {
+        // the name says .jpg: what it holds is told by its first bytes
+        magic: String.fromCharCode(...new Uint8Array(await file.slice(1, 4).arrayBuffer())),
+        size: [bitmap.width, bitmap.height],
+        pixels: at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+      };
+    },
+    [name, spots] as const,
+  );

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { drawOnPicture, storedFiles, storedPixels } from './app_page';
 
 // Chromium's own fake camera (a moving test picture), allowed without asking
 test.use({
@@ -48,21 +49,6 @@ const setVisibility = (page: Page, state: 'visible' | 'hidden') =>
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-
-/** Every file under the private file system's documents folder, as paths below it. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') found.push(`${path}${name}`);
-        else await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    await walk(await root.getDirectoryHandle('documents'), '');
-    return found.sort();
-  });
 
 async function newProject(page: Page, name: string): Promise<string> {
   await page.goto('/projects');
@@ -203,34 +189,6 @@ test('a refused camera goes to the picker at once, saying why', async ({ page },
   await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(2);
 });
 
-/** A stroke with the mouse through points given as fractions of the picture shown in the editor. */
-async function draw(page: Page, points: [number, number][]) {
-  const box = (await page.getByTestId('picture_edit_area').boundingBox())!;
-  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
-  await page.mouse.move(...at(points[0]));
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 5 });
-  await page.mouse.up();
-}
-
-/** The colours of a stored picture at places given as fractions of its size. */
-const storedColours = (page: Page, name: string, spots: [number, number][]) =>
-  page.evaluate(
-    async ([path, at]) => {
-      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const parts = path.split('/');
-      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-      const bitmap = await createImageBitmap(await (await folder.getFileHandle(parts.at(-1)!)).getFile());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      return at.map(([x, y]) => [
-        ...context.getImageData(Math.round(x * bitmap.width), Math.round(y * bitmap.height), 1, 1).data.slice(0, 3),
-      ]);
-    },
-    [name, spots] as const,
-  );
-
 test('take and edit: a photo drawn on in two colours, one stroke taken back, shown edited and kept', async ({
   page,
 }) => {
@@ -245,7 +203,7 @@ test('take and edit: a photo drawn on in two colours, one stroke taken back, sho
   // the camera is not kept on behind the editor
   await expect.poll(() => trackStates(page)).toEqual(['ended']);
   // black across the middle, red down the left, and a red stroke on the right taken back
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.1, 0.5],
     [0.9, 0.5],
   ]);
@@ -253,11 +211,11 @@ test('take and edit: a photo drawn on in two colours, one stroke taken back, sho
   await page.getByTestId('picture_edit_color_red').click();
   await page.getByTestId('picture_edit_colors_go').click();
   await expect(page.getByTestId('picture_edit_colors')).toHaveCount(0);
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.25, 0.6],
     [0.25, 0.95],
   ]);
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.75, 0.6],
     [0.75, 0.95],
   ]);
@@ -268,11 +226,11 @@ test('take and edit: a photo drawn on in two colours, one stroke taken back, sho
   await editor(page).getByTestId('input_note_save').click();
 
   const [name] = (await storedFiles(page)).filter((file) => file.startsWith(`projects/${projectId}/`));
-  const [black, red, undone] = await storedColours(page, name, [
-    [0.5, 0.5],
-    [0.25, 0.8],
-    [0.75, 0.8],
-  ]);
+  const { size } = await storedPixels(page, name, []);
+  const at = (x: number, y: number): [number, number] => [Math.round(x * size[0]), Math.round(y * size[1])];
+  const {
+    pixels: [black, red, undone],
+  } = await storedPixels(page, name, [at(0.5, 0.5), at(0.25, 0.8), at(0.75, 0.8)]);
   expect(black).toEqual([0, 0, 0]);
   expect(red).toEqual([0xf4, 0x43, 0x36]);
   expect(undone).not.toEqual([0xf4, 0x43, 0x36]);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withOrientationTag } from '../src/testing/pictures';
+import { drawOnPicture, storedPixels } from './app_page';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -23,38 +24,6 @@ async function taggedPhoto(page: Page): Promise<Buffer> {
   });
   return Buffer.from(withOrientationTag(new Uint8Array(bytes), 6));
 }
-
-/** A stroke with the mouse through points given as fractions of the shown picture. */
-async function draw(page: Page, points: [number, number][]) {
-  const box = (await page.getByTestId('picture_edit_area').boundingBox())!;
-  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
-  await page.mouse.move(...at(points[0]));
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 5 });
-  await page.mouse.up();
-}
-
-/** Size and some pixels ([x, y] → [r, g, b]) of a stored file, read from the private file system and decoded. */
-const storedPixels = (page: Page, name: string, spots: [number, number][]) =>
-  page.evaluate(
-    async ([path, at]) => {
-      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const parts = path.split('/');
-      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-      const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      return {
-        // the name says .jpg: what it holds is told by its first bytes
-        magic: String.fromCharCode(...new Uint8Array(await file.slice(1, 4).arrayBuffer())),
-        size: [bitmap.width, bitmap.height],
-        pixels: at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]),
-      };
-    },
-    [name, spots] as const,
-  );
 
 test('a note picture edited with the mouse in two colours, upright, kept beside the original', async ({
   page,
@@ -83,7 +52,7 @@ test('a note picture edited with the mouse in two colours, upright, kept beside 
   await expect(area).toHaveAttribute('data-width', '300');
   await expect(area).toHaveAttribute('data-height', '400');
   // black along the top, then red down the left side
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.1, 0.5],
     [0.9, 0.5],
   ]);
@@ -93,12 +62,12 @@ test('a note picture edited with the mouse in two colours, upright, kept beside 
   await page.goBack();
   await expect(page.getByTestId('picture_edit_colors')).toHaveCount(0);
   await expect(pictureEditor(page)).toBeVisible();
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.25, 0.6],
     [0.25, 0.95],
   ]);
   // a third stroke, taken back
-  await draw(page, [
+  await drawOnPicture(page, [
     [0.6, 0.7],
     [0.9, 0.9],
   ]);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedFiles } from './app_page';
 
 // German, so that numbers are read and written with a decimal comma; a clock of the test's own, so
 // that an appointment's reminder falls due without waiting for it
@@ -11,21 +12,6 @@ const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_
 const rows = (page: Page) => page.locator('[data-testid^="note_item_"]');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const readyThumbnails = (page: Page) => detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]');
-
-/** Every file under the private file system's documents folder, as paths below it. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') found.push(`${path}${name}`);
-        else await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    await walk(await root.getDirectoryHandle('documents'), '');
-    return found.sort();
-  });
 
 /** A JPEG drawn and encoded by the browser. */
 const photo = (page: Page, width: number, height: number, color: string) =>
