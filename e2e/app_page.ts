@@ -63,3 +63,14 @@ export const storedPixels = (page: Page, name: string, spots: [number, number][]
     },
     [name, spots] as const,
   );
+
+/** Makes a project of that name from the list and opens its page; answers the project's id. */
+export async function newProject(page: Page, name: string): Promise<string> {
+  await page.goto('/projects');
+  await page.getByTestId('addProject').click();
+  await page.getByTestId('inputProjectName').fill(name);
+  await page.getByTestId('inputProjectSave').click();
+  await page.getByTestId('project_screen').getByText(name).click();
+  await expect(page.getByTestId('project_detail_page')).toBeVisible();
+  return new URL(page.url()).pathname.split('/').at(-1)!;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
-import { drawOnPicture, storedFiles, storedPixels } from './app_page';
+import { drawOnPicture, newProject, storedFiles, storedPixels } from './app_page';
 
 // Chromium's own fake camera (a moving test picture), allowed without asking
 test.use({
@@ -49,16 +49,6 @@ const setVisibility = (page: Page, state: 'visible' | 'hidden') =>
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-
-async function newProject(page: Page, name: string): Promise<string> {
-  await page.goto('/projects');
-  await page.getByTestId('addProject').click();
-  await page.getByTestId('inputProjectName').fill(name);
-  await page.getByTestId('inputProjectSave').click();
-  await page.getByTestId('project_screen').getByText(name).click();
-  await expect(detail(page)).toBeVisible();
-  return new URL(page.url()).pathname.split('/').at(-1)!;
-}
 
 /** Waits until the camera page shows the live picture of the fake camera. */
 async function cameraShowing(page: Page) {

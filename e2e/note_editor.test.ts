@@ -1,16 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { newProject } from './app_page';
 
 test.use({ locale: 'en-US' });
 
 test('a note is written, changed, and Back with changes asks before throwing them away', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/projects');
-  await page.getByTestId('addProject').click();
-  await page.getByTestId('inputProjectName').fill('Roof Weber');
-  await page.getByTestId('inputProjectSave').click();
-  await page.getByTestId('project_screen').getByText('Roof Weber').click();
-  await expect(page.getByTestId('project_detail_page')).toBeVisible();
+  await newProject(page, 'Roof Weber');
 
   await page.getByTestId('project_note_add').click();
   await expect(page).toHaveURL(/\/notecreate$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withOrientationTag } from '../src/testing/pictures';
-import { drawOnPicture, storedPixels } from './app_page';
+import { drawOnPicture, newProject, storedPixels } from './app_page';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -31,13 +31,7 @@ test('a note picture edited with the mouse in two colours, upright, kept beside 
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/projects');
-  await page.getByTestId('addProject').click();
-  await page.getByTestId('inputProjectName').fill('Roof Weber');
-  await page.getByTestId('inputProjectSave').click();
-  await page.getByTestId('project_screen').getByText('Roof Weber').click();
-  await expect(page.getByTestId('project_detail_page')).toBeVisible();
-  const projectId = new URL(page.url()).pathname.split('/').at(-1)!;
+  const projectId = await newProject(page, 'Roof Weber');
 
   await page.getByTestId('project_note_add').click();
   await editor(page).getByTestId('input_note_description').fill('Gutter');

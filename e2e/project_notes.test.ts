@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedFiles } from './app_page';
+import { newProject, storedFiles } from './app_page';
 
 // German, so that numbers are read and written with a decimal comma; a clock of the test's own, so
 // that an appointment's reminder falls due without waiting for it
@@ -108,13 +108,7 @@ test('a project with every kind of note, kept over reloads, completed with a sig
     localStorage.setItem('projectsignature', 'true');
     localStorage.setItem('notificationTask', 'true');
   });
-  await page.goto('/projects');
-  await page.getByTestId('addProject').click();
-  await page.getByTestId('inputProjectName').fill('Küche Meyer');
-  await page.getByTestId('inputProjectSave').click();
-  await page.getByTestId('project_screen').getByText('Küche Meyer').click();
-  await expect(detail(page)).toBeVisible();
-  const projectId = new URL(page.url()).pathname.split('/').at(-1)!;
+  const projectId = await newProject(page, 'Küche Meyer');
 
   await test.step('a text note, a time note of two workers, a travel note with return trip', async () => {
     await newNote(page);
