@@ -53,6 +53,23 @@ export function describeFileSystemContract(name: string, open: () => Promise<Fil
       expect(await fs.size('/tmp/a.txt')).toBe(5);
     });
 
+    it('writes chunks in order into new parents, replacing a longer file, and keeps it when the source fails', async () => {
+      async function* chunks(fail: boolean) {
+        yield bytes(1, 2);
+        yield bytes(9, 3, 9).subarray(1, 2);
+        if (fail) throw new Error('source broke');
+        yield bytes(4);
+      }
+      const path = '/tmp/out/archive.zip';
+      await fs.writeFile(path, bytes(7, 7, 7, 7, 7, 7));
+      await fs.writeChunks(path, chunks(false));
+      expect(await fs.readFile(path)).toEqual(bytes(1, 2, 3, 4));
+
+      await expect(fs.writeChunks(path, chunks(true))).rejects.toThrow();
+      expect(await fs.readFile(path)).toEqual(bytes(1, 2, 3, 4));
+      expect(await fs.list('/tmp/out')).toEqual([{ name: 'archive.zip', kind: 'file' }]);
+    });
+
     it('writes views onto part of a larger buffer as just that part', async () => {
       const whole = bytes(9, 1, 2, 3, 9);
       await fs.writeFile('/tmp/part', whole.subarray(1, 4));

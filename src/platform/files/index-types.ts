@@ -18,6 +18,11 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Replaces the file's content (text as UTF-8) and creates missing parent directories. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Replaces the file's content with the chunks in order, taking each only when the one before is
+   * written, so a large file never has to be held in memory whole. Creates missing parents.
+   */
+  writeChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Creates the directory and its missing parents; an existing directory is left as it is. */
   createDirectory(path: string): Promise<void>;

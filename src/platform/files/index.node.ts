@@ -78,6 +78,21 @@ export class NodeFileSystem implements FileSystem {
     await this.#attempt(path, 'write', () => writeFile(real, data), new Set());
   }
 
+  async writeChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    const real = this.realPath(path);
+    await this.#createParents(path);
+    // node:fs takes the chunks one by one as it writes them; written beside the file and moved over
+    // it at the end, so a source that fails midway leaves the old content, as the browser's does
+    const partial = `${real}.partial`;
+    try {
+      await this.#attempt(path, 'write', () => writeFile(partial, chunks), new Set());
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+    await this.#attempt(path, 'write', () => rename(partial, real), new Set());
+  }
+
   async deleteFile(path: string): Promise<void> {
     await this.#requireKind(path, 'file');
     await this.#attempt(path, 'delete', () => unlink(this.realPath(path)));

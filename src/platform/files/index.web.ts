@@ -90,6 +90,13 @@ export class WebFileSystem implements FileSystem {
     });
   }
 
+  async writeChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    await this.#writeTo(path, async (stream) => {
+      for await (const chunk of chunks) await stream.write(chunk as Uint8Array<ArrayBuffer>);
+      await stream.close();
+    });
+  }
+
   async deleteFile(path: string): Promise<void> {
     const { parent, name } = await this.#parentOf(path);
     await this.#fileAt(path);

@@ -63,6 +63,18 @@ export class MemoryFileSystem implements FileSystem {
     this.#files.set(key, typeof data === 'string' ? encoder.encode(data) : data.slice());
   }
 
+  async writeChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    const parts: Uint8Array[] = [];
+    for await (const chunk of chunks) parts.push(chunk.slice());
+    const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    let offset = 0;
+    for (const part of parts) {
+      whole.set(part, offset);
+      offset += part.length;
+    }
+    await this.writeFile(path, whole);
+  }
+
   async deleteFile(path: string): Promise<void> {
     const key = keyOf(path);
     if (!this.#files.delete(key)) throw new FileNotFoundError(`No file at ${path}`, path);
