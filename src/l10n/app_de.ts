@@ -91,6 +91,7 @@ export const deTexts = {
   designation: 'Bezeichnung',
   documentation: 'Dokumentation',
   email: 'Email',
+  emailAttachArchive: 'Das Archiv archive.zip wurde heruntergeladen. Bitte hängen Sie es an die E-Mail an.',
   emailInvalid: 'E-Mail ungültig',
   enterNumber: 'Bitte gebe eine Nummer ein',
   enterText: 'Bitte geben Sie Text ein',

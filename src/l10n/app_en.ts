@@ -85,6 +85,7 @@ export const en = {
     designation: 'Designation',
     documentation: 'Documentation',
     email: 'email',
+    emailAttachArchive: 'The archive archive.zip was downloaded. Please attach it to the e-mail.',
     emailInvalid: 'email invalid',
     enterNumber: 'please enter a number',
     enterText: 'Please enter text',

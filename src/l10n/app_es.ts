@@ -87,6 +87,7 @@ export const es = {
     designation: 'Designación',
     documentation: 'Documentación',
     email: 'correo electrónico',
+    emailAttachArchive: 'Se ha descargado el archivo archive.zip. Adjúntelo al correo electrónico.',
     emailInvalid: 'correo electrónico no válido',
     enterNumber: 'Por favor, introduzca un número',
     enterText: 'Por favor ingresa texto',

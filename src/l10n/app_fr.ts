@@ -88,6 +88,7 @@ export const fr = {
     designation: 'Désignation',
     documentation: 'Documentation',
     email: 'e-mail',
+    emailAttachArchive: "L'archive archive.zip a été téléchargée. Veuillez la joindre à l'e-mail.",
     emailInvalid: 'email invalide',
     enterNumber: 'veuillez entrer un numéro',
     enterText: 'Veuillez saisir du texte',

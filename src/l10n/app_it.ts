@@ -87,6 +87,7 @@ export const it = {
     designation: 'Designazione',
     documentation: 'Documentazione',
     email: 'e-mail',
+    emailAttachArchive: "L'archivio archive.zip è stato scaricato. Allegalo all'e-mail.",
     emailInvalid: 'e-mail non valida',
     enterNumber: 'Per favore inserisci un numero',
     enterText: 'Inserisci il testo',

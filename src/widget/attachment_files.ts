@@ -3,12 +3,9 @@ import { useCallback } from 'react';
 import { useLookup } from '../bloc/provider';
 import { ThumbnailCacheKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
-import type { Note } from '../model';
 import { log } from '../platform/log';
 
-/** The stored file names of the notes' attachments, in list order. */
-export const attachmentFiles = (notes: readonly Note[]) =>
-  notes.flatMap((note) => (note.attachments ?? []).flatMap((a) => (a.filename ? [a.filename] : [])));
+export { attachmentFiles } from '../helper/attachments';
 
 /**
  * Deletes stored attachment files and their thumbnails, one after another in list order, without
