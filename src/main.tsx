@@ -16,6 +16,7 @@ import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
 import { webReview } from './platform/review/index.web';
 import { MailFeedbackStore } from './platform/feedback/index.web';
+import { WebMailComposer } from './platform/mail/index.web';
 import { WebShare } from './platform/share/index.web';
 import { webFilePicker } from './platform/file_picker/index.web';
 import { WebFileViewer } from './platform/viewer/index.web';
@@ -118,6 +119,7 @@ async function main() {
     throw error;
   }
   const { files, kept } = opened;
+  const share = new WebShare(navigator, { files });
   const services: AppServices = {
     startup,
     files,
@@ -134,7 +136,8 @@ async function main() {
     launcher: webLauncher,
     appInfo: webAppInfo,
     geocoder: webGeocoder,
-    share: new WebShare(navigator, { files }),
+    share,
+    mail: new WebMailComposer(share, webLauncher),
     viewer: new WebFileViewer(files),
     filePicker: webFilePicker,
     // no cloud back end in this build: a feedback becomes a mail to the maker

@@ -11,6 +11,8 @@ import {
   CrashReporterKey,
   CameraServiceKey,
   ShareKey,
+  MailComposerKey,
+  FileSystemKey,
   FileViewerKey,
   FilePickerKey,
   StoragePersistenceKey,
@@ -34,6 +36,7 @@ import { LocalNotificationsManager } from './helper/local_notice_service';
 import { PageStorage } from './helper/page_storage';
 import { followPersistence, type StoragePersistence } from './helper/storage_persistence';
 import type { FeedbackStore } from './platform/feedback/index-types';
+import type { MailComposer } from './platform/mail/index-types';
 import type { Share } from './platform/share/index-types';
 import type { FileSystem } from './platform/files/index-types';
 import type { FilePicker } from './platform/file_picker/index-types';
@@ -71,6 +74,8 @@ export interface AppServices {
   geocoder: Geocoder;
   /** Shares texts, and files given in memory or by path in `files`. */
   share: Share;
+  /** Opens the mail program with a message and files given by path in `files`. */
+  mail: MailComposer;
   /** Opens files, given in memory or by path in `files`, outside the app. */
   viewer: FileViewer;
   filePicker: FilePicker;
@@ -141,6 +146,8 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(AppInfoKey, services.appInfo)
     .provide(GeocoderKey, services.geocoder)
     .provide(ShareKey, services.share)
+    .provide(MailComposerKey, services.mail)
+    .provide(FileSystemKey, files)
     .provide(FileViewerKey, services.viewer)
     .provide(FilePickerKey, services.filePicker)
     .provide(FeedbackStoreKey, services.feedback)

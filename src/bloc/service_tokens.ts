@@ -9,7 +9,9 @@ import type { FeedbackStore } from '../platform/feedback/index-types';
 import type { FilePicker } from '../platform/file_picker/index-types';
 import type { PicturePicker } from '../platform/gallery/index-types';
 import type { Geocoder } from '../platform/geocoder/index-types';
+import type { FileSystem } from '../platform/files/index-types';
 import type { Launcher } from '../platform/launcher/index-types';
+import type { MailComposer } from '../platform/mail/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
 import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
@@ -36,6 +38,10 @@ export const LauncherKey = new Token<Launcher>('Launcher');
 export const AppInfoKey = new Token<AppInfo>('AppInfo');
 export const GeocoderKey = new Token<Geocoder>('Geocoder');
 export const ShareKey = new Token<Share>('Share');
+/** The device's mail program, for messages with files. */
+export const MailComposerKey = new Token<MailComposer>('MailComposer');
+/** The app's file system, for the few views that write files of their own (the e-mail archive). */
+export const FileSystemKey = new Token<FileSystem>('FileSystem');
 export const FileViewerKey = new Token<FileViewer>('FileViewer');
 export const FilePickerKey = new Token<FilePicker>('FilePicker');
 export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');

@@ -24,6 +24,7 @@ import { useL10n } from '../l10n';
 import { AttachmentType, type Note, NoteKind, type Project, ProjectStatus } from '../model';
 import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
+import { EmailProjectButton } from '../widget/email_project_button';
 import { FloatingButtons } from '../widget/floating_buttons';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
@@ -348,6 +349,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
           <Edit />
         </IconButton>
       )}
+      <EmailProjectButton project={project} />
       <IconButton color="inherit" aria-label={l.delete} data-testid="project_delete" onClick={() => setDeleting(true)}>
         <Delete />
       </IconButton>

@@ -23,6 +23,7 @@ import { AppThemeProvider } from '../widget/app_theme_provider';
 import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
+import type { TestingMailComposer } from '../platform/mail/index.testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,6 +44,8 @@ export interface PageOptions {
   cameras?: readonly CameraDescription[];
   /** Opens the cameras; by default they refuse, as cameras the user did not allow. */
   camera?: CameraService;
+  /** The mail program; by default one that takes every message and keeps it with its files. */
+  mail?: TestingMailComposer;
 }
 
 export interface PageDriver {
@@ -88,6 +91,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     picturePicker: options.picturePicker,
     cameras: options.cameras,
     camera: options.camera,
+    mail: options.mail,
     preferences: new MemoryPreferences(options.preferences),
   });
   const registry = buildRegistry(services);

@@ -18,6 +18,7 @@ import { MemoryPreferences } from '../platform/preferences/index.testing';
 import type { LocalNotifications } from '../platform/notifications/index-types';
 import { TestingNotifications } from '../platform/notifications/index.testing';
 import { TestingShare } from '../platform/share/index.testing';
+import { TestingMailComposer } from '../platform/mail/index.testing';
 import { TestingFilePicker } from '../platform/file_picker/index.testing';
 import { TestingFileViewer } from '../platform/viewer/index.testing';
 import type { SqlDriver } from '../platform/sql/index-types';
@@ -44,6 +45,8 @@ export interface TestServicesOptions {
   cameras?: readonly CameraDescription[];
   /** Opens the cameras; by default one that refuses, as a camera the user did not allow. */
   camera?: CameraService;
+  /** The mail program; by default one that takes every message and keeps it with its files. */
+  mail?: TestingMailComposer;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -51,6 +54,7 @@ export async function testServices(options: TestServicesOptions): Promise<
   AppServices & {
     crash: TestingCrashReporter;
     share: TestingShare;
+    mail: TestingMailComposer;
     viewer: TestingFileViewer;
     filePicker: TestingFilePicker;
   }
@@ -83,6 +87,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     appInfo: testingAppInfo(),
     geocoder: new TestingGeocoder(),
     share: new TestingShare(),
+    mail: options.mail ?? new TestingMailComposer((path) => options.files.readFile(path)),
     viewer: new TestingFileViewer(),
     filePicker: new TestingFilePicker(),
     feedback: new MemoryFeedbackStore(),

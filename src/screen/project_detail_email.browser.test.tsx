@@ -1,0 +1,72 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Attachment, Note, NoteKind, Project } from '../model';
+import { TestingMailComposer } from '../platform/mail/index.testing';
+import { renderPage, type PageDriver } from '../testing/page_driver';
+import { ProjectDetailPage } from './project_detail_page';
+
+let page: PageDriver | undefined;
+afterEach(() => page?.unmount());
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const pictureNote = (id: string, ...names: string[]) =>
+  new Note({
+    id,
+    project_id: 'p1',
+    type: NoteKind.picture,
+    attachments: names.map((name) => new Attachment({ filename: `projects/p1/${name}`, type: 'image' })),
+  });
+
+const project = (notes: Note[]) =>
+  new Project({ id: 'p1', name: 'Kitchen Meyer', description: 'New kitchen', customer: 'Mr. Meyer', notes });
+
+describe('the e-mail button of the project page', () => {
+  it('hands the mail program the project summary and an archive of the files still on the device', async () => {
+    // enough pictures that packing them takes a moment, one of them deleted from the device
+    const names = Array.from({ length: 24 }, (_, i) => `picture-${i}.jpg`);
+    const files = Object.fromEntries(names.slice(1).map((name) => [`projects/p1/${name}`, bytes(`pixels of ${name}`)]));
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      projects: [
+        project([
+          pictureNote('pictures', ...names),
+          new Note({ id: 'text', project_id: 'p1', type: NoteKind.note, name: 'Plan', text: 'Sink left' }),
+        ]),
+      ],
+      files,
+    });
+    const email = await page.find('project_email');
+    expect(email.getAttribute('aria-label')).toBe('email');
+    expect(email.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+
+    await page.tap('project_email');
+    const [{ message, files: handed }] = await page.until(
+      () => page!.services.mail.composed.length > 0 && page!.services.mail.composed,
+      'the message',
+    );
+
+    expect(message.subject).toBe('Project information Kitchen Meyer');
+    expect(message.body).toMatch(/^New kitchen\nMr\. Meyer\n\n \nPlan \w+, \d+\/\d+\/\d{4}\n Sink left$/);
+    expect(message.attachments).toEqual(['/tmp/archive.zip']);
+    const entries = unzipSync(handed.get('/tmp/archive.zip')!);
+    expect(Object.keys(entries).sort()).toEqual(names.slice(1).sort());
+    expect(strFromU8(entries['picture-5.jpg'])).toBe('pixels of picture-5.jpg');
+    // the progress dialog is gone once the mail program has the message
+    expect(document.querySelector('[data-testid="project_email_progress"]')).toBeNull();
+  });
+
+  it('shows the failure of the mail program at the bottom and stays usable', async () => {
+    const mail = new TestingMailComposer(() => Promise.reject(new Error('not read')), {
+      failure: 'No mail program is set up',
+    });
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      projects: [project([])],
+      mail,
+    });
+    await page.tap('project_email');
+    expect((await page.find('notice_email')).textContent).toContain('No mail program is set up');
+    await page.until(
+      () => !(document.querySelector('[data-testid="project_email"]') as HTMLButtonElement).disabled,
+      'the button again',
+    );
+  });
+});

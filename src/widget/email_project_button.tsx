@@ -1,0 +1,84 @@
+import Email from '@mui/icons-material/Email';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import { useLookup } from '../bloc/provider';
+import { AppEnvironmentKey, FileSystemKey, MailComposerKey } from '../bloc/service_tokens';
+import { LocalFileStorage } from '../data/storage/local_storage';
+import { useL10n } from '../l10n';
+import type { Project } from '../model';
+import { Loading } from './loading';
+
+/** The archive is made and zipped only when asked for: none of it belongs on the first screen. */
+const loadEmail = () => import('../helper/email');
+
+/**
+ * Sends the project by e-mail. While its files are packed a progress dialog counts them, since a
+ * project with many pictures takes a while; what the mail program answers shows at the bottom.
+ */
+export function EmailProjectButton({ project }: { project: Project }) {
+  const l = useL10n();
+  const files = useLookup(FileSystemKey);
+  const storage = useLookup(LocalFileStorage);
+  const mail = useLookup(MailComposerKey);
+  const { locale } = useLookup(AppEnvironmentKey);
+  const [packing, setPacking] = useState<{ done: number; total: number }>();
+  const [sending, setSending] = useState(false);
+  // the text stays while the bar slides away
+  const [notice, setNotice] = useState({ text: '', open: false });
+
+  const send = async () => {
+    setSending(true);
+    try {
+      const { sendEmail } = await loadEmail();
+      await sendEmail(project, {
+        l10n: l,
+        locale,
+        files,
+        storage,
+        mail,
+        showMessage: (text) => setNotice({ text, open: true }),
+        // the dialog goes once the last file is in, before the mail program opens
+        onProgress: (done, total) => setPacking(done < total ? { done, total } : undefined),
+      });
+    } finally {
+      setPacking(undefined);
+      setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={l.email}
+        title={l.email}
+        data-testid="project_email"
+        disabled={sending}
+        onClick={() => void send()}
+      >
+        <Email />
+      </IconButton>
+      <Dialog open={packing !== undefined} data-testid="project_email_progress">
+        <Loading text="Loading" />
+        {packing && (
+          <LinearProgress
+            variant="determinate"
+            value={(100 * packing.done) / Math.max(packing.total, 1)}
+            aria-label={`${packing.done} / ${packing.total}`}
+            sx={{ mx: 3, mb: 3, minWidth: 200 }}
+          />
+        )}
+      </Dialog>
+      <Snackbar
+        open={notice.open}
+        autoHideDuration={6000}
+        onClose={(_, reason) => reason !== 'clickaway' && setNotice({ ...notice, open: false })}
+        message={notice.text}
+        data-testid="notice_email"
+      />
+    </>
+  );
+}
