@@ -1,14 +1,15 @@
-import { strFromU8, unzipSync } from 'fflate';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Attachment, Note, NoteKind, Project } from '../model';
+import { MemoryFileSystem } from '../platform/files/memory';
 import { TestingMailComposer } from '../platform/mail/index.testing';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { testPhoto } from '../testing/pictures';
 import { ProjectDetailPage } from './project_detail_page';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
 
-const bytes = (text: string) => new TextEncoder().encode(text);
 const pictureNote = (id: string, ...names: string[]) =>
   new Note({
     id,
@@ -17,6 +18,14 @@ const pictureNote = (id: string, ...names: string[]) =>
     attachments: names.map((name) => new Attachment({ filename: `projects/p1/${name}`, type: 'image' })),
   });
 
+/** Files that take a moment to read each, as on a phone's storage. */
+class SlowFileSystem extends MemoryFileSystem {
+  override async readFile(path: string): Promise<Uint8Array> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return super.readFile(path);
+  }
+}
+
 const project = (notes: Note[]) =>
   new Project({ id: 'p1', name: 'Kitchen Meyer', description: 'New kitchen', customer: 'Mr. Meyer', notes });
 
@@ -24,7 +33,8 @@ describe('the e-mail button of the project page', () => {
   it('hands the mail program the project summary and an archive of the files still on the device', async () => {
     // enough pictures that packing them takes a moment, one of them deleted from the device
     const names = Array.from({ length: 24 }, (_, i) => `picture-${i}.jpg`);
-    const files = Object.fromEntries(names.slice(1).map((name) => [`projects/p1/${name}`, bytes(`pixels of ${name}`)]));
+    const photo = await testPhoto(16, 12);
+    const files = Object.fromEntries(names.slice(1).map((name) => [`projects/p1/${name}`, photo]));
     page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
       projects: [
         project([
@@ -33,11 +43,19 @@ describe('the e-mail button of the project page', () => {
         ]),
       ],
       files,
+      fileSystem: new SlowFileSystem(),
     });
     const email = await page.find('project_email');
     expect(email.getAttribute('aria-label')).toBe('email');
     expect(email.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
 
+    const counted = new Set<string>();
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="project_email_count"]');
+      const label = bar?.getAttribute('aria-label');
+      if (label) counted.add(label);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     await page.tap('project_email');
     const [{ message, files: handed }] = await page.until(
       () => page!.services.mail.composed.length > 0 && page!.services.mail.composed,
@@ -49,9 +67,12 @@ describe('the e-mail button of the project page', () => {
     expect(message.attachments).toEqual(['/tmp/archive.zip']);
     const entries = unzipSync(handed.get('/tmp/archive.zip')!);
     expect(Object.keys(entries).sort()).toEqual(names.slice(1).sort());
-    expect(strFromU8(entries['picture-5.jpg'])).toBe('pixels of picture-5.jpg');
-    // the progress dialog is gone once the mail program has the message
-    expect(document.querySelector('[data-testid="project_email_progress"]')).toBeNull();
+    expect(entries['picture-5.jpg']).toEqual(photo);
+    watch.disconnect();
+    // the files were counted while they were packed, and the count is gone once the mail program has the message
+    expect(counted.size).toBeGreaterThan(1);
+    expect([...counted].every((label) => /^\d+ \/ 24$/.test(label))).toBe(true);
+    expect(document.querySelector('[data-testid="project_email_count"]')).toBeNull();
   });
 
   it('shows the failure of the mail program at the bottom and stays usable', async () => {

@@ -11,6 +11,7 @@ import { RegistryProvider } from '../bloc/provider';
 import { L10nProvider, lookupAppLocalizations, type SupportedLanguage } from '../l10n';
 import type { Project } from '../model';
 import { buildRegistry, type AppServices } from '../myApp';
+import type { FileSystem } from '../platform/files/index-types';
 import { MemoryFileSystem } from '../platform/files/memory';
 import type { LocalNotifications } from '../platform/notifications/index-types';
 import type { PreferenceValue } from '../platform/preferences/index-types';
@@ -31,6 +32,8 @@ export interface PageOptions {
   language?: SupportedLanguage;
   /** Attachment files (name → bytes) stored before the page is drawn. */
   files?: Readonly<Record<string, Uint8Array>>;
+  /** The file system under the app; by default an empty one in memory. */
+  fileSystem?: FileSystem;
   /** Stored before the page is drawn, as a user's projects are, with their notes. */
   projects?: readonly Project[];
   notifications?: LocalNotifications;
@@ -83,7 +86,7 @@ async function until<T>(read: () => Awaitable<T | undefined | null | false>, wha
 export async function renderPage(page: ReactNode, options: PageOptions = {}): Promise<PageDriver> {
   const id = ++drivers;
   const services: AppServices & Awaited<ReturnType<typeof testServices>> = await testServices({
-    files: new MemoryFileSystem(),
+    files: options.fileSystem ?? new MemoryFileSystem(),
     sql: new WebSqlDriver({ memoryOnly: true, lockName: `page-driver-${id}`, poolDirectory: `.page-driver-${id}` }),
     locale: options.language ?? 'en',
     notifications: options.notifications,

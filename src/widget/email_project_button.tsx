@@ -68,6 +68,7 @@ export function EmailProjectButton({ project }: { project: Project }) {
             variant="determinate"
             value={(100 * packing.done) / Math.max(packing.total, 1)}
             aria-label={`${packing.done} / ${packing.total}`}
+            data-testid="project_email_count"
             sx={{ mx: 3, mb: 3, minWidth: 200 }}
           />
         )}
