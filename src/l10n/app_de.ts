@@ -167,6 +167,7 @@ export const deTexts = {
   projectCreate: 'Projekt erstellen',
   projectCreation: 'Projekterstellung',
   projectReport: 'Projektbericht',
+  reportTooManyPages: 'Der Bericht hätte mehr als 20 Seiten und wurde nicht erstellt.',
   projectsEmpty: 'keine Projekte vorhanden',
   projectUncomplete: 'Projekt erneut öffnen',
   rate: 'Satz',

@@ -155,6 +155,7 @@ export const en = {
     projectCreate: 'Create Project',
     projectCreation: 'Project creation',
     projectReport: 'Project report',
+    reportTooManyPages: 'The report would have more than 20 pages and was not made.',
     projectsEmpty: 'Projects empty',
     projectUncomplete: 'reopen project',
     rate: 'Rate',

@@ -157,6 +157,7 @@ export const es = {
     projectCreate: 'Crear proyecto',
     projectCreation: 'Creación de proyecto',
     projectReport: 'Informe del proyecto',
+    reportTooManyPages: 'El informe tendría más de 20 páginas y no se ha creado.',
     projectsEmpty: 'Proyectos vacios',
     projectUncomplete: 'reabrir proyecto',
     rate: 'Tasa',

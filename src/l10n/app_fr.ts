@@ -159,6 +159,7 @@ export const fr = {
     projectCreate: 'Créer un projet',
     projectCreation: 'Création de projet',
     projectReport: 'Rapport de projet',
+    reportTooManyPages: "Le rapport dépasserait 20 pages et n'a pas été créé.",
     projectsEmpty: 'Projets vides',
     projectUncomplete: 'rouvrir le projet',
     rate: 'Taux',

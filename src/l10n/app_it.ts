@@ -157,6 +157,7 @@ export const it = {
     projectCreate: 'Crea progetto',
     projectCreation: 'Creazione del progetto',
     projectReport: 'Rapporto di progetto',
+    reportTooManyPages: 'Il rapporto supererebbe le 20 pagine e non è stato creato.',
     projectsEmpty: 'Progetti vuoti',
     projectUncomplete: 'riaprire il progetto',
     rate: 'Valutare',
