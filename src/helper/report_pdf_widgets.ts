@@ -302,3 +302,10 @@ export function grandTotals(
   if (distance > 0) lines.push(noteTravelLine(context, distance, setting));
   return lines.length === 0 ? [] : [{ stack: lines, margin: [0, 30, 0, 0] }];
 }
+
+/** The report's picture shrinker made from the app's picture scaler (JPEG, or PNG for PNG pictures). */
+export function printShrinker(scaler: {
+  scale(bytes: Uint8Array, shortSide: number, options?: { forPrint?: boolean }): Promise<{ bytes: Uint8Array }>;
+}): NonNullable<ReportContext['shrinkPicture']> {
+  return async (bytes, shortSide) => (await scaler.scale(bytes, shortSide, { forPrint: true })).bytes;
+}
