@@ -184,3 +184,12 @@ describe('the page limit and the report file', () => {
     expect(last[0]).toMatch(/^Garage .*Documentation/);
   });
 });
+
+test('emoji are set in the shipped emoji face and read back as written', async () => {
+  const project = new Project({ name: 'Roof 🏠', notes: [new Note({ text: 'done 👍', execution_date: day(3, 5) })] });
+  const bytes = (await genProjectReportPdf(fixture.context(), project))!;
+  const [page] = await pdfPages(bytes);
+  expect(page).toContain('Roof 🏠');
+  expect(page).toContain('done 👍');
+  expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
+});
