@@ -5,12 +5,12 @@ export interface Figure {
   value: number;
   floor: number;
   /** 'ms' unless given; a score (such as Lighthouse's, 0 to 1) is printed without a unit. */
-  unit?: 'ms' | 'score';
+  unit?: 'ms' | 'score' | 'MB';
 }
 
 export function formatFigure({ name, value, floor, unit = 'ms' }: Figure): string {
   const ratio = floor > 0 ? value / floor : Number.POSITIVE_INFINITY;
-  const suffix = unit === 'ms' ? ' ms' : '';
+  const suffix = unit === 'score' ? '' : ` ${unit}`;
   return `${name}: ${value.toFixed(3)}${suffix} (floor ${floor.toFixed(3)}${suffix}), ratio ${ratio.toFixed(2)}`;
 }
 

@@ -7,6 +7,7 @@ import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
 import { FileSystemError, type FileSystem } from './platform/files/index-types';
 import { MemoryFileSystem } from './platform/files/memory';
+import { webReportFonts } from './platform/pdf_fonts/index.web';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery, webPicturePicker } from './platform/gallery/index.web';
 import { webGeocoder } from './platform/geocoder/index.web';
@@ -132,6 +133,7 @@ async function main() {
     pictureScaler: webPictureScaler,
     // the same worker: it starts once, for whichever is asked first
     pictureExporter: webPictureScaler,
+    reportFonts: webReportFonts,
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,

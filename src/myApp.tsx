@@ -1,3 +1,4 @@
+import type { ReportFontLoader } from './platform/pdf_fonts/index-types';
 import { useState } from 'react';
 import { AppBloc, AppStarted } from './bloc/app_bloc';
 import {
@@ -7,6 +8,8 @@ import {
   GeocoderKey,
   LauncherKey,
   PictureExporterKey,
+  PictureScalerKey,
+  ReportFontsKey,
   PicturePickerKey,
   CrashReporterKey,
   CameraServiceKey,
@@ -68,6 +71,8 @@ export interface AppServices {
   pictureScaler: PictureScaler;
   /** Burns drawn strokes into full-size pictures, away from the page's thread. */
   pictureExporter: PictureExporter;
+  /** The fonts reports are set in; absent where no report is made. */
+  reportFonts?: ReportFontLoader;
   crash: CrashReporter;
   launcher: Launcher;
   appInfo: AppInfo;
@@ -94,6 +99,11 @@ export interface AppServices {
  * repositories, the start-time settings and the file storage, then the four state holders, each
  * created on first lookup (the chain AppBloc, ProjectsBloc, then the filtered or the search one).
  */
+/** Where the services come without report fonts: a report says so instead of failing silently. */
+const missingReportFonts: ReportFontLoader = {
+  load: () => Promise.reject(new Error('no report fonts on this platform')),
+};
+
 export function buildRegistry(services: AppServices): Registry {
   const { startup, files, sql, gallery, crash } = services;
   const { setting, preferences, sharedPrefs } = startup;
@@ -140,6 +150,8 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(PageStorage, new PageStorage())
     .provide(PicturePickerKey, services.picturePicker)
     .provide(PictureExporterKey, services.pictureExporter)
+    .provide(PictureScalerKey, services.pictureScaler)
+    .provide(ReportFontsKey, services.reportFonts ?? missingReportFonts)
     .provide(CrashReporterKey, crash)
     .provide(CameraServiceKey, services.camera)
     .provide(LauncherKey, services.launcher)

@@ -1,5 +1,6 @@
 // Every service the object graph publishes by token (classes are published by their own type), so a
 // view finds what it may look up in one place.
+import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import type { AppInfo } from '../platform/app_info/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { CrashReporter } from '../platform/crash/index-types';
@@ -15,7 +16,7 @@ import type { MailComposer } from '../platform/mail/index-types';
 import type { Preferences } from '../platform/preferences/index-types';
 import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
-import type { PictureExporter } from '../platform/thumbnail/index-types';
+import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import type { FileViewer } from '../platform/viewer/index-types';
 import { Token } from './provider';
 
@@ -52,6 +53,10 @@ export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
 export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');
 /** Burns the strokes of the picture editor into the full-size picture. */
 export const PictureExporterKey = new Token<PictureExporter>('PictureExporter');
+/** Shrinks pictures in the picture worker (thumbnails, pictures in reports). */
+export const PictureScalerKey = new Token<PictureScaler>('PictureScaler');
+/** The fonts the PDF reports are set in. */
+export const ReportFontsKey = new Token<ReportFontLoader>('ReportFonts');
 export const CrashReporterKey = new Token<CrashReporter>('CrashReporter');
 /** Opens the device's cameras (the list found at start-up is in AppEnvironment). */
 export const CameraServiceKey = new Token<CameraService>('CameraService');

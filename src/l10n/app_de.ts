@@ -168,6 +168,8 @@ export const deTexts = {
   projectCreate: 'Projekt erstellen',
   projectCreation: 'Projekterstellung',
   projectReport: 'Projektbericht',
+  reportFailed: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es noch einmal.',
+  reportTooManyPages: 'Der Bericht hätte mehr als 20 Seiten und wurde nicht erstellt.',
   projectsEmpty: 'keine Projekte vorhanden',
   projectUncomplete: 'Projekt erneut öffnen',
   rate: 'Satz',

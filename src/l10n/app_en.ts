@@ -156,6 +156,8 @@ export const en = {
     projectCreate: 'Create Project',
     projectCreation: 'Project creation',
     projectReport: 'Project report',
+    reportFailed: 'The report could not be made. Please try again.',
+    reportTooManyPages: 'The report would have more than 20 pages and was not made.',
     projectsEmpty: 'Projects empty',
     projectUncomplete: 'reopen project',
     rate: 'Rate',

@@ -158,6 +158,8 @@ export const es = {
     projectCreate: 'Crear proyecto',
     projectCreation: 'Creación de proyecto',
     projectReport: 'Informe del proyecto',
+    reportFailed: 'No se ha podido crear el informe. Inténtelo de nuevo.',
+    reportTooManyPages: 'El informe tendría más de 20 páginas y no se ha creado.',
     projectsEmpty: 'Proyectos vacios',
     projectUncomplete: 'reabrir proyecto',
     rate: 'Tasa',

@@ -160,6 +160,8 @@ export const fr = {
     projectCreate: 'Créer un projet',
     projectCreation: 'Création de projet',
     projectReport: 'Rapport de projet',
+    reportFailed: "Le rapport n'a pas pu être créé. Veuillez réessayer.",
+    reportTooManyPages: "Le rapport dépasserait 20 pages et n'a pas été créé.",
     projectsEmpty: 'Projets vides',
     projectUncomplete: 'rouvrir le projet',
     rate: 'Taux',

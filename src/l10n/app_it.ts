@@ -158,6 +158,8 @@ export const it = {
     projectCreate: 'Crea progetto',
     projectCreation: 'Creazione del progetto',
     projectReport: 'Rapporto di progetto',
+    reportFailed: 'Non è stato possibile creare il rapporto. Riprova.',
+    reportTooManyPages: 'Il rapporto supererebbe le 20 pagine e non è stato creato.',
     projectsEmpty: 'Progetti vuoti',
     projectUncomplete: 'riaprire il progetto',
     rate: 'Valutare',

@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useProject } from '../bloc/hooks';
+import { useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
@@ -25,6 +25,7 @@ import { AttachmentType, type Note, NoteKind, type Project, ProjectStatus } from
 import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { EmailProjectButton } from '../widget/email_project_button';
+import { ProjectPdfButton, WorkingTimeAction } from '../widget/project_reports';
 import { FloatingButtons } from '../widget/floating_buttons';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
@@ -217,6 +218,7 @@ function DetailWidget({ project }: { project: Project }) {
   const pane = usePaneFacts();
   const [width] = useState(() => pane.size()?.width ?? FIRST_RECT.width);
   const estimate = useCallback((note: Note) => estimateNoteHeight(note, width, locked), [width, locked]);
+  const timeTracking = useSetting((setting) => setting.projectTime);
   return (
     // a readable column on wide screens, as the search results keep
     <Box sx={{ userSelect: 'text', maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
@@ -252,6 +254,11 @@ function DetailWidget({ project }: { project: Project }) {
           </Card>
         )}
       </Box>
+      {timeTracking && (
+        <Box sx={{ px: '20px', pb: '20px' }} data-testid="project_worktime">
+          <WorkingTimeAction project={project} />
+        </Box>
+      )}
       <Box sx={{ px: '20px', display: 'flex', justifyContent: 'center' }}>
         {locked ? (
           <Button
@@ -350,6 +357,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
         </IconButton>
       )}
       <EmailProjectButton project={project} />
+      <ProjectPdfButton project={project} />
       <IconButton color="inherit" aria-label={l.delete} data-testid="project_delete" onClick={() => setDeleting(true)}>
         <Delete />
       </IconButton>

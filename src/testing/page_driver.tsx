@@ -21,6 +21,7 @@ import { ProjectRepository } from '../project_repository';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
+import { webReportFonts } from '../platform/pdf_fonts/index.web';
 import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
@@ -92,6 +93,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     notifications: options.notifications,
     pictures: options.pictures,
     picturePicker: options.picturePicker,
+    reportFonts: webReportFonts,
     cameras: options.cameras,
     camera: options.camera,
     mail: options.mail,

@@ -1,5 +1,6 @@
 // The app's services on test platforms, for tests that build the whole object graph (buildRegistry)
 // in Node or in the browser; each test names only what it needs to differ.
+import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { SharedPrefs } from '../helper/sharedprefs';
 import { Setting } from '../model';
@@ -27,6 +28,8 @@ import { WebPictureScaler } from '../platform/thumbnail/index.web';
 
 export interface TestServicesOptions {
   files: FileSystem;
+  /** The fonts of the reports; none by default. */
+  reportFonts?: ReportFontLoader;
   sql: SqlDriver;
   preferences?: MemoryPreferences;
   setting?: Setting;
@@ -82,6 +85,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     camera: options.camera ?? new TestingCameraService({ cameras: options.cameras }),
     pictureScaler: options.pictureScaler ?? worker,
     pictureExporter: options.pictureExporter ?? worker,
+    reportFonts: options.reportFonts,
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),

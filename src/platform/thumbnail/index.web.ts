@@ -19,9 +19,9 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
   #nextId = 1;
   readonly #pending = new Map<number, { resolve: (picture: ScaledPicture) => void; reject: (error: Error) => void }>();
 
-  scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture> {
+  scale(bytes: Uint8Array, shortSide: number, options: { forPrint?: boolean } = {}): Promise<ScaledPicture> {
     // a copy is sent, so the caller keeps its bytes
-    return this.#send({ kind: 'scale', bytes: bytes.slice(), shortSide });
+    return this.#send({ kind: 'scale', bytes: bytes.slice(), shortSide, forPrint: options.forPrint === true });
   }
 
   exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture> {

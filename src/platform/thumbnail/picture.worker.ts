@@ -36,7 +36,10 @@ async function encoded(canvas: OffscreenCanvas, options: ImageEncodeOptions): Pr
   };
 }
 
-async function scale({ bytes, shortSide }: ScaleRequest): Promise<Encoded> {
+const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+
+async function scale({ bytes, shortSide, forPrint }: ScaleRequest): Promise<Encoded> {
+  const png = isPng(bytes);
   const full = await decode(bytes);
   let small: ImageBitmap;
   try {
@@ -52,6 +55,7 @@ async function scale({ bytes, shortSide }: ScaleRequest): Promise<Encoded> {
   try {
     const canvas = new OffscreenCanvas(small.width, small.height);
     context2d(canvas).drawImage(small, 0, 0);
+    if (forPrint) return await encoded(canvas, png ? { type: 'image/png' } : { type: 'image/jpeg', quality: 0.85 });
     // WebP keeps the transparency of signatures; a browser without a WebP encoder answers with PNG
     return await encoded(canvas, { type: 'image/webp', quality: 0.8 });
   } finally {

@@ -7,6 +7,8 @@ export interface ScaleRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
   readonly shortSide: number;
+  /** For a PDF: PNG stays PNG (signatures keep their transparency), anything else becomes JPEG. */
+  readonly forPrint?: boolean;
 }
 
 /** Burns strokes into a picture at its full size and encodes it as PNG. */

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Attachment, Note, Project } from '../model';
+import { genProjectReportPdf, genProjectReportPdfFile, genProjectTimeReportPdfFile, pictureBox } from './report_pdf';
+import {
+  boxOfColour,
+  keepPage,
+  openReportFixture,
+  outlineTitles,
+  pdfImageCount,
+  pdfInfo,
+  pdfPages,
+  renderPage,
+  solidPng,
+  type ReportFixture,
+} from './report_pdf.testing';
+import { PAGE_MARGIN, ReportTooLongError } from './report_pdf_widgets';
+
+const RED = [255, 0, 0] as const;
+const BLUE = [0, 0, 255] as const;
+
+let fixture: ReportFixture;
+beforeEach(async () => {
+  fixture = await openReportFixture();
+});
+afterEach(() => fixture.remove());
+
+const day = (month: number, date: number, hour = 9) => new Date(2024, month - 1, date, hour, 30);
+
+const pictureNote = (filename: string, text: string) =>
+  new Note({
+    type: 'picture',
+    text,
+    execution_date: day(3, 5),
+    attachments: [new Attachment({ filename, type: 'image' })],
+  });
+
+describe('genProjectReportPdf', () => {
+  test('a project without notes has its overview, the heading with its outline entry, and nothing after', async (context) => {
+    const project = new Project({ name: 'Roof', description: 'New tiles', customer: 'Miller', location: 'Hill 3' });
+    const bytes = (await genProjectReportPdf(fixture.context(), project))!;
+    expect(await pdfPages(bytes)).toEqual(['Roof New tiles Miller Hill 3 Documentation Brimvale App Page 1 of 1']);
+    expect(outlineTitles(bytes)).toEqual(['Documentation']);
+    const info = await pdfInfo(bytes);
+    expect([info.Pages, info['Page size']]).toEqual(['1', '595.28 x 841.89 pts (A4)']);
+    expect(info.Title).toBeUndefined();
+    await keepPage(context, bytes, 1, 'project report without notes');
+  });
+
+  test('working time lines: the total of the overview and one per note with time above 0', async () => {
+    const project = new Project({
+      name: 'Roof',
+      notes: [
+        new Note({ text: 'first', time: 90, worker: 3, execution_date: day(3, 5) }),
+        new Note({ text: 'second', time: 0, execution_date: day(3, 6) }),
+        new Note({ text: 'third', execution_date: day(3, 7) }),
+        new Note({ text: 'fourth', time: 135, execution_date: day(3, 8) }),
+      ],
+    });
+    const [page] = await pdfPages((await genProjectReportPdf(fixture.context(), project))!);
+    // the workers are not applied to the plain total
+    expect(page).toContain('Roof working time: 03:45 hours Documentation');
+    expect(page).toContain('3/5/2024 9:30 AM first working time 01:30 Time (hours) 3/6/2024 9:30 AM second 3/7/2024');
+    expect(page).toContain('third 3/8/2024 9:30 AM fourth working time 02:15 Time (hours)');
+    expect(page.match(/working time/g)).toHaveLength(3);
+  });
+
+  test('a project whose notes have no time prints no working-time line', async () => {
+    const project = new Project({ name: 'Roof', notes: [new Note({ text: 'only text', execution_date: day(3, 5) })] });
+    const [page] = await pdfPages((await genProjectReportPdf(fixture.context(), project))!);
+    expect(page).not.toContain('working time');
+  });
+
+  test('a picture whose file is missing, and a logo that is missing or no PNG/JPEG, are left out', async () => {
+    await fixture.files.storage.setFile('logo.gif', solidPng(20, 20, BLUE));
+    const project = new Project({ name: 'Roof', notes: [pictureNote('projects/p/gone.jpg', 'Gutter')] });
+    for (const logo of ['logo.gif', 'missing.png', '']) {
+      const bytes = (await genProjectReportPdf(fixture.context({ logo }), project))!;
+      expect(await pdfImageCount(bytes)).toBe(0);
+      expect((await pdfPages(bytes))[0]).toContain(
+        'Roof Documentation 3/5/2024 9:30 AM Gutter Brimvale App Page 1 of 1',
+      );
+    }
+  });
+
+  test('a PNG logo sits at the top right, 50 pt high at most', async (context) => {
+    await fixture.files.storage.setFile('userfile/logo.png', solidPng(300, 100, BLUE));
+    const bytes = (await genProjectReportPdf(
+      fixture.context({ logo: 'userfile/logo.png' }),
+      new Project({ name: 'Roof' }),
+    ))!;
+    const logo = boxOfColour(await renderPage(bytes, 1), BLUE)!;
+    expect(logo.height).toBeCloseTo(50, -0.5);
+    expect(logo.width).toBeCloseTo(150, -0.5);
+    // at the right of the body, clear of its edge, and above the overview
+    expect(logo.x + logo.width).toBeGreaterThan(595.28 - PAGE_MARGIN - 15);
+    expect(logo.x + logo.width).toBeLessThanOrEqual(595.28 - PAGE_MARGIN - 4);
+    expect(logo.y).toBeLessThan(PAGE_MARGIN + 40);
+    await keepPage(context, bytes, 1, 'project report with logo');
+  });
+
+  // the picture boxes: 441.8898 × 628.5039 large, 147.2966 × 314.2520 small
+  test.for([
+    { large: true, size: [100, 100], printed: [100, 100] },
+    { large: false, size: [100, 100], printed: [147.3, 147.3] },
+    { large: true, size: [1000, 500], printed: [441.9, 220.9] },
+    { large: false, size: [300, 1000], printed: [94.3, 314.3] },
+  ])(
+    'pdfPicLarge $large: a $size picture prints at $printed, centred in its box',
+    async ({ large, size, printed }, context) => {
+      await fixture.files.storage.setFile('projects/p/a.png', solidPng(size[0], size[1], RED));
+      const project = new Project({ name: 'Roof', notes: [pictureNote('projects/p/a.png', 'Gutter')] });
+      const bytes = (await genProjectReportPdf(fixture.context({ pdfPicLarge: large }), project))!;
+      const picture = boxOfColour(await renderPage(bytes, 1), RED)!;
+      expect(picture.width).toBeCloseTo(printed[0], -0.5);
+      expect(picture.height).toBeCloseTo(printed[1], -0.5);
+      // the box starts inside the note's padding (5 pt) and the picture's own space (2 pt)
+      const box = pictureBox(large);
+      const boxLeft = PAGE_MARGIN + 5 + 2;
+      expect(picture.x).toBeCloseTo(boxLeft + (box.width - printed[0]) / 2, -0.5);
+      expect((await pdfPages(bytes))[0]).toContain('3/5/2024 9:30 AM Gutter');
+      await keepPage(context, bytes, 1, `picture ${size.join('x')}, large ${large}`);
+    },
+  );
+
+  test('each picture of a note is printed, in list order', async () => {
+    await fixture.files.storage.setFile('projects/p/a.png', solidPng(40, 40, RED));
+    await fixture.files.storage.setFile('projects/p/b.png', solidPng(40, 40, BLUE));
+    const note = new Note({
+      type: 'signature',
+      execution_date: day(3, 5),
+      attachments: ['a.png', 'gone.png', 'b.png'].map((name) => new Attachment({ filename: `projects/p/${name}` })),
+    });
+    const bytes = (await genProjectReportPdf(fixture.context(), new Project({ notes: [note] })))!;
+    const png = await renderPage(bytes, 1);
+    expect(await pdfImageCount(bytes)).toBe(2);
+    expect(boxOfColour(png, RED)!.y).toBeLessThan(boxOfColour(png, BLUE)!.y);
+  });
+});
+
+describe('the page limit and the report file', () => {
+  // about 45 lines of text fill a page
+  const longNotes = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Note({
+          text: Array.from({ length: 40 }, (__, line) => `note ${i} line ${line}`).join('\n'),
+          execution_date: day(3, 5),
+        }),
+    );
+
+  test('20 pages are made; a report that needs 21 is refused and leaves the file as it was', async () => {
+    const context = fixture.context();
+    const path = await genProjectReportPdfFile(context, new Project({ name: 'Roof', notes: longNotes(18) }));
+    const written = new Uint8Array(await fixture.files.temp.fs.readFile(path));
+    expect((await pdfInfo(written)).Pages).toBe('20');
+
+    const refused = genProjectReportPdfFile(context, new Project({ name: 'Roof', notes: longNotes(19) }));
+    await expect(refused).rejects.toEqual(new ReportTooLongError(21));
+    expect(await fixture.files.temp.fs.readFile(path)).toEqual(written);
+  });
+
+  test('a report that cannot be made yields the empty path and leaves the file alone', async () => {
+    const context = fixture.context();
+    const failing = { ...context, fonts: { load: () => Promise.reject(new Error('no fonts')) } };
+    expect(await genProjectReportPdfFile(failing, new Project({ name: 'Roof' }))).toBe('');
+    expect(await fixture.files.temp.fs.exists('/documents/project.pdf')).toBe(false);
+  });
+
+  test('reports in a row, of either kind, replace the same "/project.pdf"', async () => {
+    const context = fixture.context();
+    const project = new Project({
+      name: 'Roof',
+      notes: [new Note({ text: 'tiles', time: 60, execution_date: day(3, 5) })],
+    });
+    const paths = [
+      await genProjectReportPdfFile(context, project),
+      await genProjectReportPdfFile(context, project.copyWith({ name: 'Cellar' })),
+      await genProjectTimeReportPdfFile(context, project),
+      await genProjectReportPdfFile(context, project.copyWith({ name: 'Garage' })),
+    ];
+    expect(new Set(paths)).toEqual(new Set(['/documents/project.pdf']));
+    const last = await pdfPages(new Uint8Array(await fixture.files.temp.fs.readFile(paths[0])));
+    expect(last[0]).toMatch(/^Garage .*Documentation/);
+  });
+});
+
+test('emoji are set in the shipped emoji face and read back as written', async () => {
+  const project = new Project({ name: 'Roof 🏠', notes: [new Note({ text: 'done 👍', execution_date: day(3, 5) })] });
+  const bytes = (await genProjectReportPdf(fixture.context(), project))!;
+  const [page] = await pdfPages(bytes);
+  expect(page).toContain('Roof 🏠');
+  expect(page).toContain('done 👍');
+  expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
+});

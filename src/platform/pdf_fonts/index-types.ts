@@ -1,0 +1,14 @@
+/** The TrueType files the reports are set in, shipped with the app (nothing is fetched from outside). */
+export interface ReportFontFiles {
+  readonly regular: Uint8Array;
+  readonly bold: Uint8Array;
+  readonly italic: Uint8Array;
+  readonly boldItalic: Uint8Array;
+  /** A monochrome emoji face for the glyphs Open Sans lacks. */
+  readonly emoji: Uint8Array;
+}
+
+export interface ReportFontLoader {
+  /** The five faces; fails when one cannot be loaded. */
+  load(): Promise<ReportFontFiles>;
+}
