@@ -2,7 +2,6 @@ import Email from '@mui/icons-material/Email';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, FileSystemKey, MailComposerKey } from '../bloc/service_tokens';
@@ -10,6 +9,7 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import type { Project } from '../model';
 import { Loading } from './loading';
+import { useNoticeBar } from './notice_bar';
 
 /** The archive is made and zipped only when asked for: none of it belongs on the first screen. */
 const loadEmail = () => import('../helper/email');
@@ -26,8 +26,7 @@ export function EmailProjectButton({ project }: { project: Project }) {
   const { locale } = useLookup(AppEnvironmentKey);
   const [packing, setPacking] = useState<{ done: number; total: number }>();
   const [sending, setSending] = useState(false);
-  // the text stays while the bar slides away
-  const [notice, setNotice] = useState({ text: '', open: false });
+  const notice = useNoticeBar('notice_email');
 
   const send = async () => {
     setSending(true);
@@ -39,7 +38,7 @@ export function EmailProjectButton({ project }: { project: Project }) {
         files,
         storage,
         mail,
-        showMessage: (text) => setNotice({ text, open: true }),
+        showMessage: notice.show,
         // the dialog goes once the last file is in, before the mail program opens
         onProgress: (done, total) => setPacking(done < total ? { done, total } : undefined),
       });
@@ -73,13 +72,7 @@ export function EmailProjectButton({ project }: { project: Project }) {
           />
         )}
       </Dialog>
-      <Snackbar
-        open={notice.open}
-        autoHideDuration={6000}
-        onClose={(_, reason) => reason !== 'clickaway' && setNotice({ ...notice, open: false })}
-        message={notice.text}
-        data-testid="notice_email"
-      />
+      {notice.view}
     </>
   );
 }

@@ -2,7 +2,6 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
 import { useSetting } from '../bloc/hooks';
 import { useLookup } from '../bloc/provider';
@@ -20,6 +19,7 @@ import type { Project } from '../model';
 import { log } from '../platform/log';
 import { FooterAction } from './footer_action';
 import { Loading } from './loading';
+import { useNoticeBar } from './notice_bar';
 
 /** pdfmake and the report code come only when a report is made: none of it belongs on the first screen. */
 const loadReports = async () => ({
@@ -45,8 +45,7 @@ function useReportOpener(): { open: (project: Project, kind: ReportKind) => Prom
   const viewer = useLookup(FileViewerKey);
   const share = useLookup(ShareKey);
   const [making, setMaking] = useState(false);
-  // the text stays while the bar slides away
-  const [notice, setNotice] = useState({ text: '', open: false });
+  const notice = useNoticeBar('notice_report');
 
   const open = async (project: Project, kind: ReportKind) => {
     if (making) return;
@@ -70,15 +69,12 @@ function useReportOpener(): { open: (project: Project, kind: ReportKind) => Prom
             : await reports.genProjectReportPdfFile(context, project);
       } catch (error) {
         log(`The ${kind} report: ${String(error)}`);
-        setNotice({
-          text: error instanceof reports.ReportTooLongError ? l.reportTooManyPages : l.reportFailed,
-          open: true,
-        });
+        notice.show(error instanceof reports.ReportTooLongError ? l.reportTooManyPages : l.reportFailed);
         return;
       }
       // an empty path is a report that could not be made: there is nothing to open or share
       if (path === '') {
-        setNotice({ text: l.reportFailed, open: true });
+        notice.show(l.reportFailed);
         return;
       }
       if ((await viewer.open(path)) === 'done') return;
@@ -96,13 +92,7 @@ function useReportOpener(): { open: (project: Project, kind: ReportKind) => Prom
       <Dialog open={making} data-testid="report_progress">
         <Loading text="Loading" />
       </Dialog>
-      <Snackbar
-        open={notice.open}
-        autoHideDuration={6000}
-        onClose={(_, reason) => reason !== 'clickaway' && setNotice({ ...notice, open: false })}
-        message={notice.text}
-        data-testid="notice_report"
-      />
+      {notice.view}
     </>
   );
   return { open, view };
