@@ -39,7 +39,21 @@ export function TitledPage({
       <AppBar position="sticky">
         <Toolbar>
           {onBack && <BackButton onBack={onBack} />}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {/* two lines before it is cut: beside a row of buttons on a phone one line holds only a few letters */}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              lineHeight: 1.25,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {title}
           </Typography>
           {actions}
