@@ -214,6 +214,8 @@ test('the start page: every control takes a 48-pixel tap, and its buttons still 
 test('the project list: 48-pixel controls as a list and as a table, and a long word stays in its row', async ({
   page,
 }, testInfo) => {
+  // three widths in two schemes, as a list and as a table: more than the default time on a busy machine
+  test.setTimeout(60_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await openProjects(page);
   await fillProjects(page);
