@@ -13,6 +13,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // the tests run side by side with a Chromium each, on the same machine as the unit tests' browser:
+  // a busy machine stretches a screenshot-heavy test, not what it checks
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
