@@ -169,6 +169,15 @@ test('a project with every kind of note, kept over reloads, completed with a sig
       { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 1600, '#36c') },
     ]);
     await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(2);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      for (const width of [390, 820, 1440]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.screenshot({ path: testInfo.outputPath(`editor-pictures-${width}-${colorScheme}.png`) });
+      }
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 390, height: 844 });
     await save(page);
     await expect(row(page, 'Bad vorher').locator('[data-testid="asset_thumbnail"][data-state="ready"]')).toHaveCount(2);
     await row(page, 'Bad vorher').getByTestId('asset_thumbnail').first().click();
