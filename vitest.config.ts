@@ -23,7 +23,12 @@ export default defineConfig({
         // every dependency of the browser tests is bundled before the first one runs: one found midway
         // makes Vite reload, and a test may then see a second copy of React (sqlite-wasm stays out, as in
         // the app: it finds its .wasm beside its own module)
-        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'], exclude: ['@sqlite.org/sqlite-wasm'] },
+        optimizeDeps: {
+          entries: ['src/**/*.browser.test.{ts,tsx}'],
+          // the picture worker's own dependency, which the scan of the tests does not reach
+          include: ['image-size'],
+          exclude: ['@sqlite.org/sqlite-wasm'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,4 +1,4 @@
-// The project report with 40 photos of 4000 × 3000 on 20 pages, in Chromium: the time against the
+// The project report with 40 detailed photos of 4000 × 3000 on 20 pages, in Chromium: the time against the
 // floor of reading the 40 files and laying out the same report without pictures, and the highest
 // heap use of the page against that of the floor, all in the same run.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';

@@ -1,6 +1,7 @@
 // The three reports: the project report with its pictures, the project time report and the
 // working-time report of one month. Each is laid out in memory and written in one piece.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import pLimit from 'p-limit';
 import type { Note, Project } from '../model';
 import { log } from '../platform/log';
 import { imageSource, layOutReport } from './report_pdf_layout';
@@ -49,21 +50,38 @@ function logoBlock(key: string): Content {
   return { image: key, maxHeight: 50, alignment: 'right', margin: [0, 0, 5, 0] } as Content;
 }
 
+// Pictures read and shrunk side by side: enough to keep the picture workers busy, few enough that
+// memory stays the same however many photos a project has
+const PICTURES_AT_ONCE = 4;
+
 /** The picture bytes by file name, each shrunk to its printed size as it is read. */
 async function readImageTable(context: ReportContext, project: Project): Promise<Map<string, Uint8Array>> {
   const box = pictureBox(context.setting.pdfPicLarge);
   // no picture prints larger than the box's shorter side in either direction
   const shortSide = Math.ceil(Math.min(box.width, box.height) * PIXELS_PER_POINT);
-  const table = new Map<string, Uint8Array>();
+  const names = new Set<string>();
   for (const note of project.notes) {
     if (!isPictureNote(note)) continue;
     for (const attachment of note.attachments ?? []) {
-      const name = attachment.filename;
-      if (name === undefined || table.has(name)) continue;
-      const bytes = await context.storage.getFile(name);
-      if (bytes === undefined) continue;
-      table.set(name, context.shrinkPicture ? await context.shrinkPicture(bytes, shortSide) : bytes);
+      if (attachment.filename !== undefined) names.add(attachment.filename);
     }
+  }
+  const table = new Map<string, Uint8Array>();
+  const limit = pLimit(PICTURES_AT_ONCE);
+  try {
+    await Promise.all(
+      [...names].map((name) =>
+        limit(async () => {
+          const bytes = await context.storage.getFile(name);
+          if (bytes === undefined) return;
+          table.set(name, context.shrinkPicture ? await context.shrinkPicture(bytes, shortSide) : bytes);
+        }),
+      ),
+    );
+  } catch (error) {
+    // the report fails as a whole: the pictures still waiting are not read
+    limit.clearQueue();
+    throw error;
   }
   return table;
 }

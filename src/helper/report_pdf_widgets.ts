@@ -25,7 +25,8 @@ export interface ReportContext {
   readonly fonts: ReportFontLoader;
   /**
    * Makes a smaller copy (JPEG or PNG) of a picture whose shorter side is at most `shortSide`
-   * pixels; without it pictures are embedded as stored.
+   * pixels; without it pictures are embedded as stored. The bytes are the ones `storage` gave for
+   * this report alone: the shrinker may take them over.
    */
   readonly shrinkPicture?: (bytes: Uint8Array, shortSide: number) => Promise<Uint8Array>;
 }
@@ -301,7 +302,12 @@ export function grandTotals(
 
 /** The report's picture shrinker made from the app's picture scaler (JPEG, or PNG for PNG pictures). */
 export function printShrinker(scaler: {
-  scale(bytes: Uint8Array, shortSide: number, options?: { forPrint?: boolean }): Promise<{ bytes: Uint8Array }>;
+  scale(
+    bytes: Uint8Array,
+    shortSide: number,
+    options?: { forPrint?: boolean; handOver?: boolean },
+  ): Promise<{ bytes: Uint8Array }>;
 }): NonNullable<ReportContext['shrinkPicture']> {
-  return async (bytes, shortSide) => (await scaler.scale(bytes, shortSide, { forPrint: true })).bytes;
+  // the report reads each picture for this only: no copy of it is kept
+  return async (bytes, shortSide) => (await scaler.scale(bytes, shortSide, { forPrint: true, handOver: true })).bytes;
 }

@@ -63,4 +63,35 @@ describe('the reports of the project page', () => {
     await page.until(() => viewer.opened.length > 0, 'the time report opened');
     expect(isPdf(await files.readFile('/documents/project.pdf'))).toBe(true);
   });
+
+  it('says why no report was made when it would need more than 20 pages, and leaves the last one', async () => {
+    const long = new Project({
+      id: 'p1',
+      name: 'Kitchen Meyer',
+      notes: Array.from(
+        { length: 60 },
+        (_, i) =>
+          new Note({
+            id: `n${i}`,
+            project_id: 'p1',
+            type: NoteKind.note,
+            text: Array.from({ length: 12 }, (_, line) => `Remark ${i}.${line}`).join('\n'),
+          }),
+      ),
+    });
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      projects: [long],
+      files: { 'project.pdf': new TextEncoder().encode('%PDF-earlier') },
+    });
+    const { viewer, share, files } = page.services;
+    await page.tap('project_pdf');
+    await page.until(
+      () => document.body.textContent?.includes('The report would have more than 20 pages and was not made.'),
+      'the refusal in the notice bar',
+    );
+    await page.until(() => !document.querySelector('[data-testid="report_progress"]'), 'the dialog to close');
+    expect(viewer.opened).toEqual([]);
+    expect(share.sharedFiles).toEqual([]);
+    expect(new TextDecoder().decode(await files.readFile('/documents/project.pdf'))).toBe('%PDF-earlier');
+  });
 });

@@ -10,18 +10,40 @@ import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from '
 
 type Request = Omit<ScaleRequest, 'id'> | Omit<ExportRequest, 'id'>;
 
+interface Waiting {
+  readonly worker: Worker;
+  readonly resolve: (picture: ScaledPicture) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** Workers enough for a report's pictures to be shrunk side by side, leaving a core for the page. */
+export const PICTURE_WORKERS = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+
 /**
- * Pictures scaled and exported in one module worker, started on the first request: the thumbnails
- * and the picture editor share it.
+ * Pictures scaled and exported in module workers, each started when the others are busy: the
+ * thumbnails, the picture editor and the reports share them.
  */
 export class WebPictureScaler implements PictureScaler, PictureExporter {
-  #worker: Worker | undefined;
+  readonly #workers: Worker[] = [];
   #nextId = 1;
-  readonly #pending = new Map<number, { resolve: (picture: ScaledPicture) => void; reject: (error: Error) => void }>();
+  readonly #pending = new Map<number, Waiting>();
+  readonly #size: number;
 
-  scale(bytes: Uint8Array, shortSide: number, options: { forPrint?: boolean } = {}): Promise<ScaledPicture> {
-    // a copy is sent, so the caller keeps its bytes
-    return this.#send({ kind: 'scale', bytes: bytes.slice(), shortSide, forPrint: options.forPrint === true });
+  constructor(size = PICTURE_WORKERS) {
+    this.#size = size;
+  }
+
+  /**
+   * As `PictureScaler.scale`; `forPrint` asks for JPEG (PNG stays PNG), `handOver` gives the bytes
+   * to the worker instead of a copy: the caller's array is empty afterwards.
+   */
+  scale(
+    bytes: Uint8Array,
+    shortSide: number,
+    options: { forPrint?: boolean; handOver?: boolean } = {},
+  ): Promise<ScaledPicture> {
+    const sent = options.handOver === true && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    return this.#send({ kind: 'scale', bytes: sent, shortSide, forPrint: options.forPrint === true });
   }
 
   exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture> {
@@ -38,16 +60,24 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
   }
 
   #send(request: Request): Promise<ScaledPicture> {
-    const worker = this.#start();
+    const worker = this.#leastBusy();
     const id = this.#nextId++;
     return new Promise<ScaledPicture>((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      this.#pending.set(id, { worker, resolve, reject });
       worker.postMessage({ ...request, id } as PictureRequest, { transfer: [request.bytes.buffer] });
     });
   }
 
+  #leastBusy(): Worker {
+    const busy = new Map(this.#workers.map((worker) => [worker, 0]));
+    for (const { worker } of this.#pending.values()) busy.set(worker, (busy.get(worker) ?? 0) + 1);
+    const idle = this.#workers.find((worker) => busy.get(worker) === 0);
+    if (idle) return idle;
+    if (this.#workers.length < this.#size) return this.#start();
+    return this.#workers.reduce((best, worker) => ((busy.get(worker) ?? 0) < (busy.get(best) ?? 0) ? worker : best));
+  }
+
   #start(): Worker {
-    if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<PictureReply>) => {
       const reply = event.data;
@@ -63,12 +93,15 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
     worker.addEventListener('error', (event) => {
       // a worker that failed to load fails what waits on it; the next request starts a new one
       const error = new Error(`the picture worker failed: ${event.message}`);
-      for (const waiting of this.#pending.values()) waiting.reject(error);
-      this.#pending.clear();
+      for (const [id, waiting] of this.#pending) {
+        if (waiting.worker !== worker) continue;
+        this.#pending.delete(id);
+        waiting.reject(error);
+      }
       worker.terminate();
-      if (this.#worker === worker) this.#worker = undefined;
+      this.#workers.splice(this.#workers.indexOf(worker), 1);
     });
-    this.#worker = worker;
+    this.#workers.push(worker);
     return worker;
   }
 }

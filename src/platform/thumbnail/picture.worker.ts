@@ -1,4 +1,5 @@
 // Decodes, shrinks and annotates pictures off the page's thread: a full-size photo never reaches the page.
+import { imageSize } from 'image-size';
 import { burnStrokes, strokeBox } from './picture_pixels';
 import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
 
@@ -16,6 +17,51 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
     return await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
   } catch (error) {
     throw Object.assign(new Error(`the picture cannot be decoded (${String(error)})`), { undecodable: true });
+  }
+}
+
+/**
+ * For a JPEG: decoded at the smallest eighth of its size whose shorter side still reaches
+ * `shortSide`, turned upright; undefined for other pictures and where the browser has no
+ * `ImageDecoder`. JPEG decoders skip the detail in steps of an eighth, so a photo shrunk to a
+ * thumbnail or a printed picture is decoded three to four times faster, in a sixty-fourth of the
+ * memory.
+ *
+ * The bytes are handed to the decoder, which frees them when it is closed: a worker collects its
+ * garbage seldom, and copies of photos left to it added hundreds of megabytes over a report.
+ */
+async function decodeReduced(bytes: Uint8Array, shortSide: number): Promise<ImageBitmap | undefined> {
+  if (typeof ImageDecoder === 'undefined') return undefined;
+  let stored: { width: number; height: number; type?: string };
+  try {
+    stored = imageSize(bytes);
+  } catch {
+    return undefined;
+  }
+  if (stored.type !== 'jpg' || bytes.byteLength !== bytes.buffer.byteLength) return undefined;
+  const eighths = Math.ceil((8 * shortSide) / Math.min(stored.width, stored.height));
+  if (eighths >= 8) return undefined;
+  let decoder: ImageDecoder | undefined;
+  try {
+    // the decoder takes the largest eighth that fits the size asked for: ask for that eighth exactly
+    decoder = new ImageDecoder({
+      data: bytes,
+      transfer: [bytes.buffer as ArrayBuffer],
+      type: 'image/jpeg',
+      desiredWidth: Math.ceil((stored.width * eighths) / 8),
+      desiredHeight: Math.ceil((stored.height * eighths) / 8),
+    });
+    const { image } = await decoder.decode();
+    try {
+      // the frame carries the orientation of the picture, which the bitmap applies
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } catch (error) {
+    throw Object.assign(new Error(`the picture cannot be decoded (${String(error)})`), { undecodable: true });
+  } finally {
+    decoder?.close();
   }
 }
 
@@ -40,7 +86,7 @@ const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && b
 
 async function scale({ bytes, shortSide, forPrint }: ScaleRequest): Promise<Encoded> {
   const png = isPng(bytes);
-  const full = await decode(bytes);
+  const full = (await decodeReduced(bytes, shortSide)) ?? (await decode(bytes));
   let small: ImageBitmap;
   try {
     const size = scaledSize(full.width, full.height, shortSide);
