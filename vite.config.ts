@@ -84,7 +84,12 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   build: { target: 'es2022', sourcemap: true },
   // sqlite-wasm finds its .wasm beside its own module: pre-bundling would move the module away from it
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    // the picture worker's dependency: found only when the first picture is shrunk, it would make the
+    // dev server reload the page then
+    include: ['image-size'],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   // the SQLite worker is a module worker (it imports sqlite-wasm)
   worker: { format: 'es' },
 });

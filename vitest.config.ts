@@ -25,7 +25,7 @@ export default defineConfig({
         // the app: it finds its .wasm beside its own module)
         optimizeDeps: {
           entries: ['src/**/*.browser.test.{ts,tsx}'],
-          // the picture worker's own dependency, which the scan of the tests does not reach
+          // reached only from the picture worker, which the scan does not follow
           include: ['image-size'],
           exclude: ['@sqlite.org/sqlite-wasm'],
         },

@@ -9,6 +9,7 @@ import { Attachment, Note, Project, Setting } from '../../src/model';
 import { WebFileSystem } from '../../src/platform/files/index.web';
 import { webReportFonts } from '../../src/platform/pdf_fonts/index.web';
 import { webPictureScaler } from '../../src/platform/thumbnail/index.web';
+import { testPhoto } from '../../src/testing/pictures';
 
 const PHOTOS = 40;
 const name = (i: number) => `projects/bench/photo${i}.jpg`;
@@ -27,34 +28,13 @@ const withoutPictures = new Project({
   notes: Array.from({ length: PHOTOS }, (_, i) => new Note({ type: 'note', text: remark(i) })),
 });
 
-/**
- * A JPEG with the detail of a camera photo (about 2.5 MB at 4000 × 3000): thousands of small
- * patches of colour on a gradient, placed the same way every run.
- */
-async function detailedPhoto(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  const gradient = context.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#c0392b');
-  gradient.addColorStop(1, '#2980b9');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, width, height);
-  let seed = 1;
-  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-  for (let i = 0; i < 20_000; i++) {
-    context.fillStyle = `hsl(${(i * 37) % 360} 60% 50%)`;
-    context.fillRect(next() * width, next() * height, 8 + next() * 30, 8 + next() * 30);
-  }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 const pageCount = (pdf: Uint8Array) => (new TextDecoder('latin1').decode(pdf).match(/\/Type \/Page\b/g) ?? []).length;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function setUp(): Promise<ReportContext> {
   const files = await WebFileSystem.open();
-  const photo = await detailedPhoto(4000, 3000);
+  // photos with the detail of a camera's, about 2.5 MB each
+  const photo = await testPhoto(4000, 3000, { patches: 20_000 });
   for (let i = 0; i < PHOTOS; i++) await files.writeFile(`/documents/${name(i)}`, photo);
   const storage = {
     getFile: async (file: string) => {

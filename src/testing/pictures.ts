@@ -1,7 +1,11 @@
 // Real pictures for browser tests, drawn and encoded by the browser itself.
 
-/** A JPEG of the given size: a gradient with a mark in one corner, so the encoder has something to keep. */
-export async function testPhoto(width: number, height: number): Promise<Uint8Array> {
+/**
+ * A JPEG of the given size: a gradient with a mark in one corner, so the encoder has something to
+ * keep. `patches` small patches of colour, placed the same way every time, give it the detail of a
+ * camera photo (20,000 make a 4000 × 3000 picture about 2.5 MB).
+ */
+export async function testPhoto(width: number, height: number, { patches = 0 } = {}): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   const gradient = context.createLinearGradient(0, 0, width, height);
@@ -9,6 +13,12 @@ export async function testPhoto(width: number, height: number): Promise<Uint8Arr
   gradient.addColorStop(1, '#2980b9');
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
+  let seed = 1;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  for (let i = 0; i < patches; i++) {
+    context.fillStyle = `hsl(${(i * 37) % 360} 60% 50%)`;
+    context.fillRect(next() * width, next() * height, 8 + next() * 30, 8 + next() * 30);
+  }
   context.fillStyle = '#f1c40f';
   context.fillRect(0, 0, width / 4, height / 4);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
