@@ -146,10 +146,12 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
             '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
           }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-          <Clock data-testid="task_item_clock" data-due={due} sx={{ fontSize: 16 }} />
+        {/* the icon on the first line where a narrow card wraps the date */}
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary' }}>
+          <Clock data-testid="task_item_clock" data-due={due} sx={{ fontSize: 16, mt: '2px' }} />
           {date !== undefined && (
-            <Typography variant="body2" data-testid="task_item_date">
+            // broken between its words only, never inside a date
+            <Typography variant="body2" data-testid="task_item_date" sx={{ overflowWrap: 'normal' }}>
               {timeOnly ? l.timeShort(date) : `${l.dateWeekday(date)} ${l.timeShort(date)}`}
             </Typography>
           )}
