@@ -128,7 +128,9 @@ test('the tasks tab: today, tomorrow, upcoming and missed; a missed one ticked o
   await screenshots(page, testInfo, 'tasks-ticked');
 
   await page.setViewportSize({ width: 390, height: 844 });
-  await box(page, 'tomorrow').getByRole('link', { name: 'Order the sink Kitchen Meyer' }).click();
+  await box(page, 'tomorrow')
+    .getByRole('link', { name: /^9:00\sAM Order the sink Kitchen Meyer$/ })
+    .click();
   await expect(detail(page).getByTestId('project_detail_name')).toHaveText('Kitchen Meyer');
   expect(new URL(page.url()).pathname).toBe(`/projects/project/${kitchenId}`);
   await expect(page.getByTestId('destination_home')).toHaveAttribute('aria-current', 'page');
