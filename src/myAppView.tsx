@@ -31,15 +31,15 @@ import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type Ap
 import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
-import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
+import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen, TasksScreen } from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
 import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';
-import { TasksScreen } from './screen/tasks_screen';
 import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { AppThemeProvider } from './widget/app_theme_provider';
+import { PictureViewerContext, type PictureViewer } from './widget/picture_viewer';
 
 // path parameters reach the screens as the text they are in the location
 function ProjectDetailRoute() {
@@ -199,6 +199,10 @@ function routerFor(appBloc: AppBloc): AppRouter {
   return router;
 }
 
+// the viewer's code loads on its first opening, not with the first screen
+const showPicture: PictureViewer = (navigator, fileName) =>
+  import('./screen/display_picture_screen').then((module) => module.showPicture(navigator, fileName));
+
 /** The root view: languages, themes and the router. */
 export function MyAppView() {
   const environment = useLookup(AppEnvironmentKey);
@@ -215,7 +219,9 @@ export function MyAppView() {
           loads. A component that needs such texts gets them from the catalogue, by default props. */}
       <AppThemeProvider>
         <CssBaseline />
-        <AppRouter />
+        <PictureViewerContext value={showPicture}>
+          <AppRouter />
+        </PictureViewerContext>
       </AppThemeProvider>
     </L10nProvider>
   );

@@ -55,6 +55,11 @@ export const PictureEditScreen: (props: ComponentProps<typeof EagerPictureEditSc
   import('./picture_edit_screen').then((module) => module.PictureEditScreen),
 );
 
+/** The tasks tab's page. */
+export const TasksScreen: (props: Record<string, never>) => ReactNode = lazyPage(() =>
+  import('./tasks_screen').then((module) => module.TasksScreen),
+);
+
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {
   query = '';
