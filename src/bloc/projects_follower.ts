@@ -20,6 +20,14 @@ export abstract class ProjectsFollower<E extends object, S> extends Bloc<E, S> {
       // the holder's list at this moment, which a nested emit may already have replaced
       if (state instanceof ProjectsLoaded) this.add(onLoaded(this.currentProjects() ?? state.projects));
     });
+    // made after the projects holder had loaded (another tab opened first): the stream tells only of
+    // later states, so the list there now is derived at once, once the subclass has its handlers
+    if (source.state instanceof ProjectsLoaded) {
+      queueMicrotask(() => {
+        const projects = this.currentProjects();
+        if (projects && !this.isClosed) this.add(onLoaded(projects));
+      });
+    }
   }
 
   /** Stops following the projects holder first, so it never sends to a closed holder. */

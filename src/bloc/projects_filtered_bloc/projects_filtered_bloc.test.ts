@@ -98,12 +98,8 @@ describe('following the projects holder', () => {
 });
 
 describe('before the first derived list', () => {
-  it.each([
-    ['the projects holder is still loading', false],
-    ['the projects holder had loaded before this holder existed', true],
-  ])('ignores the filter switch and the sort menu while %s', async (_case, loadedBefore) => {
+  it('ignores the filter switch and the sort menu while the projects holder is still loading', async () => {
     const source = new FakeProjects();
-    if (loadedBefore) source.load([open, done]);
     const bloc = new FilteredProjectsBloc(source);
     bloc.add(new FilterUpdated('all'));
     bloc.add(new SortFilter('sort_customerA'));
@@ -113,6 +109,15 @@ describe('before the first derived list', () => {
     source.load([open, done, other]);
     await flush();
     expect(loaded(bloc.state)).toEqual({ ids: ['open', 'other'], activeFilter: 'active', activeSort: '' });
+  });
+
+  it('derives the list at once when the projects holder had loaded before this holder existed', async () => {
+    // the tasks tab opened first loads the projects; the project list comes later
+    const source = new FakeProjects();
+    source.load([open, done]);
+    const bloc = new FilteredProjectsBloc(source);
+    await flush();
+    expect(loaded(bloc.state)).toEqual({ ids: ['open'], activeFilter: 'active', activeSort: '' });
   });
 });
 
