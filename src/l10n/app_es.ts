@@ -36,6 +36,7 @@ export const es = {
     closedProjectsShow: 'mostrar proyectos completados',
     cloudSync: 'sincronización en la nube',
     cloudSyncExplain: 'almacenar datos en la nube',
+    cloudSyncUnavailable: 'La sincronización en la nube no está disponible en esta versión de la aplicación.',
     colleagues: 'Colegas',
     collectErrorUsage: 'Enviar informes de error y uso',
     collectErrorUsageExplain: 'Para mejorar la calidad',
@@ -81,6 +82,8 @@ export const es = {
     storagePersistenceDismiss: 'Entendido',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      'Este dispositivo no tiene almacenamiento externo: los datos se quedan en el almacenamiento de la aplicación.',
     date: 'Fecha',
     delete: 'borrar',
     description: 'Descripción',

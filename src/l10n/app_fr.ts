@@ -36,6 +36,7 @@ export const fr = {
     closedProjectsShow: 'afficher les projets terminés',
     cloudSync: 'synchronisation cloud',
     cloudSyncExplain: 'stocker des données dans le cloud',
+    cloudSyncUnavailable: "La synchronisation dans le cloud n'est pas disponible dans cette version de l'application.",
     colleagues: 'Collègues',
     collectErrorUsage: "Envoyer des rapports d'erreur et d'utilisation",
     collectErrorUsageExplain: "Pour l'amélioration de la qualité",
@@ -82,6 +83,8 @@ export const fr = {
     storagePersistenceDismiss: "J'ai compris",
     customer: 'Client',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      "Cet appareil n'a pas de stockage externe : les données restent dans le stockage de l'application.",
     date: 'Date',
     delete: 'supprimer',
     description: 'Description',

@@ -36,6 +36,7 @@ export const it = {
     closedProjectsShow: 'mostrare i progetti completati',
     cloudSync: 'sincronizzazione nel cloud',
     cloudSyncExplain: 'archiviare i dati nel cloud',
+    cloudSyncUnavailable: "La sincronizzazione nel cloud non è disponibile in questa versione dell'app.",
     colleagues: 'Colleghi',
     collectErrorUsage: "Invia report sugli errori e sull'utilizzo",
     collectErrorUsageExplain: 'Per il miglioramento della qualità',
@@ -81,6 +82,8 @@ export const it = {
     storagePersistenceDismiss: 'Ho capito',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      "Questo dispositivo non ha una memoria esterna: i dati restano nella memoria dell'app.",
     date: 'Data',
     delete: 'eliminare',
     description: 'Descrizione',
