@@ -31,9 +31,8 @@ import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type Ap
 import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
-import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
+import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen, SettingsScreen } from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
-import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';
 import { TasksScreen } from './screen/tasks_screen';
 import { UserProfileScreen } from './screen/user_profile_screen';

@@ -44,6 +44,7 @@ export const deTexts = {
   contactWhatsApp: 'Kontaktieren Sie per WhatsApp',
   // The notice of a store write that failed (projects holder).
   couldNotSaveChange: 'Änderung konnte nicht gespeichert werden',
+  currency: 'Währung',
   // The notice of a write that failed because the storage is full, with its two actions.
   couldNotSaveChangeStorageFull:
     'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',

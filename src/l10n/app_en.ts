@@ -44,6 +44,7 @@ export const en = {
     contactWhatsApp: 'contact WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Could not save the change',
+    currency: 'Currency',
     couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
     retry: 'Retry',
     discard: 'Discard',

@@ -44,6 +44,7 @@ export const es = {
     contactWhatsApp: 'contacto WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'No se pudo guardar el cambio',
+    currency: 'Moneda',
     couldNotSaveChangeStorageFull:
       'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
     retry: 'Reintentar',

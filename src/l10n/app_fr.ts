@@ -44,6 +44,7 @@ export const fr = {
     contactWhatsApp: 'contacter WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: "Impossible d'enregistrer la modification",
+    currency: 'Devise',
     couldNotSaveChangeStorageFull:
       "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
     retry: 'Réessayer',

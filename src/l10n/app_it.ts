@@ -44,6 +44,7 @@ export const it = {
     contactWhatsApp: 'contattare WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Impossibile salvare la modifica',
+    currency: 'Valuta',
     couldNotSaveChangeStorageFull:
       'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
     retry: 'Riprova',

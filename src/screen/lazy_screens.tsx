@@ -55,6 +55,11 @@ export const PictureEditScreen: (props: ComponentProps<typeof EagerPictureEditSc
   import('./picture_edit_screen').then((module) => module.PictureEditScreen),
 );
 
+/** The settings. */
+export const SettingsScreen: (props: Record<string, never>) => ReactNode = lazyPage<Record<string, never>>(() =>
+  import('./settings_screen').then((module) => module.SettingsScreen),
+);
+
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {
   query = '';

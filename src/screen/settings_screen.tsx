@@ -16,6 +16,7 @@ import { joinKeywords, splitKeywords } from '../helper/settings_form';
 import { useL10n } from '../l10n';
 import { ListTitle } from '../widget/list_title';
 import { Loading } from '../widget/loading';
+import { useLeaveRoute } from '../widget/navigator';
 import { useNoticeBar } from '../widget/notice_bar';
 import { SentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
@@ -316,8 +317,9 @@ function SettingsList({ state }: { state: AppLoaded }) {
 export function SettingsScreen() {
   const l = useL10n();
   const state = useBlocState(useBloc(AppBloc));
+  const onBack = useLeaveRoute(routes.projects);
   return (
-    <TitledPage title={l.settings} testId="settings_screen" flush>
+    <TitledPage title={l.settings} testId="settings_screen" onBack={onBack} flush>
       {state instanceof AppLoaded ? <SettingsList state={state} /> : <Loading text="Loading Settings" />}
     </TitledPage>
   );

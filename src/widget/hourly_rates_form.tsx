@@ -38,8 +38,9 @@ function RateRow({
       />
       <TextField
         disabled
+        label={l.currency}
         value={currency}
-        slotProps={{ htmlInput: { 'data-testid': `${testId}_currency`, 'aria-label': currency } }}
+        slotProps={{ htmlInput: { 'data-testid': `${testId}_currency` } }}
       />
       <TextField
         disabled
