@@ -1,0 +1,93 @@
+import type { SampleTexts } from './plan';
+
+// Telephone numbers from the ranges Ofcom keeps for drama; addresses made up.
+export const en: SampleTexts = {
+  projectTags: { offer: 'offer', order: 'order', invoice: 'invoice' },
+  noteTags: { defect: 'defect', measurement: 'measurement', docu: 'docu' },
+  projects: {
+    bathroom: {
+      name: 'Bathroom renovation Parker',
+      description: 'Full bathroom refit on the first floor: tiling, walk-in shower, new sanitary ware',
+      customer: 'Emma and James Parker',
+      phone: '020 7946 0321',
+      email: 'parker.home@example.com',
+      location: '12 Example Road, London N1 7AB',
+      lat: 51.5362,
+      lng: -0.1031,
+      notes: {
+        survey:
+          'Measured the bathroom: 2.10 x 3.40 m, ceiling 2.50 m. Wall tiles to 1.20 m, full height in the shower.',
+        demolition: 'Old tiles and shower screed removed, rubble taken to the tip.',
+        damage: 'Damp plaster behind the old bath. Told Mrs Parker, two days of drying.',
+        tiling: 'New tanking, 60 x 60 floor tiles laid, half of the walls tiled.',
+        fixtures: 'Toilet, basin and taps fitted, pressure test passed.',
+        handover: 'Handover with Mrs Parker, check silicone joints and shower drain',
+      },
+    },
+    roof: {
+      name: 'Roof repair Greenfield Court',
+      description: 'Storm damage on a block of flats: replace tiles, check the gutter',
+      customer: 'Greenfield Court Management Ltd',
+      phone: '0161 496 0754',
+      email: 'office@greenfield.example.org',
+      location: '7 Sample Street, Manchester M4 1XY',
+      lat: 53.4839,
+      lng: -2.2446,
+      notes: {
+        storm: 'Inspection after the storm: about 15 tiles slipped or broken on the north side.',
+        scaffold: 'Scaffolding put up and secured on the north side.',
+        repair: 'Broken tiles replaced, ridge tiles re-bedded, membrane patched.',
+        gutter: 'Check the north gutter, call Mr Hughes back',
+        dismantle: 'Have the scaffolding taken down, clear the site',
+      },
+    },
+    kitchen: {
+      name: 'Kitchen fitting Shah',
+      description: 'Deliver and fit a new kitchen, oak worktop, connect sink and appliances',
+      customer: 'Dr Priya Shah',
+      phone: '0113 496 0218',
+      email: 'p.shah@example.com',
+      location: '4 Demo Lane, Leeds LS1 2AB',
+      lat: 53.7997,
+      lng: -1.5492,
+      notes: {
+        measure: 'Kitchen measured: 3.85 m of wall, water supply on the left, cooker circuit in place.',
+        delivery: 'Kitchen delivered, base units set up and levelled.',
+        worktop: 'Fit the worktop, cut outs for sink and hob, connect the sink',
+        cabinets: 'Wall units hung, handles fitted, doors adjusted.',
+        supplies: 'Picked up silicone, isolating valves and plinth trims at the merchant.',
+      },
+    },
+    electrical: {
+      name: 'Electrical inspection Hoffman Bakery',
+      description: 'Periodic inspection of the installation and testing of portable appliances',
+      customer: "Hoffman's Bakery",
+      phone: '0117 496 0687',
+      email: 'info@hoffmans-bakery.example.com',
+      location: '3 Trial Square, Bristol BS1 4QA',
+      lat: 51.4545,
+      lng: -2.5879,
+      notes: {
+        inspection: 'Inspection appointment, access to the consumer unit through the yard',
+        report: '42 appliances and the distribution board tested, certificate written.',
+        socket: 'Socket in the store room has a cracked cover, taken out of use until replaced.',
+        repair: 'Store room socket replaced, retest passed.',
+      },
+    },
+    gardenWall: {
+      name: 'Garden wall Morgan',
+      description: 'Natural stone wall along the boundary, 14 m long, 1.20 m high',
+      customer: 'Tom and Anna Morgan',
+      phone: '07700 900412',
+      email: 'tom.morgan@example.org',
+      location: '21 Garden Close, Oxford OX1 3AB',
+      lat: 51.752,
+      lng: -1.2577,
+      notes: {
+        visit: 'Site visit: slope towards the road, old fence to be removed, mini digger can get in.',
+        offer: 'Go through the quote with the Morgans, bring stone samples',
+        foundation: 'Dig the foundation, order concrete and formwork',
+      },
+    },
+  },
+};
