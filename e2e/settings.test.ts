@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { demoProjects } from '../src/helper/demo_data';
+import { ProjectStatus } from '../src/model';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -119,8 +121,13 @@ test('by keyboard alone a switch toggles and a dialog opens and closes', async (
   await expect(control(page, 'settings_tagsProjects')).toBeFocused();
 });
 
-test('six taps on the error-report entry show the hidden entries', async ({ page }) => {
-  await openSettings(page);
+test('six taps on the error-report entry show the hidden entries, which add the samples', async ({ page }) => {
+  // from the project list through its menu, as a user comes
+  await page.goto('/projects');
+  const list = page.getByTestId('project_screen');
+  await list.getByTestId('overflow_menu').click();
+  await page.getByRole('menu').getByText('Settings').click();
+  await expect(control(page, 'settings_timeTrack')).toBeVisible();
   const entry = control(page, 'settings_collectErrorUsage_entry');
   const reporting = await control(page, 'settings_collectErrorUsage').isChecked();
   for (let i = 0; i < 5; i++) await entry.click();
@@ -131,8 +138,19 @@ test('six taps on the error-report entry show the hidden entries', async ({ page
   await expect(control(page, 'settings_collectErrorUsage')).toBeChecked({ checked: reporting });
 
   await control(page, 'settings_loadDemoData').click();
-  await page.goto('/projects');
-  await expect(page.locator('[data-testid="project_screen"] [data-testid="project_name"]').first()).toBeVisible();
+  const shown = demoProjects('en', new Date())
+    .filter((project) => project.status !== ProjectStatus.complete)
+    .map((project) => project.name);
+  expect(shown.length).toBeGreaterThan(1);
+  await page.goBack();
+  for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
+  // the samples are written without the page waiting for it; a reload before they are stored would cut them off
+  await page.waitForTimeout(2000);
+  await page.reload();
+  for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
+  // with their notes
+  await list.getByText(shown[0], { exact: true }).click();
+  await expect(page.locator('[data-testid="project_detail_page"] [data-testid^="note_item_"]').first()).toBeVisible();
 });
 
 test('the settings at every width, light and dark', async ({ page }, testInfo) => {

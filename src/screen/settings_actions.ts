@@ -1,7 +1,7 @@
 // The work behind the settings screen's entries that goes beyond one changed value.
 import { useCallback } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
-import { AddProject, ProjectsBloc } from '../bloc/projects_bloc';
+import { AddProject, AddProjectNote, ProjectsBloc } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
@@ -130,11 +130,25 @@ export function useImportLocalData(): () => Promise<void> {
   }, [openInternal, projects, crash]);
 }
 
-/** Adds the sample projects, in the language the app is shown in, around the current time. */
+/**
+ * Adds the sample projects, in the language the app is shown in, around the current time. The
+ * local store keeps a project's notes apart from its row, so there each note is added on its own
+ * after its project; the cloud stores a project with its notes.
+ */
 export function useLoadDemoData(): () => void {
+  const appBloc = useBloc(AppBloc);
   const projects = useBloc(ProjectsBloc);
   const { localeName } = useL10n();
   return useCallback(() => {
-    for (const project of demoProjects(localeName, new Date())) projects.add(new AddProject(project));
-  }, [projects, localeName]);
+    const cloud = appBloc.state instanceof AppLoaded && appBloc.state.cloud;
+    for (const project of demoProjects(localeName, new Date())) {
+      if (cloud) {
+        projects.add(new AddProject(project));
+        continue;
+      }
+      const row = project.copyWith({ notes: [] });
+      projects.add(new AddProject(row));
+      for (const note of project.notes) projects.add(new AddProjectNote(note, row));
+    }
+  }, [appBloc, projects, localeName]);
 }

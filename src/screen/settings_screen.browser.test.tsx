@@ -3,9 +3,10 @@ import { userEvent } from 'vitest/browser';
 import { useLocation } from 'react-router';
 import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { demoProjects } from '../helper/demo_data';
 import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
-import { MemoryCloudProjectStore } from '../project_repository';
+import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
 import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
 import { MemoryCloudUserRepository } from '../user_repository';
@@ -104,10 +105,25 @@ describe('SettingsScreen', () => {
     const projects = driver.registry.get(ProjectsBloc);
     await driver.until(() => projects.state instanceof ProjectsLoaded, 'the list loaded');
     await driver.tap('settings_loadDemoData');
-    await driver.until(
-      () => projects.state instanceof ProjectsLoaded && projects.state.projects.length > 0,
+    const samples = demoProjects('en', new Date()).map((project) => project.name);
+    expect(samples.length).toBeGreaterThan(0);
+    const names = await driver.until(
+      () =>
+        projects.state instanceof ProjectsLoaded &&
+        projects.state.projects.length === samples.length &&
+        projects.state.projects.map((project) => project.name),
       'the samples added',
     );
+    expect([...names].sort()).toEqual([...samples].sort());
+    // written to the database as well, with their notes
+    const repository = driver.registry.get(ProjectRepository);
+    const stored = await driver.until(async () => {
+      const read = await repository.projects();
+      return read.length === samples.length && read;
+    }, 'the samples stored');
+    const noteCount = (list: readonly Project[]) => list.map((project) => project.notes.length).reduce((a, b) => a + b);
+    expect(noteCount(stored)).toBe(noteCount(demoProjects('en', new Date())));
+    expect(noteCount((projects.state as ProjectsLoaded).projects)).toBe(noteCount(stored));
     await driver.tap('settings_profile');
     await driver.until(() => input('location').textContent === '/userprofile', 'the profile opened');
   });
