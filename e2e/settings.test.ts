@@ -175,7 +175,7 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
       await page.getByTestId('rates_save').click();
       await expect(page.getByText('please enter a number')).toBeVisible();
       await shot(`settings-rates-${width}-${colorScheme}`);
-      await page.keyboard.press('Escape');
+      await page.getByTestId('settings_rates_cancel').click();
       await expect(page.getByTestId('settings_rates_dialog')).toHaveCount(0);
     }
   }

@@ -97,7 +97,17 @@ export function RatesDialog({
 }) {
   const l = useL10n();
   return (
-    <HistoryDialog open={open} onClose={onClose} fullWidth maxWidth="sm" data-testid="settings_rates_dialog">
+    <HistoryDialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="sm"
+      // a phone's width goes to the three fields of a row rather than to the margins
+      slotProps={{
+        paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: 'calc(100% - 32px)', sm: 'calc(100% - 64px)' } } },
+      }}
+      data-testid="settings_rates_dialog"
+    >
       <DialogTitle>{l.hourlyrates}</DialogTitle>
       <DialogContent>
         <HourlyRatesForm hourlyRate={hourlyRate} travelRate={travelRate} locale={locale} onSave={onSave} />

@@ -27,7 +27,7 @@ function RateRow({
 }) {
   const l = useL10n();
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 1fr) minmax(0, 1fr)', gap: 1 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 1fr) minmax(0, 1fr)', gap: 1 }}>
       <TextField
         label={l.rate}
         value={value}
