@@ -20,6 +20,8 @@ import {
   FilePickerKey,
   StoragePersistenceKey,
   ThumbnailCacheKey,
+  CloudConfiguredKey,
+  InternalLocalStoreKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
@@ -148,6 +150,8 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(LocalFileStorage, fileStorage)
     .provide(ThumbnailCacheKey, new ThumbnailCache({ files, storage: fileStorage, scaler: services.pictureScaler }))
     .provide(PageStorage, new PageStorage())
+    .provide(CloudConfiguredKey, services.cloudUsers !== undefined)
+    .provide(InternalLocalStoreKey, () => localStore(false))
     .provide(PicturePickerKey, services.picturePicker)
     .provide(PictureExporterKey, services.pictureExporter)
     .provide(PictureScalerKey, services.pictureScaler)

@@ -31,9 +31,14 @@ import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type Ap
 import { log } from './platform/log';
 import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
-import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen, TasksScreen } from './screen/lazy_screens';
+import {
+  ProjectDetailPage,
+  ProjectNewScreen,
+  ProjectNoteNewScreen,
+  SettingsScreen,
+  TasksScreen,
+} from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
-import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';
 import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';

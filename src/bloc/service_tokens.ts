@@ -18,6 +18,7 @@ import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
 import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import type { FileViewer } from '../platform/viewer/index-types';
+import type { LocalProjectStore } from '../project_repository';
 import { Token } from './provider';
 
 /** What start-up learnt about the device, for the screens that need it. */
@@ -60,3 +61,7 @@ export const ReportFontsKey = new Token<ReportFontLoader>('ReportFonts');
 export const CrashReporterKey = new Token<CrashReporter>('CrashReporter');
 /** Opens the device's cameras (the list found at start-up is in AppEnvironment). */
 export const CameraServiceKey = new Token<CameraService>('CameraService');
+/** True when the build has a cloud back end (Firebase configuration); without one cloud mode cannot be chosen. */
+export const CloudConfiguredKey = new Token<boolean>('CloudConfigured');
+/** Opens the local store on internal storage, whatever the location setting says: the source of the import to the cloud. */
+export const InternalLocalStoreKey = new Token<() => LocalProjectStore>('InternalLocalStore');

@@ -36,6 +36,7 @@ export const deTexts = {
   closedProjectsShow: 'Abgeschlossene Projekte anzeigen',
   cloudSync: 'Cloud-Synchronisierung',
   cloudSyncExplain: 'Daten in der Cloud speichern',
+  cloudSyncUnavailable: 'Die Cloud-Synchronisierung ist in dieser Version der App nicht verfügbar.',
   colleagues: 'Kollegen',
   collectErrorUsage: 'Senden Sie Fehler- und Nutzungsberichte',
   collectErrorUsageExplain: 'Zur Qualitätsverbesserung',
@@ -43,6 +44,7 @@ export const deTexts = {
   contactWhatsApp: 'Kontaktieren Sie per WhatsApp',
   // The notice of a store write that failed (projects holder).
   couldNotSaveChange: 'Änderung konnte nicht gespeichert werden',
+  currency: 'Währung',
   // The notice of a write that failed because the storage is full, with its two actions.
   couldNotSaveChangeStorageFull:
     'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
@@ -85,6 +87,7 @@ export const deTexts = {
   storagePersistenceDismiss: 'Verstanden',
   customer: 'Kunde',
   dataStorageExternal: 'Anwendungsdaten auf SD Karte speichern',
+  dataStorageExternalUnavailable: 'Dieses Gerät hat keinen externen Speicher: die Daten bleiben im Speicher der App.',
   date: 'Datum',
   delete: 'löschen',
   description: 'Beschreibung',

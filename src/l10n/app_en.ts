@@ -36,6 +36,7 @@ export const en = {
     closedProjectsShow: 'show completed projects',
     cloudSync: 'cloud sync',
     cloudSyncExplain: 'store data in the cloud',
+    cloudSyncUnavailable: 'Cloud sync is not available in this version of the app.',
     colleagues: 'Colleagues',
     collectErrorUsage: 'Send error and usage reports',
     collectErrorUsageExplain: 'For quality improvement',
@@ -43,6 +44,7 @@ export const en = {
     contactWhatsApp: 'contact WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Could not save the change',
+    currency: 'Currency',
     couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
     retry: 'Retry',
     discard: 'Discard',
@@ -79,6 +81,7 @@ export const en = {
     storagePersistenceDismiss: 'Got it',
     customer: 'Customer',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable: "This device has no external storage: data stays in the app's own storage.",
     date: 'Date',
     delete: 'delete',
     description: 'Description',

@@ -36,6 +36,7 @@ export const es = {
     closedProjectsShow: 'mostrar proyectos completados',
     cloudSync: 'sincronización en la nube',
     cloudSyncExplain: 'almacenar datos en la nube',
+    cloudSyncUnavailable: 'La sincronización en la nube no está disponible en esta versión de la aplicación.',
     colleagues: 'Colegas',
     collectErrorUsage: 'Enviar informes de error y uso',
     collectErrorUsageExplain: 'Para mejorar la calidad',
@@ -43,6 +44,7 @@ export const es = {
     contactWhatsApp: 'contacto WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'No se pudo guardar el cambio',
+    currency: 'Moneda',
     couldNotSaveChangeStorageFull:
       'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
     retry: 'Reintentar',
@@ -81,6 +83,8 @@ export const es = {
     storagePersistenceDismiss: 'Entendido',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      'Este dispositivo no tiene almacenamiento externo: los datos se quedan en el almacenamiento de la aplicación.',
     date: 'Fecha',
     delete: 'borrar',
     description: 'Descripción',

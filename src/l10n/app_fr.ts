@@ -36,6 +36,7 @@ export const fr = {
     closedProjectsShow: 'afficher les projets terminés',
     cloudSync: 'synchronisation cloud',
     cloudSyncExplain: 'stocker des données dans le cloud',
+    cloudSyncUnavailable: "La synchronisation dans le cloud n'est pas disponible dans cette version de l'application.",
     colleagues: 'Collègues',
     collectErrorUsage: "Envoyer des rapports d'erreur et d'utilisation",
     collectErrorUsageExplain: "Pour l'amélioration de la qualité",
@@ -43,6 +44,7 @@ export const fr = {
     contactWhatsApp: 'contacter WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: "Impossible d'enregistrer la modification",
+    currency: 'Devise',
     couldNotSaveChangeStorageFull:
       "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
     retry: 'Réessayer',
@@ -82,6 +84,8 @@ export const fr = {
     storagePersistenceDismiss: "J'ai compris",
     customer: 'Client',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      "Cet appareil n'a pas de stockage externe : les données restent dans le stockage de l'application.",
     date: 'Date',
     delete: 'supprimer',
     description: 'Description',

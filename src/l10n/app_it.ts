@@ -36,6 +36,7 @@ export const it = {
     closedProjectsShow: 'mostrare i progetti completati',
     cloudSync: 'sincronizzazione nel cloud',
     cloudSyncExplain: 'archiviare i dati nel cloud',
+    cloudSyncUnavailable: "La sincronizzazione nel cloud non è disponibile in questa versione dell'app.",
     colleagues: 'Colleghi',
     collectErrorUsage: "Invia report sugli errori e sull'utilizzo",
     collectErrorUsageExplain: 'Per il miglioramento della qualità',
@@ -43,6 +44,7 @@ export const it = {
     contactWhatsApp: 'contattare WhatsApp',
     // The notice of a store write that failed (projects holder).
     couldNotSaveChange: 'Impossibile salvare la modifica',
+    currency: 'Valuta',
     couldNotSaveChangeStorageFull:
       'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
     retry: 'Riprova',
@@ -81,6 +83,8 @@ export const it = {
     storagePersistenceDismiss: 'Ho capito',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
+    dataStorageExternalUnavailable:
+      "Questo dispositivo non ha una memoria esterna: i dati restano nella memoria dell'app.",
     date: 'Data',
     delete: 'eliminare',
     description: 'Descrizione',

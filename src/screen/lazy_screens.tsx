@@ -60,6 +60,11 @@ export const TasksScreen: (props: Record<string, never>) => ReactNode = lazyPage
   import('./tasks_screen').then((module) => module.TasksScreen),
 );
 
+/** The settings. */
+export const SettingsScreen: (props: Record<string, never>) => ReactNode = lazyPage<Record<string, never>>(() =>
+  import('./settings_screen').then((module) => module.SettingsScreen),
+);
+
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {
   query = '';

@@ -28,6 +28,8 @@ import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { TestingMailComposer } from '../platform/mail/index.testing';
+import type { CloudUserRepository } from '../user_repository';
+import type { CloudProjectStore } from '../project_repository';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -52,6 +54,9 @@ export interface PageOptions {
   camera?: CameraService;
   /** The mail program; by default one that takes every message and keeps it with its files. */
   mail?: TestingMailComposer;
+  /** Cloud back ends, as a build with a Firebase configuration has; none by default. */
+  cloudUsers?: CloudUserRepository;
+  cloudProjects?: CloudProjectStore;
 }
 
 export interface PageDriver {
@@ -101,6 +106,8 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     mail: options.mail,
     preferences: new MemoryPreferences(options.preferences),
   });
+  services.cloudUsers = options.cloudUsers;
+  services.cloudProjects = options.cloudProjects;
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
   const fileStorage = registry.get(LocalFileStorage);
@@ -129,8 +136,12 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     ),
   );
 
+  // dialogs and menus are drawn at the end of the document, outside the page's own element
   const find = (testId: string) =>
-    until(() => host.querySelector<HTMLElement>(`[data-testid="${testId}"]`), `the element "${testId}"`);
+    until(() => {
+      const selector = `[data-testid="${testId}"]`;
+      return host.querySelector<HTMLElement>(selector) ?? document.body.querySelector<HTMLElement>(selector);
+    }, `the element "${testId}"`);
   return {
     registry,
     services,
@@ -142,7 +153,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
       await userEvent.type(await find(testId), text);
     },
     sees: async (text) => {
-      await until(() => host.textContent?.includes(text), `the text "${text}"`);
+      await until(() => document.body.textContent?.includes(text), `the text "${text}"`);
     },
     back: async () => {
       await act(async () => {

@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoProjects } from '../src/helper/demo_data';
+import { ProjectStatus } from '../src/model';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const settings = (page: Page) => page.getByTestId('settings_screen');
+const control = (page: Page, testId: string) => settings(page).getByTestId(testId);
+
+async function openSettings(page: Page) {
+  await page.goto('/settings');
+  await expect(control(page, 'settings_timeTrack')).toBeVisible();
+}
+
+/** A small PNG drawn by the browser, as a picked logo. */
+const logo = (page: Page) =>
+  page
+    .evaluate(async () => {
+      const canvas = new OffscreenCanvas(120, 60);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2657C6';
+      context.fillRect(0, 0, 120, 60);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    })
+    .then((bytes) => Buffer.from(bytes));
+
+/** Presses Tab until the element with this test id has the focus. */
+async function tabTo(page: Page, testId: string) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, testId)) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+test('every switch keeps its new value over a reload; the logo comes from the device', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSettings(page);
+  const switches = [
+    'settings_timeTrack',
+    'settings_storeGallery',
+    'settings_signature',
+    'settings_pdfExportImageSize',
+    'settings_appointmentNotifications',
+    'settings_collectErrorUsage',
+  ];
+  const before = new Map<string, boolean>();
+  for (const testId of switches) {
+    const box = control(page, testId);
+    before.set(testId, await box.isChecked());
+    await box.click();
+    await expect(box).toBeChecked({ checked: !before.get(testId) });
+  }
+  await expect(control(page, 'settings_logo')).not.toBeChecked();
+  const chooser = page.waitForEvent('filechooser');
+  await control(page, 'settings_logo').click();
+  await (await chooser).setFiles({ name: 'Firma.png', mimeType: 'image/png', buffer: await logo(page) });
+  await expect(control(page, 'settings_logo')).toBeChecked();
+  // this browser has neither external storage nor a cloud back end: both say so and stay off
+  await expect(control(page, 'settings_dataStorageExternal')).toBeDisabled();
+  await expect(control(page, 'settings_cloudSync')).toBeDisabled();
+  await expect(settings(page)).toContainText('This device has no external storage');
+  await expect(settings(page)).toContainText('Cloud sync is not available in this version of the app.');
+
+  await page.reload();
+  await expect(control(page, 'settings_timeTrack')).toBeVisible();
+  for (const testId of switches) {
+    await expect(control(page, testId), testId).toBeChecked({ checked: !before.get(testId) });
+  }
+  await expect(control(page, 'settings_logo')).toBeChecked();
+  await control(page, 'settings_logo').click();
+  await expect(control(page, 'settings_logo')).not.toBeChecked();
+  await page.reload();
+  await expect(control(page, 'settings_logo')).not.toBeChecked();
+  expect(errors).toEqual([]);
+});
+
+test('the rates dialog saves amounts and stays open on a bad one', async ({ page }) => {
+  await openSettings(page);
+  const dialog = page.getByTestId('settings_rates_dialog');
+  await control(page, 'settings_hourlyrates').click();
+  await expect(dialog.getByTestId('rates_hour_currency')).toHaveValue('USD');
+  await dialog.getByTestId('rates_hour').fill('12,50');
+  await dialog.getByTestId('rates_travel').fill('0.30');
+  await dialog.getByTestId('rates_save').click();
+  await expect(dialog.getByText('please enter a number')).toBeVisible();
+  await expect(dialog.getByTestId('rates_hour')).toHaveAttribute('aria-invalid', 'true');
+  await dialog.getByTestId('rates_hour').fill('1,234.5');
+  await dialog.getByTestId('rates_save').click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.reload();
+  await control(page, 'settings_hourlyrates').click();
+  await expect(dialog.getByTestId('rates_hour')).toHaveValue('1,234.5');
+  await expect(dialog.getByTestId('rates_travel')).toHaveValue('0.3');
+  // Back closes the dialog, not the page
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
+});
+
+test('by keyboard alone a switch toggles and a dialog opens and closes', async ({ page }) => {
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: /back/i }).focus();
+  await tabTo(page, 'settings_signature');
+  const before = await control(page, 'settings_signature').isChecked();
+  await page.keyboard.press('Space');
+  await expect(control(page, 'settings_signature')).toBeChecked({ checked: !before });
+
+  await tabTo(page, 'settings_tagsProjects');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('settings_tags_dialog');
+  await expect(dialog.getByTestId('settings_tags_input')).toBeFocused();
+  await page.keyboard.type(', roof');
+  await tabTo(page, 'settings_tags_save');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(control(page, 'settings_tagsProjects')).toContainText('offer, order, invoice, roof');
+  await expect(control(page, 'settings_tagsProjects')).toBeFocused();
+});
+
+test('six taps on the error-report entry show the hidden entries, which add the samples', async ({ page }) => {
+  // from the project list through its menu, as a user comes
+  await page.goto('/projects');
+  const list = page.getByTestId('project_screen');
+  await list.getByTestId('overflow_menu').click();
+  await page.getByRole('menu').getByText('Settings').click();
+  await expect(control(page, 'settings_timeTrack')).toBeVisible();
+  const entry = control(page, 'settings_collectErrorUsage_entry');
+  const reporting = await control(page, 'settings_collectErrorUsage').isChecked();
+  for (let i = 0; i < 5; i++) await entry.click();
+  await expect(control(page, 'settings_loadDemoData')).toHaveCount(0);
+  await entry.click();
+  await expect(control(page, 'settings_loadDemoData')).toBeVisible();
+  await expect(control(page, 'settings_profile')).toBeVisible();
+  await expect(control(page, 'settings_collectErrorUsage')).toBeChecked({ checked: reporting });
+
+  await control(page, 'settings_loadDemoData').click();
+  const shown = demoProjects('en', new Date())
+    .filter((project) => project.status !== ProjectStatus.complete)
+    .map((project) => project.name);
+  expect(shown.length).toBeGreaterThan(1);
+  await page.goBack();
+  for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
+  // the samples are written without the page waiting for it; a reload before they are stored would cut them off
+  await page.waitForTimeout(2000);
+  await page.reload();
+  for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
+  // with their notes
+  await list.getByText(shown[0], { exact: true }).click();
+  await expect(page.locator('[data-testid="project_detail_page"] [data-testid^="note_item_"]').first()).toBeVisible();
+});
+
+test('the settings at every width, light and dark', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await openSettings(page);
+  // with the hidden entries, so that every kind of row is seen
+  for (let i = 0; i < 6; i++) await control(page, 'settings_collectErrorUsage_entry').click();
+  const shot = async (name: string) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    for (const width of [390, 820, 1440]) {
+      await page.setViewportSize({ width, height: 900 });
+      await control(page, 'settings_timeTrack').scrollIntoViewIfNeeded();
+      await shot(`settings-top-${width}-${colorScheme}`);
+      await control(page, 'settings_profile').scrollIntoViewIfNeeded();
+      await shot(`settings-bottom-${width}-${colorScheme}`);
+      await control(page, 'settings_hourlyrates').click();
+      await page.getByTestId('rates_hour').fill('x');
+      await page.getByTestId('rates_save').click();
+      await expect(page.getByText('please enter a number')).toBeVisible();
+      await shot(`settings-rates-${width}-${colorScheme}`);
+      await page.getByTestId('settings_rates_cancel').click();
+      await expect(page.getByTestId('settings_rates_dialog')).toHaveCount(0);
+    }
+  }
+});

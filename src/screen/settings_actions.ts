@@ -1,0 +1,154 @@
+// The work behind the settings screen's entries that goes beyond one changed value.
+import { useCallback } from 'react';
+import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
+import { AddProject, AddProjectNote, ProjectsBloc } from '../bloc/projects_bloc';
+import { useBloc, useLookup } from '../bloc/provider';
+import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey } from '../bloc/service_tokens';
+import { safeBaseName } from '../data/storage/file_name';
+import { LocalFileStorage } from '../data/storage/local_storage';
+import { demoProjects } from '../helper/demo_data';
+import { useL10n } from '../l10n';
+import type { SettingCopy } from '../model';
+import { log } from '../platform/log';
+import { ProjectRepository } from '../project_repository';
+
+/** Hands a changed setting to the app state: the mode first, then the whole record to save. */
+export type Publish = (copy: SettingCopy) => void;
+
+export function usePublish(): Publish {
+  const appBloc = useBloc(AppBloc);
+  return useCallback(
+    (copy) => {
+      // the settings of this moment: work that waited (a picker, a copy) must not undo a change made meanwhile
+      const state = appBloc.state;
+      if (!(state instanceof AppLoaded)) return;
+      const next = state.setting.copyWith(copy);
+      appBloc.add(new ChangeAppSource(next.cloud));
+      appBloc.add(new UpdateSetting(next));
+    },
+    [appBloc],
+  );
+}
+
+/** Records a failure of the screen's work as non-fatal, and tells the user through `onFailed`. */
+function useRecordFailure(onFailed: () => void): (error: unknown, reason: string) => void {
+  const crash = useLookup(CrashReporterKey);
+  return useCallback(
+    (error, reason) => {
+      log(`${reason}: ${String(error)}`);
+      void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason });
+      onFailed();
+    },
+    [crash, onFailed],
+  );
+}
+
+/** The logo's stored name: under "userfile", with the picked file's name made safe as its last part only. */
+export function logoFileName(pickedName: string, now: () => number = Date.now): string {
+  return `userfile/${safeBaseName(pickedName, () => `logo-${now()}`)}`;
+}
+
+/**
+ * Off: no logo. On: a picture from the device's pictures becomes the logo, stored in the file
+ * storage; choosing nothing changes nothing.
+ */
+export function useLogoChange(publish: Publish, onFailed: () => void): (on: boolean) => Promise<void> {
+  const picker = useLookup(PicturePickerKey);
+  const files = useLookup(LocalFileStorage);
+  const recordFailure = useRecordFailure(onFailed);
+  return useCallback(
+    async (on) => {
+      if (!on) {
+        publish({ logo: '' });
+        return;
+      }
+      try {
+        const [picture] = await picker.pickPictures();
+        if (!picture) return;
+        const name = logoFileName(picture.name);
+        await files.setFile(name, picture.bytes);
+        publish({ logo: name });
+      } catch (error) {
+        recordFailure(error, 'storing the logo');
+      }
+    },
+    [picker, files, publish, recordFailure],
+  );
+}
+
+/**
+ * Moves the data to the other storage when the user said yes, then switches the location; a copy
+ * that fails leaves the location as it was.
+ */
+export function useChangeExternalStorage(
+  publish: Publish,
+  onFailed: () => void,
+): (external: boolean, copy: boolean) => Promise<void> {
+  const repository = useLookup(ProjectRepository);
+  const files = useLookup(LocalFileStorage);
+  const recordFailure = useRecordFailure(onFailed);
+  return useCallback(
+    async (external, copy) => {
+      log('confirmDataCopy::: ' + String(copy));
+      try {
+        if (copy) {
+          log('COPY DATA');
+          await repository.moveDatabase(external);
+          await files.moveFiles(external);
+        }
+        publish({ dataStorageExternal: external });
+      } catch (error) {
+        recordFailure(error, 'copying the data to the other storage');
+      }
+    },
+    [repository, files, publish, recordFailure],
+  );
+}
+
+/**
+ * Copies every project of the local database on internal storage, with its notes marked as not
+ * uploaded, into the current store (the cloud, where this is offered); the next upload run then
+ * sends the notes' files.
+ */
+export function useImportLocalData(): () => Promise<void> {
+  const openInternal = useLookup(InternalLocalStoreKey);
+  const projects = useBloc(ProjectsBloc);
+  const crash = useLookup(CrashReporterKey);
+  return useCallback(async () => {
+    try {
+      for (const project of await openInternal().projects()) {
+        const notes = project.notes.map((note) => note.copyWith({ synced: false }));
+        projects.add(new AddProject(project.copyWith({ notes })));
+      }
+    } catch (error) {
+      log(`Importing the local data: ${String(error)}`);
+      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
+        fatal: false,
+        reason: 'importing local data',
+      });
+    }
+  }, [openInternal, projects, crash]);
+}
+
+/**
+ * Adds the sample projects, in the language the app is shown in, around the current time. The
+ * local store keeps a project's notes apart from its row, so there each note is added on its own
+ * after its project; the cloud stores a project with its notes.
+ */
+export function useLoadDemoData(): () => void {
+  const appBloc = useBloc(AppBloc);
+  const projects = useBloc(ProjectsBloc);
+  const { localeName } = useL10n();
+  return useCallback(() => {
+    const cloud = appBloc.state instanceof AppLoaded && appBloc.state.cloud;
+    for (const project of demoProjects(localeName, new Date())) {
+      if (cloud) {
+        projects.add(new AddProject(project));
+        continue;
+      }
+      const row = project.copyWith({ notes: [] });
+      projects.add(new AddProject(row));
+      for (const note of project.notes) projects.add(new AddProjectNote(note, row));
+    }
+  }, [appBloc, projects, localeName]);
+}

@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { useLocation } from 'react-router';
+import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { demoProjects } from '../helper/demo_data';
+import { Note, Project, Rate, Setting } from '../model';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
+import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
+import { testPhoto } from '../testing/pictures';
+import { MemoryCloudUserRepository } from '../user_repository';
+import { SettingsScreen } from './settings_screen';
+
+let page: PageDriver | undefined;
+afterEach(() => page?.unmount());
+
+/** Where the page's router is, so that a test sees where a tap led. */
+function Location() {
+  return <span data-testid="location">{useLocation().pathname}</span>;
+}
+
+async function open(options: PageOptions = {}): Promise<PageDriver> {
+  page = await renderPage(
+    <>
+      <SettingsScreen />
+      <Location />
+    </>,
+    options,
+  );
+  await page.find('settings_list');
+  return page;
+}
+
+const setting = (driver: PageDriver): Setting => {
+  const state = driver.registry.get(AppBloc).state;
+  if (!(state instanceof AppLoaded)) throw new Error('the app state is not loaded');
+  return state.setting;
+};
+
+const input = (testId: string) => document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
+const absent = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) === null;
+const dialogOpen = (testId: string) => !absent(testId);
+
+describe('SettingsScreen', () => {
+  it('saves the switches, each through the app state into the preferences', async () => {
+    const driver = await open();
+    const prefs = driver.services.startup.preferences;
+    const switches = [
+      ['settings_timeTrack', (s: Setting) => s.projectTime, 'projecttime'],
+      ['settings_signature', (s: Setting) => s.signature, 'projectsignature'],
+      ['settings_pdfExportImageSize', (s: Setting) => s.pdfPicLarge, 'pdf_pic_large'],
+      ['settings_appointmentNotifications', (s: Setting) => s.notificationTask, 'notificationTask'],
+      ['settings_collectErrorUsage', (s: Setting) => s.errorReporting, 'errorreport'],
+    ] as const;
+    for (const [testId, read, key] of switches) {
+      const before = read(setting(driver));
+      expect(input(testId).checked, testId).toBe(before);
+      await driver.tap(testId);
+      await driver.until(() => read(setting(driver)) === !before, `${testId} switched`);
+      expect(input(testId).checked, testId).toBe(!before);
+      expect(prefs.getBool(key), key).toBe(!before);
+    }
+    const gallery = setting(driver).storeGallery;
+    await driver.tap('settings_storeGallery');
+    await driver.until(() => setting(driver).storeGallery === !gallery, 'storeGallery switched');
+    expect(JSON.parse(prefs.getString('settingObject')!).storeGallery).toBe(!gallery);
+    // only the error-report entry counts taps; its switch does not
+    expect(absent('settings_loadDemoData')).toBe(true);
+  });
+
+  it('saves keywords trimmed and without empty parts; a cancel keeps the edited text on screen', async () => {
+    const driver = await open({ preferences: { projecttags: ['Offer'], notetags: ['Defect', 'Docu'] } });
+    expect((await driver.find('settings_tagsProjects')).textContent).toContain('Offer');
+    expect((await driver.find('settings_tagsNotes')).textContent).toContain('Defect, Docu');
+
+    await driver.tap('settings_tagsProjects');
+    const field = input('settings_tags_input');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'Roof,  Gutter ,, Chimney , ');
+    await driver.tap('settings_tags_save');
+    await driver.until(() => absent('settings_tags_dialog'), 'the dialog closed');
+    expect(setting(driver).projectTags).toEqual(['Roof', 'Gutter', 'Chimney']);
+    expect(driver.services.startup.preferences.getStringList('projecttags')).toEqual(['Roof', 'Gutter', 'Chimney']);
+
+    await driver.tap('settings_tagsNotes');
+    await userEvent.type(input('settings_tags_input'), ', Plan');
+    await driver.tap('settings_tags_cancel');
+    await driver.until(() => absent('settings_tags_dialog'), 'the dialog closed');
+    expect(setting(driver).noteTags).toEqual(['Defect', 'Docu']);
+    expect((await driver.find('settings_tagsNotes')).textContent).toContain('Defect, Docu, Plan');
+  });
+
+  it('shows the hidden entries from the sixth tap on the error-report entry, and loads the samples', async () => {
+    const driver = await open();
+    const errorReporting = setting(driver).errorReporting;
+    for (let i = 0; i < 5; i++) await driver.tap('settings_collectErrorUsage_entry');
+    expect(absent('settings_loadDemoData')).toBe(true);
+    expect(absent('settings_profile')).toBe(true);
+    await driver.tap('settings_collectErrorUsage_entry');
+    await driver.find('settings_loadDemoData');
+    await driver.find('settings_profile');
+    expect(setting(driver).errorReporting).toBe(errorReporting);
+
+    const projects = driver.registry.get(ProjectsBloc);
+    await driver.until(() => projects.state instanceof ProjectsLoaded, 'the list loaded');
+    await driver.tap('settings_loadDemoData');
+    const samples = demoProjects('en', new Date()).map((project) => project.name);
+    expect(samples.length).toBeGreaterThan(0);
+    const names = await driver.until(
+      () =>
+        projects.state instanceof ProjectsLoaded &&
+        projects.state.projects.length === samples.length &&
+        projects.state.projects.map((project) => project.name),
+      'the samples added',
+    );
+    expect([...names].sort()).toEqual([...samples].sort());
+    // written to the database as well, with their notes
+    const repository = driver.registry.get(ProjectRepository);
+    const stored = await driver.until(async () => {
+      const read = await repository.projects();
+      return read.length === samples.length && read;
+    }, 'the samples stored');
+    const noteCount = (list: readonly Project[]) => list.map((project) => project.notes.length).reduce((a, b) => a + b);
+    expect(noteCount(stored)).toBe(noteCount(demoProjects('en', new Date())));
+    expect(noteCount((projects.state as ProjectsLoaded).projects)).toBe(noteCount(stored));
+    await driver.tap('settings_profile');
+    await driver.until(() => input('location').textContent === '/userprofile', 'the profile opened');
+  });
+
+  it('reads and writes the rates in the device locale; a bad amount keeps the dialog open, an empty one the rate', async () => {
+    const driver = await open({
+      language: 'de',
+      preferences: { hourly_rate: JSON.stringify({ name: 'HourRate', rate: 45.5 }) },
+    });
+    await driver.tap('settings_hourlyrates');
+    expect(input('rates_hour').value).toBe('45,5');
+    expect(input('rates_hour_currency').value).toBe('EUR');
+    expect(input('rates_travel').value).toBe('');
+    expect(input('rates_travel_entity').value).toBe('km');
+
+    await userEvent.type(input('rates_travel'), '0.30');
+    await driver.tap('rates_save');
+    await driver.sees('Bitte gebe eine Nummer ein');
+    expect(input('rates_travel').getAttribute('aria-invalid')).toBe('true');
+    expect(dialogOpen('settings_rates_dialog')).toBe(true);
+    expect(setting(driver).travelRate).toBeUndefined();
+
+    await userEvent.clear(input('rates_hour'));
+    await userEvent.clear(input('rates_travel'));
+    await userEvent.type(input('rates_travel'), '1.234,5');
+    await driver.tap('rates_save');
+    await driver.until(() => setting(driver).travelRate !== undefined, 'the rates saved');
+    expect(setting(driver).travelRate).toEqual(new Rate({ name: 'TravelRate', rate: 1234.5 }));
+    expect(setting(driver).hourlyRate).toEqual(new Rate({ name: 'HourRate', rate: 45.5 }));
+    await driver.until(() => absent('settings_rates_dialog'), 'the dialog closed');
+  });
+
+  it('stores a picked logo under "userfile" by its base name only, and switches it off again', async () => {
+    const bytes = await testPhoto(64, 48);
+    const files = new MemoryFileSystem();
+    const driver = await open({
+      fileSystem: files,
+      pictures: [[], [{ name: '../../projects/p1/Firma Logo.jpg', bytes, type: 'image/jpeg' }]],
+    });
+    // the picker closed without a choice: nothing changes
+    await driver.tap('settings_logo');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(setting(driver).logo ?? '').toBe('');
+    expect(input('settings_logo').checked).toBe(false);
+
+    await driver.tap('settings_logo');
+    await driver.until(() => setting(driver).logo, 'the logo stored');
+    expect(setting(driver).logo).toBe('userfile/Firma Logo.jpg');
+    expect(await files.readFile('/documents/userfile/Firma Logo.jpg')).toEqual(bytes);
+    expect(await files.exists('/documents/projects')).toBe(false);
+    expect(input('settings_logo').checked).toBe(true);
+
+    await driver.tap('settings_logo');
+    await driver.until(() => setting(driver).logo === '', 'the logo off');
+    expect(driver.services.startup.preferences.getString('account_logo')).toBe('');
+  });
+
+  it('has no external storage in the browser: the switch is off and says why', async () => {
+    const driver = await open();
+    expect(input('settings_dataStorageExternal').disabled).toBe(true);
+    await driver.sees("This device has no external storage: data stays in the app's own storage.");
+  });
+
+  it('asks before it changes the storage: closing changes nothing, yes copies the data, no copies nothing', async () => {
+    const files = new MemoryFileSystem(true);
+    const driver = await open({
+      fileSystem: files,
+      files: { 'projects/p1/a.jpg': new Uint8Array([1, 2, 3]) },
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    const toggle = async () => {
+      await driver.tap('settings_dataStorageExternal');
+      await driver.find('settings_external_dialog');
+      await driver.sees('Möchten Sie die Daten übernehmen?');
+    };
+
+    await toggle();
+    await driver.back();
+    await driver.until(() => absent('settings_external_dialog'), 'the dialog closed');
+    expect(setting(driver).dataStorageExternal).toBe(false);
+
+    await toggle();
+    await driver.tap('settings_external_yes');
+    await driver.until(() => setting(driver).dataStorageExternal, 'the location switched with the data');
+    expect(await files.readFile('/external/projects/p1/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
+    // the projects now come from the copied database
+    const projects = driver.registry.get(ProjectsBloc);
+    await driver.until(
+      () => projects.state instanceof ProjectsLoaded && projects.state.projects.some((p) => p.name === 'Roof'),
+      'the project read from the external database',
+    );
+
+    await files.deleteFile('/external/projects/p1/a.jpg');
+    await toggle();
+    await driver.tap('settings_external_no');
+    await driver.until(() => !setting(driver).dataStorageExternal, 'the location switched back');
+    // nothing copied back: the internal tree is as it was
+    expect(await files.readFile('/documents/projects/p1/a.jpg')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await files.list('/external/projects/p1')).toEqual([]);
+  });
+
+  it('keeps the location when the copy fails, and says so', async () => {
+    const driver = await open({ fileSystem: new MemoryFileSystem(true) });
+    // no "projects" folder yet: there is nothing the files' copy can start from
+    await driver.tap('settings_dataStorageExternal');
+    await driver.tap('settings_external_yes');
+    await driver.sees('Could not save the change');
+    expect(setting(driver).dataStorageExternal).toBe(false);
+    expect(driver.services.crash.records.map((record) => record.reason)).toContain(
+      'copying the data to the other storage',
+    );
+  });
+
+  it('offers cloud sync only where the build has a cloud, with no cloud entries in local mode', async () => {
+    const driver = await open();
+    expect(input('settings_cloudSync').disabled).toBe(true);
+    await driver.sees('Cloud sync is not available in this version of the app.');
+    for (const testId of ['settings_importData', 'settings_userSignout', 'settings_userDelete']) {
+      expect(absent(testId), testId).toBe(true);
+    }
+  });
+
+  it('switches to the cloud: saves the mode, signs out and shows the sign-in page', async () => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const driver = await open({ cloudUsers, cloudProjects: new MemoryCloudProjectStore() });
+    await driver.tap('settings_cloudSync');
+    await driver.until(() => setting(driver).cloud, 'the cloud switched on');
+    const state = driver.registry.get(AppBloc).state as AppLoaded;
+    expect([state.cloud, state.isLoggedIn]).toEqual([true, false]);
+    expect(driver.services.startup.preferences.getBool('cloud')).toBe(true);
+    await driver.until(() => input('location').textContent === '/signin', 'the sign-in page');
+  });
+
+  it('in the cloud, signed in: imports the local projects with notes to upload, signs out, asks before deleting', async () => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const cloudProjects = new MemoryCloudProjectStore();
+    const uid = cloudUsers.addAccount('anna@example.com', 'secret');
+    const local = new Project({
+      id: 'p1',
+      name: 'Roof',
+      notes: [new Note({ id: 'n1', project_id: 'p1', text: 'Gutter', synced: true })],
+    });
+    const driver = await open({ cloudUsers, cloudProjects, projects: [local], preferences: { cloud: true } });
+    const appBloc = driver.registry.get(AppBloc);
+    appBloc.add(new ChangeAppSource(true));
+    // the account's user arrives with the mode the repository has by then
+    await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    cloudUsers.signInAs(uid);
+    await driver.find('settings_userSignout');
+
+    await driver.tap('settings_importData');
+    await driver.sees('you can import the local stored data to the cloud storage');
+    await driver.tap('settings_import_confirm');
+    await driver.until(() => cloudProjects.document('p1'), 'the project in the cloud');
+    expect(cloudProjects.document('p1')!.notes.map((note) => [note.id, note.synced])).toEqual([['n1', false]]);
+    await driver.until(() => absent('settings_import_dialog'), 'the dialog closed');
+
+    await driver.tap('settings_userDelete');
+    await driver.find('settings_account_dialog');
+    // a tap beside it does not close it
+    const beside = document.querySelector<HTMLElement>('[data-testid="settings_account_dialog"] .MuiDialog-container')!;
+    await userEvent.click(beside, { position: { x: 5, y: 5 } });
+    expect(dialogOpen('settings_account_dialog')).toBe(true);
+    await driver.tap('settings_account_delete');
+    await driver.until(() => cloudUsers.calls.includes('userDelete'), 'the account deleted');
+    await driver.until(() => absent('settings_userSignout'), 'signed out in the app');
+  });
+});
