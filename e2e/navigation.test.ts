@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { newProject } from './app_page';
 
 test.use({ locale: 'en-US' });
 
@@ -105,6 +106,19 @@ for (const { width, layout, bar, rail, extended } of [
     await page.screenshot({ path: testInfo.outputPath(`layout-${width}.png`), animations: 'disabled' });
   });
 }
+
+test('opened on another tab first, the project list still shows the projects when its tab is chosen', async ({
+  page,
+}) => {
+  await newProject(page, 'Roof Weber');
+  for (const path of ['/tasks', '/calendar', '/settings']) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    if (path === '/settings') await page.getByTestId('settings_screen').getByRole('button', { name: /back/i }).click();
+    else await destination(page, 'home').click();
+    await expect(page.getByTestId('project_screen').getByText('Roof Weber')).toBeVisible();
+  }
+});
 
 test('changing the layout keeps the tabs and their pages', async ({ page }) => {
   await page.setViewportSize({ width: 500, height: 700 });
