@@ -29,9 +29,8 @@ import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_g
 import { routePatterns, routes } from './bloc/routes';
 import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type AppLocalizations } from './l10n';
 import { log } from './platform/log';
-import { CalendarScreen } from './screen/calendar_screen';
 import { LoginPage } from './screen/login_page';
-import { ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
+import { CalendarScreen, ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
 import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';

@@ -134,26 +134,39 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
           ))}
         </Box>
       </Paper>
-      {day && day.appointments.length > 0 && (
-        <TaskBox
-          title={l.tasks}
-          notes={day.appointments}
-          projects={projects}
-          timeOnly={false}
-          checkable
-          testId="calendar_day_tasks"
-        />
-      )}
-      {day && day.written.length > 0 && (
-        <TaskBox
-          title={l.notes}
-          notes={day.written}
-          projects={projects}
-          timeOnly={false}
-          checkable={false}
-          dateOf={(note) => note.created}
-          testId="calendar_day_notes"
-        />
+      {day && (day.appointments.length > 0 || day.written.length > 0) && (
+        // side by side where the window is wide, as on the tasks screen; a single box takes the width
+        <Box
+          sx={{
+            display: 'grid',
+            gridAutoFlow: { xs: 'row', md: 'column' },
+            gridAutoColumns: { md: 'minmax(0, 1fr)' },
+            columnGap: 2,
+            alignItems: 'start',
+          }}
+        >
+          {day.appointments.length > 0 && (
+            <TaskBox
+              title={l.tasks}
+              notes={day.appointments}
+              projects={projects}
+              timeOnly={false}
+              checkable
+              testId="calendar_day_tasks"
+            />
+          )}
+          {day.written.length > 0 && (
+            <TaskBox
+              title={l.notes}
+              notes={day.written}
+              projects={projects}
+              timeOnly={false}
+              checkable={false}
+              dateOf={(note) => note.created}
+              testId="calendar_day_notes"
+            />
+          )}
+        </Box>
       )}
       {report.view}
     </Box>
