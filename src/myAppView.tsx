@@ -39,6 +39,7 @@ import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { AppThemeProvider } from './widget/app_theme_provider';
+import { PictureViewerContext, type PictureViewer } from './widget/picture_viewer';
 
 // path parameters reach the screens as the text they are in the location
 function ProjectDetailRoute() {
@@ -198,6 +199,10 @@ function routerFor(appBloc: AppBloc): AppRouter {
   return router;
 }
 
+// the viewer's code loads on its first opening, not with the first screen
+const showPicture: PictureViewer = (navigator, fileName) =>
+  import('./screen/display_picture_screen').then((module) => module.showPicture(navigator, fileName));
+
 /** The root view: languages, themes and the router. */
 export function MyAppView() {
   const environment = useLookup(AppEnvironmentKey);
@@ -214,7 +219,9 @@ export function MyAppView() {
           loads. A component that needs such texts gets them from the catalogue, by default props. */}
       <AppThemeProvider>
         <CssBaseline />
-        <AppRouter />
+        <PictureViewerContext value={showPicture}>
+          <AppRouter />
+        </PictureViewerContext>
       </AppThemeProvider>
     </L10nProvider>
   );

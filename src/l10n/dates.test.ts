@@ -39,8 +39,27 @@ describe('date forms', () => {
     expect(lookupAppLocalizations('it').dateTimeShort(morning)).toBe('24/12/2024 09:05');
   });
 
+  it.each([
+    ['de', 'Di., 5.3.2024', '14:30', '09:05'],
+    ['en', 'Tue, 3/5/2024', '2:30 PM', '9:05 AM'],
+    ['es', 'mar, 5/3/2024', '14:30', '9:05'],
+    ['fr', 'mar. 05/03/2024', '14:30', '09:05'],
+    ['it', 'mar 05/03/2024', '14:30', '09:05'],
+  ] as const)('%s: dateWeekday is weekday and numeric date, timeShort the clock alone', (code, day, later, early) => {
+    const l = lookupAppLocalizations(code);
+    expect(l.dateWeekday(afternoon)).toBe(day);
+    expect(l.timeShort(afternoon)).toBe(later);
+    expect(l.timeShort(morning)).toBe(early);
+  });
+
   it('the forms contain plain blanks only', () => {
-    for (const text of [en.dateTimeShort(afternoon), en.dateYearMonth(afternoon), de.dateTimeShort(afternoon)]) {
+    for (const text of [
+      en.dateTimeShort(afternoon),
+      en.dateYearMonth(afternoon),
+      de.dateTimeShort(afternoon),
+      en.timeShort(afternoon),
+      de.dateWeekday(afternoon),
+    ]) {
       expect(text).not.toMatch(/[\u00a0\u202f]/);
     }
   });

@@ -22,6 +22,10 @@ export interface AppLocalizations extends Texts, ParameterisedMessages {
   dateTimeShort(date: Date): string;
   /** Full month name and year, skeleton "yMMMM": "March 2024", "März 2024". */
   dateYearMonth(date: Date): string;
+  /** Short weekday and the numeric date, skeleton "yMEd": "Tue, 3/5/2024", "Di., 5.3.2024". */
+  dateWeekday(date: Date): string;
+  /** Hour and minute in the locale's clock, skeleton "jm": "2:30 PM", "14:30". */
+  timeShort(date: Date): string;
 }
 
 /** Every plain-text key, in the order of the source catalogue. */
@@ -42,21 +46,33 @@ const hourOfJm: Readonly<Record<SupportedLanguage, 'numeric' | '2-digit'>> = {
 // Newer ICU data puts a narrow no-break space before "AM"/"PM"; the Part writes a blank, and PDF fonts may lack the glyph.
 const plainBlanks = (text: string) => text.replace(/\u202f/g, ' ');
 
-function dateForms(locale: SupportedLanguage): Pick<AppLocalizations, 'dateShort' | 'dateTimeShort' | 'dateYearMonth'> {
+type DateForm = 'dateShort' | 'dateTimeShort' | 'dateYearMonth' | 'dateWeekday' | 'timeShort';
+
+function dateForms(locale: SupportedLanguage): Pick<AppLocalizations, DateForm> {
   // Created on first use: building an Intl formatter costs far more than using one.
   let yMd: Intl.DateTimeFormat | undefined;
   let jm: Intl.DateTimeFormat | undefined;
   let yMMMM: Intl.DateTimeFormat | undefined;
+  let yMEd: Intl.DateTimeFormat | undefined;
   const short = (date: Date) =>
     (yMd ??= new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' })).format(date);
+  const time = (date: Date) =>
+    (jm ??= new Intl.DateTimeFormat(locale, { hour: hourOfJm[locale], minute: '2-digit' })).format(date);
   return {
     dateShort: (date) => plainBlanks(short(date)),
-    dateTimeShort: (date) => {
-      jm ??= new Intl.DateTimeFormat(locale, { hour: hourOfJm[locale], minute: '2-digit' });
-      return plainBlanks(`${short(date)} ${jm.format(date)}`);
-    },
+    dateTimeShort: (date) => plainBlanks(`${short(date)} ${time(date)}`),
     dateYearMonth: (date) =>
       plainBlanks((yMMMM ??= new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' })).format(date)),
+    dateWeekday: (date) =>
+      plainBlanks(
+        (yMEd ??= new Intl.DateTimeFormat(locale, {
+          weekday: 'short',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+        })).format(date),
+      ),
+    timeShort: (date) => plainBlanks(time(date)),
   };
 }
 

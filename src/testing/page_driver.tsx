@@ -21,6 +21,8 @@ import { ProjectRepository } from '../project_repository';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
+import { PictureViewerContext } from '../widget/picture_viewer';
+import { showPicture } from '../screen/display_picture_screen';
 import { webReportFonts } from '../platform/pdf_fonts/index.web';
 import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
@@ -118,7 +120,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
       <RegistryProvider registry={registry}>
         <L10nProvider localizations={lookupAppLocalizations(options.language ?? 'en')}>
           <AppThemeProvider>
-            <RouterProvider router={router} />
+            <PictureViewerContext value={showPicture}>
+              <RouterProvider router={router} />
+            </PictureViewerContext>
           </AppThemeProvider>
         </L10nProvider>
       </RegistryProvider>,
