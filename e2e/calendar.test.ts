@@ -84,11 +84,8 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
     const boxes = calendar(page).locator('[data-testid="calendar_day_tasks"], [data-testid="calendar_day_notes"]');
     await expect(boxes).toHaveCount(2);
     await expect(boxes.nth(0)).toHaveAttribute('data-testid', 'calendar_day_tasks');
-    await expect(boxes.nth(0).locator('[data-testid^="task_item_"]')).toHaveText([/Fit the worktop/]);
-    await expect(boxes.nth(1).locator('[data-testid^="task_item_"]')).toHaveText([
-      /Tiles delivered/,
-      /Fit the worktop/,
-    ]);
+    await expect(boxes.nth(0).getByTestId('task_item_text')).toHaveText([/Fit the worktop/]);
+    await expect(boxes.nth(1).getByTestId('task_item_text')).toHaveText([/Tiles delivered/, /Fit the worktop/]);
     await expect(day(page, '2026-03-05')).toHaveAttribute('aria-current', 'date');
 
     for (const colorScheme of SCHEMES) {

@@ -42,8 +42,8 @@ const boxTitles = () =>
     (h) => h.textContent,
   );
 const itemsOf = (testId: string) =>
-  [...document.querySelectorAll(`[data-testid="${testId}"] [data-testid^="task_item_"]`)].map((item) =>
-    item.getAttribute('data-testid'),
+  [...document.querySelectorAll(`[data-testid="${testId}"] [data-testid="task_item_text"]`)].map(
+    (item) => item.textContent,
   );
 
 describe('the calendar', () => {
@@ -68,8 +68,8 @@ describe('the calendar', () => {
 
     // tasks first, by their time; then the note written that day
     expect(boxTitles()).toEqual(['TASKS', 'NOTES']);
-    expect(itemsOf('calendar_day_tasks')).toEqual(['task_item_Measure the window', 'task_item_Fit the worktop']);
-    expect(itemsOf('calendar_day_notes')).toEqual(['task_item_Tiles delivered']);
+    expect(itemsOf('calendar_day_tasks')).toEqual(['Measure the window', 'Fit the worktop']);
+    expect(itemsOf('calendar_day_notes')).toEqual(['Tiles delivered']);
     expect(document.querySelector('[data-testid="calendar_day_tasks"] input[type="checkbox"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="calendar_day_notes"] input[type="checkbox"]')).toBeNull();
 

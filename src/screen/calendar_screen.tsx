@@ -13,7 +13,7 @@ import { useBloc, useBlocState } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { useL10n, type AppLocalizations } from '../l10n';
 import type { Project } from '../model';
-import { TaskBox } from '../widget/calendar_task_box';
+import { TaskBox } from '../widget/task_box';
 import { FooterAction } from '../widget/footer_action';
 import { InfoBox } from '../widget/info_box';
 import { Loading } from '../widget/loading';
@@ -135,14 +135,14 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
         </Box>
       </Paper>
       {day && (day.appointments.length > 0 || day.written.length > 0) && (
-        // side by side where the window is wide, as on the tasks screen; a single box takes the width
+        // side by side where the window is wide, of equal heights as on the tasks screen; a single box takes the width
         <Box
           sx={{
             display: 'grid',
             gridAutoFlow: { xs: 'row', md: 'column' },
             gridAutoColumns: { md: 'minmax(0, 1fr)' },
-            columnGap: 2,
-            alignItems: 'start',
+            gap: 2,
+            mt: 2,
           }}
         >
           {day.appointments.length > 0 && (
