@@ -67,13 +67,38 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
     // on a phone one month is in view, the newest: March is further along the strip
     await expect(calendar(page).getByTestId('calendar_month_2026-05')).toBeInViewport();
     await expect(calendar(page).getByTestId('calendar_month_2026-03')).not.toBeInViewport();
-    // every marked day is a 48 by 48 target, though it is drawn 40 by 40
-    const target = await day(page, '2026-03-12').evaluate((cell) => {
-      const after = getComputedStyle(cell, '::after');
-      const box = cell.getBoundingClientRect();
-      return [box.width, box.height, after.position, after.top, after.left];
-    });
-    expect(target).toEqual([40, 40, 'absolute', '-5px', '-5px']);
+    // a marked day is drawn 40 by 40 and takes taps 48 by 48; the report action is drawn 40 high and
+    // takes them 8 further down, in the panel's margin
+    await day(page, '2026-03-12').scrollIntoViewIfNeeded();
+    const hits = (testId: string, points: [number, number][]) =>
+      calendar(page)
+        .getByTestId(testId)
+        .evaluate((target, offsets) => {
+          const box = target.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          const hit = ([dx, dy]: [number, number]) => target.contains(document.elementFromPoint(x + dx, y + dy));
+          return { size: [box.width, box.height], hits: offsets.map(hit) };
+        }, points);
+    expect(
+      await hits('calendar_day_2026-03-12', [
+        [-23.5, 0],
+        [23.5, 0],
+        [0, -23.5],
+        [0, 23.5],
+        // beyond 48 (give or take the rounding of the points to whole pixels)
+        [-26, 0],
+        [26, 0],
+      ]),
+    ).toEqual({ size: [40, 40], hits: [true, true, true, true, false, false] });
+    const report = calendar(page).getByTestId('calendar_report_2026-03').getByRole('button');
+    const reportBox = (await report.boundingBox())!;
+    expect(reportBox.height).toBe(40);
+    expect(
+      await report.evaluate((button, { x, y }) => button.contains(document.elementFromPoint(x, y)), {
+        x: reportBox.x + 20,
+        y: reportBox.y + reportBox.height + 7.5,
+      }),
+    ).toBe(true);
   });
 
   await test.step('a tap on 5 March lists its appointment first and the notes written that day', async () => {

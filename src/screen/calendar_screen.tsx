@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useSetting } from '../bloc/hooks';
 import { ProjectsBloc, ProjectsLoaded, ProjectsLoading } from '../bloc/projects_bloc';
@@ -48,6 +48,7 @@ export function CalendarScreen({ date }: { date?: string }) {
   const l = useL10n();
   const state = useBlocState(useBloc(ProjectsBloc));
   const navigate = useNavigate();
+  const selected = useMemo(() => (date === undefined ? undefined : parseDayKey(date)), [date]);
   let body = null;
   if (state instanceof ProjectsLoading) body = <Loading text="Loading" />;
   else if (state instanceof ProjectsLoaded && state.projects.length === 0) {
@@ -62,7 +63,7 @@ export function CalendarScreen({ date }: { date?: string }) {
       </Box>
     );
   } else if (state instanceof ProjectsLoaded) {
-    body = <CalendarBody projects={state.projects} selected={date === undefined ? undefined : parseDayKey(date)} />;
+    body = <CalendarBody projects={state.projects} selected={selected} />;
   }
   return (
     <TitledPage title={l.calendar} testId="calendar_screen" flush>
@@ -94,16 +95,29 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
     }
   }, [selectedMonth]);
 
-  // from one selected day to another the page is replaced, so that Back returns to the months
-  const onDay = (key: string) => void navigate(routes.calendarDate(key), { replace: selected !== undefined });
-  const onReport = (month: CalendarMonth, label: string) =>
-    void report.open({
-      name: 'month',
-      shareText: l.workingtimereport,
-      // failures only close the dialog: the month report says nothing when it could not be made
-      make: (reports, context) =>
-        reports.genWorktimeMonthReportPdfFile(context, label, monthReportNotes(projects, month)),
-    });
+  // from one selected day to another the page is replaced, so that Back returns to the months; the
+  // handlers stay the same, so the panels are drawn again only when what they show changes
+  const replaceDay = selected !== undefined;
+  const onDay = useCallback(
+    (key: string) => void navigate(routes.calendarDate(key), { replace: replaceDay }),
+    [navigate, replaceDay],
+  );
+  const latest = useRef({ projects, open: report.open });
+  useLayoutEffect(() => {
+    latest.current = { projects, open: report.open };
+  });
+  const onReport = useCallback(
+    (month: CalendarMonth, label: string) => {
+      const notes = monthReportNotes(latest.current.projects, month);
+      void latest.current.open({
+        name: 'month',
+        shareText: l.workingtimereport,
+        // failures only close the dialog: the month report says nothing when it could not be made
+        make: (reports, context) => reports.genWorktimeMonthReportPdfFile(context, label, notes),
+      });
+    },
+    [l],
+  );
 
   return (
     <Box sx={{ pt: 2, pb: 3, px: { xs: 1, sm: 2 } }}>
@@ -205,7 +219,12 @@ const MonthPanel = memo(function MonthPanel({
       sx={{
         width: PANEL,
         height: PANEL,
+        // the margin below is padding, so that the report action's tap target may reach into it: a
+        // panel drawn only when in view clips what lies outside its box
+        boxSizing: 'content-box',
         m: `${PANEL_MARGIN}px`,
+        mb: 0,
+        pb: `${PANEL_MARGIN}px`,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
