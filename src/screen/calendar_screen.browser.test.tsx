@@ -65,6 +65,7 @@ describe('the calendar', () => {
     await page.tap('calendar_day_2024-03-01');
     expect((await page.find('location')).textContent).toBe('/');
     expect(cell('2024-03-05')!.getAttribute('aria-current')).toBe('date');
+    expect(document.querySelector('[data-selected-date]')!.getAttribute('data-selected-date')).toBe('2024-03-05');
 
     // tasks first, by their time; then the note written that day
     expect(boxTitles()).toEqual(['TASKS', 'NOTES']);
@@ -83,6 +84,7 @@ describe('the calendar', () => {
     page = await renderPage(<CalendarAt date={date} />, { projects: [project] });
     await page.find('calendar_month_2024-03');
     expect(document.querySelector('[aria-current="date"]')).toBeNull();
+    expect(document.querySelector('[data-selected-date]')).toBeNull();
     expect(document.querySelector('[data-testid="calendar_day_tasks"]')).toBeNull();
   });
 

@@ -66,9 +66,12 @@ export function CalendarScreen({ date }: { date?: string }) {
     body = <CalendarBody projects={state.projects} selected={selected} />;
   }
   return (
-    <TitledPage title={l.calendar} testId="calendar_screen" flush>
-      {body}
-    </TitledPage>
+    // the day the page was opened for, also while there is nothing to list for it
+    <Box data-selected-date={selected && dayKey(selected)}>
+      <TitledPage title={l.calendar} testId="calendar_screen" flush>
+        {body}
+      </TitledPage>
+    </Box>
   );
 }
 
