@@ -262,13 +262,15 @@ const MonthPanel = memo(function MonthPanel({
           {week.map((day, column) => {
             if (day === undefined) return <Box key={column} sx={{ width: COLUMN, height: ROW }} />;
             const key = dayKey({ ...month, day });
+            const isMarked = marked.has(key);
             return (
               <DayCell
                 key={column}
                 day={day}
                 testId={`calendar_day_${key}`}
-                label={dayLabel.format(localNoon({ ...month, day }))}
-                marked={marked.has(key)}
+                // only a marked day is a button, which says its whole date
+                label={isMarked ? dayLabel.format(localNoon({ ...month, day })) : ''}
+                marked={isMarked}
                 selected={key === selectedKey}
                 onTap={() => onDay(key)}
               />
