@@ -30,11 +30,16 @@ import { routePatterns, routes } from './bloc/routes';
 import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type AppLocalizations } from './l10n';
 import { log } from './platform/log';
 import { LoginPage } from './screen/login_page';
-import { CalendarScreen, ProjectDetailPage, ProjectNewScreen, ProjectNoteNewScreen } from './screen/lazy_screens';
+import {
+  CalendarScreen,
+  ProjectDetailPage,
+  ProjectNewScreen,
+  ProjectNoteNewScreen,
+  TasksScreen,
+} from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
 import { SettingsScreen } from './screen/settings_screen';
 import { StartPage } from './screen/start_page';
-import { TasksScreen } from './screen/tasks_screen';
 import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';

@@ -61,6 +61,11 @@ export const CalendarScreen: (props: ComponentProps<typeof EagerCalendarScreen>)
   import('./calendar_screen').then((module) => module.CalendarScreen),
 );
 
+/** The tasks tab's page. */
+export const TasksScreen: (props: Record<string, never>) => ReactNode = lazyPage(() =>
+  import('./tasks_screen').then((module) => module.TasksScreen),
+);
+
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {
   query = '';

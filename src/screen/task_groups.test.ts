@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Note, NoteKind, Project } from '../model';
-import { dayDistance, groupTasks, noTasks, taskNotes, type TaskGroups } from './task_groups';
+import { dayDistance, groupTasks, nextDay, noTasks, taskNotes, type TaskGroups } from './task_groups';
 
 // Berlin, whose clocks go back on 25 October 2026 and forward on 29 March 2026
 const originalTz = process.env.TZ;
@@ -52,6 +52,14 @@ describe('task groups', () => {
     ['a month back over the spring change', '2026-04-15T09:00:00+02:00', '2026-03-15T18:00:00+01:00', -31],
   ])('day distance %s', (_case, today, date, days) => {
     expect(dayDistance(new Date(date), new Date(today))).toBe(days);
+  });
+
+  it.each([
+    ['the day the clocks go back', '2026-10-25T00:30:00+02:00', '2026-10-26T00:00:00+01:00'],
+    ['the day the clocks go forward', '2026-03-29T00:30:00+01:00', '2026-03-30T00:00:00+02:00'],
+    ['the last day of the year, late', '2026-12-31T23:59:00+01:00', '2027-01-01T00:00:00+01:00'],
+  ])('the next day after %s is midnight of the next date', (_case, now, next) => {
+    expect(nextDay(new Date(now))).toEqual(new Date(next));
   });
 
   it('keeps the sorted order under each heading, and only ticked appointments of other days leave nothing', () => {

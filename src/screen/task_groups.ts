@@ -40,6 +40,12 @@ export function dayDistance(date: Date, today: Date): number {
   return Math.round((day(date) - day(today)) / DAY);
 }
 
+/**
+ * Local midnight of the day after `date`'s: by the calendar, since local midnight plus 24 hours is
+ * still the same day when the clocks go back.
+ */
+export const nextDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+
 const isTicked = (note: Note) => note.state === NoteState.completed;
 
 /** The four headings of the task list; a note may stand under two of them. */

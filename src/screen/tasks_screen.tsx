@@ -7,11 +7,17 @@ import { useL10n } from '../l10n';
 import type { Project } from '../model';
 import { Loading } from '../widget/loading';
 import { TaskBox, TasksEmptyWidget } from '../widget/task_box';
+import { INSET } from '../widget/theme';
 import { TitledPage } from '../widget/titled_page';
-import { groupTasks, noTasks, taskNotes } from './task_groups';
+import { groupTasks, nextDay, noTasks, taskNotes } from './task_groups';
 
 /** The boxes of the list, side by side in one row of equal columns on a screen wider than this. */
 const SIDE_BY_SIDE = '@media (width > 800px)';
+/**
+ * The narrowest a box gets in the row: four boxes beside the rail of a tablet would leave a card's
+ * text a few letters wide, so there the row scrolls sideways instead, a box at a time.
+ */
+const BOX_MIN_WIDTH = 250;
 
 /** The appointments as of now, under their headings; "now" is taken anew each time the list is drawn. */
 function TaskList({ projects }: { projects: readonly Project[] }) {
@@ -21,8 +27,7 @@ function TaskList({ projects }: { projects: readonly Project[] }) {
   const now = new Date();
   const groups = groupTasks(taskNotes(projects, { cloud, userId }), now);
   if (noTasks(groups)) return <TasksEmptyWidget />;
-  // tomorrow by the calendar: local midnight plus 24 hours is still today on the day the clocks go back
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const tomorrow = nextDay(now);
   const boxes = [
     { key: 'today', title: l.today, subtitle: l.dateWeekday(now), notes: groups.today, timeOnly: true },
     { key: 'tomorrow', title: l.tomorrow, subtitle: l.dateWeekday(tomorrow), notes: groups.tomorrow, timeOnly: true },
@@ -36,7 +41,18 @@ function TaskList({ projects }: { projects: readonly Project[] }) {
         display: 'grid',
         gap: 2,
         alignItems: 'stretch',
-        [SIDE_BY_SIDE]: { gridAutoFlow: 'column', gridAutoColumns: 'minmax(0, 1fr)' },
+        [SIDE_BY_SIDE]: {
+          gridAutoFlow: 'column',
+          gridAutoColumns: `minmax(${BOX_MIN_WIDTH}px, 1fr)`,
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          // the row scrolls from edge to edge of the page, its boxes stop at the page's margin
+          mx: '-24px',
+          px: '24px',
+          scrollPaddingInline: '24px',
+          pb: 1,
+          '& > section': { scrollSnapAlign: 'start' },
+        },
       }}
     >
       {boxes.map(({ key, ...box }) => (
@@ -51,9 +67,19 @@ export function TasksScreen() {
   const l = useL10n();
   const state = useBlocState(useBloc(ProjectsBloc));
   return (
-    <TitledPage title={l.tasks} testId="tasks_screen">
-      {state instanceof ProjectsLoading && <Loading text="Loading" />}
-      {state instanceof ProjectsLoaded && <TaskList projects={state.projects} />}
+    <TitledPage title={l.tasks} testId="tasks_screen" flush>
+      {/* the page's margins: narrower on a phone, where every letter of a card counts */}
+      <Box
+        sx={{
+          pt: 3,
+          pb: `calc(24px + ${INSET.bottom})`,
+          pl: { xs: `max(16px, ${INSET.left})`, sm: `max(24px, ${INSET.left})` },
+          pr: { xs: `max(16px, ${INSET.right})`, sm: `max(24px, ${INSET.right})` },
+        }}
+      >
+        {state instanceof ProjectsLoading && <Loading text="Loading" />}
+        {state instanceof ProjectsLoaded && <TaskList projects={state.projects} />}
+      </Box>
     </TitledPage>
   );
 }

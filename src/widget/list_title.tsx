@@ -12,10 +12,19 @@ export const listTitleText = (title: string): string => title.toUpperCase();
  */
 export function ListTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
+    // the subtitle goes below the title where the two do not fit side by side (a narrow column)
     <Stack
       direction="row"
-      spacing={1}
-      sx={{ alignItems: 'baseline', pl: `max(16px, ${INSET.left})`, pr: `max(16px, ${INSET.right})`, pt: 3, pb: 1 }}
+      useFlexGap
+      sx={{
+        flexWrap: 'wrap',
+        columnGap: 1,
+        alignItems: 'baseline',
+        pl: `max(16px, ${INSET.left})`,
+        pr: `max(16px, ${INSET.right})`,
+        pt: 3,
+        pb: 1,
+      }}
     >
       <Typography
         variant="subtitle2"

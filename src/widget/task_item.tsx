@@ -136,7 +136,7 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
           component={Link}
           to={routes.project(project?.id ?? note.projectId)}
           replace
-          aria-labelledby={`${id}-text ${id}-project`}
+          aria-labelledby={[date && `${id}-date`, `${id}-text`, project && `${id}-project`].filter(Boolean).join(' ')}
           data-testid={`task_item_open_${note.id}`}
           sx={{
             position: 'absolute',
@@ -146,10 +146,12 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
             '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
           }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary' }}>
-          <Clock data-testid="task_item_clock" data-due={due} sx={{ fontSize: 16 }} />
+        {/* the icon on the first line where a narrow card wraps the date */}
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary' }}>
+          <Clock data-testid="task_item_clock" data-due={due} sx={{ fontSize: 16, mt: '2px' }} />
           {date !== undefined && (
-            <Typography variant="body2" data-testid="task_item_date">
+            // broken between its words only, never inside a date
+            <Typography variant="body2" id={`${id}-date`} data-testid="task_item_date" sx={{ overflowWrap: 'normal' }}>
               {timeOnly ? l.timeShort(date) : `${l.dateWeekday(date)} ${l.timeShort(date)}`}
             </Typography>
           )}
@@ -187,6 +189,8 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
         <Checkbox
           checked={ticked}
           onChange={toggle}
+          // beside a picture, up by the date and text it ticks off rather than halfway down the picture
+          sx={{ alignSelf: picture ? 'flex-start' : 'center' }}
           slotProps={{
             input: { 'aria-label': note.text || l.tasks, 'data-testid': `task_item_check_${note.id}` } as object,
           }}
