@@ -70,6 +70,32 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
     // a marked day is drawn 40 by 40 and takes taps 48 by 48; the report action is drawn 40 high and
     // takes them 8 further down, in the panel's margin
     await day(page, '2026-03-12').scrollIntoViewIfNeeded();
+    // the panel holds its title, weekdays and six lines; a column's days line up, marked or not
+    const layout = await calendar(page)
+      .getByTestId('calendar_month_2026-03')
+      .evaluate((panel) => {
+        const rect = (element: Element) => element.getBoundingClientRect();
+        const cell = (dayOfMonth: number) =>
+          rect(panel.querySelector(`[data-testid$="-03-${`0${dayOfMonth}`.slice(-2)}"]`)!);
+        const [outer, title] = [rect(panel), rect(panel.querySelector('h2')!)];
+        return {
+          titleInside: title.top >= outer.top && title.bottom <= outer.bottom && title.height > 0,
+          mondays: [2, 9, 16, 23, 30].map((d) => cell(d).left - cell(2).left),
+          thursdays: [5, 12, 19, 26].map((d) => [cell(d).left - cell(5).left, cell(d).width, cell(d).height]),
+          rowPitch: cell(12).top - cell(5).top,
+        };
+      });
+    expect(layout).toEqual({
+      titleInside: true,
+      mondays: [0, 0, 0, 0, 0],
+      thursdays: [
+        [0, 40, 40],
+        [0, 40, 40],
+        [0, 40, 40],
+        [0, 40, 40],
+      ],
+      rowPitch: 44,
+    });
     const hits = (testId: string, points: [number, number][]) =>
       calendar(page)
         .getByTestId(testId)

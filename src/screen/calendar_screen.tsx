@@ -221,10 +221,9 @@ const MonthPanel = memo(function MonthPanel({
       data-testid={`calendar_month_${monthKey(month)}`}
       sx={{
         width: PANEL,
-        height: PANEL,
         // the margin below is padding, so that the report action's tap target may reach into it: a
         // panel drawn only when in view clips what lies outside its box
-        boxSizing: 'content-box',
+        height: PANEL + PANEL_MARGIN,
         m: `${PANEL_MARGIN}px`,
         mb: 0,
         pb: `${PANEL_MARGIN}px`,
@@ -237,7 +236,7 @@ const MonthPanel = memo(function MonthPanel({
         scrollMarginInlineStart: `${PANEL_MARGIN}px`,
         // panels far out of view are not drawn until they are scrolled to
         contentVisibility: 'auto',
-        containIntrinsicSize: `${PANEL}px ${PANEL}px`,
+        containIntrinsicSize: `${PANEL}px ${PANEL + PANEL_MARGIN}px`,
       }}
     >
       <Typography
