@@ -4,6 +4,8 @@ import { newProject } from './app_page';
 test.use({ locale: 'en-US' });
 
 const shell = (page: Page) => page.getByTestId('ScaffoldWithNavBarScaffold');
+/** The calendar's page in view, which names the day it was opened for. */
+const shownCalendar = (page: Page) => page.locator('[data-selected-date]:visible');
 const destination = (page: Page, name: 'home' | 'calendar' | 'tasks') => page.getByTestId(`destination_${name}`);
 
 /** Opens an in-app location as a link would: a history entry the router follows, without reloading the app. */
@@ -58,10 +60,10 @@ test('a fresh start in cloud mode shows the start page, and local mode moves on 
 
 test('the location the app is opened at survives the start, and "/" opens the projects', async ({ page }) => {
   await page.goto('/calendar/2024-05-01');
-  await expect(page.getByTestId('calendar_selected_date')).toHaveText('2024-05-01');
+  await expect(shownCalendar(page)).toHaveAttribute('data-selected-date', '2024-05-01');
   await expect(destination(page, 'calendar')).toHaveAttribute('aria-current', 'page');
   await page.reload();
-  await expect(page.getByTestId('calendar_selected_date')).toHaveText('2024-05-01');
+  await expect(shownCalendar(page)).toHaveAttribute('data-selected-date', '2024-05-01');
   await expect(page).toHaveURL(/\/calendar\/2024-05-01$/);
 
   await page.goto('/');
@@ -197,16 +199,17 @@ test('a page keeps its scroll position under a child page and behind another tab
 test('a hidden tab keeps its own location and parameters', async ({ page }) => {
   await openProjects(page);
   await openInApp(page, '/calendar/2024-05-01');
-  await expect(page.getByTestId('calendar_selected_date')).toHaveText('2024-05-01');
+  await expect(shownCalendar(page)).toHaveAttribute('data-selected-date', '2024-05-01');
   await destination(page, 'tasks').click();
   await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
   await destination(page, 'calendar').click();
   await expect(page).toHaveURL(/\/calendar\/2024-05-01$/);
-  await expect(page.getByTestId('calendar_selected_date')).toHaveText('2024-05-01');
+  await expect(shownCalendar(page)).toHaveAttribute('data-selected-date', '2024-05-01');
   // choosing the current tab returns from the selected day to the plain calendar
   await destination(page, 'calendar').click();
   await expect(page).toHaveURL(/\/calendar$/);
-  await expect(page.getByTestId('calendar_selected_date')).toHaveCount(0);
+  await expect(page.getByTestId('calendar_screen').filter({ visible: true })).toHaveCount(1);
+  await expect(shownCalendar(page)).toHaveCount(0);
 });
 
 test('a pushed page owns one history entry and closes on the browser back', async ({ page }) => {

@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { BackButton } from '../widget/back_button';
 import type { PageNavigator } from '../widget/navigator';
 import { Loading } from '../widget/loading';
+import type { CalendarScreen as EagerCalendarScreen } from './calendar_screen';
 import type { PictureEditScreen as EagerPictureEditScreen } from './picture_edit_screen';
 import type { ProjectDetailPage as EagerProjectDetailPage } from './project_detail_page';
 import type { ProjectNewScreen as EagerProjectNewScreen } from './project_new_screen';
@@ -53,6 +54,11 @@ export const TakePictureScreen: (props: ComponentProps<typeof EagerTakePictureSc
 /** The picture editor. */
 export const PictureEditScreen: (props: ComponentProps<typeof EagerPictureEditScreen>) => ReactNode = lazyPage(() =>
   import('./picture_edit_screen').then((module) => module.PictureEditScreen),
+);
+
+/** The calendar tab. */
+export const CalendarScreen: (props: ComponentProps<typeof EagerCalendarScreen>) => ReactNode = lazyPage(() =>
+  import('./calendar_screen').then((module) => module.CalendarScreen),
 );
 
 /** The tasks tab's page. */
