@@ -117,10 +117,13 @@ async function expectPage(port: number, url: string, mark: string): Promise<void
   }
 }
 
-/** A project's own pages, each audited once: their scores must hold the goals of the list's. */
+/** The other pages, each audited once: their scores must hold the goals of the list's. */
 const PROJECT_PAGES = [
   { name: 'detail page', path: (id: string) => `/projects/project/${id}`, mark: 'project_detail_page' },
   { name: 'note editor', path: (id: string) => `/projects/project/${id}/notecreate`, mark: 'input_note_description' },
+  { name: 'tasks', path: () => '/tasks', mark: 'tasks_screen' },
+  { name: 'calendar', path: () => '/calendar', mark: 'calendar_months' },
+  { name: 'settings', path: () => '/settings', mark: 'settings_timeTrack' },
 ] as const;
 
 async function lighthouseFigures(): Promise<Figure[]> {

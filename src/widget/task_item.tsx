@@ -115,8 +115,8 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
   const id = useId();
   const date = dateOf ? dateOf(note) : note.dateFrom;
   const ticked = note.state === NoteState.completed;
-  // due or past: less than a whole minute to go
-  const due = note.dateFrom !== undefined && note.dateFrom.getTime() - (now ?? new Date()).getTime() < MINUTE;
+  // the date shown is due or past: less than a whole minute to go
+  const due = date !== undefined && date.getTime() - (now ?? new Date()).getTime() < MINUTE;
   const Clock = due ? AccessTimeFilled : AccessTime;
   const picture = pictureOf(note);
   const toggle = () => {
