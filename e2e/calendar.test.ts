@@ -143,7 +143,11 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
       await page.emulateMedia({ colorScheme });
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: 900 });
-        await page.screenshot({ path: testInfo.outputPath(`calendar-${width}-${colorScheme}.png`), fullPage: true });
+        await page.screenshot({
+          path: testInfo.outputPath(`calendar-${width}-${colorScheme}.png`),
+          fullPage: true,
+          animations: 'disabled',
+        });
       }
     }
     await page.emulateMedia({ colorScheme: 'light' });

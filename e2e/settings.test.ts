@@ -160,7 +160,7 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
   for (let i = 0; i < 6; i++) await control(page, 'settings_collectErrorUsage_entry').click();
   const shot = async (name: string) => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+    await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
   };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });

@@ -125,7 +125,8 @@ function SettingsList({ state }: { state: AppLoaded }) {
 
   return (
     <Box sx={{ maxWidth: 720, mx: 'auto', pb: 4 }}>
-      <List data-testid="settings_list">
+      {/* rows of switches, entries, headings and buttons: a plain group, not a list of items */}
+      <List component="div" data-testid="settings_list">
         <SwitchRow
           testId="settings_timeTrack"
           title={l.timeTrack}
@@ -182,7 +183,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
           subtitle={noteTagsText}
           onClick={() => setDialog('noteTags')}
         />
-        <Divider component="li" />
+        <Divider />
         <SwitchRow
           testId="settings_logo"
           title={l.logoSettings}
@@ -190,9 +191,10 @@ function SettingsList({ state }: { state: AppLoaded }) {
           onChange={(on) => void changeLogo(on)}
         />
         <EntryRow testId="settings_hourlyrates" title={l.hourlyrates} onClick={() => setDialog('rates')} />
-        <Divider component="li" />
+        <Divider />
         <ListTitle title={l.settings} />
         <ListItem
+          component="div"
           disablePadding
           secondaryAction={
             <Switch
@@ -218,7 +220,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
           </ListItemButton>
         </ListItem>
         {hiddenEntries && (
-          <ListItem sx={ROW}>
+          <ListItem component="div" sx={ROW}>
             <Button variant="outlined" data-testid="settings_loadDemoData" onClick={loadDemoData}>
               load Demodata
             </Button>
@@ -238,7 +240,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
           }}
         />
         {setting.cloud && (
-          <ListItem sx={ROW}>
+          <ListItem component="div" sx={ROW}>
             <Button variant="outlined" data-testid="settings_importData" onClick={() => setDialog('import')}>
               <SentenceCase>{l.importData}</SentenceCase>
             </Button>
