@@ -74,3 +74,30 @@ export async function newProject(page: Page, name: string): Promise<string> {
   await expect(page.getByTestId('project_detail_page')).toBeVisible();
   return new URL(page.url()).pathname.split('/').at(-1)!;
 }
+
+const noteEditor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
+
+/**
+ * Writes a note on the open project page through the editor: its text and, where given, the working
+ * time, the travel distance and an appointment ("2026-12-20 08:00").
+ */
+export async function writeNote(
+  page: Page,
+  text: string,
+  fields: { time?: string; travel?: string; appointment?: string } = {},
+) {
+  const editor = noteEditor(page);
+  await page.getByTestId('project_detail_page').getByTestId('project_note_add').click();
+  await editor.getByTestId('input_note_description').fill(text);
+  if (fields.time) await editor.getByTestId('input_note_time').fill(fields.time);
+  if (fields.travel) await editor.getByTestId('input_note_travel').fill(fields.travel);
+  if (fields.appointment) {
+    const [date, time] = fields.appointment.split(' ');
+    await editor.getByTestId('input_note_appointment').click();
+    await page.getByTestId('input_note_appointment_picker_day').fill(date);
+    await page.getByTestId('input_note_appointment_picker_time').fill(time);
+    await page.getByTestId('input_note_appointment_picker_ok').click();
+  }
+  await editor.getByTestId('input_note_save').click();
+  await expect(editor).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pdfPages } from '../src/helper/report_pdf.testing';
-import { newProject } from './app_page';
+import { newProject, writeNote } from './app_page';
 
 // a clock of the test's own, so that notes are written on the days the test says; Berlin's clocks
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
@@ -9,25 +9,7 @@ const WIDTHS = [390, 820, 1440] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
 const calendar = (page: Page) => page.locator('[data-testid="calendar_screen"]:visible');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const day = (page: Page, key: string) => calendar(page).getByTestId(`calendar_day_${key}`);
-
-/** Writes a note on the project page, with the editor's fields the test names. */
-async function writeNote(page: Page, text: string, fields: { time?: string; travel?: string; appointment?: string }) {
-  await page.getByTestId('project_detail_page').getByTestId('project_note_add').click();
-  await editor(page).getByTestId('input_note_description').fill(text);
-  if (fields.time) await editor(page).getByTestId('input_note_time').fill(fields.time);
-  if (fields.travel) await editor(page).getByTestId('input_note_travel').fill(fields.travel);
-  if (fields.appointment) {
-    const [date, time] = fields.appointment.split(' ');
-    await editor(page).getByTestId('input_note_appointment').click();
-    await page.getByTestId('input_note_appointment_picker_day').fill(date);
-    await page.getByTestId('input_note_appointment_picker_time').fill(time);
-    await page.getByTestId('input_note_appointment_picker_ok').click();
-  }
-  await editor(page).getByTestId('input_note_save').click();
-  await expect(editor(page)).toHaveCount(0);
-}
 
 test('the calendar marks the days of notes and appointments, lists a day, and makes a month’s report', async ({
   page,

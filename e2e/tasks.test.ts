@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { newProject } from './app_page';
+import { newProject, writeNote } from './app_page';
 
 // a Sunday morning in Berlin, on a clock of the test's own
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
@@ -9,23 +9,10 @@ const WIDTHS = [390, 820, 1440] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
 const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const tasks = (page: Page) => page.getByTestId('tasks_screen');
 const box = (page: Page, name: string) => tasks(page).getByTestId(`tasks_${name}`);
 const cards = (container: Locator) => container.locator('[data-testid^="task_item_"][data-state]');
 const card = (container: Locator, text: string) => cards(container).filter({ hasText: text });
-
-/** A note with an appointment on the given day ("2026-12-20") and time ("08:00"), made in the editor. */
-async function appointment(page: Page, text: string, day: string, time: string) {
-  await detail(page).getByTestId('project_note_add').click();
-  await editor(page).getByTestId('input_note_description').fill(text);
-  await editor(page).getByTestId('input_note_appointment').click();
-  await page.getByTestId('input_note_appointment_picker_day').fill(day);
-  await page.getByTestId('input_note_appointment_picker_time').fill(time);
-  await page.getByTestId('input_note_appointment_picker_ok').click();
-  await editor(page).getByTestId('input_note_save').click();
-  await expect(editor(page)).toHaveCount(0);
-}
 
 async function screenshots(page: Page, testInfo: TestInfo, name: string) {
   // the headless browser keeps nothing: its notice saying so is not what these pictures are for
@@ -65,12 +52,14 @@ test('the tasks tab: today, tomorrow, upcoming and missed; a missed one ticked o
   await page.clock.install({ time: START });
 
   await newProject(page, 'Roof Weber');
-  await appointment(page, 'Check the gutters after the storm', '2026-12-19', '23:30');
+  await writeNote(page, 'Check the gutters after the storm', { appointment: '2026-12-19 23:30' });
   const kitchenId = await newProject(page, 'Kitchen Meyer');
-  await appointment(page, 'Measure the walls for the new cabinets along the north side', '2026-12-20', '08:00');
-  await appointment(page, 'Tiles delivered', '2026-12-20', '15:00');
-  await appointment(page, 'Order the sink', '2026-12-21', '09:00');
-  await appointment(page, 'Fit the cabinets', '2026-12-23', '07:30');
+  await writeNote(page, 'Measure the walls for the new cabinets along the north side', {
+    appointment: '2026-12-20 08:00',
+  });
+  await writeNote(page, 'Tiles delivered', { appointment: '2026-12-20 15:00' });
+  await writeNote(page, 'Order the sink', { appointment: '2026-12-21 09:00' });
+  await writeNote(page, 'Fit the cabinets', { appointment: '2026-12-23 07:30' });
 
   await page.getByTestId('destination_tasks').click();
   await expect(tasks(page).getByRole('heading', { name: 'Tasks' })).toBeVisible();
