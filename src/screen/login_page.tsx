@@ -31,6 +31,9 @@ const visuallyHidden = {
 /** The widest the form's fields grow: wider, an address is lost in its own field. */
 const FORM_MAX_WIDTH = 440 + 2 * 40;
 
+// the links stand one under the other: each its full 48 high, so none reaches over its neighbour
+const LINK_SIZE = { minHeight: 48 } as const;
+
 /** The sign-up link: pushes the sign-up page over the login page. */
 function RegisterForm() {
   const l = useL10n();
@@ -38,6 +41,7 @@ function RegisterForm() {
   return (
     <Button
       data-testid="loginForm_createAccount_flatButton"
+      sx={LINK_SIZE}
       onClick={() => void navigator.push<void>((close) => <SignUpPage onClose={() => close()} />)}
     >
       <SentenceCase>{l.signUp}</SentenceCase>
@@ -53,6 +57,7 @@ function PasswordResetForm() {
     <Button
       color="primary"
       data-testid="loginForm_resetPassword_flatButton"
+      sx={LINK_SIZE}
       onClick={() => void navigator.push<void>((close) => <PasswordResetPage onClose={() => close()} />)}
     >
       <SentenceCase>{l.passwordReset}</SentenceCase>
@@ -72,7 +77,7 @@ function LocalModeButton() {
         appBloc.add(new ChangeAppSource(false));
         appBloc.add(new Authenticate());
       }}
-      sx={{ color: 'text.secondary' }}
+      sx={{ ...LINK_SIZE, color: 'text.secondary' }}
     >
       <SentenceCase>{l.loginLocalMode}</SentenceCase>
     </Button>
@@ -145,7 +150,12 @@ function WideLayout({ cubit }: { cubit: LoginCubit }) {
         })}
       >
         <Box sx={{ flex: 1 }} />
-        <Typography variant="h4" component="p" sx={{ maxWidth: 520, fontWeight: 500 }}>
+        <Typography
+          variant="h4"
+          component="p"
+          // half a tablet's width holds the smaller size in fewer lines
+          sx={{ maxWidth: 520, fontWeight: 500, fontSize: { xs: '1.75rem', lg: '2.125rem' } }}
+        >
           {l.welcomeStartNow}
         </Typography>
         <Box

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, type FormEvent } from 'react';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
@@ -8,7 +7,7 @@ import { log } from '../platform/log';
 import { UserRepository } from '../user_repository';
 import { EmailField } from '../widget/auth_fields';
 import { FORM_BUTTON_HEIGHT } from '../widget/login_form';
-import { SentenceCase } from '../widget/sentence_case';
+import { SentenceCase, sentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
 import { INSET } from '../widget/theme';
 
@@ -23,7 +22,6 @@ export function PasswordResetPage({ onClose }: { onClose: () => void }) {
   const l = useL10n();
   const repository = useLookup(UserRepository);
   const [email, setEmail] = useState('');
-  const wide = useMediaQuery('(min-width:1001px)', { noSsr: true });
   // blanks a keyboard put around the address are no part of it
   const address = email.trim();
 
@@ -38,14 +36,15 @@ export function PasswordResetPage({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <TitledPage title={l.passwordReset} testId="password_reset_page" onBack={onClose} flush>
+    <TitledPage title={sentenceCase(l.passwordReset)} testId="password_reset_page" onBack={onClose} flush>
       <Box
         component="form"
         noValidate
         onSubmit={send}
         sx={{
           width: '100%',
-          maxWidth: wide ? 600 : undefined,
+          // one address needs no more: wider, the field and its button drift apart
+          maxWidth: 600,
           mx: 'auto',
           p: 1,
           pt: 3,

@@ -5,6 +5,7 @@ import { SignUpCubit } from '../bloc/signup_cubit';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { UserRepository } from '../user_repository';
+import { sentenceCase } from '../widget/sentence_case';
 import { SignUpForm } from '../widget/signup_form';
 import { TitledPage } from '../widget/titled_page';
 import { INSET } from '../widget/theme';
@@ -20,7 +21,7 @@ export function SignUpPage({ onClose }: { onClose: () => void }) {
   const [cubit] = useState(() => new SignUpCubit(repository));
   const wide = useMediaQuery('(min-width:601px)', { noSsr: true });
   return (
-    <TitledPage title={l.signUp} testId="signup_page" onBack={onClose} flush>
+    <TitledPage title={sentenceCase(l.signUp)} testId="signup_page" onBack={onClose} flush>
       <Box
         sx={{
           p: 1,

@@ -2,6 +2,7 @@ import Apple from '@mui/icons-material/Apple';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { Theme } from '@mui/material/styles';
 import type { FormEvent } from 'react';
 import type { LoginCubit } from '../bloc/login_cubit';
 import { useBlocListener, useBlocState } from '../bloc/provider';
@@ -47,13 +48,14 @@ export function SubmitButton({
   );
 }
 
-// the raised look of a secondary button: the surface colour with a shadow, the label in the primary colour
-const raised = {
+// the raised look of a secondary button: a surface lighter than the page with a shadow, the label in
+// the primary colour (dark pages have no lighter paper of their own)
+const raised = (theme: Theme) => ({
   minHeight: FORM_BUTTON_HEIGHT,
-  bgcolor: 'background.paper',
   color: 'primary.main',
-  '&:hover': { bgcolor: 'action.hover' },
-} as const;
+  bgcolor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.08)' : '#fff',
+  '&:hover': { bgcolor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.14)' : '#f3f5fb' },
+});
 
 function EmailInput({ cubit }: { cubit: LoginCubit }) {
   const l = useL10n();
@@ -138,16 +140,17 @@ export function LoginForm({ cubit }: { cubit: LoginCubit }) {
         startIcon={<GoogleLogo />}
         data-testid="loginForm_googleLogin_raisedButton"
         onClick={() => void cubit.logInWithGoogle()}
-        sx={{ ...raised, mt: 1 }}
+        sx={(theme) => ({ ...raised(theme), mt: 1 })}
       >
         <SentenceCase>{l.loginGoogle}</SentenceCase>
       </Button>
       <Button
         variant="contained"
-        startIcon={<Apple />}
+        // Apple's mark in the colour of the text, black or white, as Apple asks
+        startIcon={<Apple sx={{ color: 'text.primary' }} />}
         data-testid="loginForm_appleLogin_raisedButton"
         onClick={() => void cubit.logInWithApple()}
-        sx={{ ...raised, mt: 1, mb: 0.5 }}
+        sx={(theme) => ({ ...raised(theme), mt: 1, mb: 0.5 })}
       >
         <SentenceCase>{l.loginApple}</SentenceCase>
       </Button>
