@@ -211,6 +211,30 @@ test('the start page: every control takes a 48-pixel tap, and its buttons still 
   await screenshots(page, testInfo, 'start-page');
 });
 
+test('the login, sign-up and password reset pages: every control takes a 48-pixel tap, narrow and wide', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  for (const width of [390, 1440]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto('/signincloud');
+    await expect(page.getByTestId('login_form')).toBeVisible();
+    // the fields, the eye, Google, Apple, sign-up, reset and local mode (the login button is disabled)
+    await expectTapTargets(page, `login page at ${width}`, 8);
+    await page.getByTestId('loginForm_createAccount_flatButton').click();
+    await page.getByTestId('signUpForm_emailInput_textField').fill('ann@example.com');
+    await page.getByTestId('signUpForm_passwordInput_textField').fill('x');
+    await page.getByTestId('signUpForm_confirmedPasswordInput_textField').fill('x');
+    await expect(page.getByTestId('signUpForm_continue_raisedButton')).toBeEnabled();
+    await expectTapTargets(page, `sign-up page at ${width}`, 8);
+    await page.goBack();
+    await page.getByTestId('loginForm_resetPassword_flatButton').click();
+    await page.getByTestId('passwordReset_emailInput_textField').fill('ann@example.com');
+    await expectTapTargets(page, `password reset page at ${width}`, 3);
+    await page.goBack();
+  }
+});
+
 test('the project list: 48-pixel controls as a list and as a table, and a long word stays in its row', async ({
   page,
 }, testInfo) => {

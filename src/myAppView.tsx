@@ -29,9 +29,9 @@ import { knownAppState, limitedGuard, RouterRefreshStream } from './bloc/route_g
 import { routePatterns, routes } from './bloc/routes';
 import { L10nProvider, lookupAppLocalizations, resolveLanguage, useL10n, type AppLocalizations } from './l10n';
 import { log } from './platform/log';
-import { LoginPage } from './screen/login_page';
 import {
   CalendarScreen,
+  LoginPage,
   ProjectDetailPage,
   ProjectNewScreen,
   ProjectNoteNewScreen,

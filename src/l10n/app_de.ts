@@ -139,6 +139,8 @@ export const deTexts = {
   passwordConfirm: 'Bestätige das Passwort',
   passwordMatchInvalid: 'Passwörter stimmen nicht überein',
   passwordReset: 'Passwort zurücksetzen',
+  passwordHide: 'Passwort verbergen',
+  passwordShow: 'Passwort anzeigen',
   pdfExportImageSize: 'PDF Bild in voller Breite',
   pdfExportImageSizeExplain: 'zeigt Bilder in voller Größe',
   phone: 'Telefon',

@@ -133,6 +133,8 @@ export const en = {
     passwordConfirm: 'confirm password',
     passwordMatchInvalid: 'passwords do not match',
     passwordReset: 'reset password',
+    passwordHide: 'Hide password',
+    passwordShow: 'Show password',
     pdfExportImageSize: 'PDF export image full width',
     pdfExportImageSizeExplain: 'shows pictures in full size',
     phone: 'phone',

@@ -136,6 +136,8 @@ export const es = {
     passwordConfirm: 'confirmar Contraseña',
     passwordMatchInvalid: 'Las contraseñas no coinciden',
     passwordReset: 'restablecer la contraseña',
+    passwordHide: 'Ocultar contraseña',
+    passwordShow: 'Mostrar contraseña',
     pdfExportImageSize: 'Imagen de exportación PDF de ancho completo',
     pdfExportImageSizeExplain: 'muestra imágenes en tamaño completo',
     phone: 'teléfono',

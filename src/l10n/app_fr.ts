@@ -138,6 +138,8 @@ export const fr = {
     passwordConfirm: 'Confirmez le mot de passe',
     passwordMatchInvalid: 'Les mots de passe ne correspondent pas',
     passwordReset: 'réinitialiser le mot de passe',
+    passwordHide: 'Masquer le mot de passe',
+    passwordShow: 'Afficher le mot de passe',
     pdfExportImageSize: "Image d'exportation PDF pleine largeur",
     pdfExportImageSizeExplain: 'montre les images en taille réelle',
     phone: 'téléphone',

@@ -136,6 +136,8 @@ export const it = {
     passwordConfirm: 'Conferma password',
     passwordMatchInvalid: 'le passwords non corrispondono',
     passwordReset: 'Resetta la password',
+    passwordHide: 'Nascondi password',
+    passwordShow: 'Mostra password',
     pdfExportImageSize: 'Esportazione immagine in formato PDF a larghezza intera',
     pdfExportImageSizeExplain: 'mostra le immagini a grandezza naturale',
     phone: 'telefono',

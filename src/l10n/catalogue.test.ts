@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 191 keys', () => {
-    expect(messageKeys).toHaveLength(191);
+  test('the source catalogue has all 193 keys', () => {
+    expect(messageKeys).toHaveLength(193);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

@@ -66,6 +66,11 @@ export const TasksScreen: (props: Record<string, never>) => ReactNode = lazyPage
   import('./tasks_screen').then((module) => module.TasksScreen),
 );
 
+/** The cloud login, with the sign-up and password reset pages it opens. */
+export const LoginPage: (props: Record<string, never>) => ReactNode = lazyPage<Record<string, never>>(() =>
+  import('./login_page').then((module) => module.LoginPage),
+);
+
 /** The settings. */
 export const SettingsScreen: (props: Record<string, never>) => ReactNode = lazyPage<Record<string, never>>(() =>
   import('./settings_screen').then((module) => module.SettingsScreen),
