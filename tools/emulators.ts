@@ -14,6 +14,8 @@ export interface RunningEmulator {
 }
 
 const HOST = '127.0.0.1';
+/** The project id the Auth and Functions emulators serve: a demo id, so nothing reaches a real project. */
+export const EMULATOR_PROJECT_ID = 'demo-brimvale';
 const READY_TIMEOUT_MS = 90_000;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,12 +72,14 @@ async function startProcess(
   url: string,
   cwd: string,
   cleanup: () => void = () => {},
+  env: Record<string, string> = {},
+  ready: (status: number) => boolean = (status) => status >= 200 && status < 300,
 ): Promise<RunningEmulator> {
   const child = spawn(command, args, {
     cwd,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', ...env },
   });
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -116,7 +120,7 @@ async function startProcess(
       await stop();
       throw new Error(`The ${name} emulator stopped before it answered:\n${output}`);
     }
-    if (await answers(url)) return { host: HOST, port, stop };
+    if (await answers(url, ready)) return { host: HOST, port, stop };
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`The ${name} emulator did not answer on ${url} within ${READY_TIMEOUT_MS / 1000} s:\n${output}`);
@@ -125,10 +129,10 @@ async function startProcess(
   }
 }
 
-async function answers(url: string): Promise<boolean> {
+async function answers(url: string, ready: (status: number) => boolean): Promise<boolean> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(1_000) });
-    return response.ok;
+    return ready(response.status);
   } catch {
     return false;
   }
@@ -153,7 +157,7 @@ async function startWithFirebaseCli(name: string, only: 'auth' | 'firestore'): P
   return startProcess(
     name,
     firebaseCli(),
-    ['emulators:start', '--only', only, '--project', 'demo-brimvale', '--config', path.join(dir, 'firebase.json')],
+    ['emulators:start', '--only', only, '--project', EMULATOR_PROJECT_ID, '--config', path.join(dir, 'firebase.json')],
     port,
     `http://${HOST}:${port}/`,
     dir,
@@ -206,6 +210,62 @@ export async function startFirestoreEmulator(): Promise<RunningEmulator> {
 export async function startAuthEmulator(): Promise<RunningEmulator> {
   if (!existsSync(firebaseCli())) throw new Error('The Auth emulator needs firebase-tools: run npm ci.');
   return startWithFirebaseCli('Authentication', 'auth');
+}
+
+const functionsDir = path.join(root, 'firebase', 'functions');
+
+/**
+ * The Functions emulator serving firebase/functions (built first), its Admin SDK pointed at the given
+ * Firestore and Auth emulators. Needs `npm ci --prefix firebase/functions`.
+ */
+export async function startFunctionsEmulator(
+  firestore: { host: string; port: number },
+  auth: { host: string; port: number },
+): Promise<RunningEmulator> {
+  if (!existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) {
+    throw new Error("The function's dependencies are missing: run npm ci --prefix firebase/functions.");
+  }
+  const build = spawnSync('npm', ['--prefix', functionsDir, 'run', 'build'], { encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`firebase/functions does not build:\n${build.stdout}${build.stderr}`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'brimvale-functions-emulator-'));
+  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  writeFileSync(
+    path.join(dir, 'firebase.json'),
+    JSON.stringify({
+      // the CLI takes the source relative to the folder of its configuration
+      functions: [{ source: path.relative(dir, functionsDir), codebase: 'default' }],
+      emulators: {
+        functions: { host: HOST, port },
+        hub: { host: HOST, port: hub },
+        logging: { host: HOST, port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return startProcess(
+    'Cloud Functions',
+    firebaseCli(),
+    [
+      'emulators:start',
+      '--only',
+      'functions',
+      '--project',
+      EMULATOR_PROJECT_ID,
+      '--config',
+      path.join(dir, 'firebase.json'),
+    ],
+    port,
+    `http://${HOST}:${port}/${EMULATOR_PROJECT_ID}/us-central1/addProjectMember`,
+    dir,
+    () => rmSync(dir, { recursive: true, force: true }),
+    {
+      FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `${auth.host}:${auth.port}`,
+    },
+    // a callable answers a plain GET with 400 once it is loaded, and 404 before
+    (status) => status !== 404 && status < 500,
+  );
 }
 
 /** For .ci/run: prints what is missing and exits 1, or exits 0 when the emulators can start. */
