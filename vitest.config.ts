@@ -14,8 +14,21 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'firebase/**/*.test.ts'],
+          exclude: ['**/*.browser.test.{ts,tsx}', '**/*.emulator.test.{ts,tsx}', '**/node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        // tests against the Cloud Firestore and Auth emulators, started once for the run
+        test: {
+          name: 'emulator',
+          environment: 'node',
+          include: ['src/**/*.emulator.test.{ts,tsx}', 'tools/**/*.emulator.test.ts', 'firebase/**/*.emulator.test.ts'],
+          exclude: ['**/node_modules/**'],
+          globalSetup: ['tools/emulator_setup.ts'],
+          // the emulator answers in milliseconds, but its first requests load the rules
+          testTimeout: 30_000,
         },
       },
       {

@@ -9,6 +9,7 @@ interface ChunkLike {
   imports: string[];
   dynamicImports?: string[];
   facadeModuleId?: string | null;
+  moduleIds?: string[];
   code: string;
 }
 
@@ -22,7 +23,7 @@ interface ChunkLike {
 export function firstScreenScripts(
   bundle: Record<string, { type: string }>,
   atStart: readonly string[] = [],
-): { files: string[]; gzipBytes: number } {
+): { files: string[]; gzipBytes: number; moduleIds: string[] } {
   const chunks = new Map<string, ChunkLike>();
   for (const [name, output] of Object.entries(bundle)) {
     if (output.type === 'chunk') chunks.set(name, output as unknown as ChunkLike);
@@ -44,12 +45,18 @@ export function firstScreenScripts(
   }
   const files = [...seen].sort();
   const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
-  return { files, gzipBytes };
+  const moduleIds = files.flatMap((name) => chunks.get(name)!.moduleIds ?? []);
+  return { files, gzipBytes, moduleIds };
+}
+
+/** The Firebase SDK's modules among `moduleIds`: cloud mode loads them on demand, never the first screen. */
+export function firebaseModules(moduleIds: readonly string[]): string[] {
+  return moduleIds.filter((id) => /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/.test(id));
 }
 
 /**
  * Prints the first screen's JavaScript size after a build and fails the build when it is over
- * budget; `atStart` as for `firstScreenScripts`, relative to the root.
+ * budget or holds any of the Firebase SDK; `atStart` as for `firstScreenScripts`, relative to the root.
  */
 export function firstScreenBudget(budgetKb: number, atStart: readonly string[] = []): Plugin {
   let root = process.cwd();
@@ -61,7 +68,13 @@ export function firstScreenBudget(budgetKb: number, atStart: readonly string[] =
     },
     writeBundle(_options, bundle) {
       const modules = atStart.map((module) => path.resolve(root, module));
-      const { files, gzipBytes } = firstScreenScripts(bundle, modules);
+      const { files, gzipBytes, moduleIds } = firstScreenScripts(bundle, modules);
+      const firebase = firebaseModules(moduleIds);
+      if (firebase.length > 0) {
+        this.error(
+          `The first screen loads the Firebase SDK (${firebase.slice(0, 3).join(', ')}…): import it only in cloud mode`,
+        );
+      }
       const kb = gzipBytes / 1024;
       console.log(
         `First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${files.length} file(s) (budget ${budgetKb} KB)`,
