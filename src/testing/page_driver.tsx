@@ -80,8 +80,12 @@ let drivers = 0;
 
 type Awaitable<T> = T | Promise<T>;
 
+// long enough for the first report of a run, whose pdfmake and fonts the dev server prepares then,
+// on a machine busy with every other test; within the tests' own time limit
+const UNTIL_MS = 20_000;
+
 async function until<T>(read: () => Awaitable<T | undefined | null | false>, what: string): Promise<T> {
-  for (let i = 0; i < 300; i++) {
+  for (const deadline = Date.now() + UNTIL_MS; Date.now() < deadline;) {
     // a read may ask a store (a file, the database) and so answer later
     const value = await read();
     if (value) return value;
