@@ -102,7 +102,7 @@ function authCode(error: unknown): string | undefined {
 }
 
 // only the error's code or name: messages of some services quote what was sent
-function describe(error: unknown): string {
+function errorKind(error: unknown): string {
   if (error instanceof FirebaseError) return error.code;
   return error instanceof Error ? error.name : typeof error;
 }
@@ -175,13 +175,15 @@ export class FirebaseUserRepository implements CloudUserRepository {
 
   async signInWithGoogle(): Promise<void> {
     const provider = googleProvider();
-    void signOut(this.#auth).catch((error: unknown) => log(`signOut before Google sign-in failed: ${describe(error)}`));
+    void signOut(this.#auth).catch((error: unknown) =>
+      log(`signOut before Google sign-in failed: ${errorKind(error)}`),
+    );
     try {
       // the popup opens at once: a browser blocks one opened after a wait, outside the tap
       const { user } = await signInWithPopup(this.#auth, provider);
       this.#afterSignIn(user, user.email ?? undefined, user.displayName ?? undefined);
     } catch (error) {
-      log(`signInWithGoogle failed: ${describe(error)}`);
+      log(`signInWithGoogle failed: ${errorKind(error)}`);
       throw new LogInWithGoogleFailure();
     }
   }
@@ -191,7 +193,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
       const { user } = await signInWithPopup(this.#auth, appleProvider());
       this.#afterSignIn(user, user.email ?? undefined, user.displayName ?? undefined);
     } catch (error) {
-      log(`signInWithApple failed: ${describe(error)}`);
+      log(`signInWithApple failed: ${errorKind(error)}`);
       throw new LogInWithAppleFailure();
     }
   }
@@ -210,7 +212,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
       this.#afterSignIn(user, apple.email ?? undefined, appleDisplayName(apple.givenName, apple.familyName));
       return user;
     } catch (error) {
-      log(`signInWithApple failed: ${describe(error)}`);
+      log(`signInWithApple failed: ${errorKind(error)}`);
       throw new LogInWithAppleFailure();
     }
   }
@@ -226,7 +228,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
       await clearIndexedDbPersistence(db);
     } catch (error) {
       // another tab still holds the cache open; its documents stay readable only to rules-free local reads
-      log(`Clearing the Firestore cache failed: ${describe(error)}`);
+      log(`Clearing the Firestore cache failed: ${errorKind(error)}`);
     } finally {
       this.#db = this.#firestore.reopen();
     }
@@ -284,7 +286,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
     try {
       await sendPasswordResetEmail(this.#auth, email);
     } catch (error) {
-      log(`sendPasswordResetEmail failed: ${describe(error)}`);
+      log(`sendPasswordResetEmail failed: ${errorKind(error)}`);
     }
   }
 
@@ -305,7 +307,9 @@ export class FirebaseUserRepository implements CloudUserRepository {
   }
 
   #sendVerification(user: FirebaseUser): void {
-    void sendEmailVerification(user).catch((error: unknown) => log(`sendEmailVerification failed: ${describe(error)}`));
+    void sendEmailVerification(user).catch((error: unknown) =>
+      log(`sendEmailVerification failed: ${errorKind(error)}`),
+    );
   }
 
   /** Writes the profile document; a failure is logged and never fails the sign-in that caused it. */
@@ -314,7 +318,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
     // a name the sign-in did not supply must not blank the one given before
     if (name !== undefined) {
       void updateProfile(user, { displayName: name }).catch((error: unknown) =>
-        log(`updateProfile failed: ${describe(error)}`),
+        log(`updateProfile failed: ${errorKind(error)}`),
       );
     }
     const given: Record<string, unknown> = { uid };
@@ -333,7 +337,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
         }
       });
     } catch (error) {
-      log(`storeUserData failed: ${describe(error)}`);
+      log(`storeUserData failed: ${errorKind(error)}`);
     }
   }
 }
