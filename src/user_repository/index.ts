@@ -14,3 +14,21 @@ export {
   LogInWithGoogleFailure,
   SignUpWithEmailAndPasswordFailure,
 } from './failures';
+export type {
+  FirebaseUserRepository,
+  FirebaseUserRepositoryOptions,
+  FirestoreSource,
+} from './firebase_user_repository';
+export { NONCE_ALPHABET, NONCE_LENGTH, makeNonce, sha256Hex } from './apple_nonce';
+
+/**
+ * The Firebase back end on an initialised app. Loaded on demand so that local mode never downloads the
+ * Firebase SDK.
+ */
+export async function loadFirebaseUserRepository(
+  app: import('firebase/app').FirebaseApp,
+  options?: import('./firebase_user_repository').FirebaseUserRepositoryOptions,
+): Promise<import('./firebase_user_repository').FirebaseUserRepository> {
+  const { createFirebaseUserRepository } = await import('./firebase_user_repository');
+  return createFirebaseUserRepository(app, options);
+}
