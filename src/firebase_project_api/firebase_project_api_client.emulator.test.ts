@@ -11,11 +11,11 @@ import {
   setLogLevel,
   type Firestore,
 } from 'firebase/firestore';
-import { getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
-import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
+import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
 // refusals and unreadable documents are part of what is tested here, not noise
@@ -52,15 +52,16 @@ async function device(name: string) {
   await updateProfile(user, { displayName: name });
   const fileSystem = new MemoryFileSystem();
   const remoteFiles = new MemoryRemoteFiles();
+  const functions = getFunctions(app);
   const client = new FirebaseProjectApiClient({
     firestore,
     auth,
-    functions: getFunctions(app),
+    functions,
     remoteFiles,
     fileSystem,
     delay: () => Promise.resolve(),
   });
-  return { uid: user.uid, client, fileSystem, remoteFiles };
+  return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions };
 }
 
 /** The stored document, read past the rules. */
@@ -264,5 +265,25 @@ describe('FirebaseProjectApiClient against the emulator', () => {
       client.listen().subscribe({ next: () => resolve('value'), complete: () => resolve('ended') }),
     );
     expect(ended).toBe('ended');
+  });
+});
+
+describe('addProjectPermission through the Functions emulator', () => {
+  let emulator: RunningEmulator;
+  beforeAll(async () => {
+    emulator = await startFunctionsEmulator(inject('firestoreEmulator'), inject('authEmulator'));
+  }, 120_000);
+  afterAll(() => emulator?.stop());
+
+  it('adds a colleague when a member asks, and answers false to a stranger', async () => {
+    const [jan, kim, lou] = await Promise.all([device('jan'), device('kim'), device('lou')]);
+    for (const one of [jan, kim, lou]) connectFunctionsEmulator(one.functions, emulator.host, emulator.port);
+    const project = new Project({ name: 'Garden' });
+    await jan.client.addNewProject(project);
+
+    expect(await lou.client.addProjectPermission(project, kim.email)).toBe(false);
+    expect(await jan.client.addProjectPermission(project, kim.email)).toBe(true);
+    expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]);
+    expect(await lou.client.projects()).toEqual([]);
   });
 });
