@@ -1,0 +1,289 @@
+import { readFileSync } from 'node:fs';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
+import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
+
+// refusals and unreadable documents are part of what is tested here, not noise
+setLogLevel('silent');
+
+let rules: RulesTestEnvironment;
+const apps: FirebaseApp[] = [];
+const run = Date.now();
+
+beforeAll(async () => {
+  const { host, port } = inject('firestoreEmulator');
+  rules = await initializeTestEnvironment({
+    projectId: EMULATOR_PROJECT_ID,
+    firestore: { host, port, rules: readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8') },
+  });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await rules?.cleanup();
+});
+
+/** A signed-up account with its own app and client, as one device would have it. */
+async function device(name: string) {
+  const authHost = inject('authEmulator');
+  const firestoreHost = inject('firestoreEmulator');
+  const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `${name}-${run}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
+  const firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, firestoreHost.host, firestoreHost.port);
+  const { user } = await createUserWithEmailAndPassword(auth, `${name}-${run}@example.com`, 'password-1');
+  await updateProfile(user, { displayName: name });
+  const fileSystem = new MemoryFileSystem();
+  const remoteFiles = new MemoryRemoteFiles();
+  const functions = getFunctions(app);
+  const client = new FirebaseProjectApiClient({
+    firestore,
+    auth,
+    functions,
+    remoteFiles,
+    fileSystem,
+    delay: () => Promise.resolve(),
+  });
+  return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions };
+}
+
+/** The stored document, read past the rules. */
+async function stored(id: string): Promise<ProjectJson | undefined> {
+  let data: ProjectJson | undefined;
+  await rules.withSecurityRulesDisabled(async (context) => {
+    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'projects', id));
+    data = snapshot.data() as ProjectJson | undefined;
+  });
+  return data;
+}
+
+/** Stores a document past the rules, as the function or another device would have. */
+const seed = (id: string, data: object) =>
+  rules.withSecurityRulesDisabled((context) =>
+    setDoc(doc(context.firestore() as unknown as Firestore, 'projects', id), data),
+  );
+
+// started writes land within seconds; a transaction that meets another one is retried after a pause
+const settled = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 15_000, interval: 100 });
+
+const approved = (name: string, role = 'member'): MemberEntry => ({ name, approved: true, role });
+
+/** A shared project with two notes, stored with the given members. */
+async function sharedProject(members: Record<string, MemberEntry>, notes: Note[]): Promise<Project> {
+  const project = new Project({ name: 'Kitchen', members, notes });
+  await seed(project.id, project.toJson(Object.keys(members)[0]));
+  return project;
+}
+
+const noteById = (json: ProjectJson | undefined, id: string): NoteJson | undefined =>
+  json?.notes.find((note) => note.id === id);
+
+const firstEmission = (client: FirebaseProjectApiClient) =>
+  new Promise<Project[]>((resolve, reject) => {
+    const cancel = client.listen().subscribe({
+      next: (projects) => {
+        cancel();
+        resolve(projects);
+      },
+      error: reject,
+    });
+  });
+
+describe('FirebaseProjectApiClient against the emulator', () => {
+  it('creates a project with only its owner, keeps one of a note added twice, and shows it to members only', async () => {
+    const [anna, ben, carl] = await Promise.all([device('anna'), device('ben'), device('carl')]);
+    // a member entry that a stale or forged device map might carry is replaced by the owner alone
+    const project = new Project({ name: 'Bath', members: { [ben.uid]: approved('ben') } });
+    await anna.client.addNewProject(project);
+    expect((await stored(project.id))?.members).toEqual({
+      [anna.uid]: { name: 'anna', approved: true, role: 'owner' },
+    });
+
+    const note = new Note({ project_id: project.id, text: 'tiles' });
+    await anna.client.addNewProjectNote(note);
+    await anna.client.addNewProjectNote(note);
+    await settled(async () => expect((await stored(project.id))?.notes.map((n) => n.id)).toEqual([note.id]));
+
+    expect((await anna.client.projects()).find((p) => p.id === project.id)?.notes.map((n) => n.text)).toEqual([
+      'tiles',
+    ]);
+    // carl is on the project but not yet approved; ben is not on it at all
+    const pending = await sharedProject({ [anna.uid]: approved('anna', 'owner'), [carl.uid]: { approved: false } }, []);
+    expect((await carl.client.projects()).map((p) => p.id)).not.toContain(pending.id);
+    expect(await ben.client.projects()).toEqual([]);
+    expect(await firstEmission(ben.client)).toEqual([]);
+  });
+
+  it('skips an unreadable document in projects() and delivers it as an "ERROR" project in listen()', async () => {
+    const anna = await device('dora');
+    const good = await sharedProject({ [anna.uid]: approved('dora', 'owner') }, []);
+    const { created: _created, ...withoutCreated } = new Project({
+      name: 'Broken',
+      members: { [anna.uid]: approved('dora', 'owner') },
+    }).toJson(anna.uid);
+    await seed(withoutCreated.id, withoutCreated);
+
+    expect((await anna.client.projects()).map((p) => p.name)).toEqual(['Kitchen']);
+    const listed = await firstEmission(anna.client);
+    expect(listed.map((p) => p.name).sort()).toEqual(['ERROR', 'Kitchen']);
+    const error = listed.find((p) => p.name === 'ERROR')!;
+    expect(error.id).not.toBe(withoutCreated.id);
+    expect(listed.find((p) => p.name === 'Kitchen')?.id).toBe(good.id);
+  });
+
+  it('keeps both changes when two members change different notes of one project at once', async () => {
+    const [eva, finn] = await Promise.all([device('eva'), device('finn')]);
+    const first = new Note({ text: 'first' });
+    const second = new Note({ text: 'second' });
+    const project = await sharedProject({ [eva.uid]: approved('eva', 'owner'), [finn.uid]: approved('finn') }, []);
+    const withNotes = (notes: Note[]) =>
+      new Project({ ...project, notes: notes.map((n) => n.copyWith({ project_id: project.id })) });
+    const base = withNotes([first, second]);
+    await seed(project.id, base.toJson(eva.uid));
+    const [a, b] = base.notes;
+
+    // both devices hold the same, soon stale, value of the project
+    await Promise.all([
+      eva.client.updateProjectNote(base, a.copyWith({ text: 'first, by eva' })),
+      finn.client.updateProjectNote(base, b.copyWith({ text: 'second, by finn' })),
+    ]);
+    await settled(async () => {
+      const json = await stored(project.id);
+      expect(noteById(json, a.id)?.text).toBe('first, by eva');
+      expect(noteById(json, b.id)?.text).toBe('second, by finn');
+    });
+    // the caller's value is left as it was
+    expect(base.notes.map((n) => n.text)).toEqual(['first', 'second']);
+
+    await finn.client.deleteProjectNote(withNotes([second]), a);
+    await settled(async () =>
+      expect((await stored(project.id))?.notes.map((n) => n.text)).toEqual(['second, by finn']),
+    );
+    expect(Object.keys((await stored(project.id))!.members).sort()).toEqual([eva.uid, finn.uid].sort());
+  });
+
+  it('uploads the files of unsynced notes, writing both notes, and leaves a note without its file unsynced', async () => {
+    const gus = await device('gus');
+    const id = `sync-${run}`;
+    const attached = (file: string) =>
+      new Note({
+        project_id: id,
+        attachments: [new Attachment({ filename: `projects/${id}/${file}`, type: 'image' })],
+      });
+    const [one, two, missing] = [attached('one.jpg'), attached('two.jpg'), attached('gone.jpg')];
+    const escaping = new Note({
+      project_id: id,
+      attachments: [new Attachment({ filename: '../tmp/secret', type: 'file' })],
+    });
+    const project = new Project({
+      id,
+      name: 'Roof',
+      members: { [gus.uid]: approved('gus', 'owner') },
+      notes: [one, two, missing, escaping],
+    });
+    await seed(id, project.toJson(gus.uid));
+    const documents = gus.fileSystem.documentsDirectory();
+    await gus.fileSystem.writeFile(`${documents}/projects/${id}/one.jpg`, new Uint8Array([1]));
+    await gus.fileSystem.writeFile(`${documents}/projects/${id}/two.jpg`, new Uint8Array([2]));
+    await gus.fileSystem.writeFile('/tmp/secret', new Uint8Array([9]));
+
+    await gus.client.syncUploadFiles();
+
+    await settled(async () => {
+      const json = await stored(id);
+      expect([one, two, missing, escaping].map((n) => noteById(json, n.id)?.synced)).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
+    });
+    expect([...gus.remoteFiles.objects.keys()].sort()).toEqual([`projects/${id}/one.jpg`, `projects/${id}/two.jpg`]);
+    expect(gus.remoteFiles.objects.get(`projects/${id}/one.jpg`)?.metadata).toEqual({
+      cacheControl: 'max-age=60',
+      customMetadata: { projectId: id, [gus.uid]: 'permission' },
+    });
+  });
+
+  it('updates the whole project without touching its members, and deletes it with its files', async () => {
+    const [hana, ida] = await Promise.all([device('hana'), device('ida')]);
+    const note = new Note({ attachments: [new Attachment({ filename: 'projects/x/a.jpg', type: 'image' })] });
+    const project = await sharedProject({ [hana.uid]: approved('hana', 'owner') }, []);
+    const withNote = new Project({ ...project, notes: [note.copyWith({ project_id: project.id })] });
+    await seed(project.id, withNote.toJson(hana.uid));
+    // the function added a colleague meanwhile; this device still holds the older members map
+    await seed(project.id, {
+      ...withNote.toJson(hana.uid),
+      members: { ...project.members, [ida.uid]: approved('ida') },
+    });
+    hana.remoteFiles.objects.set('projects/x/a.jpg', {
+      bytes: new Uint8Array([1]),
+      metadata: { cacheControl: '', customMetadata: {} },
+    });
+
+    await hana.client.updateProject(withNote.copyWith({ name: 'Kitchen and hall' }));
+    await settled(async () => expect((await stored(project.id))?.name).toBe('Kitchen and hall'));
+    expect(Object.keys((await stored(project.id))!.members)).toContain(ida.uid);
+
+    await hana.client.deleteProject(withNote);
+    expect(await stored(project.id)).toBeUndefined();
+    expect(hana.remoteFiles.objects.size).toBe(0);
+  });
+
+  it('refuses the operations that need a user when nobody is signed in, and ends listen() at once', async () => {
+    const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `nobody-${run}`);
+    apps.push(app);
+    const auth = getAuth(app);
+    const client = new FirebaseProjectApiClient({
+      firestore: getFirestore(app),
+      auth,
+      functions: getFunctions(app),
+      remoteFiles: new MemoryRemoteFiles(),
+      fileSystem: new MemoryFileSystem(),
+    });
+    await expect(client.projects()).rejects.toThrow('No user');
+    await expect(client.addNewProject(new Project())).rejects.toThrow('No user');
+    await expect(client.updateProjectNote(new Project(), new Note())).rejects.toThrow('No user');
+    const ended = await new Promise<string>((resolve) =>
+      client.listen().subscribe({ next: () => resolve('value'), complete: () => resolve('ended') }),
+    );
+    expect(ended).toBe('ended');
+  });
+});
+
+describe('addProjectPermission through the Functions emulator', () => {
+  let emulator: RunningEmulator;
+  beforeAll(async () => {
+    emulator = await startFunctionsEmulator(inject('firestoreEmulator'), inject('authEmulator'));
+  }, 120_000);
+  afterAll(() => emulator?.stop());
+
+  it('adds a colleague when a member asks, and answers false to a stranger', async () => {
+    const [jan, kim, lou] = await Promise.all([device('jan'), device('kim'), device('lou')]);
+    for (const one of [jan, kim, lou]) connectFunctionsEmulator(one.functions, emulator.host, emulator.port);
+    const project = new Project({ name: 'Garden' });
+    await jan.client.addNewProject(project);
+
+    expect(await lou.client.addProjectPermission(project, kim.email)).toBe(false);
+    expect(await jan.client.addProjectPermission(project, kim.email)).toBe(true);
+    expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]);
+    expect(await lou.client.projects()).toEqual([]);
+  });
+});

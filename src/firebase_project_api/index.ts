@@ -1,0 +1,6 @@
+export {
+  FirebaseProjectApiClient,
+  createFirebaseProjectApiClient,
+  type FirebaseProjectApiDeps,
+} from './firebase_project_api_client';
+export { MemoryRemoteFiles, firebaseRemoteFiles, type RemoteFileMetadata, type RemoteFiles } from './remote_files';
