@@ -23,6 +23,10 @@ export class LogInWithEmailAndPasswordFailure extends AuthFailure {
         return new LogInWithEmailAndPasswordFailure('Email is not found, please create an account.');
       case 'wrong-password':
         return new LogInWithEmailAndPasswordFailure('Incorrect password, please try again.');
+      // projects that hide which addresses have accounts answer this for a wrong password and an
+      // unknown address alike: "unknown exception" would leave the user nothing to try
+      case 'invalid-credential':
+        return new LogInWithEmailAndPasswordFailure('Email or password is incorrect, please try again.');
       default:
         return new LogInWithEmailAndPasswordFailure();
     }

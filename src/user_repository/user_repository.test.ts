@@ -77,6 +77,7 @@ describe('failure kinds', () => {
     ['user-disabled', 'This user has been disabled. Please contact support for help.'],
     ['user-not-found', 'Email is not found, please create an account.'],
     ['wrong-password', 'Incorrect password, please try again.'],
+    ['invalid-credential', 'Email or password is incorrect, please try again.'],
     ['too-many-requests', 'An unknown exception occurred.'],
   ])('log-in code %s', (code, message) => {
     expect(LogInWithEmailAndPasswordFailure.fromCode(code).message).toBe(message);
