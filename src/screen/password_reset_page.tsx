@@ -5,11 +5,10 @@ import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { UserRepository } from '../user_repository';
-import { EmailField } from '../widget/auth_fields';
+import { AUTH_PAGE_PADDING, EmailField } from '../widget/auth_fields';
 import { FORM_BUTTON_HEIGHT } from '../widget/login_form';
 import { SentenceCase, sentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
-import { INSET } from '../widget/theme';
 
 /** The loose check of the reset page's field: an at sign and a dot somewhere. */
 export const looksLikeEmail = (text: string) => text.includes('@') && text.includes('.');
@@ -46,11 +45,7 @@ export function PasswordResetPage({ onClose }: { onClose: () => void }) {
           // one address needs no more: wider, the field and its button drift apart
           maxWidth: 600,
           mx: 'auto',
-          p: 1,
-          pt: 3,
-          pb: `calc(24px + ${INSET.bottom})`,
-          pl: `max(8px, ${INSET.left})`,
-          pr: `max(8px, ${INSET.right})`,
+          ...AUTH_PAGE_PADDING,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',

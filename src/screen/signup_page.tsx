@@ -5,10 +5,10 @@ import { SignUpCubit } from '../bloc/signup_cubit';
 import { useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { UserRepository } from '../user_repository';
+import { AUTH_PAGE_PADDING } from '../widget/auth_fields';
 import { sentenceCase } from '../widget/sentence_case';
 import { SignUpForm } from '../widget/signup_form';
 import { TitledPage } from '../widget/titled_page';
-import { INSET } from '../widget/theme';
 
 /**
  * The sign-up page, pushed over the login page. Its holder uses the shared account repository as
@@ -24,11 +24,7 @@ export function SignUpPage({ onClose }: { onClose: () => void }) {
     <TitledPage title={sentenceCase(l.signUp)} testId="signup_page" onBack={onClose} flush>
       <Box
         sx={{
-          p: 1,
-          pt: 3,
-          pb: `calc(24px + ${INSET.bottom})`,
-          pl: `max(8px, ${INSET.left})`,
-          pr: `max(8px, ${INSET.right})`,
+          ...AUTH_PAGE_PADDING,
           display: 'flex',
           justifyContent: 'center',
         }}

@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../l10n';
+import { INSET } from './theme';
 
 interface FieldProps {
   label: string;
@@ -17,6 +18,15 @@ interface FieldProps {
 
 // what a keyboard's word suggestions, capitals and smart punctuation would change in an address or password
 const VERBATIM = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+/** The padding of a page that holds one account form: clear of the notch and the home bar. */
+export const AUTH_PAGE_PADDING = {
+  p: 1,
+  pt: 3,
+  pb: `calc(24px + ${INSET.bottom})`,
+  pl: `max(8px, ${INSET.left})`,
+  pr: `max(8px, ${INSET.right})`,
+} as const;
 
 /** An e-mail address field: the e-mail keyboard, and the address the browser keeps for this site offered. */
 export function EmailField({

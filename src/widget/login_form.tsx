@@ -13,7 +13,7 @@ import { useNoticeBar } from './notice_bar';
 import { SentenceCase } from './sentence_case';
 
 /** The height of the form's buttons, which the progress indicator keeps while it stands in for one. */
-export const FORM_BUTTON_HEIGHT = 44;
+export const FORM_BUTTON_HEIGHT = 48;
 
 /** A filled button of a sign-in form, or the progress indicator in its place while a sign-in runs. */
 export function SubmitButton({
