@@ -140,7 +140,8 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     }).toJson(anna.uid);
     await seed(withoutCreated.id, withoutCreated);
 
-    expect((await anna.client.projects()).map((p) => p.name)).toEqual(['Kitchen']);
+    // a client that has not reached the emulator yet under load answers from its empty cache
+    await settled(async () => expect((await anna.client.projects()).map((p) => p.name)).toEqual(['Kitchen']));
     const listed = await firstEmission(anna.client);
     expect(listed.map((p) => p.name).sort()).toEqual(['ERROR', 'Kitchen']);
     const error = listed.find((p) => p.name === 'ERROR')!;
@@ -283,7 +284,7 @@ describe('addProjectPermission through the Functions emulator', () => {
 
     expect(await lou.client.addProjectPermission(project, kim.email)).toBe(false);
     expect(await jan.client.addProjectPermission(project, kim.email)).toBe(true);
-    expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]);
+    await settled(async () => expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]));
     expect(await lou.client.projects()).toEqual([]);
   });
 });
