@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import layers from './tools/eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'firebase/functions/lib'] },
+  { ignores: ['dist', 'dist-cloud-*', 'node_modules', 'test-results', 'playwright-report', 'firebase/functions/lib'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

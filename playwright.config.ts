@@ -12,6 +12,8 @@ const env = { BRIMVALE_VITE_CACHE_DIR: 'node_modules/.vite-e2e' };
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // cloud mode has its own build and servers: playwright.cloud.config.ts
+  testIgnore: 'cloud/**',
   fullyParallel: true,
   // the tests run side by side with a Chromium each, on the same machine as the unit tests' browser:
   // a busy machine stretches a screenshot-heavy test, not what it checks

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { en } from './src/l10n/app_en.ts';
-import { firstScreenBudget } from './tools/firstScreenBudget.ts';
+import { cloudChunks, firstScreenBudget } from './tools/firstScreenBudget.ts';
 import { preloadChunks } from './tools/preloadChunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -41,10 +41,13 @@ const manifest: Partial<ManifestOptions> = {
 /** The modules the start-up imports at once, beside its own: the interface, then the app. */
 const FIRST_SCREEN = ['src/main_interface.tsx', 'src/myApp.tsx'];
 
+const cloud = cloudChunks();
+
 export default defineConfig({
   plugins: [
     react(),
     firstScreenBudget(250, FIRST_SCREEN),
+    cloud.plugin,
     // the interface and the app, which the start-up imports once the splash is painted, are fetched with the page
     preloadChunks(...FIRST_SCREEN),
     VitePWA({
@@ -59,6 +62,19 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,txt,ttf,woff2}'],
         // for crawlers, not for starting the app
         globIgnores: ['robots.txt'],
+        // local mode must not download the Firebase SDK, not even for the cache
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !cloud.fileNames.has(entry.url)), warnings: [] }),
+        ],
+        // what the install left out (the Firebase chunks) is kept once cloud mode has fetched it, for
+        // starting offline later; hashed names never change their content
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'cloud-chunks', expiration: { maxEntries: 60 } },
+          },
+        ],
         // sqlite3.wasm is about 0.9 MB unpacked; the default limit (2 MiB) leaves too little room as it grows
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // only files with a content hash in their name may skip revision checks; assets/privacy_de.txt has none

@@ -43,10 +43,12 @@ describe('the deployment’s Firebase options', () => {
       ...complete,
       VITE_FIREBASE_FIRESTORE_EMULATOR: '127.0.0.1:8181',
       VITE_FIREBASE_AUTH_EMULATOR: '[::1]:9099',
+      VITE_FIREBASE_FUNCTIONS_EMULATOR: 'localhost:5001',
     });
     expect(deployment?.emulators).toEqual({
       firestore: { host: '127.0.0.1', port: 8181 },
       auth: { host: '::1', port: 9099 },
+      functions: { host: 'localhost', port: 5001 },
     });
   });
 

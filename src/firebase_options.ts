@@ -21,7 +21,12 @@ export interface EmulatorAddress {
 export interface FirebaseDeployment {
   options: FirebaseWebOptions;
   /** Set only by test builds: the app then talks to these emulators instead of the project's services. */
-  emulators: { firestore?: EmulatorAddress; auth?: EmulatorAddress };
+  emulators: {
+    firestore?: EmulatorAddress;
+    auth?: EmulatorAddress;
+    functions?: EmulatorAddress;
+    storage?: EmulatorAddress;
+  };
 }
 
 /** Build variable of each option; every one of them is needed for cloud mode. */
@@ -38,7 +43,9 @@ export const FIREBASE_OPTION_VARIABLES = {
 export const FIREBASE_EMULATOR_VARIABLES = {
   firestore: 'VITE_FIREBASE_FIRESTORE_EMULATOR',
   auth: 'VITE_FIREBASE_AUTH_EMULATOR',
-} as const;
+  functions: 'VITE_FIREBASE_FUNCTIONS_EMULATOR',
+  storage: 'VITE_FIREBASE_STORAGE_EMULATOR',
+} as const satisfies Record<keyof FirebaseDeployment['emulators'], string>;
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -69,7 +76,10 @@ export function firebaseDeploymentFrom(env: Env): FirebaseDeployment | undefined
     options[key] = value;
   }
   const emulators: FirebaseDeployment['emulators'] = {};
-  for (const [key, name] of Object.entries(FIREBASE_EMULATOR_VARIABLES) as ['firestore' | 'auth', string][]) {
+  for (const [key, name] of Object.entries(FIREBASE_EMULATOR_VARIABLES) as [
+    keyof FirebaseDeployment['emulators'],
+    string,
+  ][]) {
     const value = text(env, name);
     if (value === undefined) continue;
     const address = parseEmulatorAddress(value);

@@ -30,6 +30,10 @@ import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/ind
 import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
 import { followPersistence } from './helper/storage_persistence';
 import { startUp } from './startup';
+import { firebaseDeployment, type FirebaseDeployment } from './firebase_options';
+import { Deferred } from './model/deferred';
+import { DeferredCloudUserRepository } from './user_repository';
+import { DeferredCloudProjectStore } from './project_repository';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
@@ -91,6 +95,21 @@ function showStorageError(error: StorageUnavailableError) {
   );
 }
 
+/**
+ * The cloud back ends of a build with a Firebase deployment, each loading Firebase on its first use.
+ * A cloud start begins loading at once, so that the cached projects show as soon as the list does.
+ */
+function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudAtStart: boolean) {
+  const backend = new Deferred(() => import('./cloud_backend').then((m) => m.openCloudBackend(deployment, files)));
+  if (cloudAtStart) {
+    backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
+  }
+  return {
+    cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
+    cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
+  };
+}
+
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
@@ -144,6 +163,7 @@ async function main() {
     filePicker: webFilePicker,
     // no cloud back end in this build: a feedback becomes a mail to the maker
     reminders,
+    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, startup.setting.cloud)),
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),

@@ -11,11 +11,15 @@ const chunk = (imports: string[], dynamicImports: string[] = [], isEntry = false
 });
 
 describe('the first screen’s scripts', () => {
-  it('are the entry, what it imports itself (also by import()), and their static imports; not pages loaded later', () => {
+  it('are the entry, the modules the start-up imports at once, and their static imports; not pages loaded later', () => {
     const bundle = {
-      'main.js': chunk(['runtime.js'], ['interface.js'], true),
+      'main.js': chunk(['runtime.js'], ['interface.js', 'cloud.js'], true),
       'runtime.js': chunk([]),
-      'interface.js': chunk(['react.js'], ['search.js', 'app.js']),
+      // imported by the entry at once, by import()
+      'interface.js': chunk(['react.js'], ['search.js', 'app.js'], false, '/src/interface.tsx'),
+      // imported by the entry too, but only on demand
+      'cloud.js': chunk(['sdk.js']),
+      'sdk.js': chunk([]),
       'react.js': chunk([]),
       // imported by the interface at once: named as a module the start-up loads
       'app.js': chunk(['app-parts.js'], [], false, '/src/app.tsx'),
@@ -24,7 +28,7 @@ describe('the first screen’s scripts', () => {
       'search-parts.js': chunk([]),
       'sqlite.wasm': { type: 'asset' },
     };
-    const { files, gzipBytes } = firstScreenScripts(bundle, ['/src/app.tsx']);
+    const { files, gzipBytes } = firstScreenScripts(bundle, ['/src/interface.tsx', '/src/app.tsx']);
     expect(files).toEqual(['app-parts.js', 'app.js', 'interface.js', 'main.js', 'react.js', 'runtime.js']);
     expect(gzipBytes).toBeGreaterThan(0);
   });
@@ -45,8 +49,8 @@ describe('the Firebase SDK on the first screen', () => {
     const bundle = {
       'main.js': withModules(['/app/src/main.tsx'], ['options.js'], ['cloud.js'], true),
       'options.js': withModules(['/app/src/firebase_options.ts']),
-      // what cloud mode imports on demand: the first screen's own import() list does not name it
-      'cloud.js': withModules([], [], ['sdk.js']),
+      // what cloud mode imports on demand, with the SDK
+      'cloud.js': withModules([], ['sdk.js']),
       'sdk.js': withModules(['/app/node_modules/@firebase/firestore/dist/index.esm.js']),
     };
     expect(firebaseModules(firstScreenScripts(bundle).moduleIds)).toEqual([]);

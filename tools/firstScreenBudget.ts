@@ -14,11 +14,10 @@ interface ChunkLike {
 }
 
 /**
- * Files and gzip bytes of the JavaScript the first screen loads: the entry chunks, the chunks they
- * import themselves, also by `import()` (the start-up loads the interface that way, at once), the
- * chunks of `atStart` (modules, by absolute path, that the start-up goes on to import at once), and
- * the static imports of all of those. Chunks that only later code imports by `import()` (pages
- * opened on demand) are not part of it.
+ * Files and gzip bytes of the JavaScript the first screen loads: the entry chunks, the chunks of
+ * `atStart` (modules, by absolute path, that the start-up imports at once, the interface by `import()`
+ * among them), and the static imports of all of those. Chunks imported by `import()` only on demand
+ * (pages opened later, the cloud back ends, also when the entry holds that `import()`) are not part of it.
  */
 export function firstScreenScripts(
   bundle: Record<string, { type: string }>,
@@ -37,10 +36,7 @@ export function firstScreenScripts(
     chunk.imports.forEach(visit);
   };
   for (const [name, chunk] of chunks) {
-    if (chunk.isEntry) {
-      visit(name);
-      (chunk.dynamicImports ?? []).forEach(visit);
-    }
+    if (chunk.isEntry) visit(name);
     if (chunk.facadeModuleId && atStart.includes(chunk.facadeModuleId)) visit(name);
   }
   const files = [...seen].sort();
@@ -82,6 +78,30 @@ export function firstScreenBudget(budgetKb: number, atStart: readonly string[] =
       if (kb > budgetKb) {
         this.error(`First screen JavaScript is ${kb.toFixed(1)} KB gzip, over the budget of ${budgetKb} KB`);
       }
+    },
+  };
+}
+
+/**
+ * Collects the file names of the chunks that hold any of the Firebase SDK, so that the service worker
+ * leaves them out of its install-time download: a device in local mode then never fetches Firebase.
+ * Cloud mode caches them when it first loads them (see the runtime caching in vite.config.ts).
+ */
+export function cloudChunks(): { plugin: Plugin; fileNames: Set<string> } {
+  const fileNames = new Set<string>();
+  return {
+    fileNames,
+    plugin: {
+      name: 'brimvale-cloud-chunks',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        fileNames.clear();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || firebaseModules(output.moduleIds).length === 0) continue;
+          fileNames.add(output.fileName);
+          if (output.sourcemapFileName) fileNames.add(output.sourcemapFileName);
+        }
+      },
     },
   };
 }

@@ -29,7 +29,8 @@ import type { CloudProjectStore } from '../project_repository';
 import { firebaseRemoteFiles, type RemoteFileMetadata, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
-  readonly firestore: Firestore;
+  /** The Firestore in use, asked at every call: signing out replaces the instance with a fresh one. */
+  readonly firestore: Firestore | (() => Firestore);
   readonly auth: Auth;
   readonly functions: Functions;
   /** The attachment files in the cloud bucket. */
@@ -61,7 +62,7 @@ function isSafeRelativeName(name: string): boolean {
 
 /** The cloud project store on Cloud Firestore, Cloud Storage and the "addProjectMember" function. */
 export class FirebaseProjectApiClient implements CloudProjectStore {
-  readonly #projects: CollectionReference<DocumentData>;
+  readonly #firestore: () => Firestore;
   readonly #auth: Auth;
   readonly #functions: Functions;
   readonly #remoteFiles: RemoteFiles;
@@ -73,12 +74,17 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   readonly #workingCopies = new Map<string, { source: Project; notes: Note[] }>();
 
   constructor(deps: FirebaseProjectApiDeps) {
-    this.#projects = collection(deps.firestore, 'projects');
+    const { firestore } = deps;
+    this.#firestore = typeof firestore === 'function' ? firestore : () => firestore;
     this.#auth = deps.auth;
     this.#functions = deps.functions;
     this.#remoteFiles = deps.remoteFiles;
     this.#fileSystem = deps.fileSystem;
     this.#delay = deps.delay ?? sleep;
+  }
+
+  get #projects(): CollectionReference<DocumentData> {
+    return collection(this.#firestore(), 'projects');
   }
 
   #uid(): string {

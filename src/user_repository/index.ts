@@ -6,6 +6,7 @@ export {
   type CloudUserRepository,
 } from './cloud_user_repository';
 export { MemoryCloudUserRepository } from './memory_cloud_user_repository';
+export { DeferredCloudUserRepository } from './deferred_cloud_user_repository';
 export {
   AuthFailure,
   LogInAnonymusFailure,

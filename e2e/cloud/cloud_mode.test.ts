@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { newProject, writeNote } from '../app_page';
+import {
+  addColleague,
+  createAccount,
+  freshEmail,
+  openLogin,
+  otherDevice,
+  signIn,
+  signUp,
+  switchToCloud,
+} from './cloud_page';
+
+test.use({ locale: 'en-US' });
+
+const projectList = (page: import('@playwright/test').Page) => page.getByTestId('project_screen');
+
+test('cloud mode: sign up, a project with notes kept across a reload and offline, seen by an invited colleague, sign out', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const owner = { email: freshEmail('owner'), password: 'password-1' };
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/projects$/);
+  await switchToCloud(page);
+  await openLogin(page);
+  await signUp(page, owner);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+
+  const projectId = await newProject(page, 'Roof in the cloud');
+  await writeNote(page, 'first note, online');
+  await page.reload();
+  await expect(page.getByTestId('project_detail_page')).toContainText('first note, online');
+
+  // offline, the note is kept in the cache and sent once the device is back online
+  await context.setOffline(true);
+  await writeNote(page, 'second note, offline');
+  await expect(page.getByTestId('project_detail_page')).toContainText('second note, offline');
+  await context.setOffline(false);
+
+  const colleague = { email: freshEmail('colleague'), password: 'password-2' };
+  await createAccount(colleague.email, colleague.password);
+  await addColleague(projectId, owner, colleague.email);
+
+  const other = await otherDevice(browser);
+  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await other.goto('/');
+  await expect(other).toHaveURL(/\/signin$/);
+  await openLogin(other);
+  await signIn(other, colleague);
+  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await projectList(other).getByText('Roof in the cloud').click();
+  const detail = other.getByTestId('project_detail_page');
+  await expect(detail).toContainText('first note, online');
+  await expect(detail).toContainText('second note, offline', { timeout: 30_000 });
+  await other.context().close();
+
+  await page.goto('/settings');
+  await page.getByTestId('settings_screen').getByTestId('settings_userSignout').click();
+  await expect(page).toHaveURL(/\/signin$/);
+  // the next person on this device sees nothing of the last one's projects, and works on a fresh cache
+  await openLogin(page);
+  const next = { email: freshEmail('next'), password: 'password-3' };
+  await signUp(page, next);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await expect(projectList(page).getByTestId('projects_empty')).toBeVisible();
+  await newProject(page, 'Fence after sign-out');
+  await page.goto('/projects');
+  await expect(projectList(page).getByText('Fence after sign-out')).toBeVisible();
+  await expect(projectList(page).getByText('Roof in the cloud')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

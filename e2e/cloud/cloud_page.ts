@@ -1,0 +1,84 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { readCloudPreviewState, type CloudPreviewState } from '../../tools/cloud_preview.ts';
+
+/** The emulators behind the cloud build these tests run against. */
+// the port playwright.cloud.config.ts serves the cloud build on
+export const emulators = (): CloudPreviewState => readCloudPreviewState(Number(process.env.E2E_PORT ?? 4273) + 2);
+
+/** An address no other test or run uses. */
+export const freshEmail = (who: string) => `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+async function authCall<T>(method: string, body: object): Promise<T> {
+  const { auth, apiKey } = emulators();
+  const response = await fetch(
+    `http://${auth.host}:${auth.port}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${apiKey}`,
+    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
+  if (!response.ok) throw new Error(`accounts:${method} failed: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Makes an account as another device would have, without a browser. */
+export const createAccount = (email: string, password: string) =>
+  authCall<{ localId: string }>('signUp', { email, password, returnSecureToken: true });
+
+/** Asks the "addProjectMember" function, as the signed-in `email`, to add `colleague` to the project. */
+export async function addColleague(projectId: string, { email, password }: Account, colleague: string) {
+  const { idToken } = await authCall<{ idToken: string }>('signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const { functions, projectId: cloudProject } = emulators();
+  const response = await fetch(
+    `http://${functions.host}:${functions.port}/${cloudProject}/us-central1/addProjectMember`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data: { project: projectId, email: colleague } }),
+    },
+  );
+  if (!response.ok) throw new Error(`addProjectMember failed: ${await response.text()}`);
+}
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The settings' cloud switch from local mode: the app signs out and shows the start page. */
+export async function switchToCloud(page: Page) {
+  await page.goto('/settings');
+  const cloudSwitch = page.getByTestId('settings_screen').getByTestId('settings_cloudSync');
+  await expect(cloudSwitch).toBeEnabled();
+  await cloudSwitch.click();
+  await expect(page).toHaveURL(/\/signin$/);
+}
+
+/** From the start page: the cloud button, then the login form. */
+export async function openLogin(page: Page) {
+  await page.getByTestId('loginCloudMode').click();
+  await expect(page).toHaveURL(/\/signincloud$/);
+}
+
+export async function signUp(page: Page, { email, password }: Account) {
+  await page.getByTestId('loginForm_createAccount_flatButton').first().click();
+  const form = page.getByTestId('signup_form');
+  await form.getByTestId('signUpForm_emailInput_textField').fill(email);
+  await form.getByTestId('signUpForm_passwordInput_textField').fill(password);
+  await form.getByTestId('signUpForm_confirmedPasswordInput_textField').fill(password);
+  await form.getByTestId('signUpForm_continue_raisedButton').click();
+}
+
+export async function signIn(page: Page, { email, password }: Account) {
+  const form = page.getByTestId('login_form');
+  await form.getByTestId('loginForm_emailInput_textField').fill(email);
+  await form.getByTestId('loginForm_passwordInput_textField').fill(password);
+  await form.getByTestId('loginForm_continue_raisedButton').click();
+}
+
+/** A page of its own browser context (its own storage), as another device. */
+export async function otherDevice(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  return context.newPage();
+}

@@ -1,0 +1,72 @@
+// The Firebase back ends of cloud mode, in a chunk of their own: main.tsx loads this module only when
+// cloud mode is used, so local mode never downloads the Firebase SDK.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { EmulatorAddress, FirebaseDeployment } from './firebase_options';
+import { FirebaseProjectApiClient, firebaseRemoteFiles, type RemoteFiles } from './firebase_project_api';
+import type { FileSystem } from './platform/files/index-types';
+import { log } from './platform/log';
+import { loadFirebaseUserRepository, type FirebaseUserRepository } from './user_repository';
+
+export interface CloudBackend {
+  readonly app: FirebaseApp;
+  readonly users: FirebaseUserRepository;
+  readonly projects: FirebaseProjectApiClient;
+  readonly remoteFiles: RemoteFiles;
+  /** The Firestore in use; signing out replaces it with a fresh instance. */
+  firestore(): Firestore;
+}
+
+const urlHost = ({ host }: EmulatorAddress) => (host.includes(':') ? `[${host}]` : host);
+
+/**
+ * Firestore keeps its documents in IndexedDB, shared by the app's tabs: the list shows from the cache
+ * at once on start, and changes made offline wait there until the device is online again.
+ */
+function firestoreOpener(deployment: FirebaseDeployment): (app: FirebaseApp) => Firestore {
+  return (app) => {
+    const db = initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+    const emulator = deployment.emulators.firestore;
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return db;
+  };
+}
+
+/** Initialises Firebase with the deployment's options and builds the cloud back ends on it. */
+export async function openCloudBackend(deployment: FirebaseDeployment, fileSystem: FileSystem): Promise<CloudBackend> {
+  const app = initializeApp(deployment.options);
+  const { emulators } = deployment;
+  const auth = getAuth(app);
+  if (emulators.auth) {
+    connectAuthEmulator(auth, `http://${urlHost(emulators.auth)}:${emulators.auth.port}`, { disableWarnings: true });
+  }
+  const functions = getFunctions(app);
+  if (emulators.functions) connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+  const storage = getStorage(app);
+  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  const users = await loadFirebaseUserRepository(app, {
+    openFirestore: firestoreOpener(deployment),
+    persistentCache: true,
+  });
+  const remoteFiles = firebaseRemoteFiles(storage);
+  const projects = new FirebaseProjectApiClient({
+    firestore: () => users.firestore,
+    auth,
+    functions,
+    remoteFiles,
+    fileSystem,
+  });
+  log(`Firebase started for the project ${deployment.options.projectId}`);
+  return { app, users, projects, remoteFiles, firestore: () => users.firestore };
+}
