@@ -6,7 +6,6 @@ import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
 import { FileSystemError, type FileSystem } from './platform/files/index-types';
-import { MemoryFileSystem } from './platform/files/memory';
 import { webReportFonts } from './platform/pdf_fonts/index.web';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery, webPicturePicker } from './platform/gallery/index.web';
@@ -73,6 +72,8 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
       );
     }
     log(`Files: the private file system cannot be used here (${String(error)}); files are kept in memory only`);
+    // rare (a private window): its code is not worth loading with every start
+    const { MemoryFileSystem } = await import('./platform/files/memory');
     return { files: new MemoryFileSystem(), kept: false };
   }
 }

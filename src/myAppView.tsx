@@ -1,4 +1,5 @@
 import Assignment from '@mui/icons-material/Assignment';
+import { AccountNotices } from './widget/account_notices';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
@@ -226,6 +227,7 @@ export function MyAppView() {
         <CssBaseline />
         <PictureViewerContext value={showPicture}>
           <AppRouter />
+          <AccountNotices />
         </PictureViewerContext>
       </AppThemeProvider>
     </L10nProvider>

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   EMULATOR_PROJECT_ID,
-  startAuthEmulator,
   startFirestoreEmulator,
   startFunctionsEmulator,
   type RunningEmulator,
@@ -59,12 +58,14 @@ async function main() {
   process.on('SIGINT', () => void stop(0));
 
   try {
-    const [firestore, auth] = await Promise.all([startFirestoreEmulator(), startAuthEmulator()]);
-    running.push(firestore, auth);
+    const firestore = await startFirestoreEmulator();
+    running.push(firestore);
     await loadRules(firestore);
-    const functions = await startFunctionsEmulator(firestore, auth);
+    // Auth in the Functions emulator's process, so that the functions following account deletions run
+    const functions = await startFunctionsEmulator(firestore);
     running.push(functions);
-    const address = (emulator: RunningEmulator) => `${emulator.host}:${emulator.port}`;
+    const { auth } = functions;
+    const address = (emulator: { host: string; port: number }) => `${emulator.host}:${emulator.port}`;
     const outDir = `dist-cloud-${port}`;
     const env = {
       ...process.env,

@@ -216,19 +216,21 @@ const functionsDir = path.join(root, 'firebase', 'functions');
 
 /**
  * The Functions emulator serving firebase/functions (built first), its Admin SDK pointed at the given
- * Firestore and Auth emulators. Needs `npm ci --prefix firebase/functions`.
+ * Firestore emulator and at the given Auth emulator. Without an Auth emulator it starts one in the
+ * same process, named in `auth` of the result: only then do the functions that follow account
+ * deletions run. Needs `npm ci --prefix firebase/functions`.
  */
 export async function startFunctionsEmulator(
   firestore: { host: string; port: number },
-  auth: { host: string; port: number },
-): Promise<RunningEmulator> {
+  auth?: { host: string; port: number },
+): Promise<RunningEmulator & { auth: { host: string; port: number } }> {
   if (!existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) {
     throw new Error("The function's dependencies are missing: run npm ci --prefix firebase/functions.");
   }
   const build = spawnSync('npm', ['--prefix', functionsDir, 'run', 'build'], { encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`firebase/functions does not build:\n${build.stdout}${build.stderr}`);
   const dir = mkdtempSync(path.join(tmpdir(), 'brimvale-functions-emulator-'));
-  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [port, hub, logging, authPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
   writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
@@ -236,6 +238,7 @@ export async function startFunctionsEmulator(
       functions: [{ source: path.relative(dir, functionsDir), codebase: 'default' }],
       emulators: {
         functions: { host: HOST, port },
+        ...(auth ? {} : { auth: { host: HOST, port: authPort } }),
         hub: { host: HOST, port: hub },
         logging: { host: HOST, port: logging },
         ui: { enabled: false },
@@ -243,13 +246,13 @@ export async function startFunctionsEmulator(
       },
     }),
   );
-  return startProcess(
+  const emulator = await startProcess(
     'Cloud Functions',
     firebaseCli(),
     [
       'emulators:start',
       '--only',
-      'functions',
+      auth ? 'functions' : 'auth,functions',
       '--project',
       EMULATOR_PROJECT_ID,
       '--config',
@@ -261,11 +264,12 @@ export async function startFunctionsEmulator(
     () => rmSync(dir, { recursive: true, force: true }),
     {
       FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}`,
-      FIREBASE_AUTH_EMULATOR_HOST: `${auth.host}:${auth.port}`,
+      ...(auth ? { FIREBASE_AUTH_EMULATOR_HOST: `${auth.host}:${auth.port}` } : {}),
     },
     // a callable answers a plain GET with 400 once it is loaded, and 404 before
     (status) => status !== 404 && status < 500,
   );
+  return { ...emulator, auth: auth ?? { host: HOST, port: authPort } };
 }
 
 /** For .ci/run: prints what is missing and exits 1, or exits 0 when the emulators can start. */

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { newProject, writeNote } from '../app_page';
 import {
+  accountId,
   addColleague,
   createAccount,
+  documentExists,
   freshEmail,
   openLogin,
   otherDevice,
@@ -72,4 +74,34 @@ test('cloud mode: sign up, a project with notes kept across a reload and offline
   await expect(projectList(page).getByText('Fence after sign-out')).toBeVisible();
   await expect(projectList(page).getByText('Roof in the cloud')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('deleting the account: asked first, then gone with its profile, and its address no longer signs in', async ({
+  page,
+}) => {
+  const account = { email: freshEmail('leaving'), password: 'password-4' };
+  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await page.goto('/');
+  await openLogin(page);
+  await signUp(page, account);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const uid = await accountId(account);
+  await expect.poll(() => documentExists(`users/${uid}`)).toBe(true);
+
+  await page.goto('/settings');
+  await page.getByTestId('settings_screen').getByTestId('settings_userDelete').click();
+  const dialog = page.getByTestId('settings_account_dialog');
+  await expect(dialog).toContainText('do you really want to delete your account?');
+  await dialog.getByTestId('settings_account_cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByTestId('settings_screen').getByTestId('settings_userDelete').click();
+  await dialog.getByTestId('settings_account_delete').click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect(page.getByTestId('notice_userDeleteFailed')).toHaveCount(0);
+  await expect.poll(() => documentExists(`users/${uid}`), { timeout: 30_000 }).toBe(false);
+
+  await openLogin(page);
+  await signIn(page, account);
+  await expect(page.getByTestId('login_failure')).toBeVisible();
+  await expect(page).toHaveURL(/\/signincloud$/);
 });

@@ -18,6 +18,21 @@ async function authCall<T>(method: string, body: object): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** The uid of the account with that address and password. */
+export const accountId = async ({ email, password }: Account) =>
+  (await authCall<{ localId: string }>('signInWithPassword', { email, password, returnSecureToken: true })).localId;
+
+/** Whether the document exists, read past the rules. */
+export async function documentExists(path: string): Promise<boolean> {
+  const { firestore, projectId } = emulators();
+  const response = await fetch(
+    `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (response.status !== 200 && response.status !== 404) throw new Error(`reading ${path}: ${response.status}`);
+  return response.status === 200;
+}
+
 /** Makes an account as another device would have, without a browser. */
 export const createAccount = (email: string, password: string) =>
   authCall<{ localId: string }>('signUp', { email, password, returnSecureToken: true });

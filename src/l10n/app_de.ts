@@ -218,6 +218,10 @@ export const deTexts = {
   upcoming: 'bevorstehende',
   userDelete: 'Konto löschen',
   userDeleteConfirm: 'Möchten Sie Ihr Konto wirklich löschen?',
+  userDeleteFailed:
+    'Ihr Konto wurde nicht gelöscht. Prüfen Sie die Verbindung, melden Sie sich an und versuchen Sie es erneut.',
+  userDeleteFailedSignInAgain:
+    'Ihr Konto wurde nicht gelöscht: Zu Ihrer Sicherheit melden Sie sich bitte erneut an und löschen es dann.',
   userSignout: 'abmelden',
   wageexpenses: 'Lohnkosten',
   welcomeDontHaveAccount: 'Sie haben noch kein Konto?',

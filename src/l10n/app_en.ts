@@ -204,6 +204,8 @@ export const en = {
     upcoming: 'upcoming',
     userDelete: 'delete account',
     userDeleteConfirm: 'do you really want to delete your account?',
+    userDeleteFailed: 'Your account was not deleted. Check the connection, sign in and try again.',
+    userDeleteFailedSignInAgain: 'Your account was not deleted: for your safety, please sign in again, then delete it.',
     userSignout: 'sign out',
     wageexpenses: 'Wage Expenses',
     welcomeDontHaveAccount: "You don't have an account yet?",

@@ -207,6 +207,9 @@ export const es = {
     upcoming: 'próximo',
     userDelete: 'borrar cuenta',
     userDeleteConfirm: '¿Realmente quieres eliminar tu cuenta?',
+    userDeleteFailed: 'Tu cuenta no se ha eliminado. Comprueba la conexión, inicia sesión y vuelve a intentarlo.',
+    userDeleteFailedSignInAgain:
+      'Tu cuenta no se ha eliminado: por tu seguridad, vuelve a iniciar sesión y elimínala después.',
     userSignout: 'desconectar',
     wageexpenses: 'Gastos salariales',
     welcomeDontHaveAccount: '¿Aún no tienes una cuenta?',

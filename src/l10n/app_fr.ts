@@ -209,6 +209,9 @@ export const fr = {
     upcoming: 'A venir',
     userDelete: 'Supprimer le compte',
     userDeleteConfirm: 'tu veux vraiment supprimer ton compte ?',
+    userDeleteFailed: "Ton compte n'a pas été supprimé. Vérifie la connexion, connecte-toi et réessaie.",
+    userDeleteFailedSignInAgain:
+      "Ton compte n'a pas été supprimé : pour ta sécurité, reconnecte-toi, puis supprime-le.",
     userSignout: 'se déconnecter',
     wageexpenses: 'Dépenses salariales',
     welcomeDontHaveAccount: "Vous n'avez pas encore de compte ?",

@@ -207,6 +207,9 @@ export const it = {
     upcoming: 'imminente',
     userDelete: "eliminare l'account",
     userDeleteConfirm: 'vuoi davvero eliminare il tuo account?',
+    userDeleteFailed: 'Il tuo account non è stato eliminato. Controlla la connessione, accedi e riprova.',
+    userDeleteFailedSignInAgain:
+      'Il tuo account non è stato eliminato: per sicurezza, accedi di nuovo e poi eliminalo.',
     userSignout: 'disconnessione',
     wageexpenses: 'Spese salariali',
     welcomeDontHaveAccount: 'Non hai ancora un account?',

@@ -73,3 +73,17 @@ export class LogInAnonymusFailure extends AuthFailure {
     super('');
   }
 }
+
+/** The account was not deleted; the service may first want a recent sign-in, for the user's safety. */
+export class UserDeleteFailure extends Error {
+  constructor(
+    readonly needsRecentSignIn: boolean,
+    options?: ErrorOptions,
+  ) {
+    super(
+      needsRecentSignIn ? 'Deleting the account needs a recent sign-in' : 'The account could not be deleted',
+      options,
+    );
+    this.name = 'UserDeleteFailure';
+  }
+}

@@ -37,6 +37,7 @@ import {
   LogInWithEmailAndPasswordFailure,
   LogInWithGoogleFailure,
   SignUpWithEmailAndPasswordFailure,
+  UserDeleteFailure,
 } from './failures';
 
 export const USERS_COLLECTION = 'users';
@@ -237,7 +238,12 @@ export class FirebaseUserRepository implements CloudUserRepository {
   async userDelete(): Promise<void> {
     const user = await this.#currentUser();
     if (!user) throw new Error('Nobody is signed in');
-    await deleteUser(user);
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      log(`userDelete failed: ${errorKind(error)}`);
+      throw new UserDeleteFailure(authCode(error) === 'requires-recent-login', { cause: error });
+    }
   }
 
   async getUserData(): Promise<User | undefined> {

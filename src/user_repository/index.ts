@@ -14,6 +14,7 @@ export {
   LogInWithEmailAndPasswordFailure,
   LogInWithGoogleFailure,
   SignUpWithEmailAndPasswordFailure,
+  UserDeleteFailure,
 } from './failures';
 export type {
   FirebaseUserRepository,

@@ -1,6 +1,6 @@
 import { Setting, StreamController, User, type Stream } from '../model';
 import type { CloudUserRepository } from './cloud_user_repository';
-import { LogInWithEmailAndPasswordFailure, SignUpWithEmailAndPasswordFailure } from './failures';
+import { LogInWithEmailAndPasswordFailure, SignUpWithEmailAndPasswordFailure, UserDeleteFailure } from './failures';
 
 interface Account {
   uid: string;
@@ -86,7 +86,7 @@ export class MemoryCloudUserRepository implements CloudUserRepository {
 
   async userDelete() {
     this.calls.push('userDelete');
-    if (this.failDelete) throw new Error('requires-recent-login');
+    if (this.failDelete) throw new UserDeleteFailure(true);
     if (!this.#current) throw new Error('Nobody is signed in');
     this.accounts.delete(this.#current.uid);
     this.signInAs(undefined);

@@ -1,7 +1,9 @@
-// The deployed callable "addProjectMember": binds the core in add_project_member.ts to the Admin SDK.
+// The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
+// to the Admin SDK, and the removal of a deleted account's profile.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { auth } from 'firebase-functions/v1';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   AddProjectMemberError,
@@ -40,4 +42,10 @@ export const addProjectMember = onCall(async (request) => {
     if (error instanceof AddProjectMemberError) throw new HttpsError(error.code, error.message);
     throw error;
   }
+});
+
+// A deleted account's profile (its settings and device tokens) goes with it: once deleted, the account
+// can no longer reach its document, and the rules let nobody else.
+export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
+  await getFirestore().collection('users').doc(user.uid).delete();
 });

@@ -16,6 +16,7 @@ import {
   ChangeAppSource,
   Uninitialized,
   UpdateSetting,
+  type AppNotice,
   type AppState,
 } from '.';
 
@@ -211,17 +212,24 @@ describe('sign-in state', () => {
     const uid = backend.addAccount('ann@example.com', 'pw');
     backend.signInAs(uid);
     await settle();
+    const signOut = backend.signOut;
     backend.signOut = async () => {
       throw new Error('offline');
     };
     bloc.add(new AppSignOut());
     await settle();
     expect(loaded(bloc).isLoggedIn).toBe(true);
+    backend.signOut = signOut;
     backend.failDelete = true;
+    const notices: AppNotice[] = [];
+    bloc.notices.subscribe({ next: (notice) => notices.push(notice) });
     bloc.add(new AppUserDelete());
     await settle();
     expect(loaded(bloc).isLoggedIn).toBe(false);
     expect(backend.accounts.has(uid)).toBe(true);
+    // the user hears it, and the next sign-in is a fresh one
+    expect(notices).toEqual([{ kind: 'accountNotDeleted', signInAgain: true }]);
+    expect(await backend.isAuthenticated()).toBe(false);
   });
 });
 

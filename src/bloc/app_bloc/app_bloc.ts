@@ -1,9 +1,9 @@
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { loadSettingsSafely, saveSetting, type SharedPrefs } from '../../helper/sharedprefs';
-import { Setting } from '../../model';
+import { Setting, StreamController, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences/index-types';
-import type { UserRepository } from '../../user_repository';
+import { UserDeleteFailure, type UserRepository } from '../../user_repository';
 import { Bloc, type Emitter } from '../bloc';
 import {
   AppSignOut,
@@ -33,9 +33,17 @@ export interface AppBlocServices {
   startPushMessages?: () => void;
 }
 
+/** What the user must hear about their account beyond the state: a deletion that did not happen. */
+export interface AppNotice {
+  readonly kind: 'accountNotDeleted';
+  /** The service wants a recent sign-in before it deletes an account. */
+  readonly signInAgain: boolean;
+}
+
 /** Mode, signed-in user and current settings: what decides where data goes and what may be seen. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #services: AppBlocServices;
+  readonly #notices = new StreamController<AppNotice>();
 
   constructor(services: AppBlocServices) {
     super(new Uninitialized());
@@ -51,6 +59,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     userRepository.listen().subscribe({
       next: (user) => this.add(new AppUserChanged(user, userRepository.cloud)),
     });
+  }
+
+  /** Notices for the user (the root view shows them as snack bars, on whichever page is open). */
+  get notices(): Stream<AppNotice> {
+    return this.#notices;
   }
 
   /** The current state when it is loaded; the handlers that build on it do nothing before. */
@@ -124,11 +137,19 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   #mapAppUserDeleteToState = async (_event: AppUserDelete, emit: Emitter<AppState>) => {
     if (!this.#loaded()) return;
+    const { userRepository } = this.#services;
     try {
-      await this.#services.userRepository.userDelete();
+      await userRepository.userDelete();
     } catch (error) {
-      // the account stays, but the app signs out all the same
+      // The account stays, but the app signs out all the same. The user is told, or they would take
+      // the account for deleted; signing out of the back end too makes the next sign-in a fresh one,
+      // which is what a deletion that wants a recent sign-in needs.
       log(`userDelete failed: ${String(error)}`);
+      this.#notices.add({
+        kind: 'accountNotDeleted',
+        signInAgain: error instanceof UserDeleteFailure && error.needsRecentSignIn,
+      });
+      await userRepository.signOut().catch((signOutError: unknown) => log(`signOut failed: ${String(signOutError)}`));
     }
     const current = this.#loaded();
     if (current) emit(current.copyWith({ isLoggedIn: false }));

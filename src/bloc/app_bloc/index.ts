@@ -1,3 +1,3 @@
-export { AppBloc, type AppBlocServices } from './app_bloc';
+export { AppBloc, type AppBlocServices, type AppNotice } from './app_bloc';
 export * from './app_event';
 export * from './app_state';

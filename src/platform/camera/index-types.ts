@@ -92,3 +92,10 @@ export const CameraErrorCode = {
   /** No camera access on this platform at all. */
   notAvailable: 'cameraNotAvailable',
 } as const;
+
+/** A browser failure as a CameraException with its name as the code. */
+export function cameraFailure(error: unknown): CameraException {
+  if (error instanceof CameraException) return error;
+  if (error instanceof Error) return new CameraException(error.name, error.message, { cause: error });
+  return new CameraException('unknown', String(error), { cause: error });
+}

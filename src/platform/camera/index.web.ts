@@ -1,17 +1,13 @@
 import {
   CameraException,
+  cameraFailure,
   type CameraController,
   type CameraDescription,
   type CameraLensDirection,
   type CameraService,
 } from './index-types';
-import {
-  cameraFailure,
-  WebCameraController,
-  type ImageCaptureLike,
-  type PhotoCapabilitiesLike,
-  type StreamLike,
-} from './web_controller';
+// the controller's code comes with the first opened camera, not with the start
+import type { ImageCaptureLike, PhotoCapabilitiesLike, StreamLike } from './web_controller';
 
 /** The parts of a MediaDeviceInfo (or InputDeviceInfo) read here. */
 export interface DeviceInfoLike {
@@ -132,6 +128,7 @@ export class WebCameraService implements CameraService {
       }
       const settings = track.getSettings();
       const opened = camera?.name ? camera : undefined;
+      const { WebCameraController } = await import('./web_controller');
       return new WebCameraController({
         description: {
           name: settings.deviceId ?? opened?.name ?? '',

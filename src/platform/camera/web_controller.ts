@@ -7,6 +7,7 @@ import {
   type CapturedPicture,
   type FlashMode,
   type PicturePoint,
+  cameraFailure,
 } from './index-types';
 
 // The parts of the browser's media objects used here, so that tests can hand in their own.
@@ -46,13 +47,6 @@ export interface ImageCaptureLike {
 
 /** The Image Capture API's name for each flash mode that is a photo setting (the torch is a track setting). */
 const FILL_LIGHT: Partial<Record<FlashMode, string>> = { off: 'off', auto: 'auto', always: 'flash' };
-
-/** A browser failure as a CameraException with its name as the code. */
-export function cameraFailure(error: unknown): CameraException {
-  if (error instanceof CameraException) return error;
-  if (error instanceof Error) return new CameraException(error.name, error.message, { cause: error });
-  return new CameraException('unknown', String(error), { cause: error });
-}
 
 /** The flash modes a camera offers, from its photo fill-light modes and its torch. */
 export function flashModesOf(fillLightModes: readonly string[], torch: boolean): FlashMode[] {
