@@ -105,3 +105,30 @@ test('deleting the account: asked first, then gone with its profile, and its add
   await expect(page.getByTestId('login_failure')).toBeVisible();
   await expect(page).toHaveURL(/\/signincloud$/);
 });
+
+test('a cloud start without a connection shows the projects from the cache, once the app has run online', async ({
+  page,
+  context,
+}) => {
+  const account = { email: freshEmail('offline'), password: 'password-5' };
+  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await page.goto('/');
+  await openLogin(page);
+  await signUp(page, account);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await newProject(page, 'Barn, cached');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // a start under the service worker keeps the cloud's code, which the install left out
+  await page.reload();
+  await expect(page.getByTestId('project_detail_page')).toContainText('Barn, cached');
+
+  await context.setOffline(true);
+  await page.goto('/projects');
+  await expect(projectList(page).getByText('Barn, cached')).toBeVisible();
+  await projectList(page).getByText('Barn, cached').click();
+  await writeNote(page, 'written on a start without a connection');
+  await expect(page.getByTestId('project_detail_page')).toContainText('written on a start without a connection');
+  await context.setOffline(false);
+});
