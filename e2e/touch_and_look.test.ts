@@ -63,8 +63,7 @@ async function tapTargets(page: Page): Promise<TapTarget[]> {
       (element) =>
         element.checkVisibility({ visibilityProperty: true }) &&
         // behind an open menu or dialog, or a page under a pushed one: not to be tapped now
-        !element.closest('[aria-hidden="true"], [inert]') &&
-        !element.matches(':disabled, [aria-disabled="true"]'),
+        !element.closest('[aria-hidden="true"], [inert]'),
     );
     const seen = new Set<Element>();
     const found: TapTarget[] = [];
@@ -83,6 +82,17 @@ async function tapTargets(page: Page): Promise<TapTarget[]> {
         return hit !== null && (target.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === control));
       };
       const box = target.getBoundingClientRect();
+      // a disabled control takes no taps (MUI lets them through) but is tapped once it is enabled:
+      // its size is what counts
+      if (control.matches(':disabled, [aria-disabled="true"]')) {
+        found.push({
+          name: nameOf(control),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          covered: false,
+        });
+        continue;
+      }
       const cx = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
       const cy = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
       const reach = (dx: number, dy: number) => {
