@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryRemoteFiles, type RemoteFiles } from '../../firebase_project_api';
 import { Project } from '../../model';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
-import { CloudWebFileStorage, MAX_DOWNLOAD_BYTES, deferredRemoteFiles } from './web_storage';
+import { CloudWebFileStorage, MAX_DOWNLOAD_BYTES } from './web_storage';
 
 const NAME = 'projects/p1/a.jpg';
 const bytes = (length: number) => new Uint8Array(length).fill(7);
@@ -76,29 +76,5 @@ describe('CloudWebFileStorage', () => {
     captured = captureLog();
     expect(await new CloudWebFileStorage(failing(error)).getFile(NAME)).toBeUndefined();
     expect(captured.lines).toEqual([`error: ${String(error)}`]);
-  });
-});
-
-describe('deferredRemoteFiles', () => {
-  let captured: CapturedLog | undefined;
-  afterEach(() => captured?.restore());
-
-  it('loads the files once on first use, and again after a load that failed', async () => {
-    const remote = new MemoryRemoteFiles();
-    const outcomes: (() => Promise<RemoteFiles>)[] = [
-      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-      async () => remote,
-    ];
-    let loads = 0;
-    const web = new CloudWebFileStorage(deferredRemoteFiles(() => outcomes[loads++]()));
-    expect(loads).toBe(0);
-
-    captured = captureLog();
-    // the download fails like any other, the upload lets the fault through
-    expect(await web.getFile(NAME)).toBeUndefined();
-    expect(captured.lines).toEqual(['error: TypeError: Failed to fetch dynamically imported module']);
-    expect(await web.setFile(NAME, bytes(2))).toBe(true);
-    expect(await web.getFile(NAME)).toEqual(bytes(2));
-    expect(loads).toBe(2);
   });
 });

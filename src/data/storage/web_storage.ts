@@ -49,26 +49,6 @@ export class CloudWebFileStorage implements WebFileStorage {
   }
 }
 
-/**
- * The port over an implementation made on first use, so that the SDK is fetched only when a file is
- * first asked for; a load that failed (offline before it was cached) is tried again by the next call.
- */
-export function deferredRemoteFiles(load: () => Promise<RemoteFiles>): RemoteFiles {
-  let loading: Promise<RemoteFiles> | undefined;
-  const remote = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  return {
-    upload: async (name, bytes, metadata) => (await remote()).upload(name, bytes, metadata),
-    download: async (name, maxBytes) => (await remote()).download(name, maxBytes),
-    remove: async (name) => (await remote()).remove(name),
-  };
-}
-
 /** The cloud file storage of a build without Firebase configuration: there are no cloud files. */
 export class UnconfiguredWebFileStorage implements WebFileStorage {
   async setFile(name: string, _bytes: Uint8Array, _project?: Project): Promise<boolean> {
