@@ -22,11 +22,11 @@ import {
 } from 'firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
-import { Note, Project, emptyStream, type NoteJson, type Stream } from '../model';
+import { Note, Project, emptyStream, remoteFileMetadata, type NoteJson, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
 import type { CloudProjectStore } from '../project_repository';
-import { firebaseRemoteFiles, type RemoteFileMetadata, type RemoteFiles } from './remote_files';
+import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
   /** The Firestore in use, asked at every call: signing out replaces the instance with a fresh one. */
@@ -205,9 +205,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
 
   async uploadFileRemote(file: Uint8Array, name: string, project: Project): Promise<boolean> {
     log('methode uploadFileRemote');
-    const customMetadata: Record<string, string> = { projectId: project.id };
-    for (const member of Object.keys(project.members)) customMetadata[member] = 'permission';
-    const metadata: RemoteFileMetadata = { cacheControl: 'max-age=60', customMetadata };
+    const metadata = remoteFileMetadata(project);
     try {
       log(`file: ${name}`);
       await this.#remoteFiles.upload(name, file, metadata);

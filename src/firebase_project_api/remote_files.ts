@@ -1,17 +1,22 @@
-import { deleteObject, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { FirebaseError } from 'firebase/app';
+import { deleteObject, getBytes, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { RemoteFileMetadata } from '../model';
 
-/** What every uploaded object carries: the storage rules read the project and its members from it. */
-export interface RemoteFileMetadata {
-  readonly cacheControl: string;
-  readonly customMetadata: Readonly<Record<string, string>>;
-}
+export type { RemoteFileMetadata } from '../model';
 
 /** The attachment files in the cloud bucket, named by their relative file names. */
 export interface RemoteFiles {
   upload(name: string, bytes: Uint8Array, metadata: RemoteFileMetadata): Promise<void>;
+  /**
+   * The object's bytes; undefined when there is no such object or it holds more than `maxBytes`
+   * (a part of a file is no file). Other failures reject.
+   */
+  download(name: string, maxBytes: number): Promise<Uint8Array | undefined>;
   /** A missing object is no error. */
   remove(name: string): Promise<void>;
 }
+
+const isNotFound = (error: unknown) => error instanceof FirebaseError && error.code === 'storage/object-not-found';
 
 /** Cloud Storage behind the port. */
 export function firebaseRemoteFiles(storage: FirebaseStorage): RemoteFiles {
@@ -22,8 +27,22 @@ export function firebaseRemoteFiles(storage: FirebaseStorage): RemoteFiles {
         customMetadata: { ...metadata.customMetadata },
       });
     },
+    async download(name, maxBytes) {
+      try {
+        // the SDK cuts a larger object to the limit without a word: one byte more tells the two apart
+        const buffer = await getBytes(ref(storage, name), maxBytes + 1);
+        return buffer.byteLength > maxBytes ? undefined : new Uint8Array(buffer);
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    },
     async remove(name) {
-      await deleteObject(ref(storage, name));
+      try {
+        await deleteObject(ref(storage, name));
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
     },
   };
 }
@@ -31,12 +50,21 @@ export function firebaseRemoteFiles(storage: FirebaseStorage): RemoteFiles {
 /** The bucket in memory, for tests and for a deployment's contract run against its stand-in. */
 export class MemoryRemoteFiles implements RemoteFiles {
   readonly objects = new Map<string, { bytes: Uint8Array; metadata: RemoteFileMetadata }>();
-  /** Names whose upload fails, as a refusal of the cloud would. */
+  /** Names whose upload fails with the cloud's own error, as a refusal by the storage rules would. */
   readonly refused = new Set<string>();
+  /** Every name asked for with `download`, in order. */
+  readonly downloads: string[] = [];
 
   async upload(name: string, bytes: Uint8Array, metadata: RemoteFileMetadata): Promise<void> {
-    if (this.refused.has(name)) throw new Error(`upload of ${name} refused`);
+    if (this.refused.has(name)) throw new FirebaseError('storage/unauthorized', `upload of ${name} refused`);
     this.objects.set(name, { bytes: bytes.slice(), metadata });
+  }
+
+  async download(name: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    this.downloads.push(name);
+    const object = this.objects.get(name);
+    if (object === undefined || object.bytes.byteLength > maxBytes) return undefined;
+    return object.bytes.slice();
   }
 
   async remove(name: string): Promise<void> {

@@ -112,6 +112,10 @@ export const deTexts = {
   import: 'importieren',
   importData: 'Importieren Sie lokale Daten in die Cloud',
   importDataText: 'Sie können die lokal gespeicherten Daten in den Cloud-Speicher importieren',
+  importNothing: 'Keine lokalen Projekte zum Importieren',
+  importReadFailed:
+    'Die lokalen Projekte konnten nicht gelesen werden. Laden Sie die App neu und importieren Sie dann erneut.',
+  importReading: 'Lokale Projekte werden gelesen …',
   imprint: 'Impressum',
   introNewProject1: 'Es wurden keine Projekte erstellt',
   introNewProject2: 'ein neues Projekt hinzufügen',
@@ -239,6 +243,9 @@ export const de = {
   texts: deTexts,
   pageOf: (currentPage: number, pageCount: number) => `Seite ${currentPage} von ${pageCount}`,
   projectDelete: (projectName: string) => `Projekt ${projectName} löschen?`,
+  importProgress: (done: number, total: number) => `${done} von ${total}`,
+  projectsImported: (count: number) =>
+    count === 1 ? '1 Projekt in die Cloud importiert' : `${count} Projekte in die Cloud importiert`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'

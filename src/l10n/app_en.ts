@@ -106,6 +106,9 @@ export const en = {
     import: 'import',
     importData: 'import local data to cloud',
     importDataText: 'you can import the local stored data to the cloud storage',
+    importNothing: 'No local projects to import',
+    importReadFailed: 'The local projects could not be read. Reload the app, then import again.',
+    importReading: 'Reading the local projects…',
     imprint: 'imprint',
     introNewProject1: 'no projects created',
     introNewProject2: 'add a new project',
@@ -218,6 +221,9 @@ export const en = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
+  importProgress: (done: number, total: number) => `${done} of ${total}`,
+  projectsImported: (count: number) =>
+    count === 1 ? '1 project imported to the cloud' : `${count} projects imported to the cloud`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 entry could not be read and was left unchanged.'

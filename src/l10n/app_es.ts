@@ -109,6 +109,9 @@ export const es = {
     import: 'importar',
     importData: 'importar datos locales a la nube',
     importDataText: 'puede importar los datos almacenados localmente al almacenamiento en la nube',
+    importNothing: 'No hay proyectos locales para importar',
+    importReadFailed: 'No se pudieron leer los proyectos locales. Vuelva a cargar la aplicación y vuelva a importar.',
+    importReading: 'Leyendo los proyectos locales…',
     imprint: 'imprimir',
     introNewProject1: 'no se crearon proyectos',
     introNewProject2: 'agregar un nuevo proyecto',
@@ -222,6 +225,9 @@ export const es = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Página ${currentPage} de ${pageCount}`,
   projectDelete: (projectName: string) => `¿Eliminar proyecto ${projectName}?`,
+  importProgress: (done: number, total: number) => `${done} de ${total}`,
+  projectsImported: (count: number) =>
+    count === 1 ? '1 proyecto importado a la nube' : `${count} proyectos importados a la nube`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'

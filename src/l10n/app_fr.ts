@@ -110,6 +110,9 @@ export const fr = {
     import: 'importer',
     importData: 'importer des données locales dans le cloud',
     importDataText: 'vous pouvez importer les données stockées localement vers le stockage cloud',
+    importNothing: 'Aucun projet local à importer',
+    importReadFailed: "Les projets locaux n'ont pas pu être lus. Rechargez l'application, puis relancez l'import.",
+    importReading: 'Lecture des projets locaux…',
     imprint: 'imprimer',
     introNewProject1: 'aucun projet créé',
     introNewProject2: 'ajouter un nouveau projet',
@@ -224,6 +227,9 @@ export const fr = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
+  importProgress: (done: number, total: number) => `${done} sur ${total}`,
+  projectsImported: (count: number) =>
+    count === 1 ? '1 projet importé dans le cloud' : `${count} projets importés dans le cloud`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."

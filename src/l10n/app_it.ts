@@ -109,6 +109,9 @@ export const it = {
     import: 'importare',
     importData: 'importare dati locali nel cloud',
     importDataText: "è possibile importare i dati memorizzati localmente nell'archivio cloud",
+    importNothing: 'Nessun progetto locale da importare',
+    importReadFailed: "Non è stato possibile leggere i progetti locali. Ricarica l'app, poi ripeti l'importazione.",
+    importReading: 'Lettura dei progetti locali…',
     imprint: 'impronta',
     introNewProject1: 'nessun progetto creato',
     introNewProject2: 'aggiungere un nuovo progetto',
@@ -222,6 +225,9 @@ export const it = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
+  importProgress: (done: number, total: number) => `${done} di ${total}`,
+  projectsImported: (count: number) =>
+    count === 1 ? '1 progetto importato nel cloud' : `${count} progetti importati nel cloud`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 voce non è stata letta ed è rimasta invariata.'

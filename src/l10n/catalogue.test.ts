@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 195 keys', () => {
-    expect(messageKeys).toHaveLength(195);
+  test('the source catalogue has all 198 keys', () => {
+    expect(messageKeys).toHaveLength(198);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
@@ -98,12 +98,19 @@ describe('parameterised messages', () => {
     expect(l.projectInfo('Roof')).toBe(info);
   });
 
-  test.each(supportedLanguages)('%s: entriesUnreadable has a singular and a plural with the number', (language) => {
-    const l = lookupAppLocalizations(language);
-    expect(l.entriesUnreadable(1)).toMatch(/\b1\b/);
-    expect(l.entriesUnreadable(3)).toMatch(/\b3\b/);
-    expect(l.entriesUnreadable(3).replace('3', '1')).not.toBe(l.entriesUnreadable(1));
-  });
+  test.each(supportedLanguages)(
+    '%s: entriesUnreadable and projectsImported have a singular and a plural with the number, importProgress both numbers',
+    (language) => {
+      const l = lookupAppLocalizations(language);
+      expect(l.entriesUnreadable(1)).toMatch(/\b1\b/);
+      expect(l.entriesUnreadable(3)).toMatch(/\b3\b/);
+      expect(l.entriesUnreadable(3).replace('3', '1')).not.toBe(l.entriesUnreadable(1));
+      expect(l.projectsImported(1)).toMatch(/\b1\b/);
+      expect(l.projectsImported(3)).toMatch(/\b3\b/);
+      expect(l.projectsImported(3).replace('3', '1')).not.toBe(l.projectsImported(1));
+      expect(l.importProgress(3, 12)).toMatch(/^3 \S+ 12$/);
+    },
+  );
 
   test('pageOf in Spanish with 3 and 12 gives "Página 3 de 12"', () => {
     expect(lookupAppLocalizations('es').pageOf(3, 12)).toBe('Página 3 de 12');

@@ -18,6 +18,10 @@ export interface ParameterisedMessages {
   projectDelete(projectName: string): string;
   /** "3 entries could not be read and were left unchanged." */
   entriesUnreadable(count: number): string;
+  /** "3 of 12": how far the import of the local projects is. */
+  importProgress(done: number, total: number): string;
+  /** "3 projects imported to the cloud"; never asked for 0, which has its own text. */
+  projectsImported(count: number): string;
   /** "Project information Roof" */
   projectInfo(projectName: string): string;
 }

@@ -83,6 +83,8 @@ function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     pageOf: catalogue.pageOf,
     projectDelete: catalogue.projectDelete,
     entriesUnreadable: catalogue.entriesUnreadable,
+    importProgress: catalogue.importProgress,
+    projectsImported: catalogue.projectsImported,
     projectInfo: catalogue.projectInfo,
     ...dateForms(catalogue.localeName),
   });
@@ -128,6 +130,8 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
     projectDelete: (projectName) => `projectDelete(${projectName})`,
     entriesUnreadable: (count) => `entriesUnreadable(${count})`,
+    importProgress: (done, total) => `importProgress(${done}, ${total})`,
+    projectsImported: (count) => `projectsImported(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
   });
 }

@@ -2,6 +2,7 @@ export { Attachment, type AttachmentInit } from './attachment';
 export { parseIsoDate, toIsoUtc } from './dates';
 export { type Equatable, valueEquals, valueHash } from './equality';
 export { deviceLanguage, setDeviceLocale } from './device_locale';
+export { remoteFileMetadata, type RemoteFileMetadata } from './file_metadata';
 export { RecordReadError } from './json_read';
 export { Note, type AttachmentJson, type NoteCopy, type NoteInit, type NoteJson, type NoteRow } from './note';
 export {

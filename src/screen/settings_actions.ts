@@ -8,8 +8,9 @@ import { safeBaseName } from '../data/storage/file_name';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { demoProjects } from '../helper/demo_data';
 import { useL10n } from '../l10n';
-import type { SettingCopy } from '../model';
+import type { Project, SettingCopy } from '../model';
 import { log } from '../platform/log';
+import { Turns, nextTask } from '../platform/turns';
 import { ProjectRepository } from '../project_repository';
 
 /** Hands a changed setting to the app state: the mode first, then the whole record to save. */
@@ -105,29 +106,54 @@ export function useChangeExternalStorage(
   );
 }
 
+/** How far an import is: `total` is known once the local projects are read. */
+export interface ImportProgress {
+  readonly done: number;
+  readonly total?: number;
+}
+
+/** How an import ended: the number of projects handed to the cloud store, or a local database that could not be read. */
+export type ImportOutcome = { readonly kind: 'imported'; readonly count: number } | { readonly kind: 'readFailed' };
+
 /**
  * Copies every project of the local database on internal storage, with its notes marked as not
  * uploaded, into the current store (the cloud, where this is offered); the next upload run then
- * sends the notes' files.
+ * sends the notes' files. Reports its progress as it reads and sends, and never rejects.
  */
-export function useImportLocalData(): () => Promise<void> {
+export function useImportLocalData(): (onProgress: (progress: ImportProgress) => void) => Promise<ImportOutcome> {
   const openInternal = useLookup(InternalLocalStoreKey);
   const projects = useBloc(ProjectsBloc);
   const crash = useLookup(CrashReporterKey);
-  return useCallback(async () => {
-    try {
-      for (const project of await openInternal().projects()) {
+  return useCallback(
+    async (onProgress) => {
+      onProgress({ done: 0 });
+      let local: Project[];
+      try {
+        local = await openInternal().projects();
+      } catch (error) {
+        log(`Importing the local data: ${String(error)}`);
+        void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
+          fatal: false,
+          reason: 'importing local data',
+        });
+        return { kind: 'readFailed' };
+      }
+      const total = local.length;
+      onProgress({ done: 0, total });
+      // the projects holder shows each added project at once and writes it in the background (a failed
+      // write is offered again from there): handing them over is quick, but a long list gets turns to paint
+      const turns = new Turns();
+      for (let done = 0; done < total; done++) {
+        const project = local[done];
         const notes = project.notes.map((note) => note.copyWith({ synced: false }));
         projects.add(new AddProject(project.copyWith({ notes })));
+        onProgress({ done: done + 1, total });
+        if (turns.over()) await nextTask();
       }
-    } catch (error) {
-      log(`Importing the local data: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        reason: 'importing local data',
-      });
-    }
-  }, [openInternal, projects, crash]);
+      return { kind: 'imported', count: total };
+    },
+    [openInternal, projects, crash],
+  );
 }
 
 /**

@@ -1,19 +1,23 @@
 // The dialogs of the settings screen; each says what it was answered and leaves the work to the screen.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
 import type { RatesResult } from '../helper/settings_form';
 import { useL10n } from '../l10n';
 import type { Rate } from '../model';
-import { HistoryDialog } from '../widget/history_overlays';
+import { BackWhileBusy, HistoryDialog } from '../widget/history_overlays';
 import { HourlyRatesForm } from '../widget/hourly_rates_form';
 import { useHistoryEntry } from '../widget/navigator';
 import { SentenceCase } from '../widget/sentence_case';
+import type { ImportOutcome, ImportProgress } from './settings_actions';
 
 /** A dialog button with the catalogue's label in sentence case. */
 function Action({
@@ -146,27 +150,42 @@ export function ExternalStorageDialog({
   );
 }
 
-/** Offers to copy the local projects into the cloud; `onImport` does it and closes the dialog. */
+/**
+ * Offers to copy the local projects into the cloud. While `onImport` runs it shows how far it is and
+ * cannot be closed (Back, Escape and a tap beside it are absorbed: the import cannot be stopped half
+ * way); then it closes and hands the outcome to `onDone`.
+ */
 export function ImportDialog({
   open,
   onImport,
+  onDone,
   onClose,
 }: {
   open: boolean;
-  onImport: () => Promise<void>;
+  onImport: (onProgress: (progress: ImportProgress) => void) => Promise<ImportOutcome>;
+  onDone: (outcome: ImportOutcome) => void;
   onClose: () => void;
 }) {
   const l = useL10n();
-  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<ImportProgress | undefined>();
+  // a second tap before the progress is drawn must not start a second import
+  const running = useRef(false);
+  const busy = progress !== undefined;
   const importNow = () => {
-    setBusy(true);
-    void onImport().finally(() => {
-      setBusy(false);
+    if (running.current) return;
+    running.current = true;
+    setProgress({ done: 0 });
+    void onImport(setProgress).then((outcome) => {
+      running.current = false;
+      setProgress(undefined);
       onClose();
+      onDone(outcome);
     });
   };
+  const total = progress?.total;
   return (
     <HistoryDialog open={open} onClose={() => !busy && onClose()} data-testid="settings_import_dialog">
+      {busy && <BackWhileBusy />}
       <DialogTitle>
         <SentenceCase>{l.importData}</SentenceCase>
       </DialogTitle>
@@ -174,9 +193,23 @@ export function ImportDialog({
         <DialogContentText>
           <SentenceCase>{l.importDataText}</SentenceCase>
         </DialogContentText>
+        {progress && (
+          <Box sx={{ mt: 3 }} data-testid="settings_import_progress">
+            <LinearProgress
+              variant={total === undefined ? 'indeterminate' : 'determinate'}
+              value={total === undefined ? undefined : total === 0 ? 100 : (100 * progress.done) / total}
+              aria-label={l.importData}
+            />
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }} role="status">
+              {total === undefined ? l.importReading : l.importProgress(progress.done, total)}
+            </Typography>
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
-        <Action label={l.cancel} onClick={onClose} testId="settings_import_cancel" />
+        <Button onClick={onClose} disabled={busy} data-testid="settings_import_cancel">
+          <SentenceCase>{l.cancel}</SentenceCase>
+        </Button>
         <Button onClick={importNow} disabled={busy} data-testid="settings_import_confirm">
           <SentenceCase>{l.import}</SentenceCase>
         </Button>

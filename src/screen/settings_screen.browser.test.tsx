@@ -1,19 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { useLocation } from 'react-router';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp, page as browser, userEvent } from 'vitest/browser';
+import { act, useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { demoProjects } from '../helper/demo_data';
 import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
+import { SqfliteProjectApiClient } from '../sqflite_project_api';
 import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
 import { MemoryCloudUserRepository } from '../user_repository';
+import { InternalLocalStoreKey } from '../bloc/service_tokens';
+import type { ImportOutcome, ImportProgress } from './settings_actions';
+import { ImportDialog } from './settings_dialogs';
 import { SettingsScreen } from './settings_screen';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
+afterAll(() => cdp().send('Emulation.setEmulatedMedia', { features: [] }));
 
 /** Where the page's router is, so that a test sees where a tap led. */
 function Location() {
@@ -41,6 +47,42 @@ const setting = (driver: PageDriver): Setting => {
 const input = (testId: string) => document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
 const absent = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) === null;
 const dialogOpen = (testId: string) => !absent(testId);
+
+/**
+ * The import dialog over a page reached by a step forward (so that a Back let through would leave
+ * it), with an import the test drives: `report()` and `finish()` give the running import's hands.
+ */
+function importHarness() {
+  let report: (progress: ImportProgress) => void = () => {};
+  let finish: (outcome: ImportOutcome) => void = () => {};
+  let closed = 0;
+  const done: ImportOutcome[] = [];
+  function Harness() {
+    const navigate = useNavigate();
+    const [open, setOpen] = useState(false);
+    useEffect(() => void navigate('/settings'), [navigate]);
+    return (
+      <>
+        <Location />
+        <button data-testid="open_import" onClick={() => setOpen(true)} />
+        <ImportDialog
+          open={open}
+          onImport={(onProgress) => {
+            report = onProgress;
+            return new Promise((resolve) => (finish = resolve));
+          }}
+          onDone={(outcome) => done.push(outcome)}
+          onClose={() => {
+            closed += 1;
+            setOpen(false);
+          }}
+        />
+      </>
+    );
+  }
+  const controls = { report: () => report, finish: () => finish, closed: () => closed };
+  return { Harness, controls, done };
+}
 
 describe('SettingsScreen', () => {
   it('saves the switches, each through the app state into the preferences', async () => {
@@ -290,5 +332,152 @@ describe('SettingsScreen', () => {
     await driver.tap('settings_account_delete');
     await driver.until(() => cloudUsers.calls.includes('userDelete'), 'the account deleted');
     await driver.until(() => absent('settings_userSignout'), 'signed out in the app');
+  });
+
+  describe('importing the local projects', () => {
+    /** The settings in cloud mode with Anna signed in, over the given local projects. */
+    async function signedIn(projects: Project[]) {
+      const cloudUsers = new MemoryCloudUserRepository();
+      const cloudProjects = new MemoryCloudProjectStore();
+      const uid = cloudUsers.addAccount('anna@example.com', 'secret');
+      const driver = await open({ cloudUsers, cloudProjects, projects, preferences: { cloud: true } });
+      const appBloc = driver.registry.get(AppBloc);
+      appBloc.add(new ChangeAppSource(true));
+      await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+      cloudUsers.signInAs(uid);
+      await driver.find('settings_userSignout');
+      return { driver, cloudProjects };
+    }
+
+    const runImport = async (driver: PageDriver) => {
+      await driver.tap('settings_importData');
+      await driver.tap('settings_import_confirm');
+      await driver.until(() => absent('settings_import_dialog'), 'the dialog closed');
+      return (await driver.find('settings_notice')).textContent;
+    };
+
+    const notesOf = (cloudProjects: MemoryCloudProjectStore, id: string) =>
+      cloudProjects.document(id)?.notes.map((note) => [note.id, note.text, note.synced]);
+
+    it('copies every project with its notes, waiting for upload, and says how many', async () => {
+      const local = [
+        new Project({
+          id: 'p1',
+          name: 'Roof',
+          notes: [
+            new Note({ id: 'n1', project_id: 'p1', text: 'Gutter', synced: true }),
+            new Note({ id: 'n2', project_id: 'p1', text: 'Chimney', synced: true }),
+          ],
+        }),
+        new Project({ id: 'p2', name: 'Kitchen', notes: [new Note({ id: 'n3', project_id: 'p2', text: 'Tiles' })] }),
+      ];
+      const { driver, cloudProjects } = await signedIn(local);
+
+      expect(await runImport(driver)).toBe('2 projects imported to the cloud');
+      await driver.until(() => cloudProjects.document('p1') && cloudProjects.document('p2'), 'both in the cloud');
+      expect(notesOf(cloudProjects, 'p1')?.sort()).toEqual(
+        [
+          ['n1', 'Gutter', false],
+          ['n2', 'Chimney', false],
+        ].sort(),
+      );
+      expect(notesOf(cloudProjects, 'p2')).toEqual([['n3', 'Tiles', false]]);
+      expect(cloudProjects.document('p2')?.name).toBe('Kitchen');
+    });
+
+    it('says so when there is nothing to import, and sends nothing', async () => {
+      const { driver, cloudProjects } = await signedIn([]);
+      expect(await runImport(driver)).toBe('No local projects to import');
+      expect(cloudProjects.calls).not.toContain('addNewProject');
+    });
+
+    it('says what to do when the local database cannot be read, and records why', async () => {
+      const { driver, cloudProjects } = await signedIn([new Project({ id: 'p1', name: 'Roof' })]);
+      // a damaged local database: the table of notes is gone
+      const internal = driver.registry.get(InternalLocalStoreKey)();
+      if (!(internal instanceof SqfliteProjectApiClient)) throw new Error('the local store is not SQLite');
+      await (await internal.sqliteDatabase.database).execute('DROP TABLE notes_tables');
+
+      expect(await runImport(driver)).toBe('The local projects could not be read. Reload the app, then import again.');
+      expect(cloudProjects.calls).not.toContain('addNewProject');
+      expect(driver.services.crash.records.map((record) => [record.fatal, record.reason])).toContainEqual([
+        false,
+        'importing local data',
+      ]);
+    });
+
+    it('shows how far it is and cannot be closed while it runs', async () => {
+      const { Harness, controls, done } = importHarness();
+      const { report, finish } = controls;
+      const driver = (page = await renderPage(<Harness />));
+      await driver.until(() => input('location').textContent === '/settings', 'the page');
+      await driver.tap('open_import');
+      await driver.tap('settings_import_confirm');
+      await driver.sees('Reading the local projects…');
+      const bar = () => document.querySelector('[data-testid="settings_import_progress"] [role="progressbar"]')!;
+      expect(bar().getAttribute('aria-valuenow')).toBeNull();
+
+      await act(async () => report()({ done: 1, total: 4 }));
+      await driver.sees('1 of 4');
+      expect(bar().getAttribute('aria-valuenow')).toBe('25');
+
+      // neither Back (twice), nor Escape, nor a tap beside it closes it or leaves the page, and Cancel is off
+      await driver.back();
+      await driver.back();
+      await userEvent.keyboard('{Escape}');
+      const beside = document.querySelector<HTMLElement>(
+        '[data-testid="settings_import_dialog"] .MuiDialog-container',
+      )!;
+      await userEvent.click(beside, { position: { x: 5, y: 5 } });
+      expect(input('settings_import_cancel').disabled).toBe(true);
+      expect(input('settings_import_confirm').disabled).toBe(true);
+      expect([controls.closed(), input('location').textContent]).toEqual([0, '/settings']);
+      await driver.sees('1 of 4');
+
+      await act(async () => finish()({ kind: 'imported', count: 4 }));
+      await driver.until(() => done.length === 1, 'the outcome handed on');
+      await driver.until(() => absent('settings_import_dialog'), 'the dialog closed');
+      expect([controls.closed(), done, input('location').textContent]).toEqual([
+        1,
+        [{ kind: 'imported', count: 4 }],
+        '/settings',
+      ]);
+    });
+
+    it.each(
+      [390, 820, 1440].flatMap((width) => (['light', 'dark'] as const).map((scheme) => [width, scheme] as const)),
+    )('shows its progress in full at %i px, %s', async (width, scheme) => {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] });
+      await browser.viewport(width, 800);
+      const { Harness, controls } = importHarness();
+      const driver = (page = await renderPage(<Harness />, { language: 'de' }));
+      await driver.tap('open_import');
+      await driver.until(() => getComputedStyle(input('settings_import_confirm')).opacity !== '0', 'the dialog');
+      // the buttons look 40 px high, but take a finger's 48 px
+      for (const testId of ['settings_import_cancel', 'settings_import_confirm']) {
+        const button = input(testId);
+        const box = button.getBoundingClientRect();
+        for (const dy of [-23, 23]) {
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + dy);
+          expect(hit !== null && button.contains(hit), `${testId} at ${dy}`).toBe(true);
+        }
+      }
+      await driver.tap('settings_import_confirm');
+      await act(async () => controls.report()({ done: 3, total: 4 }));
+      await driver.sees('3 von 4');
+      const progress = document.querySelector('[data-testid="settings_import_progress"]')!;
+      await driver.until(
+        () => progress.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+        'the bar to settle',
+      );
+      const container = document.querySelector('[data-testid="settings_import_dialog"] .MuiDialog-container')!;
+      await driver.until(() => getComputedStyle(container).opacity === '1', 'the dialog to show fully');
+      const dialog = container.querySelector('.MuiDialog-paper')!;
+      const box = dialog.getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      await browser.screenshot({ path: `__screenshots__/settings-import-${width}-${scheme}.png` });
+      await act(async () => controls.finish()({ kind: 'imported', count: 4 }));
+    });
   });
 });

@@ -301,7 +301,20 @@ function SettingsList({ state }: { state: AppLoaded }) {
         }}
         onClose={close}
       />
-      <ImportDialog open={dialog === 'import'} onImport={importLocalData} onClose={close} />
+      <ImportDialog
+        open={dialog === 'import'}
+        onImport={importLocalData}
+        onDone={(outcome) =>
+          notice.show(
+            outcome.kind === 'readFailed'
+              ? l.importReadFailed
+              : outcome.count === 0
+                ? l.importNothing
+                : l.projectsImported(outcome.count),
+          )
+        }
+        onClose={close}
+      />
       <AccountDialog
         open={dialog === 'account'}
         onDelete={() => {

@@ -15,21 +15,7 @@ import type { ReportContext } from '../helper/report_pdf_widgets';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { Loading } from './loading';
-import { useHistoryEntry } from './navigator';
-
-/**
- * Holds a history entry for as long as it is shown and takes a new one each time Back takes it: the
- * report cannot be stopped half way, so Back must not move the page from under its dialog.
- */
-function BackWhileMaking() {
-  const [taken, setTaken] = useState(0);
-  return <BackEntry key={taken} onTaken={() => setTaken((count) => count + 1)} />;
-}
-
-function BackEntry({ onTaken }: { onTaken: () => void }) {
-  useHistoryEntry(true, onTaken);
-  return null;
-}
+import { BackWhileBusy } from './history_overlays';
 
 /** pdfmake and the report code come only when a report is made: none of it belongs on the first screen. */
 const loadReports = async () => ({
@@ -114,7 +100,7 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
 
   const view = (
     <Dialog open={making} data-testid="report_progress">
-      {making && <BackWhileMaking />}
+      {making && <BackWhileBusy />}
       <Loading text="Loading" />
     </Dialog>
   );

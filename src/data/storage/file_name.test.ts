@@ -41,8 +41,8 @@ describe('relative file names', () => {
   });
 
   it.each(BAD_NAMES)('refuses $name ($reason) everywhere and logs each refusal', async ({ name, reason }) => {
-    const { storage, web, gallery, temp } = fixture;
-    web.put(name, text('planted in the cloud'));
+    const { storage, putInCloud, remote, gallery, temp } = fixture;
+    putInCloud(name, text('planted in the cloud'));
 
     const refusal = storage.setFile(name, text('overwritten'));
     await expect(refusal).rejects.toBeInstanceOf(UnsafeFileNameError);
@@ -53,7 +53,7 @@ describe('relative file names', () => {
     expect(() => getFilepath(temp.fs, name)).toThrow(UnsafeFileNameError);
 
     expect(await filesUnder(temp.root)).toEqual(before);
-    expect(web.downloads).toEqual([]);
+    expect(remote.downloads).toEqual([]);
     expect(gallery.saved).toEqual([]);
     const refusals = captured.lines.filter((line) => line.includes(' refused: unsafe file name '));
     expect(refusals.map((line) => line.split(' ')[0])).toEqual([

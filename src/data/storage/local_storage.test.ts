@@ -110,62 +110,62 @@ describe('LocalFileStorage', () => {
 
   describe('getFile', () => {
     it('in local mode gives none for a missing file without asking the cloud', async () => {
-      const { storage, web, temp } = await open({ cloud: false });
-      web.put(NAME, text('in the cloud'));
+      const { storage, putInCloud, remote, temp } = await open({ cloud: false });
+      putInCloud(NAME, text('in the cloud'));
 
       expect(await storage.getFile(NAME)).toBeUndefined();
 
-      expect(web.downloads).toEqual([]);
+      expect(remote.downloads).toEqual([]);
       expect(await filesUnder(temp.root)).toEqual({});
       expect(captured?.lines).toEqual([`getFILE: /documents/${NAME}`, 'file NOT found']);
     });
 
     it('in cloud mode downloads a missing file once, keeps it and reads it locally afterwards', async () => {
-      const { storage, web, temp } = await open({
+      const { storage, putInCloud, remote, temp } = await open({
         cloud: true,
         external: true,
         setting: { dataStorageExternal: true },
       });
-      web.put(NAME, text('from another device'));
+      putInCloud(NAME, text('from another device'));
 
       expect(asText(await storage.getFile(NAME))).toBe('from another device');
       expect(asText(await storage.getFile(NAME))).toBe('from another device');
 
-      expect(web.downloads).toEqual([NAME]);
+      expect(remote.downloads).toEqual([NAME]);
       expect(await filesUnder(temp.root)).toEqual({ [`external/${NAME}`]: 'from another device' });
     });
 
     it('in cloud mode prefers the local file and gives none when the cloud has nothing either', async () => {
-      const { storage, web, temp } = await open({ cloud: true, setting: { storeGallery: false } });
-      web.put(NAME, text('cloud copy'));
+      const { storage, putInCloud, remote, temp } = await open({ cloud: true, setting: { storeGallery: false } });
+      putInCloud(NAME, text('cloud copy'));
       await storage.setFile(NAME, text('local copy'));
 
       expect(asText(await storage.getFile(NAME))).toBe('local copy');
       expect(await storage.getFile('projects/p1/missing.jpg')).toBeUndefined();
 
-      expect(web.downloads).toEqual(['projects/p1/missing.jpg']);
+      expect(remote.downloads).toEqual(['projects/p1/missing.jpg']);
       expect(await filesUnder(temp.root)).toEqual({ [`documents/${NAME}`]: 'local copy' });
       expect(captured?.lines.at(-1)).toBe('file NOT found');
     });
 
     it('reads the preference "cloud" at every call', async () => {
-      const { storage, web, preferences } = await open({ cloud: false });
-      web.put(NAME, text('cloud copy'));
+      const { storage, putInCloud, remote, preferences } = await open({ cloud: false });
+      putInCloud(NAME, text('cloud copy'));
       expect(await storage.getFile(NAME)).toBeUndefined();
 
       await preferences.setBool('cloud', true);
 
       expect(asText(await storage.getFile(NAME))).toBe('cloud copy');
-      expect(web.downloads).toEqual([NAME]);
+      expect(remote.downloads).toEqual([NAME]);
     });
 
     it('takes a "cloud" that cannot be read as local mode, not as a failure', async () => {
-      const { storage, web, preferences } = await open({});
-      web.put(NAME, text('cloud copy'));
+      const { storage, putInCloud, remote, preferences } = await open({});
+      putInCloud(NAME, text('cloud copy'));
       await preferences.setString('cloud', 'yes');
 
       expect(await storage.getFile(NAME)).toBeUndefined();
-      expect(web.downloads).toEqual([]);
+      expect(remote.downloads).toEqual([]);
     });
   });
 

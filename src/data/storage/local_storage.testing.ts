@@ -1,17 +1,22 @@
 import { readdir, readFile } from 'node:fs/promises';
 import nodePath from 'node:path';
-import { Setting, type SettingInit } from '../../model';
+import { MemoryRemoteFiles } from '../../firebase_project_api';
+import { Setting, remoteFileMetadata, type Project, type SettingInit } from '../../model';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { TestingPhotoGallery } from '../../platform/gallery/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { getFileStorage, type LocalFileStorage } from './local_storage';
-import { MemoryWebFileStorage } from './memory_web_storage';
+import { CloudWebFileStorage } from './web_storage';
 
 export interface FileStorageFixture {
   readonly temp: TempFileSystem;
   readonly storage: LocalFileStorage;
   readonly gallery: TestingPhotoGallery;
-  readonly web: MemoryWebFileStorage;
+  /** The cloud side, over `remote`. */
+  readonly web: CloudWebFileStorage;
+  readonly remote: MemoryRemoteFiles;
+  /** Puts a file into the cloud as another device's upload would, without a log line. */
+  putInCloud(name: string, bytes: Uint8Array, project?: Project): void;
   readonly preferences: MemoryPreferences;
 }
 
@@ -21,10 +26,13 @@ export async function openFileStorage(
 ): Promise<FileStorageFixture> {
   const temp = await createTempFileSystem({ external: options.external ?? false });
   const gallery = new TestingPhotoGallery();
-  const web = new MemoryWebFileStorage();
+  const remote = new MemoryRemoteFiles();
+  const web = new CloudWebFileStorage(remote);
   const preferences = new MemoryPreferences(options.cloud === undefined ? {} : { cloud: options.cloud });
   const storage = getFileStorage(new Setting(options.setting), { files: temp.fs, preferences, gallery, web });
-  return { temp, storage, gallery, web, preferences };
+  const putInCloud = (name: string, bytes: Uint8Array, project?: Project) =>
+    void remote.objects.set(name, { bytes: bytes.slice(), metadata: remoteFileMetadata(project) });
+  return { temp, storage, gallery, web, remote, putInCloud, preferences };
 }
 
 /** Every file under a real folder, by its '/'-separated path relative to it, with its content as text. */

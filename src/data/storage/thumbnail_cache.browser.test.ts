@@ -6,7 +6,7 @@ import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import type { PictureScaler } from '../../platform/thumbnail/index-types';
 import { WebPictureScaler } from '../../platform/thumbnail/index.web';
 import { getFileStorage, type LocalFileStorage } from './local_storage';
-import { MemoryWebFileStorage } from './memory_web_storage';
+import { UnconfiguredWebFileStorage } from './web_storage';
 import { THUMBNAIL_SHORT_SIDE, ThumbnailCache } from './thumbnail_cache';
 import { pictureSize as dimensions, testPhoto as photo } from '../../testing/pictures';
 
@@ -26,7 +26,7 @@ describe('ThumbnailCache on the private file system', () => {
       files,
       preferences: new MemoryPreferences(),
       gallery: new TestingPhotoGallery(),
-      web: new MemoryWebFileStorage(),
+      web: new UnconfiguredWebFileStorage(),
     });
     // the worker's scaler, counted
     const worker = new WebPictureScaler();
