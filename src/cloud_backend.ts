@@ -11,6 +11,8 @@ import {
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { WebFileStorage } from './data/storage/file_storage_interface';
+import { CloudWebFileStorage } from './data/storage/web_storage';
 import type { EmulatorAddress, FirebaseDeployment } from './firebase_options';
 import { FirebaseProjectApiClient, firebaseRemoteFiles, type RemoteFiles } from './firebase_project_api';
 import type { FileSystem } from './platform/files/index-types';
@@ -22,6 +24,8 @@ export interface CloudBackend {
   readonly users: FirebaseUserRepository;
   readonly projects: FirebaseProjectApiClient;
   readonly remoteFiles: RemoteFiles;
+  /** The attachment files in Cloud Storage, where the device's copies come from in cloud mode. */
+  readonly webFiles: WebFileStorage;
   /** The Firestore in use; signing out replaces it with a fresh instance. */
   firestore(): Firestore;
 }
@@ -68,5 +72,12 @@ export async function openCloudBackend(deployment: FirebaseDeployment, fileSyste
     fileSystem,
   });
   log(`Firebase started for the project ${deployment.options.projectId}`);
-  return { app, users, projects, remoteFiles, firestore: () => users.firestore };
+  return {
+    app,
+    users,
+    projects,
+    remoteFiles,
+    webFiles: new CloudWebFileStorage(remoteFiles),
+    firestore: () => users.firestore,
+  };
 }

@@ -33,6 +33,8 @@ import { firebaseDeployment, type FirebaseDeployment } from './firebase_options'
 import { Deferred } from './model/deferred';
 import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore } from './project_repository';
+import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
+import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
@@ -108,6 +110,9 @@ function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudA
   return {
     cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
     cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
+    webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
+    // also in local mode: Firebase is loaded when the first feedback is sent
+    feedback: firestoreFeedbackStore(() => backend.get().then((b) => b.firestore())),
   };
 }
 
@@ -162,12 +167,12 @@ async function main() {
     mail: new WebMailComposer(share, webLauncher),
     viewer: new WebFileViewer(files),
     filePicker: webFilePicker,
-    // no cloud back end in this build: a feedback becomes a mail to the maker
     reminders,
-    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, startup.setting.cloud)),
+    // without a cloud back end a feedback becomes a mail to the maker; the cloud's back ends replace it
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
+    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, startup.setting.cloud)),
   };
   await (await ui).showApp(services);
 }

@@ -5,6 +5,7 @@ import {
   addColleague,
   createAccount,
   documentExists,
+  documentsOf,
   freshEmail,
   openLogin,
   otherDevice,
@@ -131,4 +132,23 @@ test('a cloud start without a connection shows the projects from the cache, once
   await writeNote(page, 'written on a start without a connection');
   await expect(page.getByTestId('project_detail_page')).toContainText('written on a start without a connection');
   await context.setOffline(false);
+});
+
+test('a feedback sent in local mode of a cloud build lands in the cloud, exactly as typed', async ({ page }) => {
+  await page.goto('/projects');
+  await projectList(page).getByRole('button', { name: 'more' }).click();
+  await page.getByRole('menuitem', { name: 'Feedback' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Feedback' });
+  const subject = `Idea ${Date.now()}`;
+  await dialog.getByLabel('Betreff', { exact: true }).fill(subject);
+  await dialog.getByLabel('Name', { exact: true }).fill('Ann');
+  await dialog.getByLabel('E-Mail-Adresse', { exact: true }).fill('not an address');
+  await dialog.getByLabel('Feedback', { exact: true }).fill('A bigger button\nfor gloves');
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () => (await documentsOf('feedback')).filter((document) => document.betreff === subject), {
+      timeout: 30_000,
+    })
+    .toEqual([{ betreff: subject, name: 'Ann', email: 'not an address', feedback: 'A bigger button\nfor gloves' }]);
 });

@@ -33,6 +33,22 @@ export async function documentExists(path: string): Promise<boolean> {
   return response.status === 200;
 }
 
+/** The fields of every document of a collection, read past the rules (string fields only). */
+export async function documentsOf(collection: string): Promise<Record<string, string>[]> {
+  const { firestore, projectId } = emulators();
+  const response = await fetch(
+    `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${collection}?pageSize=300`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (!response.ok) throw new Error(`listing ${collection}: ${response.status}`);
+  const { documents = [] } = (await response.json()) as {
+    documents?: { fields: Record<string, { stringValue?: string }> }[];
+  };
+  return documents.map((document) =>
+    Object.fromEntries(Object.entries(document.fields).map(([key, value]) => [key, value.stringValue ?? '?'])),
+  );
+}
+
 /** Makes an account as another device would have, without a browser. */
 export const createAccount = (email: string, password: string) =>
   authCall<{ localId: string }>('signUp', { email, password, returnSecureToken: true });
