@@ -46,7 +46,11 @@ const cloud = cloudChunks();
 export default defineConfig({
   plugins: [
     react(),
-    firstScreenBudget(250, FIRST_SCREEN),
+    firstScreenBudget(
+      250,
+      FIRST_SCREEN,
+      ['de', 'en', 'es', 'fr', 'it'].map((language) => `src/l10n/app_${language}.ts`),
+    ),
     cloud.plugin,
     // the interface and the app, which the start-up imports once the splash is painted, are fetched with the page
     preloadChunks(...FIRST_SCREEN),

@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'firebase/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', '**/*.emulator.test.{ts,tsx}', '**/node_modules/**'],
+          setupFiles: ['src/l10n/test_setup.ts'],
         },
       },
       {
@@ -45,6 +46,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/l10n/test_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -81,7 +81,7 @@ async function openFiles(): Promise<{ files: FileSystem; kept: boolean }> {
 }
 
 async function showDatabaseBusy() {
-  (await ui).showDatabaseBusy();
+  await (await ui).showDatabaseBusy();
 }
 
 let storageFailure: StorageUnavailableError | undefined;

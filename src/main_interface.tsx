@@ -5,6 +5,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nextTask } from './platform/turns';
+import { loadAppLocalizations, resolveLanguage } from './l10n';
 import type { AppServices } from './myApp';
 import { DatabaseBusyScreen } from './screen/database_busy_screen';
 import { StorageErrorScreen } from './screen/storage_error_screen';
@@ -14,9 +15,18 @@ const reload = () => window.location.reload();
 // these pages show before the app's settings are read: the device's languages choose theirs
 const deviceLanguages = () => navigator.languages ?? [];
 
+// The device's language, fetched at once: it comes beside the app's chunk, not after it.
+const deviceCatalogue = loadAppLocalizations(resolveLanguage(deviceLanguages()));
+
 export async function showApp(services: AppServices): Promise<void> {
   await nextTask();
-  const { MyApp } = await import('./myApp');
+  const { startup } = services;
+  const [{ MyApp }] = await Promise.all([
+    import('./myApp'),
+    deviceCatalogue,
+    // the app chooses from the languages the start-up read, which tests may set
+    loadAppLocalizations(resolveLanguage(startup.languages ?? [startup.locale])),
+  ]);
   // drawn as a transition: React hands the browser its turn every few milliseconds while it draws
   // the first screen, instead of holding it for the whole draw (the splash stays until it is done)
   startTransition(() =>
@@ -29,11 +39,13 @@ export async function showApp(services: AppServices): Promise<void> {
 }
 
 /** Another tab holds the database. */
-export function showDatabaseBusy(): void {
+export async function showDatabaseBusy(): Promise<void> {
+  await deviceCatalogue;
   root.render(<DatabaseBusyScreen languages={deviceLanguages()} onRetry={reload} />);
 }
 
 /** The stored data is there but cannot be opened; `details` for whoever helps the user. */
-export function showStorageError(details: string): void {
+export async function showStorageError(details: string): Promise<void> {
+  await deviceCatalogue;
   root.render(<StorageErrorScreen languages={deviceLanguages()} details={details} onReload={reload} />);
 }

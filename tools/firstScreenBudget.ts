@@ -22,6 +22,7 @@ interface ChunkLike {
 export function firstScreenScripts(
   bundle: Record<string, { type: string }>,
   atStart: readonly string[] = [],
+  withEntry = true,
 ): { files: string[]; gzipBytes: number; moduleIds: string[] } {
   const chunks = new Map<string, ChunkLike>();
   for (const [name, output] of Object.entries(bundle)) {
@@ -36,13 +37,35 @@ export function firstScreenScripts(
     chunk.imports.forEach(visit);
   };
   for (const [name, chunk] of chunks) {
-    if (chunk.isEntry) visit(name);
+    if (withEntry && chunk.isEntry) visit(name);
     if (chunk.facadeModuleId && atStart.includes(chunk.facadeModuleId)) visit(name);
   }
   const files = [...seen].sort();
   const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
   const moduleIds = files.flatMap((name) => chunks.get(name)!.moduleIds ?? []);
   return { files, gzipBytes, moduleIds };
+}
+
+/**
+ * Of the chunks of `modules` (by absolute path), the one that weighs most with its static imports
+ * beyond `already` (the first screen's files).
+ */
+export function largestChunkOf(
+  bundle: Record<string, { type: string }>,
+  modules: readonly string[],
+  already: readonly string[],
+): { files: string[]; gzipBytes: number; moduleIds: string[] } {
+  let largest = { files: [] as string[], gzipBytes: 0, moduleIds: [] as string[] };
+  for (const module of modules) {
+    const own = firstScreenScripts(bundle, [module], false);
+    const files = own.files.filter((name) => !already.includes(name));
+    const chunks = bundle as Record<string, ChunkLike>;
+    const gzipBytes = files.reduce((sum, name) => sum + gzipSync(chunks[name].code, { level: 9 }).length, 0);
+    if (gzipBytes > largest.gzipBytes) {
+      largest = { files, gzipBytes, moduleIds: files.flatMap((name) => chunks[name].moduleIds ?? []) };
+    }
+  }
+  return largest;
 }
 
 /** The Firebase SDK's modules among `moduleIds`: cloud mode loads them on demand, never the first screen. */
@@ -54,7 +77,12 @@ export function firebaseModules(moduleIds: readonly string[]): string[] {
  * Prints the first screen's JavaScript size after a build and fails the build when it is over
  * budget or holds any of the Firebase SDK; `atStart` as for `firstScreenScripts`, relative to the root.
  */
-export function firstScreenBudget(budgetKb: number, atStart: readonly string[] = []): Plugin {
+export function firstScreenBudget(
+  budgetKb: number,
+  atStart: readonly string[] = [],
+  /** Modules of which the start loads one (the device's language): the largest of their chunks is counted. */
+  oneOf: readonly string[] = [],
+): Plugin {
   let root = process.cwd();
   return {
     name: 'brimvale-first-screen-budget',
@@ -64,7 +92,15 @@ export function firstScreenBudget(budgetKb: number, atStart: readonly string[] =
     },
     writeBundle(_options, bundle) {
       const modules = atStart.map((module) => path.resolve(root, module));
-      const { files, gzipBytes, moduleIds } = firstScreenScripts(bundle, modules);
+      const scripts = firstScreenScripts(bundle, modules);
+      const choice = largestChunkOf(
+        bundle,
+        oneOf.map((module) => path.resolve(root, module)),
+        scripts.files,
+      );
+      const files = [...scripts.files, ...choice.files];
+      const gzipBytes = scripts.gzipBytes + choice.gzipBytes;
+      const moduleIds = [...scripts.moduleIds, ...choice.moduleIds];
       const firebase = firebaseModules(moduleIds);
       if (firebase.length > 0) {
         this.error(

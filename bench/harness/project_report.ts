@@ -4,7 +4,7 @@
 // same report without pictures, in turns on one page.
 import { genProjectReportPdf } from '../../src/helper/report_pdf';
 import { printShrinker, type ReportContext } from '../../src/helper/report_pdf_widgets';
-import { lookupAppLocalizations } from '../../src/l10n';
+import { loadAppLocalizations } from '../../src/l10n';
 import { Attachment, Note, Project, Setting } from '../../src/model';
 import { WebFileSystem } from '../../src/platform/files/index.web';
 import { webReportFonts } from '../../src/platform/pdf_fonts/index.web';
@@ -46,7 +46,7 @@ async function setUp(): Promise<ReportContext> {
     },
   };
   const context: ReportContext = {
-    l10n: lookupAppLocalizations('en'),
+    l10n: await loadAppLocalizations('en'),
     setting: new Setting({ pdfPicLarge: false }),
     deviceLocale: 'en-US',
     storage,

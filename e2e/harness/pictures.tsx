@@ -7,7 +7,7 @@ import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { RegistryProvider } from '../../src/bloc/provider.tsx';
 import { LocalFileStorage } from '../../src/data/storage/local_storage.ts';
-import { L10nProvider, lookupAppLocalizations } from '../../src/l10n/index.ts';
+import { L10nProvider, loadAppLocalizations } from '../../src/l10n/index.ts';
 import { buildRegistry } from '../../src/myApp.tsx';
 import { MemoryFileSystem } from '../../src/platform/files/memory.ts';
 import { WebSqlDriver } from '../../src/platform/sql/index.web.ts';
@@ -47,6 +47,7 @@ async function start() {
     locale: 'en',
   });
   const registry = buildRegistry(services);
+  const english = await loadAppLocalizations('en');
   const storage = registry.get(LocalFileStorage);
   await storage.setFile(NAMES[0], await testPhoto(4000, 3000));
   await storage.setFile(NAMES[1], await testPhoto(1500, 2000));
@@ -63,7 +64,7 @@ async function start() {
   ]);
   createRoot(document.getElementById('root')!).render(
     <RegistryProvider registry={registry}>
-      <L10nProvider localizations={lookupAppLocalizations('en')}>
+      <L10nProvider localizations={english}>
         <AppThemeProvider>
           <CssBaseline />
           <RouterProvider router={router} />

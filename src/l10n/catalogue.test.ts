@@ -4,7 +4,8 @@ import { en } from './app_en';
 import { es } from './app_es';
 import { fr } from './app_fr';
 import { it } from './app_it';
-import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKey } from './index';
+import { lookupAppLocalizations, supportedLanguages, type MessageKey } from './index';
+import { messageKeys } from './testing';
 
 const others = { en, es, fr, it };
 

@@ -2,12 +2,12 @@
 export { supportedLanguages, type MessageKey, type SupportedLanguage } from './catalogue';
 export {
   isSupportedLanguage,
-  keyLocalizations,
   languageCodeOf,
+  loadAppLocalizations,
   lookupAppLocalizations,
-  messageKeys,
   resolveLanguage,
   type AppLocalizations,
 } from './localizations';
+// tests: keyLocalizations, messageKeys and loadAllLocalizations come from './testing'
 export { L10nProvider, useL10n } from './l10n_context';
 export { formatDecimal, hoursToMinutes, parseDecimal } from './numbers';

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isSupportedLanguage,
-  keyLocalizations,
-  languageCodeOf,
-  lookupAppLocalizations,
-  resolveLanguage,
-} from './index';
+import { isSupportedLanguage, languageCodeOf, lookupAppLocalizations, resolveLanguage } from './index';
+import { keyLocalizations } from './testing';
 
 describe('resolveLanguage', () => {
   it.each<[string[], string]>([

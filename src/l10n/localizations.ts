@@ -1,12 +1,6 @@
-import { de, deTexts } from './app_de';
-import { en } from './app_en';
-import { es } from './app_es';
-import { fr } from './app_fr';
-import { it } from './app_it';
 import {
   supportedLanguages,
   type Catalogue,
-  type MessageKey,
   type ParameterisedMessages,
   type SupportedLanguage,
   type Texts,
@@ -28,10 +22,15 @@ export interface AppLocalizations extends Texts, ParameterisedMessages {
   timeShort(date: Date): string;
 }
 
-/** Every plain-text key, in the order of the source catalogue. */
-export const messageKeys: readonly MessageKey[] = Object.freeze(Object.keys(deTexts) as MessageKey[]);
-
-const catalogues: Readonly<Record<SupportedLanguage, Catalogue>> = { de, en, es, fr, it };
+// Each language comes as a chunk of its own, loaded before the first page that shows it: a device
+// shows one language, and the other four would double what the first screen downloads.
+const catalogues: Readonly<Record<SupportedLanguage, () => Promise<Catalogue>>> = {
+  de: () => import('./app_de').then((m) => m.de),
+  en: () => import('./app_en').then((m) => m.en),
+  es: () => import('./app_es').then((m) => m.es),
+  fr: () => import('./app_fr').then((m) => m.fr),
+  it: () => import('./app_it').then((m) => m.it),
+};
 
 // CLDR's "jm" pattern has two-digit hours in de, fr, it ("HH:mm") but not in en, es ("h:mm a", "H:mm");
 // Intl adjusts the hour width to the option given, so the option has to follow the pattern.
@@ -76,7 +75,7 @@ function dateForms(locale: SupportedLanguage): Pick<AppLocalizations, DateForm> 
   };
 }
 
-function fromCatalogue(catalogue: Catalogue): AppLocalizations {
+export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
   return Object.freeze({
     ...catalogue.texts,
     localeName: catalogue.localeName,
@@ -91,6 +90,7 @@ function fromCatalogue(catalogue: Catalogue): AppLocalizations {
 }
 
 const loaded = new Map<SupportedLanguage, AppLocalizations>();
+const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 
 const isSupportedCode = (code: string): code is SupportedLanguage =>
   (supportedLanguages as readonly string[]).includes(code);
@@ -100,40 +100,45 @@ export function isSupportedLanguage(locale: string): boolean {
   return isSupportedCode(languageCodeOf(locale));
 }
 
-/**
- * The catalogue of a language, by its code or a locale name whose language code is one of the five ("de", "de-CH").
- * Anything else fails with an error naming it; the language choice (`resolveLanguage`) never asks for one.
- */
-export function lookupAppLocalizations(language: string): AppLocalizations {
+function supportedCode(language: string): SupportedLanguage {
   const code = languageCodeOf(language);
   if (!isSupportedCode(code)) {
     throw new Error(
       `Unsupported language "${language}": the message catalogue has only ${supportedLanguages.join(', ')}`,
     );
   }
-  let localizations = loaded.get(code);
-  if (!localizations) {
-    localizations = fromCatalogue(catalogues[code]);
-    loaded.set(code, localizations);
+  return code;
+}
+
+/** Loads the catalogue of a language (by its code or a locale name, as `lookupAppLocalizations`), once. */
+export function loadAppLocalizations(language: string): Promise<AppLocalizations> {
+  const code = supportedCode(language);
+  const done = loaded.get(code);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = catalogues[code]().then((catalogue) => {
+      const localizations = fromCatalogue(catalogue);
+      loaded.set(code, localizations);
+      return localizations;
+    });
+    // a failed load (a chunk not fetched) is tried again by the next caller
+    pending.catch(() => loading.delete(code));
+    loading.set(code, pending);
   }
-  return localizations;
+  return pending;
 }
 
 /**
- * A pseudo-language for tests: each plain text is its key, each parameterised message shows its call
- * ("pageOf(3, 12)"), dates are formatted as in `locale`.
+ * The catalogue of a language, by its code or a locale name whose language code is one of the five ("de", "de-CH"),
+ * once `loadAppLocalizations` has loaded it. Anything else fails with an error naming it; the language choice
+ * (`resolveLanguage`) never asks for an unsupported one.
  */
-export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizations {
-  return fromCatalogue({
-    localeName: locale,
-    texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
-    pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
-    projectDelete: (projectName) => `projectDelete(${projectName})`,
-    entriesUnreadable: (count) => `entriesUnreadable(${count})`,
-    importProgress: (done, total) => `importProgress(${done}, ${total})`,
-    projectsImported: (count) => `projectsImported(${count})`,
-    projectInfo: (projectName) => `projectInfo(${projectName})`,
-  });
+export function lookupAppLocalizations(language: string): AppLocalizations {
+  const code = supportedCode(language);
+  const localizations = loaded.get(code);
+  if (!localizations) throw new Error(`The catalogue of "${code}" is not loaded yet: load it first`);
+  return localizations;
 }
 
 // The retired language codes still sent by some systems, mapped to their current ones (IANA registry).

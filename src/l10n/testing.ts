@@ -1,0 +1,30 @@
+// For tests: the whole catalogue loaded at once, the list of keys and a pseudo-language. The app
+// loads one language when it starts (see localizations.ts).
+import { deTexts } from './app_de';
+import { supportedLanguages, type MessageKey, type SupportedLanguage, type Texts } from './catalogue';
+import { fromCatalogue, loadAppLocalizations, type AppLocalizations } from './localizations';
+
+/** Every plain-text key, in the order of the source catalogue. */
+export const messageKeys: readonly MessageKey[] = Object.freeze(Object.keys(deTexts) as MessageKey[]);
+
+/** Loads all five languages, so that `lookupAppLocalizations` answers for each. */
+export async function loadAllLocalizations(): Promise<void> {
+  await Promise.all(supportedLanguages.map((language) => loadAppLocalizations(language)));
+}
+
+/**
+ * A pseudo-language for tests: each plain text is its key, each parameterised message shows its call
+ * ("pageOf(3, 12)"), dates are formatted as in `locale`.
+ */
+export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizations {
+  return fromCatalogue({
+    localeName: locale,
+    texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
+    pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
+    projectDelete: (projectName) => `projectDelete(${projectName})`,
+    entriesUnreadable: (count) => `entriesUnreadable(${count})`,
+    importProgress: (done, total) => `importProgress(${done}, ${total})`,
+    projectsImported: (count) => `projectsImported(${count})`,
+    projectInfo: (projectName) => `projectInfo(${projectName})`,
+  });
+}
