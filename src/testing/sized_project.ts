@@ -1,0 +1,30 @@
+// Projects whose cloud document has an exact stored size, for the tests of the size guard.
+import { Note, Project, type MemberEntry } from '../model';
+import { projectDocumentSize } from '../project_repository';
+
+// text of one, two, three and four UTF-8 bytes a character, so that every width is counted
+const CHUNK = 'Fliesen im Bad, Fugen grau – äöü ß € 🧱; '.repeat(250);
+
+/** The stored size of the project's document as the client writes it for `uid`. */
+export const cloudSize = (project: Project, uid?: string) => projectDocumentSize(project.id, project.toJson(uid));
+
+/**
+ * A project whose document, written by `uid`, counts exactly `size` bytes: notes of mixed text,
+ * the last one padded with plain letters (one byte each).
+ */
+export function projectOfSize(
+  size: number,
+  init: { id?: string; name?: string; uid?: string; members?: Record<string, MemberEntry> } = {},
+): Project {
+  const base = new Project({ id: init.id, name: init.name ?? 'Sized', members: init.members });
+  const note = (text: string) => new Note({ project_id: base.id, text });
+  const notes: Note[] = [];
+  const sizeWith = (list: Note[]) => cloudSize(base.copyWith({ notes: list }), init.uid);
+  const step = sizeWith([note(CHUNK)]) - sizeWith([]);
+  while (sizeWith(notes) + 2 * step < size) notes.push(note(CHUNK));
+  const missing = size - sizeWith([...notes, note('')]);
+  if (missing < 0) throw new Error(`a project of ${size} bytes cannot be made`);
+  const project = base.copyWith({ notes: [...notes, note('x'.repeat(missing))] });
+  if (cloudSize(project, init.uid) !== size) throw new Error('the padding did not reach the size');
+  return project;
+}
