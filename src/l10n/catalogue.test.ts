@@ -9,8 +9,8 @@ import { lookupAppLocalizations, messageKeys, supportedLanguages, type MessageKe
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 193 keys', () => {
-    expect(messageKeys).toHaveLength(193);
+  test('the source catalogue has all 195 keys', () => {
+    expect(messageKeys).toHaveLength(195);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

@@ -84,6 +84,7 @@ function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     projectDelete: catalogue.projectDelete,
     entriesUnreadable: catalogue.entriesUnreadable,
     projectInfo: catalogue.projectInfo,
+    projectCloudSize: catalogue.projectCloudSize,
     ...dateForms(catalogue.localeName),
   });
 }
@@ -129,6 +130,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     projectDelete: (projectName) => `projectDelete(${projectName})`,
     entriesUnreadable: (count) => `entriesUnreadable(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
+    projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });
 }
 

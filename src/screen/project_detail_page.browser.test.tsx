@@ -3,7 +3,11 @@ import { userEvent } from 'vitest/browser';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
+import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT } from '../project_repository';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { projectOfSize } from '../testing/sized_project';
+import { MemoryCloudUserRepository } from '../user_repository';
 import { testPhoto } from '../testing/pictures';
 import { ProjectDetailPage, sortedNotes } from './project_detail_page';
 
@@ -199,5 +203,59 @@ describe('ProjectDetailPage', () => {
   it('says when the project is not there', async () => {
     page = await renderPage(<ProjectDetailPage projectId="nope" onBack={() => {}} />, { projects: [project()] });
     await page.sees('Project not found');
+  });
+
+  describe('the size of a cloud project', () => {
+    /** The project's page in cloud mode, signed in, with the project in the cloud store. */
+    async function inTheCloud(sized: Project, language: 'de' | 'en' = 'en') {
+      const cloudUsers = new MemoryCloudUserRepository();
+      const cloudProjects = new MemoryCloudProjectStore();
+      cloudProjects.seed(sized);
+      const driver = await renderPage(<ProjectDetailPage projectId={sized.id} onBack={() => {}} />, {
+        cloudUsers,
+        cloudProjects,
+        language,
+        preferences: { cloud: true },
+      });
+      const appBloc = driver.registry.get(AppBloc);
+      // the mode is switched once the local list has loaded: a local read still under way would
+      // otherwise land after the cloud's list
+      await driver.until(
+        () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+        'the local list',
+      );
+      appBloc.add(new ChangeAppSource(true));
+      await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+      cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
+      await driver.sees(sized.name!);
+      return driver;
+    }
+    const menuShown = () => document.querySelector('[data-testid="project_overflow_menu"]') !== null;
+
+    it.each([
+      ['is not shown at 79 % of the limit', 0.79, false],
+      ['is shown at 81 % of the limit', 0.81, true],
+    ])('%s', async (_case, share, shown) => {
+      const sized = projectOfSize(Math.round(PROJECT_DOCUMENT_LIMIT * share), { id: 'p1', name: 'Hall' });
+      page = await inTheCloud(sized);
+      await page.sees('Hall');
+      expect(menuShown()).toBe(shown);
+    });
+
+    it('tells it in the locale, as a percentage and in kilobytes', async () => {
+      page = await inTheCloud(projectOfSize(851_234, { id: 'p1', name: 'Flur' }), 'de');
+      await page.tap('project_overflow_menu');
+      const entry = await page.find('project_cloud_size');
+      // German writes a (no-break) space before the percent sign and the unit
+      expect(entry.textContent).toMatch(/^Projektgröße in der Cloud: 85\s% \(851\skB von 1\sMB\)/);
+      expect(entry.textContent).toContain('keine weiteren Notizen');
+    });
+
+    it('is never shown in local mode', async () => {
+      const sized = projectOfSize(Math.round(PROJECT_DOCUMENT_LIMIT * 0.95), { id: 'p1', name: 'Cellar' });
+      page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [sized] });
+      await page.sees('Cellar');
+      expect(menuShown()).toBe(false);
+    });
   });
 });

@@ -18,10 +18,11 @@ export function projectOfSize(
 ): Project {
   const base = new Project({ id: init.id, name: init.name ?? 'Sized', members: init.members });
   const note = (text: string) => new Note({ project_id: base.id, text });
-  const notes: Note[] = [];
   const sizeWith = (list: Note[]) => cloudSize(base.copyWith({ notes: list }), init.uid);
-  const step = sizeWith([note(CHUNK)]) - sizeWith([]);
-  while (sizeWith(notes) + 2 * step < size) notes.push(note(CHUNK));
+  const padOnly = sizeWith([note('')]);
+  // every note of the same text adds the same number of bytes
+  const step = sizeWith([note(''), note(CHUNK)]) - padOnly;
+  const notes = Array.from({ length: Math.max(Math.floor((size - padOnly) / step) - 1, 0) }, () => note(CHUNK));
   const missing = size - sizeWith([...notes, note('')]);
   if (missing < 0) throw new Error(`a project of ${size} bytes cannot be made`);
   const project = base.copyWith({ notes: [...notes, note('x'.repeat(missing))] });
