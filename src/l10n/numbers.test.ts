@@ -54,8 +54,9 @@ describe('decimal numbers in the device locale', () => {
     ['de', 0.8, 1_000_000, '80 %', '1 MB'],
     ['fr', 0.999, 1_048_576, '100 %', '1,05 Mo'],
   ])('%s writes %s as a percentage and %s bytes as a size', (locale, share, bytes, percent, size) => {
-    // the locales' spaces are no-break ones of their own kinds
-    const plain = (text: string) => text.replace(/\s/g, ' ');
-    expect([plain(formatPercent(share, locale)), plain(formatByteSize(bytes, locale))]).toEqual([percent, size]);
+    // written without a plain space, so that a line never breaks inside
+    const written = [formatPercent(share, locale), formatByteSize(bytes, locale)];
+    expect(written.some((text) => text.includes(' '))).toBe(false);
+    expect(written.map((text) => text.replace(/\s/g, ' '))).toEqual([percent, size]);
   });
 });

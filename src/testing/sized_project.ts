@@ -9,15 +9,16 @@ const CHUNK = 'Fliesen im Bad, Fugen grau – äöü ß € 🧱; '.repeat(250);
 export const cloudSize = (project: Project, uid?: string) => projectDocumentSize(project.id, project.toJson(uid));
 
 /**
- * A project whose document, written by `uid`, counts exactly `size` bytes: notes of mixed text,
- * the last one padded with plain letters (one byte each).
+ * A project whose document, written by `uid`, counts exactly `size` bytes: notes with comments of
+ * mixed text, the last one padded with plain letters (one byte each).
  */
 export function projectOfSize(
   size: number,
   init: { id?: string; name?: string; uid?: string; members?: Record<string, MemberEntry> } = {},
 ): Project {
   const base = new Project({ id: init.id, name: init.name ?? 'Sized', members: init.members });
-  const note = (text: string) => new Note({ project_id: base.id, text });
+  // the bulk goes into the comments, which the note rows do not show: the pages stay short
+  const note = (comment: string) => new Note({ project_id: base.id, text: 'Tiles', comment });
   const sizeWith = (list: Note[]) => cloudSize(base.copyWith({ notes: list }), init.uid);
   const padOnly = sizeWith([note('')]);
   // every note of the same text adds the same number of bytes
