@@ -22,6 +22,7 @@ import {
 } from '../project_repository';
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
+import { captureLog } from '../platform/log/index.testing';
 import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
@@ -299,6 +300,27 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     await nina.client.updateProjectNote(full, last.copyWith({ text: 'short' }));
     await settled(async () => expect(noteById(await stored(project.id), fits.id)?.text).toBe('short'));
     expect((await stored(project.id))?.name).toBe(full.name);
+  });
+
+  it('refuses, inside the transaction, a note change that the cloud copy grown by a colleague cannot take', async () => {
+    const olga = await device('olga');
+    const small = await sharedProject({ [olga.uid]: approved('olga', 'owner') }, []);
+    const mine = new Note({ project_id: small.id, text: 'mine' });
+    const held = new Project({ ...small, notes: [mine] });
+    // meanwhile the document has filled up to the limit on other devices; this one still holds the small value
+    const grown = projectOfSize(PROJECT_DOCUMENT_LIMIT, { id: small.id, uid: olga.uid, members: small.members });
+    await seed(small.id, grown.toJson(olga.uid));
+    const before = await stored(small.id);
+    const logged = captureLog();
+    try {
+      await olga.client.updateProjectNote(held, mine.copyWith({ text: 'mine, a little longer' }));
+      await settled(async () =>
+        expect(logged.lines.join('\n')).toContain('updateProjectNote failed: DocumentTooLargeError'),
+      );
+    } finally {
+      logged.restore();
+    }
+    expect(await stored(small.id)).toEqual(before);
   });
 
   it('refuses the operations that need a user when nobody is signed in, and ends listen() at once', async () => {
