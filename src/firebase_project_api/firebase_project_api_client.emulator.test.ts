@@ -14,7 +14,15 @@ import {
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
+import {
+  DocumentTooLargeError,
+  PROJECT_DOCUMENT_LIMIT,
+  firestoreValueSize,
+  projectDocumentSize,
+} from '../project_repository';
+import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
+import { captureLog } from '../platform/log/index.testing';
 import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
@@ -246,6 +254,73 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     await hana.client.deleteProject(withNote);
     expect(await stored(project.id)).toBeUndefined();
     expect(hana.remoteFiles.objects.size).toBe(0);
+  });
+
+  it('refuses a write that would take the document past the limit, stores one that reaches it, and lets a full one shrink', async () => {
+    const nina = await device('nina');
+    const owner = { [nina.uid]: approved('nina', 'owner') };
+    // a new project counts with the owner entry the client writes
+    const born = projectOfSize(PROJECT_DOCUMENT_LIMIT + 1, { uid: nina.uid, members: owner });
+    await expect(nina.client.addNewProject(born)).rejects.toEqual(
+      new DocumentTooLargeError(born.id, PROJECT_DOCUMENT_LIMIT + 1),
+    );
+    expect(await stored(born.id)).toBeUndefined();
+
+    const room = 40_000;
+    const project = projectOfSize(PROJECT_DOCUMENT_LIMIT - room, { uid: nina.uid, members: owner });
+    await seed(project.id, project.toJson(nina.uid));
+    /** A note whose element in the document takes exactly `size` bytes. */
+    const noteOf = (size: number) => {
+      const empty = firestoreValueSize(new Note({ project_id: project.id, text: '' }).toJson(nina.uid));
+      return new Note({ project_id: project.id, text: 'n'.repeat(size - empty) });
+    };
+    const before = await stored(project.id);
+
+    const over = noteOf(room + 1);
+    await expect(nina.client.addNewProjectNote(over)).rejects.toEqual(
+      new DocumentTooLargeError(project.id, PROJECT_DOCUMENT_LIMIT + 1),
+    );
+    // refused before anything was sent
+    expect(await stored(project.id)).toEqual(before);
+
+    const fits = noteOf(room);
+    expect(await nina.client.addNewProjectNote(fits)).toBe(fits);
+    await settled(async () => expect((await stored(project.id))?.notes.map((n) => n.id)).toContain(fits.id));
+    expect(projectDocumentSize(project.id, (await stored(project.id))!)).toBe(PROJECT_DOCUMENT_LIMIT);
+
+    // at the limit, a change that adds one letter is refused and one that takes letters away goes through
+    const full = Project.fromJson(await stored(project.id));
+    const last = full.notes.find((n) => n.id === fits.id)!;
+    await expect(nina.client.updateProjectNote(full, last.copyWith({ text: `${last.text}!` }))).rejects.toBeInstanceOf(
+      DocumentTooLargeError,
+    );
+    await expect(nina.client.updateProject(full.copyWith({ name: `${full.name}!` }))).rejects.toBeInstanceOf(
+      DocumentTooLargeError,
+    );
+    await nina.client.updateProjectNote(full, last.copyWith({ text: 'short' }));
+    await settled(async () => expect(noteById(await stored(project.id), fits.id)?.text).toBe('short'));
+    expect((await stored(project.id))?.name).toBe(full.name);
+  });
+
+  it('refuses, inside the transaction, a note change that the cloud copy grown by a colleague cannot take', async () => {
+    const olga = await device('olga');
+    const small = await sharedProject({ [olga.uid]: approved('olga', 'owner') }, []);
+    const mine = new Note({ project_id: small.id, text: 'mine' });
+    const held = new Project({ ...small, notes: [mine] });
+    // meanwhile the document has filled up to the limit on other devices; this one still holds the small value
+    const grown = projectOfSize(PROJECT_DOCUMENT_LIMIT, { id: small.id, uid: olga.uid, members: small.members });
+    await seed(small.id, grown.toJson(olga.uid));
+    const before = await stored(small.id);
+    const logged = captureLog();
+    try {
+      await olga.client.updateProjectNote(held, mine.copyWith({ text: 'mine, a little longer' }));
+      await settled(async () =>
+        expect(logged.lines.join('\n')).toContain('updateProjectNote failed: DocumentTooLargeError'),
+      );
+    } finally {
+      logged.restore();
+    }
+    expect(await stored(small.id)).toEqual(before);
   });
 
   it('refuses the operations that need a user when nobody is signed in, and ends listen() at once', async () => {

@@ -6,6 +6,8 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDoc,
+  getDocFromCache,
   getDocs,
   getFirestore,
   onSnapshot,
@@ -25,7 +27,13 @@ import { getStorage } from 'firebase/storage';
 import { Note, Project, emptyStream, remoteFileMetadata, type NoteJson, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
-import type { CloudProjectStore } from '../project_repository';
+import {
+  checkDocumentSize,
+  firestoreValueSize,
+  projectDocumentSize,
+  PROJECT_DOCUMENT_LIMIT,
+  type CloudProjectStore,
+} from '../project_repository';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
@@ -128,14 +136,18 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
       ...project.toJson(user.uid),
       members: { [user.uid]: { name: user.displayName ?? '', approved: true, role: 'owner' } },
     };
+    // the document is replaced whole: only its new size counts
+    checkDocumentSize(project.id, projectDocumentSize(project.id, form));
     await setDoc(doc(this.#projects, project.id), form);
   }
 
   async updateProject(project: Project): Promise<void> {
     const uid = this.#uid();
+    const full = project.toJson(undefined, uid);
+    await this.#checkGrowth(project.id, projectDocumentSize(project.id, full));
     this.#workingCopies.delete(project.id);
     // the members are the cloud's to change (the rules refuse them from devices), so they stay out
-    const { members: _members, ...form } = project.toJson(undefined, uid);
+    const { members: _members, ...form } = full;
     started('updateProject', updateDoc(doc(this.#projects, project.id), form));
   }
 
@@ -147,20 +159,31 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
 
   async addNewProjectNote(note: Note): Promise<Note> {
     const uid = this.#uid();
-    started(
-      'addNewProjectNote',
-      updateDoc(doc(this.#projects, note.projectId), { notes: arrayUnion(note.toJson(uid)) }),
-    );
+    const json = note.toJson(uid);
+    const before = await this.#storedSize(note.projectId);
+    // counted as added even when an equal element is there already (the union then adds nothing)
+    if (before !== undefined) checkDocumentSize(note.projectId, before + firestoreValueSize(json));
+    started('addNewProjectNote', updateDoc(doc(this.#projects, note.projectId), { notes: arrayUnion(json) }));
     return note;
   }
 
   async updateProjectNote(project: Project, note: Note): Promise<void> {
     const uid = this.#uid();
     const copy = this.#workingCopies.get(project.id);
-    const notes = (copy && copy.source === project ? copy.notes : [...project.notes]).filter((n) => n.id !== note.id);
+    const previous = copy && copy.source === project ? copy.notes : project.notes;
+    const notes = previous.filter((n) => n.id !== note.id);
+    const changed = note.toJson(undefined, uid);
+    // refused here, on what this device knows of the document, so that the caller hears of it; the
+    // transaction checks again on what the cloud holds
+    const { notes: _notes, ...fields } = project.toJson(undefined, uid);
+    const withNotes = (list: unknown[]) => projectDocumentSize(project.id, { ...fields, notes: list });
+    checkDocumentSize(
+      project.id,
+      withNotes([...notes.map((n) => n.toJson()), changed]),
+      withNotes(previous.map((n) => n.toJson())),
+    );
     notes.push(note);
     this.#workingCopies.set(project.id, { source: project, notes });
-    const changed = note.toJson(undefined, uid);
     started(
       'updateProjectNote',
       this.#changeNotes(project.id, (stored) => [...stored.filter((n) => n.id !== note.id), changed], uid),
@@ -186,10 +209,42 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     return runTransaction(this.#projects.firestore, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) throw new Error(`project ${projectId} is not in the cloud`);
-      const stored = snapshot.get('notes');
+      const data = snapshot.data();
+      const stored: unknown = data.notes;
       const notes = change(Array.isArray(stored) ? (stored as NoteJson[]) : []);
-      transaction.update(ref, updatedBy === undefined ? { notes } : { notes, updatedBy });
+      const update = updatedBy === undefined ? { notes } : { notes, updatedBy };
+      checkDocumentSize(
+        projectId,
+        projectDocumentSize(projectId, { ...data, ...update }),
+        projectDocumentSize(projectId, data),
+      );
+      transaction.update(ref, update);
     });
+  }
+
+  /**
+   * The stored size of the project's document: from the device's cache when it holds it (offline
+   * too), else from the cloud; undefined when neither answers, and the write goes ahead unchecked
+   * (the cloud itself still refuses a document past its limit).
+   */
+  async #storedSize(projectId: string): Promise<number | undefined> {
+    const ref = doc(this.#projects, projectId);
+    for (const read of [getDocFromCache, getDoc]) {
+      try {
+        const snapshot = await read(ref);
+        if (snapshot.exists()) return projectDocumentSize(projectId, snapshot.data());
+      } catch {
+        // not in the cache, or the cloud is out of reach: try the next way
+      }
+    }
+    log(`the size of project ${projectId} could not be read before a write`);
+    return undefined;
+  }
+
+  /** Refuses a write that leaves the document past the limit, unless it shrinks one already past it. */
+  async #checkGrowth(projectId: string, after: number): Promise<void> {
+    if (after <= PROJECT_DOCUMENT_LIMIT) return;
+    checkDocumentSize(projectId, after, await this.#storedSize(projectId));
   }
 
   async addProjectPermission(project: Project, email: string): Promise<boolean> {

@@ -48,6 +48,11 @@ export const deTexts = {
   // The notice of a write that failed because the storage is full, with its two actions.
   couldNotSaveChangeStorageFull:
     'Änderung nicht gespeichert: Der Speicher des Geräts ist voll. Geben Sie Speicherplatz frei und tippen Sie auf „Wiederholen“.',
+  // The notice of a write refused because the project's cloud document would be too large.
+  couldNotSaveChangeTooLarge:
+    'Nicht gespeichert: Dieses Projekt ist zu groß, um in der Cloud gespeichert zu werden. Löschen Sie nicht mehr benötigte Notizen oder legen Sie für weitere Notizen ein neues Projekt an. Bis dahin geht nichts von Ihren Eingaben verloren.',
+  // Beside the project's size in the detail page's menu, once it nears the cloud's limit.
+  projectCloudSizeExplain: 'Ist das Projekt voll, lassen sich keine weiteren Notizen darin speichern.',
   retry: 'Wiederholen',
   discard: 'Verwerfen',
   // Asked when a form with changes is left without saving.
@@ -251,4 +256,6 @@ export const de = {
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'
       : `${count} Einträge konnten nicht gelesen werden und wurden unverändert gelassen.`,
   projectInfo: (projectName: string) => `Projektinformationen ${projectName}`,
+  projectCloudSize: (percent: string, size: string, limit: string) =>
+    `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,
 } satisfies Catalogue;

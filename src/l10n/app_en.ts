@@ -46,6 +46,9 @@ export const en = {
     couldNotSaveChange: 'Could not save the change',
     currency: 'Currency',
     couldNotSaveChangeStorageFull: 'Change not saved: the device storage is full. Free up some space, then tap Retry.',
+    couldNotSaveChangeTooLarge:
+      'Not saved: this project is too big to be stored in the cloud. Remove notes you no longer need, or start a new project for further notes. Nothing you typed is lost meanwhile.',
+    projectCloudSizeExplain: 'Once it is full, no further notes can be saved in this project.',
     retry: 'Retry',
     discard: 'Discard',
     // Asked when a form with changes is left without saving.
@@ -229,4 +232,6 @@ export const en = {
       ? '1 entry could not be read and was left unchanged.'
       : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
+  projectCloudSize: (percent: string, size: string, limit: string) =>
+    `Project size in the cloud: ${percent} (${size} of ${limit})`,
 } satisfies Catalogue;

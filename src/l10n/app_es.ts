@@ -47,6 +47,9 @@ export const es = {
     currency: 'Moneda',
     couldNotSaveChangeStorageFull:
       'Cambio no guardado: el almacenamiento del dispositivo está lleno. Libere espacio y pulse Reintentar.',
+    couldNotSaveChangeTooLarge:
+      'No guardado: este proyecto es demasiado grande para guardarse en la nube. Elimine las notas que ya no necesite o cree un proyecto nuevo para más notas. Mientras tanto, no se pierde nada de lo que ha escrito.',
+    projectCloudSizeExplain: 'Cuando esté lleno, no se podrán guardar más notas en este proyecto.',
     retry: 'Reintentar',
     discard: 'Descartar',
     // Asked when a form with changes is left without saving.
@@ -233,4 +236,6 @@ export const es = {
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'
       : `No se pudieron leer ${count} entradas; se han dejado sin cambios.`,
   projectInfo: (projectName: string) => `Información del proyecto ${projectName}`,
+  projectCloudSize: (percent: string, size: string, limit: string) =>
+    `Tamaño del proyecto en la nube: ${percent} (${size} de ${limit})`,
 } satisfies Catalogue;

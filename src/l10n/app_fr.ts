@@ -47,6 +47,9 @@ export const fr = {
     currency: 'Devise',
     couldNotSaveChangeStorageFull:
       "Modification non enregistrée : le stockage de l'appareil est plein. Libérez de l'espace, puis appuyez sur Réessayer.",
+    couldNotSaveChangeTooLarge:
+      "Non enregistré : ce projet est trop volumineux pour être stocké dans le cloud. Supprimez les notes dont vous n'avez plus besoin ou créez un nouveau projet pour les notes suivantes. Rien de ce que vous avez saisi n'est perdu en attendant.",
+    projectCloudSizeExplain: 'Une fois plein, ce projet ne pourra plus enregistrer de nouvelles notes.',
     retry: 'Réessayer',
     discard: 'Abandonner',
     // Asked when a form with changes is left without saving.
@@ -235,4 +238,6 @@ export const fr = {
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."
       : `${count} entrées n'ont pas pu être lues et ont été laissées telles quelles.`,
   projectInfo: (projectName: string) => `Informations sur le projet ${projectName}`,
+  projectCloudSize: (percent: string, size: string, limit: string) =>
+    `Taille du projet dans le cloud : ${percent} (${size} sur ${limit})`,
 } satisfies Catalogue;

@@ -47,6 +47,9 @@ export const it = {
     currency: 'Valuta',
     couldNotSaveChangeStorageFull:
       'Modifica non salvata: la memoria del dispositivo è piena. Libera spazio, poi tocca Riprova.',
+    couldNotSaveChangeTooLarge:
+      'Non salvato: questo progetto è troppo grande per essere archiviato nel cloud. Elimina le note che non ti servono più o crea un nuovo progetto per le note successive. Nel frattempo non si perde nulla di ciò che hai scritto.',
+    projectCloudSizeExplain: 'Una volta pieno, non sarà più possibile salvare nuove note in questo progetto.',
     retry: 'Riprova',
     discard: 'Scarta',
     // Asked when a form with changes is left without saving.
@@ -233,4 +236,6 @@ export const it = {
       ? '1 voce non è stata letta ed è rimasta invariata.'
       : `${count} voci non sono state lette e sono rimaste invariate.`,
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
+  projectCloudSize: (percent: string, size: string, limit: string) =>
+    `Dimensione del progetto nel cloud: ${percent} (${size} di ${limit})`,
 } satisfies Catalogue;

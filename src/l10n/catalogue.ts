@@ -24,6 +24,8 @@ export interface ParameterisedMessages {
   projectsImported(count: number): string;
   /** "Project information Roof" */
   projectInfo(projectName: string): string;
+  /** "Project size in the cloud: 85% (850 kB of 1 MB)": the numbers already in the locale's form. */
+  projectCloudSize(percent: string, size: string, limit: string): string;
 }
 
 /** What each language file provides. */

@@ -10,4 +10,4 @@ export {
 } from './localizations';
 // tests: keyLocalizations, messageKeys and loadAllLocalizations come from './testing'
 export { L10nProvider, useL10n } from './l10n_context';
-export { formatDecimal, hoursToMinutes, parseDecimal } from './numbers';
+export { formatByteSize, formatDecimal, formatPercent, hoursToMinutes, parseDecimal } from './numbers';

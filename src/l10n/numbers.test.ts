@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, hoursToMinutes, parseDecimal } from './numbers';
+import { formatByteSize, formatDecimal, formatPercent, hoursToMinutes, parseDecimal } from './numbers';
 
 describe('decimal numbers in the device locale', () => {
   it.each([
@@ -46,5 +46,17 @@ describe('decimal numbers in the device locale', () => {
     [0, 0],
   ])('%s hours are %s whole minutes', (hours, minutes) => {
     expect(hoursToMinutes(hours)).toBe(minutes);
+  });
+
+  it.each([
+    // locale, share, bytes, percentage, size
+    ['en', 0.81, 812_345, '81%', '812 kB'],
+    ['de', 0.8, 1_000_000, '80 %', '1 MB'],
+    ['fr', 0.999, 1_048_576, '100 %', '1,05 Mo'],
+  ])('%s writes %s as a percentage and %s bytes as a size', (locale, share, bytes, percent, size) => {
+    // written without a plain space, so that a line never breaks inside
+    const written = [formatPercent(share, locale), formatByteSize(bytes, locale)];
+    expect(written.some((text) => text.includes(' '))).toBe(false);
+    expect(written.map((text) => text.replace(/\s/g, ' '))).toEqual([percent, size]);
   });
 });

@@ -56,3 +56,27 @@ export function parseDecimal(text: string, locale: string): number | undefined {
 export function hoursToMinutes(hours: number): number {
   return Math.floor(hours * 60 + 1e-9);
 }
+
+/** A share (0.85) as the locale writes a percentage, in whole percent: "85 %" in German, "85%" in English. */
+export function formatPercent(share: number, locale: string): string {
+  return unbroken(new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 }).format(share));
+}
+
+/** A number and its sign or unit stay on one line ("912 kB" is never split after "912"). */
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
+
+/**
+ * A size in bytes in kilobytes or, from a million bytes, megabytes (decimal units, as storage
+ * limits are given), in the locale's number format: "850 kB", "1,05 MB".
+ */
+export function formatByteSize(bytes: number, locale: string): string {
+  const [value, unit] = bytes >= 1_000_000 ? [bytes / 1_000_000, 'megabyte'] : [bytes / 1000, 'kilobyte'];
+  return unbroken(
+    new Intl.NumberFormat(locale, {
+      style: 'unit',
+      unit,
+      unitDisplay: 'short',
+      maximumFractionDigits: unit === 'megabyte' ? 2 : 0,
+    }).format(value),
+  );
+}

@@ -26,5 +26,6 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     importProgress: (done, total) => `importProgress(${done}, ${total})`,
     projectsImported: (count) => `projectsImported(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
+    projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });
 }

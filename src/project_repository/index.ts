@@ -3,3 +3,13 @@ export type { CloudProjectStore, LocalProjectStore } from './stores';
 export { MemoryCloudProjectStore, type PermissionRequest } from './memory_cloud_store';
 export { CloudStoreNotConfiguredError, UnconfiguredCloudProjectStore } from './unconfigured_cloud_store';
 export { DeferredCloudProjectStore } from './deferred_cloud_store';
+export {
+  DocumentTooLargeError,
+  FIRESTORE_DOCUMENT_LIMIT,
+  PROJECT_DOCUMENT_LIMIT,
+  checkDocumentSize,
+  documentSize,
+  documentSizeShare,
+  firestoreValueSize,
+  projectDocumentSize,
+} from './document_size';

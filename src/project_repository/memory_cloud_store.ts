@@ -1,4 +1,5 @@
 import { type Note, Project, StreamController, emptyStream, type Stream } from '../model';
+import { checkDocumentSize, firestoreValueSize, projectDocumentSize } from './document_size';
 import type { CloudProjectStore } from './stores';
 
 export interface PermissionRequest {
@@ -10,7 +11,8 @@ export interface PermissionRequest {
  * The cloud project store in memory, for tests. It keeps one user's projects in their cloud form
  * (notes inside), answers `listen` with the current list at once and after every change, and
  * records the operations called. Without a user (`uid` undefined) the operations that need one
- * fail and `listen` ends at once, as in the cloud.
+ * fail and `listen` ends at once, as in the cloud. Writes past the document size limit are refused
+ * as the cloud client refuses them.
  */
 export class MemoryCloudProjectStore implements CloudProjectStore {
   uid: string | undefined;
@@ -74,6 +76,7 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     const uid = this.#requireUser();
     const json = project.toJson(uid);
     json.members = { [uid]: { name: this.displayName, approved: true, role: 'owner' } };
+    checkDocumentSize(project.id, projectDocumentSize(project.id, json));
     this.#documents.set(project.id, roundTrip(json));
     this.#publish();
   }
@@ -97,6 +100,7 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     if (stored === undefined) return note;
     const json = stored.toJson();
     const element = note.toJson(uid);
+    checkDocumentSize(stored.id, projectDocumentSize(stored.id, json) + firestoreValueSize(element));
     const text = JSON.stringify(element);
     if (!json.notes.some((existing) => JSON.stringify(existing) === text)) json.notes.push(element);
     this.#documents.set(stored.id, roundTrip(json));
@@ -109,8 +113,8 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     const uid = this.#requireUser();
     const notes = (this.#noteEdits.get(project) ?? [...project.notes]).filter((existing) => existing.id !== note.id);
     notes.push(note);
-    this.#noteEdits.set(project, notes);
     this.#write(project.copyWith({ notes }), undefined, uid);
+    this.#noteEdits.set(project, notes);
   }
 
   async deleteProjectNote(project: Project, _note: Note): Promise<void> {
@@ -132,8 +136,15 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
 
   #write(project: Project, createdBy: string | undefined, updatedBy: string | undefined): void {
     // an update replaces every top-level field, "notes" and "members" included, and needs the document
-    if (!this.#documents.has(project.id)) return;
-    this.#documents.set(project.id, roundTrip(project.toJson(createdBy, updatedBy)));
+    const stored = this.#documents.get(project.id);
+    if (!stored) return;
+    const json = project.toJson(createdBy, updatedBy);
+    checkDocumentSize(
+      project.id,
+      projectDocumentSize(project.id, json),
+      projectDocumentSize(stored.id, stored.toJson()),
+    );
+    this.#documents.set(project.id, roundTrip(json));
     this.#publish();
   }
 

@@ -1,14 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp, page as browser, userEvent } from 'vitest/browser';
+import { AddProjectNote, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
+import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT } from '../project_repository';
 import { renderPage, type PageDriver } from '../testing/page_driver';
+import { projectOfSize } from '../testing/sized_project';
+import { MemoryCloudUserRepository } from '../user_repository';
+import { ProjectNotices } from '../widget/project_notices';
 import { testPhoto } from '../testing/pictures';
 import { ProjectDetailPage, sortedNotes } from './project_detail_page';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
+afterAll(() => cdp().send('Emulation.setEmulatedMedia', { features: [] }));
 
 const day = (d: number, hour = 9) => new Date(2026, 2, d, hour, 30);
 
@@ -199,5 +205,97 @@ describe('ProjectDetailPage', () => {
   it('says when the project is not there', async () => {
     page = await renderPage(<ProjectDetailPage projectId="nope" onBack={() => {}} />, { projects: [project()] });
     await page.sees('Project not found');
+  });
+
+  describe('the size of a cloud project', () => {
+    /** The project's page in cloud mode, signed in, with the project in the cloud store. */
+    async function inTheCloud(sized: Project, language: 'de' | 'en' = 'en') {
+      const cloudUsers = new MemoryCloudUserRepository();
+      const cloudProjects = new MemoryCloudProjectStore();
+      cloudProjects.seed(sized);
+      const driver = await renderPage(
+        <>
+          <ProjectDetailPage projectId={sized.id} onBack={() => {}} />
+          <ProjectNotices />
+        </>,
+        {
+          cloudUsers,
+          cloudProjects,
+          language,
+          preferences: { cloud: true },
+        },
+      );
+      const appBloc = driver.registry.get(AppBloc);
+      // the mode is switched once the local list has loaded: a local read still under way would
+      // otherwise land after the cloud's list
+      await driver.until(
+        () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+        'the local list',
+      );
+      appBloc.add(new ChangeAppSource(true));
+      await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+      cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
+      await driver.sees(sized.name!);
+      return driver;
+    }
+    const menuShown = () => document.querySelector('[data-testid="project_overflow_menu"]') !== null;
+
+    it.each([
+      ['is not shown at 79 % of the limit', 0.79, false],
+      ['is shown at 81 % of the limit', 0.81, true],
+    ])('%s', async (_case, share, shown) => {
+      const sized = projectOfSize(Math.round(PROJECT_DOCUMENT_LIMIT * share), { id: 'p1', name: 'Hall' });
+      page = await inTheCloud(sized);
+      await page.sees('Hall');
+      expect(menuShown()).toBe(shown);
+    });
+
+    it('tells it in the locale, as a percentage and in kilobytes', async () => {
+      page = await inTheCloud(projectOfSize(851_234, { id: 'p1', name: 'Flur' }), 'de');
+      await page.tap('project_overflow_menu');
+      const entry = await page.find('project_cloud_size');
+      // German writes a (no-break) space before the percent sign and the unit
+      expect(entry.textContent).toMatch(/^Projektgröße in der Cloud: 85\s% \(851\skB von 1\sMB\)/);
+      expect(entry.textContent).toContain('keine weiteren Notizen');
+    });
+
+    it('a note the cloud cannot take any more is kept, and the notice says why and what to do', async () => {
+      const nearlyFull = projectOfSize(PROJECT_DOCUMENT_LIMIT - 1000, { id: 'p1', name: 'Attic' });
+      page = await inTheCloud(nearlyFull);
+      const projects = page.registry.get(ProjectsBloc);
+      projects.add(new AddProjectNote(new Note({ project_id: 'p1', text: 'y'.repeat(2000) }), nearlyFull));
+      await page.sees('Not saved: this project is too big to be stored in the cloud.');
+      await page.sees('Nothing you typed is lost meanwhile.');
+      expect(projects.unsaved.state.changes).toHaveLength(1);
+    });
+
+    it.each(
+      [390, 820, 1440].flatMap((width) => (['light', 'dark'] as const).map((scheme) => [width, scheme] as const)),
+    )('opens its menu within the window at %i px, %s', async (width, scheme) => {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] });
+      await browser.viewport(width, 800);
+      page = await inTheCloud(projectOfSize(912_000, { id: 'p1', name: 'Kitchen Meyer' }), 'de');
+      await page.tap('project_overflow_menu');
+      const entry = await page.find('project_cloud_size');
+      const menu = entry.closest('[role="menuitem"]')!;
+      await page.until(() => getComputedStyle(menu.closest('.MuiPaper-root')!).opacity === '1', 'the menu open');
+      const box = menu.getBoundingClientRect();
+      expect([box.left >= 0, box.right <= width, box.height >= 48]).toEqual([true, true, true]);
+      // the title bar and the menu are what is looked at
+      const bar = document.querySelector<HTMLElement>('[data-testid="project_detail_page"] header')!;
+      expect((await page.find('project_overflow_menu')).getBoundingClientRect().right).toBeLessThanOrEqual(width);
+      await browser.screenshot({ path: `__screenshots__/project-size-bar-${width}-${scheme}.png`, element: bar });
+      await browser.screenshot({
+        path: `__screenshots__/project-size-menu-${width}-${scheme}.png`,
+        element: menu.closest<HTMLElement>('.MuiPaper-root')!,
+      });
+    });
+
+    it('is never shown in local mode', async () => {
+      const sized = projectOfSize(Math.round(PROJECT_DOCUMENT_LIMIT * 0.95), { id: 'p1', name: 'Cellar' });
+      page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [sized] });
+      await page.sees('Cellar');
+      expect(menuShown()).toBe(false);
+    });
   });
 });

@@ -32,6 +32,7 @@ import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
 import { NoteItem, type NoteItemProps, noteTitle, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
+import { ProjectSizeMenu } from '../widget/project_size_menu';
 import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
 import { useQuickPictureNote } from './take_pictures';
 import { useCompleteProject } from '../widget/project_list_item';
@@ -361,6 +362,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
       <IconButton color="inherit" aria-label={l.delete} data-testid="project_delete" onClick={() => setDeleting(true)}>
         <Delete />
       </IconButton>
+      <ProjectSizeMenu project={project} />
     </>
   );
   return (

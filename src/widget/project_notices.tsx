@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { ProjectsBloc } from '../bloc/projects_bloc';
+import { ProjectsBloc, type WriteFailureCause } from '../bloc/projects_bloc';
 import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
 
@@ -16,12 +16,17 @@ function UnsavedChangesNotice() {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const unsaved = useBlocState(projects.unsaved);
+  const messages = {
+    storageFull: l.couldNotSaveChangeStorageFull,
+    tooLargeForCloud: l.couldNotSaveChangeTooLarge,
+    unknown: l.couldNotSaveChange,
+  } satisfies Record<WriteFailureCause, string>;
   return (
     <Snackbar
       open={!unsaved.isEmpty}
       // a tap elsewhere or Escape must not throw the change away
       onClose={() => {}}
-      message={unsaved.cause === 'storageFull' ? l.couldNotSaveChangeStorageFull : l.couldNotSaveChange}
+      message={messages[unsaved.cause]}
       data-testid="notice_couldNotSaveChange"
       sx={ABOVE_BOTTOM_BAR}
       action={

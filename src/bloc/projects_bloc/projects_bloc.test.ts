@@ -7,11 +7,17 @@ import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { DatabaseError } from '../../platform/sql/index-types';
 import { NodeSqlDriver } from '../../platform/sql/index.node.ts';
-import { MemoryCloudProjectStore, ProjectRepository, type LocalProjectStore } from '../../project_repository';
+import {
+  MemoryCloudProjectStore,
+  PROJECT_DOCUMENT_LIMIT,
+  ProjectRepository,
+  type LocalProjectStore,
+} from '../../project_repository';
 import { SqfliteProjectApiClient } from '../../sqflite_project_api';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
 import { AppBloc, AppStarted, ChangeAppSource } from '../app_bloc';
 import { ProjectsBloc, type ProjectsNotice } from './projects_bloc';
+import { projectOfSize } from '../../testing/sized_project';
 import { UnsavedChangesState } from './unsaved_changes';
 import {
   AddProject,
@@ -410,6 +416,25 @@ describe('a store write that fails', () => {
       ['typed', 'typed again'],
       ['a', 'a'],
     ]);
+  });
+
+  it('names a cloud document that would grow too large, and keeps the note without sending it', async () => {
+    const { bloc, cloudStore, repository, errors } = await make({ cloud: true });
+    repository.cloud = true;
+    const nearlyFull = projectOfSize(PROJECT_DOCUMENT_LIMIT - 1000);
+    cloudStore.seed(nearlyFull);
+    bloc.add(new LoadProjects());
+    await settle();
+    bloc.add(new AddProjectNote(note('big', nearlyFull.id, 'x'.repeat(1000)), nearlyFull));
+    await settle(6);
+    expect(errors.map((error) => (error as Error).name)).toEqual(['DocumentTooLargeError']);
+    expect(bloc.unsaved.state.cause).toBe('tooLargeForCloud');
+    expect(bloc.unsaved.state.changes.map(String)).toEqual([expect.stringContaining('AddProjectNote')]);
+    expect(cloudStore.document(nearlyFull.id)?.notes).toHaveLength(nearlyFull.notes.length);
+    // a small note still fits
+    bloc.add(new AddProjectNote(note('small', nearlyFull.id, 'ok'), nearlyFull));
+    await settle(6);
+    expect(cloudStore.document(nearlyFull.id)?.notes.map((n) => n.id)).toContain('small');
   });
 
   it('keeps a change that fails again once, and Discard shows what the store really keeps', async () => {

@@ -1,7 +1,7 @@
 import { ProjectStatus, StreamController, type Note, type Project, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import { isStorageFull } from '../../platform/sql/index-types';
-import type { LocalProjectStore, ProjectRepository } from '../../project_repository';
+import { DocumentTooLargeError, type LocalProjectStore, type ProjectRepository } from '../../project_repository';
 import { AppLoaded, type AppBloc } from '../app_bloc';
 import { Bloc, type Emitter } from '../bloc';
 import {
@@ -180,7 +180,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #writeFailed(change: ProjectsEvent, error: unknown): void {
     log(`store write failed: ${String(error)}`);
     this.#services.recordError(error);
-    const cause: WriteFailureCause = isStorageFull(error) ? 'storageFull' : 'unknown';
+    const cause: WriteFailureCause = isStorageFull(error)
+      ? 'storageFull'
+      : error instanceof DocumentTooLargeError
+        ? 'tooLargeForCloud'
+        : 'unknown';
     this.#unsaved.keep(change, cause);
   }
 

@@ -2,8 +2,11 @@ import { Cubit } from '../bloc';
 import { withFields, type Fields } from '../fields';
 import type { ProjectsEvent } from './projects_event';
 
-/** Why the last write failed, as far as the user can act on it. */
-export type WriteFailureCause = 'storageFull' | 'unknown';
+/**
+ * Why the last write failed, as far as the user can act on it: the device's storage is full, or
+ * the project has grown too large for its cloud document.
+ */
+export type WriteFailureCause = 'storageFull' | 'tooLargeForCloud' | 'unknown';
 
 /** The changes whose store write failed, oldest first, and the cause of the last failure. */
 export class UnsavedChangesState extends withFields(Object, 'UnsavedChanges') {
