@@ -74,6 +74,13 @@ async function tapTargets(page: Page): Promise<TapTarget[]> {
           : control;
       if (seen.has(target)) continue;
       seen.add(target);
+      // a disabled control takes no taps (MUI lets them through) but is tapped once it is enabled:
+      // its size is what counts
+      if (control.matches(':disabled, [aria-disabled="true"]')) {
+        const { width, height } = target.getBoundingClientRect();
+        found.push({ name: nameOf(control), width: Math.round(width), height: Math.round(height), covered: false });
+        continue;
+      }
       control.focus({ preventScroll: true });
       target.scrollIntoView({ block: 'center', inline: 'center' });
       await settle();
@@ -82,17 +89,6 @@ async function tapTargets(page: Page): Promise<TapTarget[]> {
         return hit !== null && (target.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === control));
       };
       const box = target.getBoundingClientRect();
-      // a disabled control takes no taps (MUI lets them through) but is tapped once it is enabled:
-      // its size is what counts
-      if (control.matches(':disabled, [aria-disabled="true"]')) {
-        found.push({
-          name: nameOf(control),
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-          covered: false,
-        });
-        continue;
-      }
       const cx = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
       const cy = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
       const reach = (dx: number, dy: number) => {
