@@ -187,6 +187,29 @@ describe('loading', () => {
     expect(ids(listOf(bloc)).sort()).toEqual(['a', 'b']);
   });
 
+  it('drops a list read from a store that was switched away from while it was read', async () => {
+    const held = gate();
+    const { bloc, cloudStore } = await make({
+      wrapLocal: (store) =>
+        Object.assign(Object.create(store) as SqfliteProjectApiClient, {
+          projects: async () => {
+            await held.promise;
+            return [project('local')];
+          },
+        }),
+    });
+    await cloudStore.addNewProject(project('cloud'));
+    bloc.add(new LoadProjects());
+    await settle();
+    bloc.add(new ChangeSource(true));
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['cloud']);
+    held.open();
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['cloud']);
+  });
+
   it('follows the app holder: cloud mode without a user gives an empty list without asking the store', async () => {
     const { bloc, appBloc, cloudStore, sqlite, states } = await loaded([project('local')]);
     appBloc.add(new AppStarted(false));

@@ -197,8 +197,12 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
         this.add(new ProjectsUpdated(projects));
       },
     });
+    const cloud = this.#repository.cloud === true;
     try {
       const projects = await this.#readProjects();
+      // the store was switched meanwhile: this list is the other store's, and the load that the
+      // switch sent shows the right one (a slow local read must not cover the cloud's list)
+      if ((this.#repository.cloud === true) !== cloud) return;
       emit(new ProjectsLoaded([...projects]));
     } catch (error) {
       log(String(error));
