@@ -11,6 +11,7 @@ import {
   otherDevice,
   signIn,
   signUp,
+  signUpInCloudMode,
   switchToCloud,
 } from './cloud_page';
 
@@ -81,11 +82,7 @@ test('deleting the account: asked first, then gone with its profile, and its add
   page,
 }) => {
   const account = { email: freshEmail('leaving'), password: 'password-4' };
-  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await page.goto('/');
-  await openLogin(page);
-  await signUp(page, account);
-  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await signUpInCloudMode(page, account);
   const uid = await accountId(account);
   await expect.poll(() => documentExists(`users/${uid}`)).toBe(true);
 
@@ -112,11 +109,7 @@ test('a cloud start without a connection shows the projects from the cache, once
   context,
 }) => {
   const account = { email: freshEmail('offline'), password: 'password-5' };
-  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await page.goto('/');
-  await openLogin(page);
-  await signUp(page, account);
-  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await signUpInCloudMode(page, account);
   await newProject(page, 'Barn, cached');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -101,6 +101,15 @@ export async function signUp(page: Page, { email, password }: Account) {
   await form.getByTestId('signUpForm_continue_raisedButton').click();
 }
 
+/** A device whose settings say cloud mode: the start page, the login page, a new account, its list. */
+export async function signUpInCloudMode(page: Page, account: Account) {
+  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await page.goto('/');
+  await openLogin(page);
+  await signUp(page, account);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+}
+
 export async function signIn(page: Page, { email, password }: Account) {
   const form = page.getByTestId('login_form');
   await form.getByTestId('loginForm_emailInput_textField').fill(email);

@@ -60,6 +60,19 @@ export class Deferred<T> implements Lazy<T> {
   }
 }
 
+/** The base of a stand-in that hands every call to the value once it is loaded. */
+export abstract class LazyCalls<T> {
+  protected readonly lazy: Lazy<T>;
+
+  constructor(lazy: Lazy<T>) {
+    this.lazy = lazy;
+  }
+
+  protected async call<R>(method: (value: T) => Promise<R>): Promise<R> {
+    return method(await this.lazy.get());
+  }
+}
+
 /**
  * The stream `open` gives on the loaded value. Without `idle`, subscribing loads the value. With
  * `idle`, a subscriber that comes before anyone loaded the value gets `idle()` at once and loads

@@ -26,7 +26,7 @@ export {
 } from './settings';
 export { User, type UserJson, type UserOptions } from './user';
 export * from './stream';
-export { Deferred, deferredStream, type Lazy } from './deferred';
+export { Deferred, LazyCalls, deferredStream, type Lazy } from './deferred';
 export { newId } from './new_id';
 export {
   AttachmentType,

@@ -1,39 +1,29 @@
-import { deferredStream, type Lazy, type Setting, type Stream, type User } from '../model';
+import { LazyCalls, deferredStream, type Setting, type Stream, type User } from '../model';
 import type { CloudUserRepository } from './cloud_user_repository';
 
 /**
  * The cloud account back end, loaded on its first use. Until then the sign-in state is "nobody":
  * local mode follows that state too, and must not load the cloud for it.
  */
-export class DeferredCloudUserRepository implements CloudUserRepository {
-  readonly #backend: Lazy<CloudUserRepository>;
-
-  constructor(backend: Lazy<CloudUserRepository>) {
-    this.#backend = backend;
-  }
-
-  async #call<R>(method: (value: CloudUserRepository) => Promise<R>): Promise<R> {
-    return method(await this.#backend.get());
-  }
-
-  isAuthenticated = () => this.#call((r) => r.isAuthenticated());
-  getUserId = () => this.#call((r) => r.getUserId());
-  signInAnonymus = () => this.#call((r) => r.signInAnonymus());
+export class DeferredCloudUserRepository extends LazyCalls<CloudUserRepository> implements CloudUserRepository {
+  isAuthenticated = () => this.call((r) => r.isAuthenticated());
+  getUserId = () => this.call((r) => r.getUserId());
+  signInAnonymus = () => this.call((r) => r.signInAnonymus());
   signInWithEmailAndPassword = (email: string, password: string) =>
-    this.#call((r) => r.signInWithEmailAndPassword(email, password));
-  signInWithGoogle = () => this.#call((r) => r.signInWithGoogle());
-  signInWithApple = () => this.#call((r) => r.signInWithApple());
-  signUp = (email: string, name: string, password: string) => this.#call((r) => r.signUp(email, name, password));
-  signOut = () => this.#call((r) => r.signOut());
-  userDelete = () => this.#call((r) => r.userDelete());
-  getUserData = () => this.#call((r) => r.getUserData());
-  storeUser = (setting: Setting) => this.#call((r) => r.storeUser(setting));
-  updateUser = (name: string) => this.#call((r) => r.updateUser(name));
-  sendPasswordResetEmail = (email: string) => this.#call((r) => r.sendPasswordResetEmail(email));
+    this.call((r) => r.signInWithEmailAndPassword(email, password));
+  signInWithGoogle = () => this.call((r) => r.signInWithGoogle());
+  signInWithApple = () => this.call((r) => r.signInWithApple());
+  signUp = (email: string, name: string, password: string) => this.call((r) => r.signUp(email, name, password));
+  signOut = () => this.call((r) => r.signOut());
+  userDelete = () => this.call((r) => r.userDelete());
+  getUserData = () => this.call((r) => r.getUserData());
+  storeUser = (setting: Setting) => this.call((r) => r.storeUser(setting));
+  updateUser = (name: string) => this.call((r) => r.updateUser(name));
+  sendPasswordResetEmail = (email: string) => this.call((r) => r.sendPasswordResetEmail(email));
 
   listen(): Stream<User | undefined> {
     return deferredStream(
-      this.#backend,
+      this.lazy,
       (r) => r.listen(),
       () => undefined,
     );
