@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 /** The app's title bar on the project list: the app is up. */
 export const titleBar = (page: Page) =>
@@ -100,4 +100,22 @@ export async function writeNote(
   }
   await editor.getByTestId('input_note_save').click();
   await expect(editor).toHaveCount(0);
+}
+
+const LOOK_WIDTHS = [390, 820, 1440] as const;
+const LOOK_SCHEMES = ['light', 'dark'] as const;
+
+/** Screenshots of the page as it stands at a phone's, a tablet's and a desktop's width, light and dark. */
+export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, name: string) {
+  for (const colorScheme of LOOK_SCHEMES) {
+    await page.emulateMedia({ colorScheme });
+    for (const width of LOOK_WIDTHS) {
+      await page.setViewportSize({ width, height: width < 600 ? 844 : width < 1000 ? 1180 : 900 });
+      await page.screenshot({
+        path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
+        animations: 'disabled',
+      });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }

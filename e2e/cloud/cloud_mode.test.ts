@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newProject, writeNote } from '../app_page';
+import { newProject, screenshotsAtEveryWidth, writeNote } from '../app_page';
 import {
   accountId,
   addColleague,
@@ -144,4 +144,20 @@ test('a feedback sent in local mode of a cloud build lands in the cloud, exactly
       timeout: 30_000,
     })
     .toEqual([{ betreff: subject, name: 'Ann', email: 'not an address', feedback: 'A bigger button\nfor gloves' }]);
+});
+
+test('the cloud pages of a build with a back end, as a phone, a tablet and a desktop show them', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await page.goto('/');
+  await openLogin(page);
+  await expect(page.getByTestId('login_form')).toBeVisible();
+  // a build with a back end says nothing of cloud mode being unavailable
+  await expect(page.getByTestId('login_cloudUnavailable')).toHaveCount(0);
+  await screenshotsAtEveryWidth(page, testInfo, 'cloud-login');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('loginForm_createAccount_flatButton').first().click();
+  await expect(page.getByTestId('signup_form')).toBeVisible();
+  await screenshotsAtEveryWidth(page, testInfo, 'cloud-signup');
 });
