@@ -26,7 +26,7 @@ import type { Benchmark, Figure } from './report';
 const PORT = 4312;
 const PROJECTS = 500;
 const NOTES = 20;
-const RUNS = 5;
+const RUNS = 7;
 const ORIGIN = `http://localhost:${PORT}`;
 const OWNER = { email: 'owner@example.com', password: 'password-1', name: 'Meister Eder' };
 /** Documents per write: a batch takes at most 500 writes and 10 MiB. */
