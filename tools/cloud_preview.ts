@@ -64,14 +64,23 @@ const viteScript = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
  * environment, and a preview server stopped with SIGTERM ends its process (Vite exits on it). Not
  * through npx, whose wrapper would take the signal and leave Vite running.
  */
-const vite = (args: string[], env: NodeJS.ProcessEnv, signal?: AbortSignal): ChildProcess =>
-  spawn(process.execPath, [viteScript, ...args], { cwd: root, env, stdio: 'inherit', signal });
+function vite(args: string[], env: NodeJS.ProcessEnv, signal?: AbortSignal): ChildProcess {
+  const child = spawn(process.execPath, [viteScript, ...args], { cwd: root, env, stdio: 'inherit', signal });
+  // an abort is reported by the step that asked for it; an unheard 'error' would end this process
+  child.on('error', (error) => {
+    if (error.name !== 'AbortError') console.error(`vite ${args[0]}: ${error.message}`);
+  });
+  return child;
+}
 
-/** Settles with the exit code of `child`. */
+/** Settles with the exit code of `child` (1 when a signal ended it or it could not start). */
 const exitOf = (child: ChildProcess) =>
   new Promise<number>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode ?? 1);
-    else child.once('exit', (code) => resolve(code ?? 1));
+    if (child.exitCode !== null || child.signalCode !== null) return resolve(child.exitCode ?? 1);
+    child.once('exit', (code) => resolve(code ?? 1));
+    child.once('error', () => {
+      if (child.pid === undefined) resolve(1);
+    });
   });
 
 /** Resolves once the server on `port` answers; fails when it exits first or stays silent for a minute. */
