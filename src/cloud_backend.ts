@@ -3,8 +3,12 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
+  collection,
   connectFirestoreEmulator,
+  getDocsFromCache,
   initializeFirestore,
+  limit,
+  query,
   persistentLocalCache,
   persistentMultipleTabManager,
   type Firestore,
@@ -43,6 +47,12 @@ function firestoreOpener(deployment: FirebaseDeployment): (app: FirebaseApp) => 
     });
     const emulator = deployment.emulators.firestore;
     if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    // Firestore opens its database on first use, which on a new device (creating it) delays the first
+    // list by about a tenth of a second: a read of the cache alone opens it now, while the login form
+    // is being filled in, and asks nothing of the server.
+    getDocsFromCache(query(collection(db, 'projects'), limit(1))).catch((error: unknown) =>
+      log(`Opening the Firestore cache failed: ${String(error)}`),
+    );
     return db;
   };
 }

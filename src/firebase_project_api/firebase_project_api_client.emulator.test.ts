@@ -157,6 +157,29 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     expect(listed.find((p) => p.name === 'Kitchen')?.id).toBe(good.id);
   });
 
+  it('answers a read made while a listener waits from its first snapshot, and reads alone after a listener stopped early', async () => {
+    const erik = await device('erik');
+    await sharedProject({ [erik.uid]: approved('erik', 'owner') }, []);
+    const { created: _created, ...broken } = new Project({
+      name: 'Broken',
+      members: { [erik.uid]: approved('erik', 'owner') },
+    }).toJson(erik.uid);
+    await seed(broken.id, broken);
+    await settled(async () => expect((await erik.client.projects()).map((p) => p.name)).toEqual(['Kitchen']));
+
+    let listed: Project[] | undefined;
+    const cancel = erik.client.listen().subscribe({ next: (projects) => (listed ??= projects) });
+    const read = await erik.client.projects();
+    cancel();
+    expect(read.map((p) => p.name)).toEqual(['Kitchen']);
+    expect(listed?.map((p) => p.name).sort()).toEqual(['ERROR', 'Kitchen']);
+    // the very values the listener delivered: the documents were read once for both
+    expect(read[0]).toBe(listed?.find((p) => p.name === 'Kitchen'));
+
+    erik.client.listen().subscribe({})();
+    expect((await erik.client.projects()).map((p) => p.name)).toEqual(['Kitchen']);
+  });
+
   it('keeps both changes when two members change different notes of one project at once', async () => {
     const [eva, finn] = await Promise.all([device('eva'), device('finn')]);
     const first = new Note({ text: 'first' });

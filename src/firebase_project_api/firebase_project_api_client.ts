@@ -80,6 +80,10 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   // different project value: later calls build on it, and the caller's value (which may belong to
   // an emitted state) is never changed.
   readonly #workingCopies = new Map<string, { source: Project; notes: Note[] }>();
+  // The first snapshot a listener is waiting for. The list's first load subscribes and reads at once:
+  // a read asked for by the same user meanwhile takes that snapshot instead of converting all the
+  // documents a second time (Firestore answers both from one query).
+  #firstSnapshot: { uid: string; projects: Promise<(Project | undefined)[]> } | undefined;
 
   constructor(deps: FirebaseProjectApiDeps) {
     const { firestore } = deps;
@@ -106,26 +110,54 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     return query(this.#projects, where(new FieldPath('members', uid, 'approved'), '==', true));
   }
 
+  /** The signed-in user's projects; documents that cannot be read are left out. */
   async projects(): Promise<Project[]> {
-    const snapshot = await getDocs(this.#userProjects(this.#uid()));
-    return snapshot.docs.flatMap((document) => {
-      const project = readProject(document);
-      return project ? [project] : [];
-    });
+    const uid = this.#uid();
+    const first = this.#firstSnapshot;
+    let projects: (Project | undefined)[] | undefined;
+    if (first?.uid === uid) projects = await first.projects.catch(() => undefined);
+    // no listener waiting, or it failed or was left: a query of its own
+    projects ??= (await getDocs(this.#userProjects(uid))).docs.map(readProject);
+    return projects.filter((project) => project !== undefined);
   }
 
+  /** Each snapshot of the signed-in user's projects; a document that cannot be read shows as "ERROR". */
   listen(): Stream<Project[]> {
     const user = this.#auth.currentUser;
     if (!user) return emptyStream();
-    const userProjects = this.#userProjects(user.uid);
+    const { uid } = user;
+    const userProjects = this.#userProjects(uid);
     return {
-      subscribe: (observer) =>
-        onSnapshot(
+      subscribe: (observer) => {
+        let settle: { resolve(projects: (Project | undefined)[]): void; reject(reason: unknown): void } | undefined;
+        const first = {
+          uid,
+          projects: new Promise<(Project | undefined)[]>((resolve, reject) => (settle = { resolve, reject })),
+        };
+        // nobody may be reading: a failure here is the listener's to report
+        first.projects.catch(() => {});
+        this.#firstSnapshot = first;
+        const answered = (outcome: () => void) => {
+          if (this.#firstSnapshot === first) this.#firstSnapshot = undefined;
+          outcome();
+        };
+        const unsubscribe = onSnapshot(
           userProjects,
-          (snapshot) =>
-            observer.next?.(snapshot.docs.map((document) => readProject(document) ?? new Project({ name: 'ERROR' }))),
-          (error) => observer.error?.(error),
-        ),
+          (snapshot) => {
+            const projects = snapshot.docs.map(readProject);
+            answered(() => settle?.resolve(projects));
+            observer.next?.(projects.map((project) => project ?? new Project({ name: 'ERROR' })));
+          },
+          (error) => {
+            answered(() => settle?.reject(error));
+            observer.error?.(error);
+          },
+        );
+        return () => {
+          answered(() => settle?.reject(new Error('The listener was stopped before its first snapshot')));
+          unsubscribe();
+        };
+      },
     };
   }
 
