@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
 import { Note, Project, Setting, StreamController, type Stream } from '../../model';
@@ -267,9 +267,11 @@ describe('changes are shown at once and stored', () => {
     expect(bloc.state).toBeInstanceOf(ProjectsNotLoaded);
     sqlite.projects = read;
     bloc.add(new LoadProjects());
-    await settle(6);
-    expect(ids(listOf(bloc))).toEqual(['x']);
-    expect(ids(await read())).toEqual(['x']);
+    // a read of the real file, and the kept change written: a busy machine takes more turns for both
+    await vi.waitFor(async () => {
+      expect(ids(listOf(bloc))).toEqual(['x']);
+      expect(ids(await read())).toEqual(['x']);
+    });
   });
 
   it('adds, updates and deletes projects in the list and the store', async () => {
