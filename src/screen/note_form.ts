@@ -115,6 +115,27 @@ export function withoutAppointment(note: Note): Note {
   return new Note({ ...initOf(note), date_from: undefined });
 }
 
+/** One colleague a note can be assigned to. */
+export interface Colleague {
+  /** the member's account id, the key of the project's `members` */
+  id: string;
+  /** the member's name, or the id when the member has none */
+  name: string;
+}
+
+/** The project's members, in the order of its `members` map. */
+export function colleaguesOf(project: Project): Colleague[] {
+  return Object.entries(project.members).map(([id, entry]) => {
+    const name = entry.name;
+    return { id, name: typeof name === 'string' && name.trim() !== '' ? name : id };
+  });
+}
+
+/** The note assigned to the colleague `id`, or with no one responsible when `id` is undefined. */
+export function withAssignee(note: Note, id: string | undefined): Note {
+  return new Note({ ...initOf(note), assignedTo: id });
+}
+
 /** The note without any attachment of the file `name`; its stored file is not touched. */
 export function withoutPicture(note: Note, name: string): Note {
   return note.copyWith({ attachments: (note.attachments ?? []).filter((attachment) => attachment.filename !== name) });
