@@ -21,8 +21,9 @@ const ME = 'uid-1';
 const members = {
   [ME]: { name: 'Anna Berg', approved: true, role: 'owner' },
   'uid-2': { name: 'Ben Kraus', approved: true },
-  // a member without a name is shown by the account id
-  'uid-3': { approved: true },
+  // a member invited without a name is shown by the address, one without either by the account id
+  'uid-3': { email: 'cleo@example.com', approved: true, role: 'member' },
+  'uid-4': { name: ' ', approved: true },
 };
 
 const task = (id: string, extra: { assignedTo?: string; text?: string } = {}) =>
@@ -108,15 +109,25 @@ describe('the responsible colleague in the note editor', () => {
   });
 
   it.each([
-    ['another colleague', 'input_note_assign_uid-3', 'uid-3', ['Anna Berg', 'Ben Kraus', 'uid-3 ✓', 'No one']],
-    ['no one', 'input_note_assign_nobody', undefined, ['Anna Berg', 'Ben Kraus', 'uid-3', 'No one ✓']],
+    [
+      'another colleague',
+      'input_note_assign_uid-3',
+      'uid-3',
+      ['Anna Berg', 'Ben Kraus', 'cleo@example.com ✓', 'uid-4', 'No one'],
+    ],
+    [
+      'no one',
+      'input_note_assign_nobody',
+      undefined,
+      ['Anna Berg', 'Ben Kraus', 'cleo@example.com', 'uid-4', 'No one ✓'],
+    ],
   ])('offers every member in order and stores the choice of %s', async (_case, chip, assignee, shown) => {
     let left = 0;
     const shared = new Project({ id: 'p1', name: 'Roof', members, notes: [task('t1', { assignedTo: 'uid-2' })] });
     const cloud = await inTheCloud(<ProjectNoteNewScreen projectId="p1" noteId="t1" onBack={() => left++} />, [shared]);
     page = cloud.driver;
     await page.find('input_note_assign');
-    expect(chips()).toEqual(['Anna Berg', 'Ben Kraus ✓', 'uid-3', 'No one']);
+    expect(chips()).toEqual(['Anna Berg', 'Ben Kraus ✓', 'cleo@example.com', 'uid-4', 'No one']);
     await page.tap(chip);
     expect(chips()).toEqual(shown);
     // a second tap on the chosen chip changes nothing

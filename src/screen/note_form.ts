@@ -119,16 +119,19 @@ export function withoutAppointment(note: Note): Note {
 export interface Colleague {
   /** the member's account id, the key of the project's `members` */
   id: string;
-  /** the member's name, or the id when the member has none */
+  /** what the chooser shows: the member's name, else the e-mail address an invitation records, else the id */
   name: string;
 }
 
+const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
 /** The project's members, in the order of its `members` map. */
 export function colleaguesOf(project: Project): Colleague[] {
-  return Object.entries(project.members).map(([id, entry]) => {
-    const name = entry.name;
-    return { id, name: typeof name === 'string' && name.trim() !== '' ? name : id };
-  });
+  return Object.entries(project.members).map(([id, entry]) => ({
+    id,
+    // an account made with an address and a password has no name: its address is read far better than its id
+    name: filled(entry.name) ?? filled(entry.email) ?? id,
+  }));
 }
 
 /** The note assigned to the colleague `id`, or with no one responsible when `id` is undefined. */
