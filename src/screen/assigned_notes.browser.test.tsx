@@ -24,6 +24,8 @@ const members = {
   // a member invited without a name is shown by the address, one without either by the account id
   'uid-3': { email: 'cleo@example.com', approved: true, role: 'member' },
   'uid-4': { name: ' ', approved: true },
+  // not yet approved, so not able to see the project: not offered
+  'uid-5': { name: 'Carl Dorn', approved: false },
 };
 
 const task = (id: string, extra: { assignedTo?: string; text?: string } = {}) =>
@@ -90,12 +92,13 @@ describe('the responsible colleague in the note editor', () => {
     expect([saved.text, saved.assignedTo]).toEqual(['Task t1 v2', 'uid-2']);
   });
 
-  it('is not offered for a project of one member; saving keeps the assignee', async () => {
+  it('is not offered for a project of one approved member; saving keeps the assignee', async () => {
     let left = 0;
     const alone = new Project({
       id: 'p1',
       name: 'Roof',
-      members: { [ME]: members[ME] },
+      // the second has not been approved yet
+      members: { [ME]: members[ME], 'uid-5': members['uid-5'] },
       notes: [task('t1', { assignedTo: 'uid-2' })],
     });
     const cloud = await inTheCloud(<ProjectNoteNewScreen projectId="p1" noteId="t1" onBack={() => left++} />, [alone]);

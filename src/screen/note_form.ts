@@ -119,19 +119,23 @@ export function withoutAppointment(note: Note): Note {
 export interface Colleague {
   /** the member's account id, the key of the project's `members` */
   id: string;
-  /** what the chooser shows: the member's name, else the e-mail address an invitation records, else the id */
+  /**
+   * What the chooser shows: the member's name, else the e-mail address an invitation records (an
+   * account made with an address and a password has no name), else the id.
+   */
   name: string;
 }
 
 const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 
-/** The project's members, in the order of its `members` map. */
+/**
+ * The project's approved members, in the order of its `members` map. One not yet approved cannot
+ * see the project: a task handed to them would vanish from every list.
+ */
 export function colleaguesOf(project: Project): Colleague[] {
-  return Object.entries(project.members).map(([id, entry]) => ({
-    id,
-    // an account made with an address and a password has no name: its address is read far better than its id
-    name: filled(entry.name) ?? filled(entry.email) ?? id,
-  }));
+  return Object.entries(project.members).flatMap(([id, entry]) =>
+    entry.approved === true ? [{ id, name: filled(entry.name) ?? filled(entry.email) ?? id }] : [],
+  );
 }
 
 /** The note assigned to the colleague `id`, or with no one responsible when `id` is undefined. */
