@@ -190,6 +190,8 @@ export const deTexts = {
   rateApp: 'App bewerten',
   recommendApp: 'App weiterempfehlen',
   responsible: 'verantwortlich',
+  // The choice of the note editor's responsible section that leaves a task to no one in particular.
+  responsibleNobody: 'Niemand',
   save: 'speichern',
   // The hint in the empty query field of the project search.
   search: 'Suchen',

@@ -175,6 +175,7 @@ export const en = {
     rateApp: 'rate app',
     recommendApp: 'recommend app',
     responsible: 'responsible',
+    responsibleNobody: 'No one',
     save: 'save',
     // The hint in the empty query field of the project search.
     search: 'Search',

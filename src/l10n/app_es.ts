@@ -178,6 +178,7 @@ export const es = {
     rateApp: 'calificar aplicacion',
     recommendApp: 'recomendar aplicación',
     responsible: 'responsable',
+    responsibleNobody: 'Nadie',
     save: 'ahorrar',
     // The hint in the empty query field of the project search.
     search: 'Buscar',

@@ -180,6 +180,7 @@ export const fr = {
     rateApp: 'application de taux',
     recommendApp: "recommander l'application",
     responsible: 'responsable',
+    responsibleNobody: 'Personne',
     save: 'sauvegarder',
     // The hint in the empty query field of the project search.
     search: 'Rechercher',

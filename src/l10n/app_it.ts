@@ -178,6 +178,7 @@ export const it = {
     rateApp: 'tariffa app',
     recommendApp: "consiglia l'app",
     responsible: 'responsabile',
+    responsibleNobody: 'Nessuno',
     save: 'salva',
     // The hint in the empty query field of the project search.
     search: 'Cerca',

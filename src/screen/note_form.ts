@@ -115,6 +115,34 @@ export function withoutAppointment(note: Note): Note {
   return new Note({ ...initOf(note), date_from: undefined });
 }
 
+/** One colleague a note can be assigned to. */
+export interface Colleague {
+  /** the member's account id, the key of the project's `members` */
+  id: string;
+  /**
+   * What the chooser shows: the member's name, else the e-mail address an invitation records (an
+   * account made with an address and a password has no name), else the id.
+   */
+  name: string;
+}
+
+const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+
+/**
+ * The project's approved members, in the order of its `members` map. One not yet approved cannot
+ * see the project: a task handed to them would vanish from every list.
+ */
+export function colleaguesOf(project: Project): Colleague[] {
+  return Object.entries(project.members).flatMap(([id, entry]) =>
+    entry.approved === true ? [{ id, name: filled(entry.name) ?? filled(entry.email) ?? id }] : [],
+  );
+}
+
+/** The note assigned to the colleague `id`, or with no one responsible when `id` is undefined. */
+export function withAssignee(note: Note, id: string | undefined): Note {
+  return new Note({ ...initOf(note), assignedTo: id });
+}
+
 /** The note without any attachment of the file `name`; its stored file is not touched. */
 export function withoutPicture(note: Note, name: string): Note {
   return note.copyWith({ attachments: (note.attachments ?? []).filter((attachment) => attachment.filename !== name) });

@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useProject, useSetting } from '../bloc/hooks';
+import { useCloudMode, useProject, useSetting } from '../bloc/hooks';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
@@ -23,6 +23,7 @@ import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 import { AddWorkersWidget } from '../widget/add_workers_widget';
+import { AssignTo } from '../widget/assign_to';
 import { useAfterFirstFrame } from '../widget/after_first_frame';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { growingField } from '../widget/growing_field';
@@ -37,6 +38,7 @@ import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
 import { openPictureEditor } from './picture_edit_opener';
 import {
+  colleaguesOf,
   editedPictureName,
   formValuesOf,
   noteFromForm,
@@ -44,6 +46,7 @@ import {
   pickedAttachment,
   uniqueAttachmentName,
   validateNoteForm,
+  withAssignee,
   withEditedPicture,
   withoutAppointment,
   withoutFile,
@@ -205,6 +208,8 @@ function ProjectNoteNew({
   const setting = useSetting((current) => current);
   const reminders = useLookup(LocalNotificationsManager);
   const noteTags = useSetting((setting) => setting.noteTags);
+  // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
+  const colleagues = useCloudMode() ? colleaguesOf(project) : [];
   const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
   const [values, setValues] = useState<NoteFormValues>(() =>
     given ? formValuesOf(given, locale) : { ...formValuesOf(new Note(), locale), travel: '', workers: '1' },
@@ -469,6 +474,16 @@ function ProjectNoteNew({
               </Box>
             )}
           </Box>
+          {colleagues.length > 1 && (
+            <>
+              <MyFormHeadline>{l.responsible}</MyFormHeadline>
+              <AssignTo
+                colleagues={colleagues}
+                chosen={note.assignedTo}
+                onChange={(id) => changeNote((current) => withAssignee(current, id))}
+              />
+            </>
+          )}
           {noteTags.length > 0 && (
             <>
               <MyFormHeadline>{l.tags}</MyFormHeadline>
