@@ -57,14 +57,17 @@ self.addEventListener('notificationclick', (event) => {
     (async () => {
       const [open] = await appWindows();
       if (open) {
-        await open.focus();
+        // told first: a browser may refuse the focus (it allows it only for a real tap)
         open.postMessage({ [PUSH_KEY]: 'opened', message });
+        await open.focus().catch((error) => console.log(`push: the app could not be focused (${error})`));
         return;
       }
       // the new window reads the message from its address and takes it out at once
       const start = new URL(self.registration.scope);
       start.hash = OPENED_FRAGMENT + encodeURIComponent(JSON.stringify(message));
-      await self.clients.openWindow(start.href);
+      await self.clients
+        .openWindow(start.href)
+        .catch((error) => console.log(`push: the app could not be opened (${error})`));
     })(),
   );
 });
