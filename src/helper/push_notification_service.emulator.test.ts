@@ -1,7 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, setLogLevel } from 'firebase/firestore';
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
 import type { PushMessage, PushPermission } from '../platform/messaging/index-types';
@@ -18,6 +28,21 @@ const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeo
 const apps: FirebaseApp[] = [];
 let logs: CapturedLog | undefined;
 let count = 0;
+
+let rules: RulesTestEnvironment | undefined;
+
+// the deployed rules: a device writes its token into its own account's document only
+beforeAll(async () => {
+  const { host, port } = inject('firestoreEmulator');
+  rules = await initializeTestEnvironment({
+    projectId: EMULATOR_PROJECT_ID,
+    firestore: { host, port, rules: readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8') },
+  });
+});
+
+afterAll(async () => {
+  await rules?.cleanup();
+});
 
 afterEach(async () => {
   logs?.restore();
@@ -43,9 +68,17 @@ function device(options: { answer?: PushPermission; initialMessage?: PushMessage
     tokens: firestorePushTokens(() => firestore, auth),
     onError: (error) => errors.push(error),
   });
-  const tokensOf = async (uid: string) =>
-    ((await getDoc(doc(firestore, 'users', uid))).data()?.notificationTokens as string[] | undefined) ?? [];
-  return { auth, firestore, messaging, notifications, manager, errors, tokensOf };
+  return { auth, firestore, messaging, notifications, manager, errors };
+}
+
+/** The account's stored tokens, read past the rules (a test looks at accounts other than the signed-in one). */
+async function tokensOf(uid: string): Promise<string[]> {
+  let tokens: string[] = [];
+  await rules!.withSecurityRulesDisabled(async (context) => {
+    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'users', uid));
+    tokens = (snapshot.data()?.notificationTokens as string[] | undefined) ?? [];
+  });
+  return tokens;
 }
 
 async function signUp(auth: Auth): Promise<string> {
@@ -55,7 +88,7 @@ async function signUp(auth: Auth): Promise<string> {
 
 describe('the device token in the account', () => {
   it('is stored once however often push messages start, beside the profile; a refreshed one joins it', async () => {
-    const { auth, firestore, messaging, manager, errors, tokensOf } = device();
+    const { auth, firestore, messaging, manager, errors } = device();
     const uid = await signUp(auth);
     await setDoc(doc(firestore, 'users', uid), { name: 'Ann', email: 'ann@example.com' });
     logs = captureLog();
@@ -75,7 +108,7 @@ describe('the device token in the account', () => {
   });
 
   it('is taken out of the account and invalidated before a sign-out; the next account here gets a new one', async () => {
-    const { auth, messaging, manager, tokensOf } = device();
+    const { auth, messaging, manager } = device();
     const ann = await signUp(auth);
     await manager.init();
     await eventually(async () => expect(await tokensOf(ann)).toHaveLength(1));
@@ -91,7 +124,7 @@ describe('the device token in the account', () => {
   });
 
   it('waits for a sign-in when nobody is signed in as the token arrives', async () => {
-    const { auth, messaging, manager, tokensOf } = device();
+    const { auth, messaging, manager } = device();
     await manager.init();
     const uid = await signUp(auth);
     const token = await messaging.getToken();
@@ -99,7 +132,7 @@ describe('the device token in the account', () => {
   });
 
   it('is neither fetched nor stored when the user says no; a refresh is stored all the same', async () => {
-    const { auth, messaging, manager, tokensOf } = device({ answer: 'denied' });
+    const { auth, messaging, manager } = device({ answer: 'denied' });
     const uid = await signUp(auth);
     await manager.init();
     expect(await messaging.getToken()).toBeUndefined();
