@@ -2,6 +2,8 @@
 // reminder opens no page.
 self.addEventListener('notificationclick', (event) => {
   const { notification } = event;
+  // a push message's notification is push-sw.js's
+  if (notification.data?.brimvalePush) return;
   console.log(
     `response:  notification ${notification.data?.id ?? notification.tag} tapped${event.action ? ` (action ${event.action})` : ''}`,
   );

@@ -22,6 +22,11 @@ import { FirebaseProjectApiClient, firebaseRemoteFiles, type RemoteFiles } from 
 import type { FileSystem } from './platform/files/index-types';
 import { log } from './platform/log';
 import { loadFirebaseUserRepository, type FirebaseUserRepository } from './user_repository';
+import { PushNotificationsManager } from './helper/push_notification_service';
+import { firestorePushTokens } from './helper/push_tokens.firestore';
+import { fcmMessaging } from './platform/messaging/index.web';
+import type { PushMessage } from './platform/messaging/index-types';
+import type { LocalNotifications } from './platform/notifications/index-types';
 
 export interface CloudBackend {
   readonly app: FirebaseApp;
@@ -32,6 +37,15 @@ export interface CloudBackend {
   readonly webFiles: WebFileStorage;
   /** The Firestore in use; signing out replaces it with a fresh instance. */
   firestore(): Firestore;
+  /** Push messages, started when the app goes into cloud mode. */
+  readonly push: PushNotificationsManager;
+}
+
+/** What push messages need from the page: its notifications and the message that opened it, if any. */
+export interface PushSetting {
+  notifications: LocalNotifications;
+  openedAtStart?: PushMessage;
+  onError: (error: unknown) => void;
 }
 
 const urlHost = ({ host }: EmulatorAddress) => (host.includes(':') ? `[${host}]` : host);
@@ -58,7 +72,11 @@ function firestoreOpener(deployment: FirebaseDeployment): (app: FirebaseApp) => 
 }
 
 /** Initialises Firebase with the deployment's options and builds the cloud back ends on it. */
-export async function openCloudBackend(deployment: FirebaseDeployment, fileSystem: FileSystem): Promise<CloudBackend> {
+export async function openCloudBackend(
+  deployment: FirebaseDeployment,
+  fileSystem: FileSystem,
+  pushSetting: PushSetting,
+): Promise<CloudBackend> {
   const app = initializeApp(deployment.options);
   const { emulators } = deployment;
   const auth = getAuth(app);
@@ -81,6 +99,12 @@ export async function openCloudBackend(deployment: FirebaseDeployment, fileSyste
     remoteFiles,
     fileSystem,
   });
+  const push = new PushNotificationsManager({
+    messaging: fcmMessaging({ app, vapidKey: deployment.vapidKey, openedAtStart: pushSetting.openedAtStart }),
+    notifications: pushSetting.notifications,
+    tokens: firestorePushTokens(() => users.firestore, auth),
+    onError: pushSetting.onError,
+  });
   log(`Firebase started for the project ${deployment.options.projectId}`);
   return {
     app,
@@ -89,5 +113,6 @@ export async function openCloudBackend(deployment: FirebaseDeployment, fileSyste
     remoteFiles,
     webFiles: new CloudWebFileStorage(remoteFiles),
     firestore: () => users.firestore,
+    push,
   };
 }

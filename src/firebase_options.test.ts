@@ -52,6 +52,11 @@ describe('the deployment’s Firebase options', () => {
     });
   });
 
+  it('carry the web push key where one is given; without it there is none', () => {
+    expect(firebaseDeploymentFrom({ ...complete, VITE_FIREBASE_VAPID_KEY: ' BKey-1 ' })?.vapidKey).toBe('BKey-1');
+    expect(firebaseDeploymentFrom(complete)).not.toHaveProperty('vapidKey');
+  });
+
   it('name the missing variables', () => {
     expect(
       missingFirebaseVariables({ ...complete, VITE_FIREBASE_PROJECT_ID: '', VITE_FIREBASE_APP_ID: undefined }),

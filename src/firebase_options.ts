@@ -27,7 +27,12 @@ export interface FirebaseDeployment {
     functions?: EmulatorAddress;
     storage?: EmulatorAddress;
   };
+  /** The public key of the project's web push key pair; without it the build has no push messages. */
+  vapidKey?: string;
 }
+
+/** Build variable of the web push key (Project settings, Cloud Messaging, Web Push certificates). */
+export const FIREBASE_VAPID_KEY_VARIABLE = 'VITE_FIREBASE_VAPID_KEY';
 
 /** Build variable of each option; every one of them is needed for cloud mode. */
 export const FIREBASE_OPTION_VARIABLES = {
@@ -86,7 +91,8 @@ export function firebaseDeploymentFrom(env: Env): FirebaseDeployment | undefined
     if (!address) return undefined;
     emulators[key] = address;
   }
-  return { options: options as FirebaseWebOptions, emulators };
+  const vapidKey = text(env, FIREBASE_VAPID_KEY_VARIABLE);
+  return { options: options as FirebaseWebOptions, emulators, ...(vapidKey && { vapidKey }) };
 }
 
 /** The build variables that are missing, for the message that cloud mode is unavailable. */

@@ -35,9 +35,15 @@ import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
 import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
+import { takeOpenedPushMessage } from './platform/messaging/opened_at_start';
+import type { PushSetting } from './cloud_backend';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
+// before the router reads the address: a tapped push notification opened this window
+const openedPushMessage = takeOpenedPushMessage(window.location, window.history);
+const recordNonFatal = (error: unknown) =>
+  void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
 
 /**
  * Resolves once the browser has painted (the splash): a frame's callback runs before its paint, the
@@ -102,12 +108,25 @@ function showStorageError(error: StorageUnavailableError) {
  * The cloud back ends of a build with a Firebase deployment, each loading Firebase on its first use.
  * A cloud start begins loading at once, so that the cached projects show as soon as the list does.
  */
-function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudAtStart: boolean) {
-  const backend = new Deferred(() => import('./cloud_backend').then((m) => m.openCloudBackend(deployment, files)));
+function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudAtStart: boolean, push: PushSetting) {
+  const backend = new Deferred(() =>
+    import('./cloud_backend').then((m) => m.openCloudBackend(deployment, files, push)),
+  );
+  const pushMessages = {
+    start: () =>
+      void backend
+        .get()
+        .then((b) => b.push.init())
+        .catch((error: unknown) => log(`Push messages could not start: ${String(error)}`)),
+    // nothing to take back where Firebase was never loaded in this process
+    stop: async () => (backend.started ? (await backend.get()).push.forgetDevice() : undefined),
+  };
   if (cloudAtStart) {
     backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
+    pushMessages.start();
   }
   return {
+    pushMessages,
     cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
     cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
     webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
@@ -172,7 +191,12 @@ async function main() {
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
-    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, startup.setting.cloud)),
+    ...(firebaseDeployment &&
+      cloudBackEnds(firebaseDeployment, files, startup.setting.cloud, {
+        notifications: webNotifications,
+        openedAtStart: openedPushMessage,
+        onError: recordNonFatal,
+      })),
   };
   await (await ui).showApp(services);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppBloc, AppLoaded } from './bloc/app_bloc';
+import { AppBloc, AppLoaded, AppSignOut, ChangeAppSource } from './bloc/app_bloc';
 import { ProjectsBloc, ProjectsLoaded, type ProjectsNotice } from './bloc/projects_bloc';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
@@ -11,7 +11,7 @@ import { captureLog, type CapturedLog } from './platform/log/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node.ts';
 import { ProjectRepository } from './project_repository';
 import { SqfliteProjectApiClient } from './sqflite_project_api';
-import { UserRepository } from './user_repository';
+import { MemoryCloudUserRepository, UserRepository } from './user_repository';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,5 +78,33 @@ describe('rows the store cannot read', () => {
     expect(crash.records.filter((record) => !record.fatal).map((record) => record.message)).toContainEqual(
       expect.stringContaining('projects_tables row 2 cannot be read'),
     );
+  });
+});
+
+describe('push messages', () => {
+  it('start on each switch into cloud mode, and the device is taken back before a sign-out, while signed in', async () => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const calls: string[] = [];
+    const registry = buildRegistry({
+      ...(await services()),
+      cloudUsers,
+      pushMessages: {
+        start: () => void calls.push('start'),
+        stop: async () => void calls.push(`stop, signed in: ${await cloudUsers.isAuthenticated()}`),
+      },
+    });
+    const app = registry.get(AppBloc);
+    await settle();
+    expect(calls).toEqual([]);
+    app.add(new ChangeAppSource(true));
+    cloudUsers.signInAs(cloudUsers.addAccount('ann@example.com', 'pw'));
+    await settle();
+    app.add(new AppSignOut());
+    await settle();
+    app.add(new ChangeAppSource(false));
+    app.add(new ChangeAppSource(true));
+    await settle();
+    expect(calls).toEqual(['start', 'stop, signed in: true', 'start']);
+    expect(await cloudUsers.isAuthenticated()).toBe(false);
   });
 });

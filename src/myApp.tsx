@@ -94,6 +94,8 @@ export interface AppServices {
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
   webFiles?: WebFileStorage;
+  /** Push messages of cloud mode: started on the switch to cloud, the device taken back before a sign-out. */
+  pushMessages?: { start(): void; stop(): Promise<void> };
 }
 
 /**
@@ -187,6 +189,10 @@ export function buildRegistry(services: AppServices): Registry {
         preferences,
         sharedPrefs,
         onBackgroundError: recordNonFatal,
+        ...(services.pushMessages && {
+          startPushMessages: () => services.pushMessages?.start(),
+          stopPushMessages: () => services.pushMessages?.stop() ?? Promise.resolve(),
+        }),
       });
       bloc.add(new AppStarted(setting.cloud));
       return bloc;

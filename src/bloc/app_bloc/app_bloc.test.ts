@@ -41,6 +41,7 @@ async function make(
     prefs?: Record<string, PreferenceValue>;
     start?: boolean;
     backend?: MemoryCloudUserRepository;
+    stopPush?: () => Promise<void>;
   } = {},
 ) {
   const preferences = new MemoryPreferences(options.prefs ?? {});
@@ -59,6 +60,7 @@ async function make(
     sharedPrefs,
     onBackgroundError: (error) => errors.push(error),
     startPushMessages: () => void pushStarted++,
+    ...(options.stopPush && { stopPushMessages: options.stopPush }),
   });
   const states: AppState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -205,6 +207,29 @@ describe('sign-in state', () => {
     bloc.add(new Authenticate());
     await settle();
     expect(loaded(bloc)).toMatchObject({ isLoggedIn: true, userId: 'localuser' });
+  });
+
+  it.each([
+    ['taken back', false],
+    ['failing to be taken back', true],
+  ])('AppSignOut: the push token is %s while still signed in, then the app signs out', async (_case, fails) => {
+    const backend = new MemoryCloudUserRepository();
+    const signedInWhenStopped: boolean[] = [];
+    const { bloc } = await make({
+      cloud: true,
+      backend,
+      stopPush: async () => {
+        signedInWhenStopped.push(await backend.isAuthenticated());
+        if (fails) throw new Error('offline');
+      },
+    });
+    backend.signInAs(backend.addAccount('ann@example.com', 'pw'));
+    await settle();
+    bloc.add(new AppSignOut());
+    await settle();
+    expect(signedInWhenStopped).toEqual([true]);
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+    expect(await backend.isAuthenticated()).toBe(false);
   });
 
   it('a failed sign-out changes nothing; a failed account deletion still signs the app out', async () => {

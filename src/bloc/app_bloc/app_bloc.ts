@@ -29,8 +29,10 @@ export interface AppBlocServices {
    * and stored settings that cannot be read.
    */
   onBackgroundError: (error: unknown) => void;
-  /** Starts push messages when the app switches to cloud mode; absent until push messages exist. */
+  /** Starts push messages when the app switches to cloud mode; absent in a build without a cloud. */
   startPushMessages?: () => void;
+  /** Takes this device's push token back from the account; called before signing out, never fails it. */
+  stopPushMessages?: () => Promise<void>;
 }
 
 /** What the user must hear about their account beyond the state: a deletion that did not happen. */
@@ -125,6 +127,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   #mapAppSignOutToState = async (_event: AppSignOut, emit: Emitter<AppState>) => {
     if (!this.#loaded()) return;
+    // while still signed in: the account's document takes writes from its own user only
+    await this.#services
+      .stopPushMessages?.()
+      .catch((error: unknown) => log(`Push messages: the device could not be taken back (${String(error)})`));
     try {
       await this.#services.userRepository.signOut();
     } catch {

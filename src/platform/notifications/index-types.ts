@@ -11,6 +11,14 @@ export interface ScheduledReminder {
   readonly at: number;
 }
 
+/** A notification shown at once, outside the reminder schedule (a push message in the foreground). */
+export interface InstantNotification {
+  /** 32-bit signed integer; tells this notification from others of its kind. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
  * The platform's local notifications. Reminders are kept until they are shown or cancelled, also
  * across restarts; one that fell due while the app was not running is shown when `init` runs.
@@ -29,6 +37,8 @@ export interface LocalNotifications {
   schedule(reminder: ScheduledReminder): Promise<void>;
   /** Removes a pending reminder and closes a shown one of that id; an unknown id is no error. */
   cancel(id: number): Promise<void>;
+  /** Shows a notification now, when notifications are allowed; it opens nothing when tapped. */
+  show(notification: InstantNotification): Promise<void>;
   /** The reminders not yet shown, earliest first. */
   pending(): Promise<ScheduledReminder[]>;
 }

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationPermission, ScheduledReminder } from './index-types';
+import type { InstantNotification, LocalNotifications, NotificationPermission, ScheduledReminder } from './index-types';
 import { ReminderScheduler, type ReminderStore } from './scheduler';
 
 /** A kept schedule in memory; hand the same one to a second port to play a restart of the app. */
@@ -18,6 +18,8 @@ export class MemoryReminderStore implements ReminderStore {
 export class TestingNotifications implements LocalNotifications {
   readonly shown: ScheduledReminder[] = [];
   readonly closed: number[] = [];
+  /** Notifications shown at once (push messages in the foreground), in order. */
+  readonly shownNow: InstantNotification[] = [];
   /** How often the user was asked. */
   asked = 0;
   readonly store: MemoryReminderStore;
@@ -73,5 +75,9 @@ export class TestingNotifications implements LocalNotifications {
 
   async pending(): Promise<ScheduledReminder[]> {
     return this.#scheduler.pending();
+  }
+
+  async show(notification: InstantNotification): Promise<void> {
+    if (this.#answer === 'granted') this.shownNow.push(notification);
   }
 }

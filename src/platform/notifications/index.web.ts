@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { browserStorage } from '../preferences/index.web';
-import type { LocalNotifications, NotificationPermission, ScheduledReminder } from './index-types';
+import type { InstantNotification, LocalNotifications, NotificationPermission, ScheduledReminder } from './index-types';
 import { ReminderScheduler, type ReminderDisplay, type ReminderStore } from './scheduler';
 
 /** The kept schedule's key in `localStorage`: a list of JSON texts, the preference store's form of a text list. */
@@ -64,14 +64,14 @@ class WebReminderDisplay implements ReminderDisplay {
   // notifications this page made itself, to close them when their reminder is cancelled
   readonly #own = new Map<number, Notification>();
 
-  async show(reminder: ScheduledReminder): Promise<void> {
+  async show(reminder: ScheduledReminder | InstantNotification, tag = tagOf(reminder.id)): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
       log(`Reminders: reminder ${reminder.id} is due but notifications are not allowed`);
       return;
     }
     const options: NotificationOptions = {
       body: reminder.body,
-      tag: tagOf(reminder.id),
+      tag,
       icon: '/icons/icon-192.png',
       data: { id: reminder.id },
     };
@@ -82,6 +82,8 @@ class WebReminderDisplay implements ReminderDisplay {
     }
     const notification = new Notification(reminder.title, options);
     notification.onclick = () => log(`response:  notification ${reminder.id} tapped`);
+    // only reminders are closed by their id later
+    if (tag !== tagOf(reminder.id)) return;
     notification.onclose = () => {
       if (this.#own.get(reminder.id) === notification) this.#own.delete(reminder.id);
     };
@@ -108,10 +110,11 @@ class WebReminderDisplay implements ReminderDisplay {
 /** Notifications of the browser, scheduled by the page while it is open. */
 export class WebNotifications implements LocalNotifications {
   readonly #scheduler: ReminderScheduler;
+  readonly #display = new WebReminderDisplay();
   #watching = false;
 
   constructor(store: ReminderStore = new LocalStorageReminderStore()) {
-    this.#scheduler = new ReminderScheduler(store, new WebReminderDisplay());
+    this.#scheduler = new ReminderScheduler(store, this.#display);
   }
 
   async init(): Promise<void> {
@@ -152,6 +155,11 @@ export class WebNotifications implements LocalNotifications {
 
   async pending(): Promise<ScheduledReminder[]> {
     return this.#scheduler.pending();
+  }
+
+  show(notification: InstantNotification): Promise<void> {
+    // a tag of its own: a push notification never replaces or closes a reminder of the same number
+    return this.#display.show(notification, `push-${notification.id}`);
   }
 }
 
