@@ -55,6 +55,15 @@ test('a push message goes to a visible app; in the background the worker shows i
   // background: no window of the app is open (another site's tab does not count)
   const other = await context.newPage();
   await first.close();
+  // the worker learns of the closed window a moment later
+  await expect
+    .poll(() =>
+      worker!.evaluate(async () => {
+        const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+        return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+      }),
+    )
+    .toBe(0);
   await push(worker!, payload);
   await expect
     .poll(() => workerNotifications(worker!))
