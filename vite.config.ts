@@ -87,8 +87,8 @@ export default defineConfig({
         // a file opened by its address (robots.txt, a privacy text) is that file, never the app's page;
         // the app's own paths have no file extension
         navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
-        // the tap on a reminder (public/reminder-sw.js)
-        importScripts: ['reminder-sw.js'],
+        // the tap on a reminder (public/reminder-sw.js); the background sync of the upload (public/upload-sw.js)
+        importScripts: ['reminder-sw.js', 'upload-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,

@@ -23,6 +23,8 @@ export interface CloudBackend {
   readonly app: FirebaseApp;
   readonly users: FirebaseUserRepository;
   readonly projects: FirebaseProjectApiClient;
+  /** A project store of its own on the same Firebase, for one upload run. */
+  newProjectStore(): FirebaseProjectApiClient;
   readonly remoteFiles: RemoteFiles;
   /** The attachment files in Cloud Storage, where the device's copies come from in cloud mode. */
   readonly webFiles: WebFileStorage;
@@ -64,18 +66,15 @@ export async function openCloudBackend(deployment: FirebaseDeployment, fileSyste
     persistentCache: true,
   });
   const remoteFiles = firebaseRemoteFiles(storage);
-  const projects = new FirebaseProjectApiClient({
-    firestore: () => users.firestore,
-    auth,
-    functions,
-    remoteFiles,
-    fileSystem,
-  });
+  const newProjectStore = () =>
+    new FirebaseProjectApiClient({ firestore: () => users.firestore, auth, functions, remoteFiles, fileSystem });
+  const projects = newProjectStore();
   log(`Firebase started for the project ${deployment.options.projectId}`);
   return {
     app,
     users,
     projects,
+    newProjectStore,
     remoteFiles,
     webFiles: new CloudWebFileStorage(remoteFiles),
     firestore: () => users.firestore,

@@ -35,6 +35,9 @@ import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
 import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
+import { webBackgroundTasks } from './platform/background/index.web';
+import type { SqlDriver } from './platform/sql/index-types';
+import { scheduleUpload, uploadUserDataExecute } from './workmanager';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
@@ -102,12 +105,24 @@ function showStorageError(error: StorageUnavailableError) {
  * The cloud back ends of a build with a Firebase deployment, each loading Firebase on its first use.
  * A cloud start begins loading at once, so that the cached projects show as soon as the list does.
  */
-function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudAtStart: boolean) {
+function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, sql: SqlDriver, cloudAtStart: boolean) {
   const backend = new Deferred(() => import('./cloud_backend').then((m) => m.openCloudBackend(deployment, files)));
   if (cloudAtStart) {
     backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
   }
+  const startUpload = () =>
+    uploadUserDataExecute({
+      initialiseFirebase: () => backend.get(),
+      openCloudStore: async () => (await backend.get()).newProjectStore(),
+      // with the interface's chunk, where the app has it already
+      openLocalStore: () =>
+        import('./sqflite_project_api').then(
+          (m) => new m.SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal: false }),
+        ),
+    });
+  uploadRunReady(startUpload);
   return {
+    startUpload,
     cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
     cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
     webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
@@ -115,6 +130,10 @@ function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudA
     feedback: firestoreFeedbackStore(() => backend.get().then((b) => b.firestore())),
   };
 }
+
+// A task that falls due before the files and the database are open waits for them.
+let uploadRunReady: (run: () => Promise<void>) => void = () => {};
+const uploadRun = new Promise<() => Promise<void>>((resolve) => (uploadRunReady = resolve));
 
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
@@ -129,7 +148,13 @@ async function main() {
       locale: webLocale,
       crash,
     },
-    { initialiseReminders: () => reminders.init() },
+    {
+      initialiseReminders: () => reminders.init(),
+      // every cloud start registers it again, replacing one still pending
+      ...(firebaseDeployment && {
+        scheduleBackgroundUpload: () => scheduleUpload(webBackgroundTasks(), async () => (await uploadRun)()),
+      }),
+    },
   );
   // not waited for: a browser may ask the user first; the shell says what a refusal means
   const persistentStorage = followPersistence(requestPersistentStorage());
@@ -172,7 +197,7 @@ async function main() {
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
-    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, startup.setting.cloud)),
+    ...(firebaseDeployment && cloudBackEnds(firebaseDeployment, files, sql, startup.setting.cloud)),
   };
   await (await ui).showApp(services);
 }
