@@ -35,9 +35,7 @@ import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
 import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
-import { webBackgroundTasks } from './platform/background/index.web';
 import type { SqlDriver } from './platform/sql/index-types';
-import { scheduleUpload, uploadUserDataExecute } from './workmanager';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
@@ -110,8 +108,9 @@ function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, sql: S
   if (cloudAtStart) {
     backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
   }
-  const startUpload = () =>
-    uploadUserDataExecute({
+  // the upload's code comes when cloud mode first uses it
+  const startUpload = async () =>
+    (await import('./workmanager')).uploadUserDataExecute({
       initialiseFirebase: () => backend.get(),
       openCloudStore: async () => (await backend.get()).newProjectStore(),
       // with the interface's chunk, where the app has it already
@@ -152,7 +151,13 @@ async function main() {
       initialiseReminders: () => reminders.init(),
       // every cloud start registers it again, replacing one still pending
       ...(firebaseDeployment && {
-        scheduleBackgroundUpload: () => scheduleUpload(webBackgroundTasks(), async () => (await uploadRun)()),
+        scheduleBackgroundUpload: async () => {
+          const [{ scheduleUpload }, { webBackgroundTasks }] = await Promise.all([
+            import('./workmanager'),
+            import('./platform/background/index.web'),
+          ]);
+          await scheduleUpload(webBackgroundTasks(), async () => (await uploadRun)());
+        },
       }),
     },
   );
