@@ -1,5 +1,5 @@
-// Serves a production build of the app that talks to fresh Firestore, Auth and Functions emulators,
-// for the browser tests of cloud mode: `tsx tools/cloud_preview.ts <port>`. The emulators' addresses
+// Serves a production build of the app that talks to fresh Firestore, Auth and Functions emulators and
+// an in-memory stand-in of Cloud Storage (no rules: every request is allowed), for the browser tests of cloud mode: `tsx tools/cloud_preview.ts <port>`. The emulators' addresses
 // go to the file `cloudPreviewState(port)` names, for the tests to read. SIGTERM stops everything.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import {
   startFunctionsEmulator,
   type RunningEmulator,
 } from './emulators.ts';
+import { startStorageStandIn, type StorageStandIn } from './storage_standin.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +21,8 @@ export interface CloudPreviewState {
   firestore: { host: string; port: number };
   auth: { host: string; port: number };
   functions: { host: string; port: number };
+  /** The Cloud Storage stand-in, which keeps its objects in memory and checks no rules. */
+  storage: { host: string; port: number };
 }
 
 /** Where the preview on `port` writes its emulators' addresses. */
@@ -43,7 +46,7 @@ async function loadRules(firestore: RunningEmulator) {
 async function main() {
   const port = Number(process.argv[2]);
   if (!Number.isInteger(port)) throw new Error('usage: tsx tools/cloud_preview.ts <port>');
-  const running: RunningEmulator[] = [];
+  const running: (RunningEmulator | StorageStandIn)[] = [];
   let preview: ReturnType<typeof spawn> | undefined;
   let stopping = false;
   const stop = async (code: number) => {
@@ -65,6 +68,8 @@ async function main() {
     const functions = await startFunctionsEmulator(firestore);
     running.push(functions);
     const { auth } = functions;
+    const storage = await startStorageStandIn();
+    running.push(storage);
     const address = (emulator: { host: string; port: number }) => `${emulator.host}:${emulator.port}`;
     const outDir = `dist-cloud-${port}`;
     const env = {
@@ -79,6 +84,7 @@ async function main() {
       VITE_FIREBASE_FIRESTORE_EMULATOR: address(firestore),
       VITE_FIREBASE_AUTH_EMULATOR: address(auth),
       VITE_FIREBASE_FUNCTIONS_EMULATOR: address(functions),
+      VITE_FIREBASE_STORAGE_EMULATOR: address(storage),
     };
     const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
@@ -92,6 +98,7 @@ async function main() {
       firestore: { host: firestore.host, port: firestore.port },
       auth: { host: auth.host, port: auth.port },
       functions: { host: functions.host, port: functions.port },
+      storage: { host: storage.host, port: storage.port },
     };
     mkdirSync(path.dirname(cloudPreviewState(port)), { recursive: true });
     writeFileSync(cloudPreviewState(port), JSON.stringify(state));
