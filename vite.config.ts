@@ -87,8 +87,9 @@ export default defineConfig({
         // a file opened by its address (robots.txt, a privacy text) is that file, never the app's page;
         // the app's own paths have no file extension
         navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
-        // the tap on a reminder (public/reminder-sw.js); push messages and their taps (public/push-sw.js)
-        importScripts: ['reminder-sw.js', 'push-sw.js'],
+        // the tap on a reminder (public/reminder-sw.js); push messages and their taps (public/push-sw.js);
+        // the background sync of the upload (public/upload-sw.js)
+        importScripts: ['reminder-sw.js', 'push-sw.js', 'upload-sw.js'],
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,

@@ -32,6 +32,8 @@ export interface CloudBackend {
   readonly app: FirebaseApp;
   readonly users: FirebaseUserRepository;
   readonly projects: FirebaseProjectApiClient;
+  /** A project store of its own on the same Firebase, for one upload run. */
+  newProjectStore(): FirebaseProjectApiClient;
   readonly remoteFiles: RemoteFiles;
   /** The attachment files in Cloud Storage, where the device's copies come from in cloud mode. */
   readonly webFiles: WebFileStorage;
@@ -92,13 +94,9 @@ export async function openCloudBackend(
     persistentCache: true,
   });
   const remoteFiles = firebaseRemoteFiles(storage);
-  const projects = new FirebaseProjectApiClient({
-    firestore: () => users.firestore,
-    auth,
-    functions,
-    remoteFiles,
-    fileSystem,
-  });
+  const newProjectStore = () =>
+    new FirebaseProjectApiClient({ firestore: () => users.firestore, auth, functions, remoteFiles, fileSystem });
+  const projects = newProjectStore();
   const push = new PushNotificationsManager({
     messaging: fcmMessaging({ app, vapidKey: deployment.vapidKey, openedAtStart: pushSetting.openedAtStart }),
     notifications: pushSetting.notifications,
@@ -110,6 +108,7 @@ export async function openCloudBackend(
     app,
     users,
     projects,
+    newProjectStore,
     remoteFiles,
     webFiles: new CloudWebFileStorage(remoteFiles),
     firestore: () => users.firestore,

@@ -37,6 +37,7 @@ import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
 import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
 import { takeOpenedPushMessage } from './platform/messaging/opened_at_start';
 import type { PushSetting } from './cloud_backend';
+import type { SqlDriver } from './platform/sql/index-types';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
@@ -108,7 +109,13 @@ function showStorageError(error: StorageUnavailableError) {
  * The cloud back ends of a build with a Firebase deployment, each loading Firebase on its first use.
  * A cloud start begins loading at once, so that the cached projects show as soon as the list does.
  */
-function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudAtStart: boolean, push: PushSetting) {
+function cloudBackEnds(
+  deployment: FirebaseDeployment,
+  files: FileSystem,
+  sql: SqlDriver,
+  cloudAtStart: boolean,
+  push: PushSetting,
+) {
   const backend = new Deferred(() =>
     import('./cloud_backend').then((m) => m.openCloudBackend(deployment, files, push)),
   );
@@ -125,8 +132,21 @@ function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudA
     backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
     pushMessages.start();
   }
+  // the upload's code comes when cloud mode first uses it
+  const startUpload = async () =>
+    (await import('./workmanager')).uploadUserDataExecute({
+      initialiseFirebase: () => backend.get(),
+      openCloudStore: async () => (await backend.get()).newProjectStore(),
+      // with the interface's chunk, where the app has it already
+      openLocalStore: () =>
+        import('./sqflite_project_api').then(
+          (m) => new m.SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal: false }),
+        ),
+    });
+  uploadRunReady(startUpload);
   return {
     pushMessages,
+    startUpload,
     cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
     cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
     webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
@@ -134,6 +154,10 @@ function cloudBackEnds(deployment: FirebaseDeployment, files: FileSystem, cloudA
     feedback: firestoreFeedbackStore(() => backend.get().then((b) => b.firestore())),
   };
 }
+
+// A task that falls due before the files and the database are open waits for them.
+let uploadRunReady: (run: () => Promise<void>) => void = () => {};
+const uploadRun = new Promise<() => Promise<void>>((resolve) => (uploadRunReady = resolve));
 
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
@@ -148,7 +172,19 @@ async function main() {
       locale: webLocale,
       crash,
     },
-    { initialiseReminders: () => reminders.init() },
+    {
+      initialiseReminders: () => reminders.init(),
+      // every cloud start registers it again, replacing one still pending
+      ...(firebaseDeployment && {
+        scheduleBackgroundUpload: async () => {
+          const [{ scheduleUpload }, { webBackgroundTasks }] = await Promise.all([
+            import('./workmanager'),
+            import('./platform/background/index.web'),
+          ]);
+          await scheduleUpload(webBackgroundTasks(), async () => (await uploadRun)());
+        },
+      }),
+    },
   );
   // not waited for: a browser may ask the user first; the shell says what a refusal means
   const persistentStorage = followPersistence(requestPersistentStorage());
@@ -192,7 +228,7 @@ async function main() {
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
     ),
     ...(firebaseDeployment &&
-      cloudBackEnds(firebaseDeployment, files, startup.setting.cloud, {
+      cloudBackEnds(firebaseDeployment, files, sql, startup.setting.cloud, {
         notifications: webNotifications,
         openedAtStart: openedPushMessage,
         onError: recordNonFatal,

@@ -22,6 +22,7 @@ import {
   ThumbnailCacheKey,
   CloudConfiguredKey,
   InternalLocalStoreKey,
+  UploadRunKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
@@ -96,6 +97,8 @@ export interface AppServices {
   webFiles?: WebFileStorage;
   /** Push messages of cloud mode: started on the switch to cloud, the device taken back before a sign-out. */
   pushMessages?: { start(): void; stop(): Promise<void> };
+  /** One background upload run, started after a note is saved in cloud mode; absent without a cloud. */
+  startUpload?: () => Promise<void>;
 }
 
 /**
@@ -169,6 +172,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(FileViewerKey, services.viewer)
     .provide(FilePickerKey, services.filePicker)
     .provide(FeedbackStoreKey, services.feedback)
+    .provide(UploadRunKey, services.startUpload ?? (() => Promise.resolve()))
     .provide(LocalNotificationsManager, services.reminders)
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {

@@ -1,4 +1,5 @@
-// Serves a production build of the app that talks to fresh Firestore, Auth and Functions emulators,
+// Serves a production build of the app that talks to fresh Firestore, Auth and Functions emulators and
+// an in-memory stand-in of Cloud Storage (no rules: every request is allowed),
 // for the browser tests and benchmarks of cloud mode: `startCloudPreview(port)`, or from the command
 // line `tsx tools/cloud_preview.ts <port>`, which writes the emulators' addresses to the file
 // `cloudPreviewState(port)` names, for the tests to read; SIGTERM stops everything.
@@ -12,6 +13,7 @@ import {
   startFunctionsEmulator,
   type RunningEmulator,
 } from './emulators.ts';
+import { startStorageStandIn, type StorageStandIn } from './storage_standin.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,6 +23,8 @@ export interface CloudPreviewState {
   firestore: { host: string; port: number };
   auth: { host: string; port: number };
   functions: { host: string; port: number };
+  /** The Cloud Storage stand-in, which keeps its objects in memory and checks no rules. */
+  storage: { host: string; port: number };
 }
 
 /** Where the preview on `port` writes its emulators' addresses. */
@@ -111,9 +115,9 @@ export async function startCloudPreview(
   port: number,
   { signal, beforeServing }: CloudPreviewOptions = {},
 ): Promise<CloudPreview> {
-  const running = new Set<RunningEmulator>();
+  const running = new Set<RunningEmulator | StorageStandIn>();
   let server: ChildProcess | undefined;
-  const started = <E extends RunningEmulator>(emulator: E): E => {
+  const started = <E extends RunningEmulator | StorageStandIn>(emulator: E): E => {
     running.add(emulator);
     return emulator;
   };
@@ -137,6 +141,7 @@ export async function startCloudPreview(
     const functions = started(await startFunctionsEmulator(firestore));
     signal?.throwIfAborted();
     const { auth } = functions;
+    const storage = started(await startStorageStandIn());
     const address = (emulator: { host: string; port: number }) => `${emulator.host}:${emulator.port}`;
     const outDir = `dist-cloud-${port}`;
     const env = {
@@ -151,6 +156,7 @@ export async function startCloudPreview(
       VITE_FIREBASE_FIRESTORE_EMULATOR: address(firestore),
       VITE_FIREBASE_AUTH_EMULATOR: address(auth),
       VITE_FIREBASE_FUNCTIONS_EMULATOR: address(functions),
+      VITE_FIREBASE_STORAGE_EMULATOR: address(storage),
     };
     const build = await exitOf(vite(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env, signal));
     signal?.throwIfAborted();
@@ -161,6 +167,7 @@ export async function startCloudPreview(
       firestore: { host: firestore.host, port: firestore.port },
       auth: { host: auth.host, port: auth.port },
       functions: { host: functions.host, port: functions.port },
+      storage: { host: storage.host, port: storage.port },
     };
     beforeServing?.(state);
     signal?.throwIfAborted();

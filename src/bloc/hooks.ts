@@ -1,5 +1,5 @@
 // The lookups views repeat, one small hook each, so no view spells out the holders' state types.
-import { Setting, type Project } from '../model';
+import { Setting, type Note, type Project } from '../model';
 import { AppBloc, AppLoaded } from './app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from './projects_bloc';
 import { useBloc, useBlocState, useLookup } from './provider';
@@ -24,4 +24,16 @@ export function useProject(projectId: string): Project | 'loading' | undefined {
   return useBlocState(useBloc(ProjectsBloc), (state) =>
     state instanceof ProjectsLoaded ? state.projects.find((project) => project.id === projectId) : 'loading',
   );
+}
+
+/**
+ * Whether the note's files are in the cloud, as the current list has it. Notes compare without that
+ * flag, so a view holding the note redraws for it only through this lookup.
+ */
+export function useNoteSynced(note: Note): boolean {
+  return useBlocState(useBloc(ProjectsBloc), (state) => {
+    if (!(state instanceof ProjectsLoaded)) return note.synced;
+    const project = state.projects.find((p) => p.id === note.projectId);
+    return project?.notes.find((n) => n.id === note.id)?.synced ?? note.synced;
+  });
 }

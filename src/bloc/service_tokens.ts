@@ -65,3 +65,5 @@ export const CameraServiceKey = new Token<CameraService>('CameraService');
 export const CloudConfiguredKey = new Token<boolean>('CloudConfigured');
 /** Opens the local store on internal storage, whatever the location setting says: the source of the import to the cloud. */
 export const InternalLocalStoreKey = new Token<() => LocalProjectStore>('InternalLocalStore');
+/** Starts one upload run of the files of notes not yet in the cloud; completes when it is over. */
+export const UploadRunKey = new Token<() => Promise<void>>('UploadRun');

@@ -322,27 +322,69 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     for (const note of project.notes) this.removeFiles(note);
   }
 
+  /**
+   * Uploads the files of the notes not yet synced and marks each note synced once all of its files
+   * are in the bucket. A failed upload leaves the note for the next pass; so does a file that is
+   * neither on this device nor in the bucket (another device of the account may still hold it),
+   * skipped with a log line. A file missing here but already in the bucket (uploaded by another run
+   * or device) counts as up.
+   */
   async syncUploadFiles(): Promise<void> {
     await this.#delay(SYNC_DELAY_MS);
     log('** func uploadUserDataExecute STEP 1 ');
     const projects = await this.projects();
     log(`** func uploadUserDataExecute STEP 2 - Anzahl:${projects.length}`);
     const documents = this.#fileSystem.documentsDirectory();
+    // each mark goes on while the next files go up; the pass is over once they are written
+    const marks: Promise<void>[] = [];
     for (const project of projects) {
       const pending = project.notes.filter((note) => note.synced !== true && (note.attachments?.length ?? 0) > 0);
       for (const note of pending) {
         log(`sync0: ${project.name ?? ''}`);
+        let allUp = true;
         for (const attachment of note.attachments ?? []) {
-          const name = attachment.filename;
-          if (!name || !isSafeRelativeName(name)) continue;
-          const path = `${documents}/${name}`;
-          if (!(await this.#fileSystem.exists(path))) continue;
-          const synced = await this.uploadFileRemote(await this.#fileSystem.readFile(path), name, project);
-          log(`${project.id}: ${synced}`);
-          started('updateProjectNote', this.updateProjectNote(project, note.copyWith({ synced })));
+          if (!(await this.#uploadAttachment(project, attachment.filename, documents))) allUp = false;
+        }
+        if (allUp) {
+          marks.push(
+            this.#markSynced(project.id, note).catch((error: unknown) =>
+              log(`updateProjectNote failed: ${String(error)}`),
+            ),
+          );
         }
       }
     }
+    await Promise.all(marks);
+  }
+
+  /** Whether the file is in the bucket after this pass. */
+  async #uploadAttachment(project: Project, name: string | undefined, documents: string): Promise<boolean> {
+    if (!name || !isSafeRelativeName(name)) {
+      log(`sync: the attachment name ${JSON.stringify(name ?? null)} is not a file of the project, skipped`);
+      return false;
+    }
+    const path = `${documents}/${name}`;
+    if (!(await this.#fileSystem.exists(path))) {
+      if (await this.#remoteFiles.exists(name).catch(() => false)) return true;
+      log(`sync: ${name} is neither on this device nor in the cloud, skipped`);
+      return false;
+    }
+    const synced = await this.uploadFileRemote(await this.#fileSystem.readFile(path), name, project);
+    log(`${project.id}: ${synced}`);
+    return synced;
+  }
+
+  /**
+   * Sets only the flag of the stored note, and only while it names the files that were uploaded: an
+   * edit made during the upload is kept, and a note given other files meanwhile waits for them.
+   */
+  #markSynced(projectId: string, note: Note): Promise<void> {
+    const files = JSON.stringify((note.attachments ?? []).map((a) => a.filename ?? null));
+    const sameFiles = (stored: NoteJson) =>
+      JSON.stringify((stored.attachments ?? []).map((a) => a.filename ?? null)) === files;
+    return this.#changeNotes(projectId, (stored) =>
+      stored.map((n) => (n.id === note.id && sameFiles(n) ? { ...n, synced: true } : n)),
+    );
   }
 }
 

@@ -35,11 +35,14 @@ export function remoteFilesContract(title: string, open: () => Promise<RemoteFil
       expect(await subject.files.download(name('a.jpg'), 100)).toEqual(bytes(9));
     });
 
-    it('gives nothing for a missing or removed object, and removing a missing one is no error', async () => {
+    it('gives nothing for a missing or removed object, tells whether one is there, and removing a missing one is no error', async () => {
       expect(await subject.files.download(name('never.jpg'), 100)).toBeUndefined();
+      expect(await subject.files.exists(name('never.jpg'))).toBe(false);
       await subject.files.upload(name('gone.jpg'), bytes(1), { cacheControl: 'max-age=60', customMetadata: {} });
+      expect(await subject.files.exists(name('gone.jpg'))).toBe(true);
       await subject.files.remove(name('gone.jpg'));
       expect(await subject.files.download(name('gone.jpg'), 100)).toBeUndefined();
+      expect(await subject.files.exists(name('gone.jpg'))).toBe(false);
       await subject.files.remove(name('gone.jpg'));
     });
 

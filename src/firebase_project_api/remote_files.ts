@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { deleteObject, getBytes, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { deleteObject, getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { RemoteFileMetadata } from '../model';
 
 export type { RemoteFileMetadata } from '../model';
@@ -14,6 +14,8 @@ export interface RemoteFiles {
   download(name: string, maxBytes: number): Promise<Uint8Array | undefined>;
   /** A missing object is no error. */
   remove(name: string): Promise<void>;
+  /** Whether the bucket holds an object of this name. */
+  exists(name: string): Promise<boolean>;
 }
 
 const isNotFound = (error: unknown) => error instanceof FirebaseError && error.code === 'storage/object-not-found';
@@ -44,6 +46,15 @@ export function firebaseRemoteFiles(storage: FirebaseStorage): RemoteFiles {
         if (!isNotFound(error)) throw error;
       }
     },
+    async exists(name) {
+      try {
+        await getMetadata(ref(storage, name));
+        return true;
+      } catch (error) {
+        if (isNotFound(error)) return false;
+        throw error;
+      }
+    },
   };
 }
 
@@ -69,5 +80,9 @@ export class MemoryRemoteFiles implements RemoteFiles {
 
   async remove(name: string): Promise<void> {
     this.objects.delete(name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this.objects.has(name);
   }
 }

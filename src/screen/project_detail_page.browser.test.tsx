@@ -52,6 +52,42 @@ function project(): Project {
   });
 }
 
+/** The project's page in cloud mode, signed in, with the project in the cloud store. */
+async function inTheCloud(
+  sized: Project,
+  language: 'de' | 'en' = 'en',
+  options: Parameters<typeof renderPage>[1] = {},
+  cloudProjects = new MemoryCloudProjectStore(),
+) {
+  const cloudUsers = new MemoryCloudUserRepository();
+  cloudProjects.seed(sized);
+  const driver = await renderPage(
+    <>
+      <ProjectDetailPage projectId={sized.id} onBack={() => {}} />
+      <ProjectNotices />
+    </>,
+    {
+      cloudUsers,
+      cloudProjects,
+      language,
+      preferences: { cloud: true },
+      ...options,
+    },
+  );
+  const appBloc = driver.registry.get(AppBloc);
+  // the mode is switched once the local list has loaded: a local read still under way would
+  // otherwise land after the cloud's list
+  await driver.until(
+    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+    'the local list',
+  );
+  appBloc.add(new ChangeAppSource(true));
+  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+  cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
+  await driver.sees(sized.name!);
+  return driver;
+}
+
 describe('ProjectDetailPage', () => {
   it('shows the notes sorted, without changing the list it was given', () => {
     const given = project();
@@ -158,7 +194,9 @@ describe('ProjectDetailPage', () => {
 
   it('adds a picture note of every picked picture, then deletes the project with all files and thumbnails', async () => {
     const photo = await testPhoto(800, 600);
+    let uploads = 0;
     page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+      startUpload: async () => void uploads++,
       projects: [project()],
       files: { 'projects/p1/plan.pdf': new Uint8Array([1, 2, 3]) },
       pictures: [
@@ -182,6 +220,8 @@ describe('ProjectDetailPage', () => {
       ['projects/p1/b.jpg', 'image'],
     ]);
     expect(await fs.list('/documents/.thumbnails/projects/p1')).toHaveLength(2);
+    // the device's own store has nothing to upload
+    expect(uploads).toBe(0);
 
     await page.tap('project_delete');
     // the dialog is drawn above the page, outside it
@@ -202,42 +242,35 @@ describe('ProjectDetailPage', () => {
     }
   });
 
+  it('in the cloud, a quick picture note starts an upload and loses its cloud-off mark once its files are up', async () => {
+    const cloudProjects = new MemoryCloudProjectStore();
+    let uploads = 0;
+    const photo = await testPhoto(400, 300);
+    page = await inTheCloud(
+      new Project({ id: 'p1', name: 'Hall' }),
+      'en',
+      { pictures: [[{ name: 'a.jpg', bytes: photo, type: 'image/jpeg' }]], startUpload: async () => void uploads++ },
+      cloudProjects,
+    );
+    await page.tap('project_note_image_add');
+    await page.find('note_not_uploaded');
+    await page.until(() => cloudProjects.document('p1')?.notes.length === 1, 'the note in the cloud');
+    await page.until(() => stored(page!)?.notes.length === 1, "the cloud's list");
+    expect(uploads).toBe(1);
+
+    // the upload run marks the note in the cloud, and the cloud's list follows
+    const inCloud = cloudProjects.document('p1')!;
+    cloudProjects.seed(inCloud.copyWith({ notes: inCloud.notes.map((note) => note.copyWith({ synced: true })) }));
+    await page.until(() => document.querySelector('[data-testid="note_not_uploaded"]') === null, 'the mark gone');
+    expect(document.querySelectorAll('[data-testid="asset_thumbnail"]')).toHaveLength(1);
+  });
+
   it('says when the project is not there', async () => {
     page = await renderPage(<ProjectDetailPage projectId="nope" onBack={() => {}} />, { projects: [project()] });
     await page.sees('Project not found');
   });
 
   describe('the size of a cloud project', () => {
-    /** The project's page in cloud mode, signed in, with the project in the cloud store. */
-    async function inTheCloud(sized: Project, language: 'de' | 'en' = 'en') {
-      const cloudUsers = new MemoryCloudUserRepository();
-      const cloudProjects = new MemoryCloudProjectStore();
-      cloudProjects.seed(sized);
-      const driver = await renderPage(
-        <>
-          <ProjectDetailPage projectId={sized.id} onBack={() => {}} />
-          <ProjectNotices />
-        </>,
-        {
-          cloudUsers,
-          cloudProjects,
-          language,
-          preferences: { cloud: true },
-        },
-      );
-      const appBloc = driver.registry.get(AppBloc);
-      // the mode is switched once the local list has loaded: a local read still under way would
-      // otherwise land after the cloud's list
-      await driver.until(
-        () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
-        'the local list',
-      );
-      appBloc.add(new ChangeAppSource(true));
-      await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
-      cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
-      await driver.sees(sized.name!);
-      return driver;
-    }
     const menuShown = () => document.querySelector('[data-testid="project_overflow_menu"]') !== null;
 
     it.each([

@@ -3,7 +3,9 @@ import { userEvent } from 'vitest/browser';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, Project } from '../model';
-import { ProjectRepository } from '../project_repository';
+import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
+import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { MemoryCloudUserRepository } from '../user_repository';
 import { renderPage, type PageDriver } from '../testing/page_driver';
 import { reminderId } from '../helper/local_notice_service';
 import { TestingNotifications } from '../platform/notifications/index.testing';
@@ -48,8 +50,13 @@ const loaded = (driver: PageDriver) => driver.registry.get(ProjectsBloc).state i
 describe('ProjectNoteNewScreen', () => {
   it('writes a text note, asking for a text first; without time tracking there is no time or workers', async () => {
     let left = 0;
+    let uploads = 0;
     const screen = <ProjectNoteNewScreen projectId="p1" onBack={() => left++} />;
-    page = await renderPage(screen, { language: 'de', projects: [new Project({ id: 'p1', name: 'Dach' })] });
+    page = await renderPage(screen, {
+      language: 'de',
+      projects: [new Project({ id: 'p1', name: 'Dach' })],
+      startUpload: async () => void uploads++,
+    });
     await page.until(() => loaded(page!), 'the list');
     await page.tap('input_note_save');
     await page.sees('Bitte geben Sie Text ein');
@@ -61,6 +68,37 @@ describe('ProjectNoteNewScreen', () => {
     await page.tap('input_note_save');
     await page.until(() => left === 1, 'the editor to leave');
     expect((await stored(page, 1))[0]).toMatchObject({ text: 'Dachrinne gereinigt', time: 0, worker: 1 });
+    // local mode has nothing to upload
+    expect(uploads).toBe(0);
+  });
+
+  it('in cloud mode, saving starts an upload run and leaves without waiting for it', async () => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const cloudProjects = new MemoryCloudProjectStore();
+    cloudProjects.seed(new Project({ id: 'p1', name: 'Dach' }));
+    let left = 0;
+    let uploads = 0;
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => left++} />, {
+      cloudUsers,
+      cloudProjects,
+      preferences: { cloud: true },
+      // a run that never ends: the editor must not wait for it
+      startUpload: () => {
+        uploads++;
+        return new Promise<void>(() => {});
+      },
+    });
+    const appBloc = page.registry.get(AppBloc);
+    await page.until(() => appBloc.state instanceof AppLoaded && loaded(page!), 'the local list');
+    appBloc.add(new ChangeAppSource(true));
+    await page.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
+    await page.until(() => cloudProjects.calls.includes('listen'), "the cloud's list");
+    await page.type('input_note_description', 'Gutter cleaned');
+    await page.tap('input_note_save');
+    await page.until(() => left === 1, 'the editor to leave');
+    expect(uploads).toBe(1);
+    await page.until(() => cloudProjects.document('p1')?.notes.length === 1, 'the note in the cloud');
   });
 
   it('writes a time note with two workers in German', async () => {

@@ -17,6 +17,7 @@ import { useCloudMode, useProject, useSetting } from '../bloc/hooks';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
+import { useStartUpload } from '../widget/background_upload';
 import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
@@ -207,6 +208,7 @@ function ProjectNoteNew({
   const timeTracking = useSetting((setting) => setting.projectTime);
   const setting = useSetting((current) => current);
   const reminders = useLookup(LocalNotificationsManager);
+  const startUpload = useStartUpload();
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
@@ -318,6 +320,7 @@ function ProjectNoteNew({
     reminders
       .noteSaved(setting, saved, project)
       .catch((error: unknown) => log(`The reminder of note ${saved.id}: ${String(error)}`));
+    startUpload();
     onSaved();
   };
 

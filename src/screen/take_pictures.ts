@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import { attachmentFiles } from '../widget/attachment_files';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { TakePictureScreen } from './lazy_screens';
+import { useStartUpload } from '../widget/background_upload';
 
 /** Opens the camera page; resolves with its pictures (empty when the picker was cancelled), or undefined on Back. */
 export function takePicture(navigator: PageNavigator): Promise<PickedPicture[] | undefined> {
@@ -74,6 +75,7 @@ export function useQuickPictureNote(): (project: Project) => Promise<Note | unde
   const take = useTakePictures();
   const projects = useBloc(ProjectsBloc);
   const crash = useLookup(CrashReporterKey);
+  const startUpload = useStartUpload();
   return useCallback(
     async (project) => {
       crash.log('project_note_image_add.quickPictureNote');
@@ -84,8 +86,9 @@ export function useQuickPictureNote(): (project: Project) => Promise<Note | unde
         attachments: pictureAttachments(names),
       });
       projects.add(new AddProjectNote(note, project));
+      startUpload();
       return note;
     },
-    [take, projects, crash],
+    [take, projects, crash, startUpload],
   );
 }

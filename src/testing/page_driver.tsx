@@ -57,6 +57,8 @@ export interface PageOptions {
   /** Cloud back ends, as a build with a Firebase configuration has; none by default. */
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
+  /** The upload run the note editor starts in cloud mode; by default one that does nothing. */
+  startUpload?: () => Promise<void>;
 }
 
 export interface PageDriver {
@@ -112,6 +114,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   });
   services.cloudUsers = options.cloudUsers;
   services.cloudProjects = options.cloudProjects;
+  services.startUpload = options.startUpload;
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
   const fileStorage = registry.get(LocalFileStorage);

@@ -165,6 +165,33 @@ describe('loading', () => {
     expect(ids(listOf(bloc))).toEqual(['c1']);
   });
 
+  it("emits the cloud's list again when only a note's synced flag changed, which note equality leaves out", async () => {
+    const { bloc, cloudStore, repository } = await make({ cloud: true });
+    repository.cloud = true;
+    const picture = note('n1', 'c1');
+    cloudStore.seed(project('c1', 'c1', [picture]));
+    bloc.add(new LoadProjects());
+    await settle();
+    expect(listOf(bloc)[0].notes.map((n) => n.synced)).toEqual([false]);
+    const uploaded = project('c1', 'c1', [picture.copyWith({ synced: true })]);
+    expect(uploaded.equals(listOf(bloc)[0])).toBe(true);
+
+    bloc.add(new ProjectsUpdated([uploaded]));
+    await settle();
+    expect(listOf(bloc)[0].notes.map((n) => n.synced)).toEqual([true]);
+  });
+
+  it("shows a note added in the cloud once, when the cloud's stream brings it before the write returns", async () => {
+    const { bloc, cloudStore, repository } = await make({ cloud: true });
+    repository.cloud = true;
+    cloudStore.seed(project('c1'));
+    bloc.add(new LoadProjects());
+    await settle();
+    bloc.add(new AddProjectNote(note('n1', 'c1'), listOf(bloc)[0]));
+    await settle();
+    expect(listOf(bloc)[0].notes.map((n) => n.id)).toEqual(['n1']);
+  });
+
   it('shares a read under way with a second load, but reads again once a write has started', async () => {
     const { bloc, sqlite } = await loaded([project('a')]);
     let reads = 0;

@@ -282,10 +282,15 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       this.#writeFailed(event, error);
       return;
     }
+    // the cloud's change stream may have brought the note, as stored, while the store wrote it
     await this.#withLoaded((projects) =>
       emit(
         new ProjectsLoaded(
-          replaceById(projects, stored.projectId, (project) => project.copyWith({ notes: [...project.notes, stored] })),
+          replaceById(projects, stored.projectId, (project) =>
+            project.notes.some((n) => n.id === stored.id)
+              ? project
+              : project.copyWith({ notes: [...project.notes, stored] }),
+          ),
         ),
       ),
     );

@@ -13,6 +13,16 @@ export class ProjectsLoaded extends withFields(ProjectsState, 'ProjectsLoaded') 
   constructor(readonly projects: readonly Project[]) {
     super();
   }
+
+  // A note compares without its `synced` flag, but the screens mark the notes whose files are not
+  // in the cloud yet: a list where only that flag changed is a new state, or the mark would stay.
+  protected override fields() {
+    return { projects: this.projects, synced: this.projects.map((p) => p.notes.map((n) => n.synced)) };
+  }
+
+  protected override textFields() {
+    return { projects: this.projects };
+  }
 }
 
 /** Reading the list from the store failed. */

@@ -13,6 +13,7 @@ const failing = (error: unknown): RemoteFiles => ({
   upload: () => Promise.reject(error),
   download: () => Promise.reject(error),
   remove: () => Promise.reject(error),
+  exists: () => Promise.reject(error),
 });
 
 describe('CloudWebFileStorage', () => {

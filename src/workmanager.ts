@@ -1,0 +1,75 @@
+// The background upload: one run pushes the files of the notes not yet synced to the cloud bucket and
+// marks the notes. The scheduler starts it some time after each cloud start; the note editor starts it
+// at once after saving.
+import type { BackgroundTasks, OneOffTask } from './platform/background/index-types';
+import { log } from './platform/log';
+import { ProjectRepository, type CloudProjectStore, type LocalProjectStore } from './project_repository';
+
+declare global {
+  interface ImportMetaEnv {
+    /** The app's reverse-domain identifier, which names its background task. */
+    readonly VITE_APP_IDENTIFIER?: string;
+  }
+}
+
+export const APP_IDENTIFIER = import.meta.env.VITE_APP_IDENTIFIER?.trim() || 'app.brimvale';
+
+/** The upload task: one pending at a time, 20 s after its registration, only while online. */
+export function uploadTask(identifier: string = APP_IDENTIFIER): OneOffTask {
+  return {
+    uniqueName: `${identifier}.tasks.task1`,
+    taskName: 'simpleTask',
+    initialDelayMs: 20_000,
+    requiresNetwork: true,
+  };
+}
+
+/** What one run is built from; each run opens its stores anew and drops them at its end. */
+export interface UploadRunDeps {
+  /** Starts Firebase with the deployment's options (nothing more when it runs already). */
+  initialiseFirebase(): Promise<unknown>;
+  /** A cloud store of this run's own, on the started Firebase. */
+  openCloudStore(): Promise<CloudProjectStore>;
+  /** The device's store on internal storage; a cloud run does not touch it. */
+  openLocalStore(): LocalProjectStore | Promise<LocalProjectStore>;
+}
+
+/** One upload run; completes when it is over, and fails when the projects cannot be read (nobody signed in). */
+export async function uploadUserDataExecute(deps: UploadRunDeps): Promise<void> {
+  log('** func uploadUserDataExecute A');
+  try {
+    await deps.initialiseFirebase();
+  } catch (error) {
+    log(`uploadDataExecute Firebase init ERROR ${String(error)}`);
+  }
+  log('** func uploadUserDataExecute B1');
+  log('** func uploadUserDataExecute B2');
+  const repository = new ProjectRepository(true, await deps.openLocalStore(), await deps.openCloudStore());
+  await repository.syncUploadFiles();
+  log('** func uploadUserDataExecute C');
+}
+
+/**
+ * Hands the scheduler the task handler: every task it runs, whatever its name, is one upload run,
+ * reported as a success once over; a run's error reaches the scheduler as a failed run.
+ */
+export function uploadUserData(tasks: BackgroundTasks, run: () => Promise<void>): boolean {
+  try {
+    tasks.initialize(
+      async () => {
+        await run();
+        return true;
+      },
+      { debug: true },
+    );
+  } catch (error) {
+    log(`uploadUserData: ${String(error)}`);
+  }
+  return true;
+}
+
+/** At a cloud start: the handler, then the task, replacing one still pending. */
+export function scheduleUpload(tasks: BackgroundTasks, run: () => Promise<void>, task = uploadTask()): Promise<void> {
+  uploadUserData(tasks, run);
+  return tasks.registerOneOffTask(task);
+}
