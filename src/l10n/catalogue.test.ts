@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 200 keys', () => {
-    expect(messageKeys).toHaveLength(200);
+  test('the source catalogue has all 206 keys', () => {
+    expect(messageKeys).toHaveLength(206);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
