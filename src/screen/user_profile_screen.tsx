@@ -54,7 +54,8 @@ export function UserProfileScreen() {
           event.preventDefault();
           save();
         }}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, maxWidth: 480 }}
+        // one column of a readable width, centred on a wide screen
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, maxWidth: 480, mx: 'auto' }}
       >
         <TextField
           label={sentenceCase(l.name)}
