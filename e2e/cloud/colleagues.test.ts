@@ -3,6 +3,7 @@ import { newProject } from '../app_page';
 import {
   createAccount,
   displayNameOf,
+  documentsOf,
   freshEmail,
   openLogin,
   otherDevice,
@@ -21,7 +22,13 @@ async function nameInProfile(page: Page, account: Account, name: string) {
   await field.fill(name);
   await page.getByTestId('user_profile_save').click();
   await expect(page.getByTestId('user_profile_save')).toBeDisabled();
+  // the account's display name (which an invitation carries) and the profile document (which the page reads)
   await expect.poll(() => displayNameOf(account), { timeout: 15_000 }).toBe(name);
+  await expect
+    .poll(async () => (await documentsOf('users')).find((profile) => profile.email === account.email)?.name, {
+      timeout: 15_000,
+    })
+    .toBe(name);
 }
 
 const detail = (page: Page) => page.getByTestId('project_detail_page');
