@@ -38,10 +38,10 @@ import {
   ProjectNoteNewScreen,
   SettingsScreen,
   TasksScreen,
+  UserProfileScreen,
 } from './screen/lazy_screens';
 import { ProjectScreen } from './screen/project_screen';
 import { StartPage } from './screen/start_page';
-import { UserProfileScreen } from './screen/user_profile_screen';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { AppThemeProvider } from './widget/app_theme_provider';

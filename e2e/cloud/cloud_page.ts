@@ -122,3 +122,14 @@ export async function otherDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-US' });
   return context.newPage();
 }
+
+/** The account's display name as Auth keeps it (undefined without one). */
+export async function displayNameOf({ email, password }: Account): Promise<string | undefined> {
+  const { idToken } = await authCall<{ idToken: string }>('signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const { users } = await authCall<{ users: { displayName?: string }[] }>('lookup', { idToken });
+  return users[0]?.displayName || undefined;
+}

@@ -385,4 +385,18 @@ describe('addProjectPermission through the Functions emulator', () => {
     await settled(async () => expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]));
     expect(await lou.client.projects()).toEqual([]);
   });
+
+  it('tells the one inviting why an invitation failed, and when there was nothing to do', async () => {
+    const [mia, ned, ola] = await Promise.all([device('mia'), device('ned'), device('ola')]);
+    for (const one of [mia, ned, ola]) connectFunctionsEmulator(one.functions, emulator.host, emulator.port);
+    const project = new Project({ name: 'Porch' });
+    await mia.client.addNewProject(project);
+
+    expect(await ola.client.inviteMember(project, ned.email)).toBe('notMember');
+    expect(await mia.client.inviteMember(project, `nobody-${ned.email}`)).toBe('noAccount');
+    expect(await mia.client.inviteMember(project, ned.email)).toBe('added');
+    expect(await mia.client.inviteMember(project, ned.email)).toBe('alreadyMember');
+    // a repeated invitation is no failure for the boolean answer either
+    expect(await mia.client.addProjectPermission(project, ned.email)).toBe(true);
+  });
 });

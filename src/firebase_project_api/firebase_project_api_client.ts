@@ -33,6 +33,7 @@ import {
   projectDocumentSize,
   PROJECT_DOCUMENT_LIMIT,
   type CloudProjectStore,
+  type InvitationAnswer,
 } from '../project_repository';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
@@ -50,6 +51,22 @@ export interface FirebaseProjectApiDeps {
 }
 
 const PERMISSION_TIMEOUT_MS = 10_000;
+
+/** What a failed call of "addProjectMember" means for the one inviting. */
+function invitationFailure(code: string): InvitationAnswer {
+  switch (code) {
+    case 'functions/permission-denied':
+      return 'notMember';
+    case 'functions/not-found':
+      return 'noAccount';
+    case 'functions/deadline-exceeded':
+      return 'timeout';
+    default:
+      // a request that never reached the function fails as "internal", like a fault of the function:
+      // the device's connection tells them apart
+      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed';
+  }
+}
 const SYNC_DELAY_MS = 2_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -280,13 +297,23 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   }
 
   async addProjectPermission(project: Project, email: string): Promise<boolean> {
+    const answer = await this.inviteMember(project, email);
+    return answer === 'added' || answer === 'alreadyMember';
+  }
+
+  async inviteMember(project: Project, email: string): Promise<InvitationAnswer> {
     try {
-      const call = httpsCallable(this.#functions, 'addProjectMember', { timeout: PERMISSION_TIMEOUT_MS });
-      await call({ project: project.id, email });
-      return true;
+      const call = httpsCallable<{ project: string; email: string }, { added?: unknown } | null>(
+        this.#functions,
+        'addProjectMember',
+        { timeout: PERMISSION_TIMEOUT_MS },
+      );
+      const { data } = await call({ project: project.id, email });
+      return data?.added === false ? 'alreadyMember' : 'added';
     } catch (error) {
-      log(`addProjectPermission: ${error instanceof FirebaseError ? error.code : String(error)}`);
-      return false;
+      const code = error instanceof FirebaseError ? error.code : String(error);
+      log(`addProjectPermission: ${code}`);
+      return invitationFailure(code);
     }
   }
 

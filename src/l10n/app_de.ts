@@ -125,6 +125,13 @@ export const deTexts = {
   introNewProject1: 'Es wurden keine Projekte erstellt',
   introNewProject2: 'ein neues Projekt hinzufügen',
   invite: 'Benutzer einladen',
+  inviteAlreadyMember: 'Diese Person gehört schon zu den Kollegen dieses Projekts.',
+  inviteFailed: 'Die Einladung konnte nicht gesendet werden. Bitte versuchen Sie es später noch einmal.',
+  inviteNoAccount:
+    'Zu dieser Adresse gibt es kein Konto. Bitten Sie Ihren Kollegen, sich zuerst zu registrieren, und laden Sie ihn dann noch einmal ein.',
+  inviteNotMember: 'Nicht gesendet: Nur Kollegen dieses Projekts können andere einladen.',
+  inviteOffline: 'Nicht gesendet: Dieses Gerät ist offline. Laden Sie wieder ein, sobald es verbunden ist.',
+  inviteTimeout: 'Die Cloud hat nicht rechtzeitig geantwortet. Bitte versuchen Sie es noch einmal.',
   location: 'Standort',
   login: 'Anmeldung',
   loginApple: 'Melden Sie sich mit Apple an',

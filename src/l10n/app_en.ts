@@ -116,6 +116,13 @@ export const en = {
     introNewProject1: 'no projects created',
     introNewProject2: 'add a new project',
     invite: 'Invite user',
+    inviteAlreadyMember: 'This person is already a colleague on this project.',
+    inviteFailed: 'The invitation could not be sent. Please try again later.',
+    inviteNoAccount:
+      'There is no account with this address. Ask your colleague to sign up first, then invite them again.',
+    inviteNotMember: 'Not sent: only colleagues on this project can invite others.',
+    inviteOffline: 'Not sent: this device is offline. Invite again once it is connected.',
+    inviteTimeout: 'The cloud did not answer in time. Please try again.',
     location: 'Location',
     login: 'login',
     loginApple: 'sign in with apple',

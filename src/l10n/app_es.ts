@@ -119,6 +119,13 @@ export const es = {
     introNewProject1: 'no se crearon proyectos',
     introNewProject2: 'agregar un nuevo proyecto',
     invite: 'Invitar usuario',
+    inviteAlreadyMember: 'Esta persona ya es colega en este proyecto.',
+    inviteFailed: 'No se pudo enviar la invitación. Inténtelo de nuevo más tarde.',
+    inviteNoAccount:
+      'No hay ninguna cuenta con esta dirección. Pida a su colega que se registre primero y vuelva a invitarlo.',
+    inviteNotMember: 'No enviado: solo los colegas de este proyecto pueden invitar a otros.',
+    inviteOffline: 'No enviado: este dispositivo está sin conexión. Vuelva a invitar cuando esté conectado.',
+    inviteTimeout: 'La nube no respondió a tiempo. Inténtelo de nuevo.',
     location: 'Ubicación',
     login: 'acceso',
     loginApple: 'Iniciar sesión con Apple',

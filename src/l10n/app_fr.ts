@@ -120,6 +120,13 @@ export const fr = {
     introNewProject1: 'aucun projet créé',
     introNewProject2: 'ajouter un nouveau projet',
     invite: 'Inviter un utilisateur',
+    inviteAlreadyMember: 'Cette personne est déjà un collègue sur ce projet.',
+    inviteFailed: "L'invitation n'a pas pu être envoyée. Veuillez réessayer plus tard.",
+    inviteNoAccount:
+      "Aucun compte n'a cette adresse. Demandez à votre collègue de s'inscrire d'abord, puis invitez-le à nouveau.",
+    inviteNotMember: "Non envoyé : seuls les collègues de ce projet peuvent inviter d'autres personnes.",
+    inviteOffline: 'Non envoyé : cet appareil est hors ligne. Invitez à nouveau une fois connecté.',
+    inviteTimeout: "Le cloud n'a pas répondu à temps. Veuillez réessayer.",
     location: 'Emplacement',
     login: 'se connecter',
     loginApple: 'connectez-vous avec Apple',

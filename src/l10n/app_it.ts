@@ -119,6 +119,13 @@ export const it = {
     introNewProject1: 'nessun progetto creato',
     introNewProject2: 'aggiungere un nuovo progetto',
     invite: 'Invita utente',
+    inviteAlreadyMember: 'Questa persona è già un collega in questo progetto.',
+    inviteFailed: "Non è stato possibile inviare l'invito. Riprova più tardi.",
+    inviteNoAccount:
+      'Nessun account ha questo indirizzo. Chiedi al tuo collega di registrarsi prima, poi invitalo di nuovo.',
+    inviteNotMember: 'Non inviato: solo i colleghi di questo progetto possono invitare altri.',
+    inviteOffline: 'Non inviato: questo dispositivo è offline. Invita di nuovo quando è connesso.',
+    inviteTimeout: 'Il cloud non ha risposto in tempo. Riprova.',
     location: 'Posizione',
     login: 'login',
     loginApple: 'accedi con Apple',

@@ -11,6 +11,7 @@ export class DeferredCloudProjectStore extends LazyCalls<CloudProjectStore> impl
   updateProjectNote = (project: Project, note: Note) => this.call((s) => s.updateProjectNote(project, note));
   deleteProjectNote = (project: Project, note: Note) => this.call((s) => s.deleteProjectNote(project, note));
   addProjectPermission = (project: Project, email: string) => this.call((s) => s.addProjectPermission(project, email));
+  inviteMember = (project: Project, email: string) => this.call((s) => s.inviteMember(project, email));
   syncUploadFiles = () => this.call((s) => s.syncUploadFiles());
 
   listen(): Stream<Project[]> {

@@ -1,6 +1,6 @@
 import { type Note, Project, StreamController, emptyStream, type Stream } from '../model';
 import { checkDocumentSize, firestoreValueSize, projectDocumentSize } from './document_size';
-import type { CloudProjectStore } from './stores';
+import type { CloudProjectStore, InvitationAnswer } from './stores';
 
 export interface PermissionRequest {
   readonly projectId: string;
@@ -19,6 +19,8 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
   displayName: string;
   /** Answer of `addProjectPermission`. */
   acceptPermissions = true;
+  /** Answer of `inviteMember`; by default "added" or "failed" as `acceptPermissions` says. */
+  invitationAnswer: InvitationAnswer | undefined;
   /** Operation names in call order. */
   readonly calls: string[] = [];
   readonly permissionRequests: PermissionRequest[] = [];
@@ -126,6 +128,12 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     this.calls.push('addProjectPermission');
     this.permissionRequests.push({ projectId: project.id, email });
     return this.acceptPermissions;
+  }
+
+  async inviteMember(project: Project, email: string): Promise<InvitationAnswer> {
+    this.calls.push('inviteMember');
+    this.permissionRequests.push({ projectId: project.id, email });
+    return this.invitationAnswer ?? (this.acceptPermissions ? 'added' : 'failed');
   }
 
   async syncUploadFiles(): Promise<void> {

@@ -111,6 +111,7 @@ describe('ProjectRepository', () => {
   it('answers addProjectPermission with false in local mode without calling any store', async () => {
     const repo = new ProjectRepository(false, local, cloud);
     expect(await repo.addProjectPermission(project, 'bob@example.com')).toBe(false);
+    expect(await repo.inviteMember(project, 'bob@example.com')).toBe('failed');
     await repo.syncUploadFiles();
     expect(local.calls).toEqual([]);
     expect(cloud.calls).toEqual([]);

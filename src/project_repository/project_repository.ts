@@ -1,6 +1,6 @@
 import type { Note, Project, Stream } from '../model';
 import { log } from '../platform/log';
-import type { CloudProjectStore, LocalProjectStore } from './stores';
+import type { CloudProjectStore, InvitationAnswer, LocalProjectStore } from './stores';
 
 /**
  * The one entry for projects and notes. Each call goes to the cloud store while `cloud` is true
@@ -53,6 +53,11 @@ export class ProjectRepository {
   /** Only the cloud can share a project; false at once in local mode. */
   async addProjectPermission(project: Project, email: string): Promise<boolean> {
     return this.#useCloud ? this.firebase.addProjectPermission(project, email) : false;
+  }
+
+  /** `addProjectPermission` with the cloud's answer; "failed" at once in local mode. */
+  async inviteMember(project: Project, email: string): Promise<InvitationAnswer> {
+    return this.#useCloud ? this.firebase.inviteMember(project, email) : 'failed';
   }
 
   async syncUploadFiles(): Promise<void> {

@@ -1,6 +1,13 @@
 import type { Note, Project, Stream } from '../model';
 
 /**
+ * How the cloud answered an invitation: the colleague was added (or already was one), or why not.
+ * "notMember": the one inviting is no approved member of the project; "noAccount": no account has
+ * the address; "offline" and "timeout": the request did not get through; "failed": anything else.
+ */
+export type InvitationAnswer = 'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'offline' | 'timeout' | 'failed';
+
+/**
  * The device's project store (SQLite). Results of writes that nobody reads are typed `unknown`, so
  * a store may answer them with a row count or nothing.
  */
@@ -34,6 +41,8 @@ export interface CloudProjectStore {
   deleteProjectNote(project: Project, note: Note): Promise<void>;
   /** True when the cloud accepted the request to add the person with that e-mail address. */
   addProjectPermission(project: Project, email: string): Promise<boolean>;
+  /** The same request, answered with its outcome, so the one inviting can be told why it failed. */
+  inviteMember(project: Project, email: string): Promise<InvitationAnswer>;
   /** Uploads the files of notes not yet synced. */
   syncUploadFiles(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { emptyStream, type Note, type Project, type Stream } from '../model';
-import type { CloudProjectStore } from './stores';
+import type { CloudProjectStore, InvitationAnswer } from './stores';
 
 /** Raised by the cloud store of a build that has no Firebase configuration. */
 export class CloudStoreNotConfiguredError extends Error {
@@ -30,5 +30,6 @@ export class UnconfiguredCloudProjectStore implements CloudProjectStore {
   updateProjectNote: (project: Project, note: Note) => Promise<void> = refuse;
   deleteProjectNote: (project: Project, note: Note) => Promise<void> = refuse;
   addProjectPermission: (project: Project, email: string) => Promise<boolean> = refuse;
+  inviteMember: (project: Project, email: string) => Promise<InvitationAnswer> = refuse;
   syncUploadFiles: () => Promise<void> = refuse;
 }

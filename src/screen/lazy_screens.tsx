@@ -76,6 +76,11 @@ export const SettingsScreen: (props: Record<string, never>) => ReactNode = lazyP
   import('./settings_screen').then((module) => module.SettingsScreen),
 );
 
+/** The profile page of cloud mode. */
+export const UserProfileScreen: (props: Record<string, never>) => ReactNode = lazyPage<Record<string, never>>(() =>
+  import('./user_profile_screen').then((module) => module.UserProfileScreen),
+);
+
 /** What was typed into the search bar shown while the page loads, for the page's own field to take over. */
 export class SearchDraft {
   query = '';

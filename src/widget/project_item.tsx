@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { mapSearchLink, phoneLink } from '../helper/links';
 import { useL10n } from '../l10n';
 import { type Project, ProjectStatus } from '../model';
+import { ProjectMembersRow } from './members_list_dialog';
 import { useLinks } from './platform_services';
 import { ShowTimeShort } from './show_time_short';
 
@@ -99,6 +100,7 @@ export function ProjectItem({ project }: { project: Project }) {
         )}
       </Box>
       {time > 0 && <ShowTimeShort time={time} />}
+      <ProjectMembersRow project={project} />
       <Typography variant="caption" color="text.secondary">
         {l.dateTimeShort(project.created)}
       </Typography>

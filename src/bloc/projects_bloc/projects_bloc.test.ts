@@ -551,6 +551,24 @@ describe('SyncProjects', () => {
   });
 });
 
+describe('AddProjectPermission', () => {
+  it('asks the cloud without a new state, and hands its answer (or "failed" for an error) to the sender', async () => {
+    const { bloc, cloudStore, repository, states, errors } = await loaded([project('a')]);
+    repository.cloud = true;
+    const before = states.length;
+    const answers: string[] = [];
+    cloudStore.invitationAnswer = 'noAccount';
+    bloc.add(new AddProjectPermission(project('a'), 'kim@example.com', (answer) => answers.push(answer)));
+    await settle();
+    cloudStore.inviteMember = () => Promise.reject(new Error('lost'));
+    bloc.add(new AddProjectPermission(project('a'), 'kim@example.com', (answer) => answers.push(answer)));
+    await settle();
+    expect(answers).toEqual(['noAccount', 'failed']);
+    expect(cloudStore.permissionRequests).toEqual([{ projectId: 'a', email: 'kim@example.com' }]);
+    expect([states.length - before, errors.length]).toEqual([0, 1]);
+  });
+});
+
 describe('events and states', () => {
   const a = project('a');
   const n = note('n', 'a');

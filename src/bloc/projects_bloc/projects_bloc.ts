@@ -317,11 +317,16 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       if (owner) this.#write(event, this.#repository.deleteProjectNote(owner, note));
     });
 
+  // not waited for: the new colleague arrives with the cloud's next list; only the sender hears the answer
   #mapAddProjectPermissionToState = (event: AddProjectPermission) => {
-    this.#repository.addProjectPermission(event.project, event.email).catch((error: unknown) => {
-      log(`addProjectPermission failed: ${String(error)}`);
-      this.#services.recordError(error);
-    });
+    this.#repository.inviteMember(event.project, event.email).then(
+      (answer) => event.answer(answer),
+      (error: unknown) => {
+        log(`addProjectPermission failed: ${String(error)}`);
+        this.#services.recordError(error);
+        event.answer('failed');
+      },
+    );
   };
 
   #mapChangeSourceToState = (event: ChangeSource) => {

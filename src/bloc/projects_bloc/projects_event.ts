@@ -1,4 +1,5 @@
 import type { Note, Project } from '../../model';
+import type { InvitationAnswer } from '../../project_repository';
 import { fieldless, withFields } from '../fields';
 
 /** Every one compares by value (`equals`). */
@@ -70,11 +71,20 @@ export class DeleteProjectNote extends withFields(ProjectsEvent, 'DeleteProjectN
 }
 
 export class AddProjectPermission extends withFields(ProjectsEvent, 'AddProjectPermission') {
+  // who waits for the cloud's answer; no field, so the event compares and reads by project and address
+  readonly #onAnswer: ((answer: InvitationAnswer) => void) | undefined;
+
   constructor(
     readonly project: Project,
     readonly email: string,
+    onAnswer?: (answer: InvitationAnswer) => void,
   ) {
     super();
+    this.#onAnswer = onAnswer;
+  }
+
+  answer(answer: InvitationAnswer): void {
+    this.#onAnswer?.(answer);
   }
 }
 
