@@ -124,6 +124,9 @@ test('a cloud start without a connection shows the projects from the cache, once
   await projectList(page).getByText('Barn, cached').click();
   await writeNote(page, 'written on a start without a connection');
   await expect(page.getByTestId('project_detail_page')).toContainText('written on a start without a connection');
+  // kept on the device at once: a reload straight after, still offline, shows it
+  await page.reload();
+  await expect(page.getByTestId('project_detail_page')).toContainText('written on a start without a connection');
   await context.setOffline(false);
 });
 

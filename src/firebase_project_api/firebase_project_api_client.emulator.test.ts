@@ -4,7 +4,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getFirestore,
   setDoc,
@@ -47,7 +49,7 @@ afterAll(async () => {
 });
 
 /** A signed-up account with its own app and client, as one device would have it. */
-async function device(name: string) {
+async function device(name: string, network = { online: true }) {
   const authHost = inject('authEmulator');
   const firestoreHost = inject('firestoreEmulator');
   const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `${name}-${run}`);
@@ -68,8 +70,9 @@ async function device(name: string) {
     remoteFiles,
     fileSystem,
     delay: () => Promise.resolve(),
+    online: () => network.online,
   });
-  return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions };
+  return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions, firestore };
 }
 
 /** The stored document, read past the rules. */
@@ -178,6 +181,31 @@ describe('FirebaseProjectApiClient against the emulator', () => {
 
     erik.client.listen().subscribe({})();
     expect((await erik.client.projects()).map((p) => p.name)).toEqual(['Kitchen']);
+  });
+
+  it('changes and deletes notes offline on the device copy, and sends both once online', async () => {
+    const network = { online: true };
+    const gina = await device('gina', network);
+    const [kept, dropped] = [new Note({ text: 'kept' }), new Note({ text: 'dropped' })];
+    const project = await sharedProject({ [gina.uid]: approved('gina', 'owner') }, []);
+    const base = new Project({ ...project, notes: [kept, dropped].map((n) => n.copyWith({ project_id: project.id })) });
+    await seed(project.id, base.toJson(gina.uid));
+    // the device holds the document, as the list's listener keeps it
+    await settled(async () => expect((await gina.client.projects()).map((p) => p.notes.length)).toEqual([2]));
+
+    network.online = false;
+    await disableNetwork(gina.firestore);
+    const [a, b] = base.notes;
+    // a transaction would wait for the cloud: these come back once the change is in the device's cache
+    await gina.client.updateProjectNote(base, a.copyWith({ text: 'kept, changed offline' }));
+    await gina.client.deleteProjectNote(base, b);
+    expect((await stored(project.id))?.notes.map((n) => n.text).sort()).toEqual(['dropped', 'kept']);
+
+    network.online = true;
+    await enableNetwork(gina.firestore);
+    await settled(async () =>
+      expect((await stored(project.id))?.notes.map((n) => n.text)).toEqual(['kept, changed offline']),
+    );
   });
 
   it('keeps both changes when two members change different notes of one project at once', async () => {

@@ -18,6 +18,7 @@ import {
   where,
   type CollectionReference,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   type Query,
   type QueryDocumentSnapshot,
@@ -46,6 +47,8 @@ export interface FirebaseProjectApiDeps {
   readonly remoteFiles: RemoteFiles;
   /** The device's files, where the attachments wait for their upload. */
   readonly fileSystem: FileSystem;
+  /** Whether the device is online; a transaction needs the cloud (default: the browser's own flag). */
+  readonly online?: () => boolean;
   /** The pause before an upload pass; tests pass a shorter one. */
   readonly delay?: (ms: number) => Promise<void>;
 }
@@ -92,6 +95,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   readonly #functions: Functions;
   readonly #remoteFiles: RemoteFiles;
   readonly #fileSystem: FileSystem;
+  readonly #online: () => boolean;
   readonly #delay: (ms: number) => Promise<void>;
   // Per project id, the note list as changed by `updateProjectNote` since the caller last handed a
   // different project value: later calls build on it, and the caller's value (which may belong to
@@ -109,6 +113,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     this.#functions = deps.functions;
     this.#remoteFiles = deps.remoteFiles;
     this.#fileSystem = deps.fileSystem;
+    this.#online = deps.online ?? (() => globalThis.navigator?.onLine !== false);
     this.#delay = deps.delay ?? sleep;
   }
 
@@ -197,7 +202,9 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     this.#workingCopies.delete(project.id);
     // the members are the cloud's to change (the rules refuse them from devices), so they stay out
     const { members: _members, ...form } = full;
-    started('updateProject', updateDoc(doc(this.#projects, project.id), form));
+    const ref = doc(this.#projects, project.id);
+    started('updateProject', updateDoc(ref, form));
+    await inCache(ref);
   }
 
   async deleteProject(project: Project): Promise<void> {
@@ -212,7 +219,9 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     const before = await this.#storedSize(note.projectId);
     // counted as added even when an equal element is there already (the union then adds nothing)
     if (before !== undefined) checkDocumentSize(note.projectId, before + firestoreValueSize(json));
-    started('addNewProjectNote', updateDoc(doc(this.#projects, note.projectId), { notes: arrayUnion(json) }));
+    const ref = doc(this.#projects, note.projectId);
+    started('addNewProjectNote', updateDoc(ref, { notes: arrayUnion(json) }));
+    await inCache(ref);
     return note;
   }
 
@@ -233,32 +242,38 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     );
     notes.push(note);
     this.#workingCopies.set(project.id, { source: project, notes });
-    started(
-      'updateProjectNote',
-      this.#changeNotes(project.id, (stored) => [...stored.filter((n) => n.id !== note.id), changed], uid),
-    );
+    await this.#changeNotes(project.id, (stored) => [...stored.filter((n) => n.id !== note.id), changed], {
+      what: 'updateProjectNote',
+      updatedBy: uid,
+    });
   }
 
   async deleteProjectNote(project: Project, note: Note): Promise<void> {
     this.removeFiles(note);
     const copy = this.#workingCopies.get(project.id);
     if (copy) copy.notes = copy.notes.filter((n) => n.id !== note.id);
-    started(
-      'deleteProjectNote',
-      this.#changeNotes(note.projectId, (stored) => stored.filter((n) => n.id !== note.id)),
-    );
+    await this.#changeNotes(note.projectId, (stored) => stored.filter((n) => n.id !== note.id), {
+      what: 'deleteProjectNote',
+    });
   }
 
   /**
    * Reads the document, changes its notes and writes them back in one transaction, so that a
-   * colleague's change of another note meanwhile is kept (the transaction is retried on it).
+   * colleague's change of another note meanwhile is kept (the transaction is retried on it). The
+   * transaction itself is not waited for: online, it is sent at once.
+   *
+   * A transaction needs the cloud. Offline the change is made on the device's copy instead and
+   * waits in the cache until the device is online again (where a colleague's change of the same
+   * project meanwhile is then overwritten: the later write wins). Either way the change is in the
+   * device's cache when this returns, so that a reload keeps it.
    */
-  #changeNotes(projectId: string, change: (notes: NoteJson[]) => NoteJson[], updatedBy?: string): Promise<void> {
+  async #changeNotes(
+    projectId: string,
+    change: (notes: NoteJson[]) => NoteJson[],
+    { what, updatedBy, waitForCloud = false }: { what: string; updatedBy?: string; waitForCloud?: boolean },
+  ): Promise<void> {
     const ref = doc(this.#projects, projectId);
-    return runTransaction(this.#projects.firestore, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error(`project ${projectId} is not in the cloud`);
-      const data = snapshot.data();
+    const changed = (data: DocumentData) => {
       const stored: unknown = data.notes;
       const notes = change(Array.isArray(stored) ? (stored as NoteJson[]) : []);
       const update = updatedBy === undefined ? { notes } : { notes, updatedBy };
@@ -267,8 +282,22 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
         projectDocumentSize(projectId, { ...data, ...update }),
         projectDocumentSize(projectId, data),
       );
-      transaction.update(ref, update);
-    });
+      return update;
+    };
+    if (this.#online()) {
+      const transaction = runTransaction(this.#projects.firestore, async (run) => {
+        const snapshot = await run.get(ref);
+        if (!snapshot.exists()) throw new Error(`project ${projectId} is not in the cloud`);
+        run.update(ref, changed(snapshot.data()));
+      });
+      if (waitForCloud) return transaction;
+      started(what, transaction);
+      return;
+    }
+    const snapshot = await getDocFromCache(ref);
+    if (!snapshot.exists()) throw new Error(`project ${projectId} is not on this device`);
+    started(`${what} (offline)`, updateDoc(ref, changed(snapshot.data())));
+    await inCache(ref);
   }
 
   /**
@@ -409,10 +438,20 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     const files = JSON.stringify((note.attachments ?? []).map((a) => a.filename ?? null));
     const sameFiles = (stored: NoteJson) =>
       JSON.stringify((stored.attachments ?? []).map((a) => a.filename ?? null)) === files;
-    return this.#changeNotes(projectId, (stored) =>
-      stored.map((n) => (n.id === note.id && sameFiles(n) ? { ...n, synced: true } : n)),
+    return this.#changeNotes(
+      projectId,
+      (stored) => stored.map((n) => (n.id === note.id && sameFiles(n) ? { ...n, synced: true } : n)),
+      { what: 'marking a note synced', waitForCloud: true },
     );
   }
+}
+
+/**
+ * Resolves once the writes started on the document before it are in the device's cache: Firestore
+ * runs its local work in order, so a read of the cache comes after them.
+ */
+async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
+  await getDocFromCache(ref).catch(() => undefined);
 }
 
 function readProject(document: QueryDocumentSnapshot<DocumentData>): Project | undefined {
