@@ -5,30 +5,21 @@ import {
   addColleague,
   createAccount,
   freshEmail,
-  openLogin,
-  otherDevice,
-  signIn,
   signUpInCloudMode,
+  tomorrowIn,
+  signedInOnOtherDevice,
 } from './cloud_page';
 
 test.use({ locale: 'en-US' });
 
 const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
-/** Tomorrow in the browser's own time zone, as the appointment picker takes it ("2026-12-22"). */
-const tomorrow = (page: Page) =>
-  page.evaluate(() => {
-    const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  });
-
 /** Opens the editor of a new note on the project page and gives it a text and an appointment tomorrow. */
 async function startTask(page: Page, text: string, time: string) {
   await page.getByTestId('project_detail_page').getByTestId('project_note_add').click();
   await editor(page).getByTestId('input_note_description').fill(text);
   await editor(page).getByTestId('input_note_appointment').click();
-  await page.getByTestId('input_note_appointment_picker_day').fill(await tomorrow(page));
+  await page.getByTestId('input_note_appointment_picker_day').fill(await tomorrowIn(page));
   await page.getByTestId('input_note_appointment_picker_time').fill(time);
   await page.getByTestId('input_note_appointment_picker_ok').click();
 }
@@ -108,12 +99,7 @@ test('the owner hands a task to an invited colleague, who finds it on their task
   await startTask(page, 'Anyone can take this', '12:00');
   await save(page);
 
-  const other = await otherDevice(browser);
-  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await other.goto('/');
-  await openLogin(other);
-  await signIn(other, colleague);
-  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const other = await signedInOnOtherDevice(browser, colleague);
   // the notes written before the colleague joined are nobody's: every member sees them
   await expectTasks(other, ['Anyone can take this', 'Owner keeps this', 'Sweep the chimney']);
   await other.context().close();

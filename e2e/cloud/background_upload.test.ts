@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newProject } from '../app_page';
 import {
+  SMALL_PICTURE,
   addColleague,
   createAccount,
   emulators,
   freshEmail,
-  openLogin,
-  otherDevice,
-  signIn,
   signUpInCloudMode,
+  signedInOnOtherDevice,
 } from './cloud_page';
 
 test.use({ locale: 'en-US' });
@@ -17,12 +16,6 @@ test.use({ locale: 'en-US' });
 function refuseCamera() {
   navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
 }
-
-/** A 48 by 32 PNG in two colours, big enough to see in a thumbnail. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAIAAADbtmxLAAAAN0lEQVR4nO3OQQkAQAgAMNNYwDAX+MBclhBfgwVY/KoV+XpFCAkJCQkJCQkJCQkJCQkJCQldhgYFX0RqWVtaNQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** The synced flags of the project's notes, read past the rules. */
 async function syncedFlags(projectId: string): Promise<boolean[]> {
@@ -51,7 +44,7 @@ test('a picture note taken in cloud mode is uploaded, shown synced, and a collea
 
   const chooser = page.waitForEvent('filechooser');
   await detail(page).getByTestId('project_note_image_add').click();
-  await (await chooser).setFiles([{ name: 'attic.png', mimeType: 'image/png', buffer: PICTURE }]);
+  await (await chooser).setFiles([{ name: 'attic.png', mimeType: 'image/png', buffer: SMALL_PICTURE }]);
   await expect(detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]')).toHaveCount(1);
   // the run started after saving puts the file in the bucket and marks the note
   await expect.poll(() => syncedFlags(projectId), { timeout: 30_000 }).toEqual([true]);
@@ -60,12 +53,7 @@ test('a picture note taken in cloud mode is uploaded, shown synced, and a collea
   const colleague = { email: freshEmail('colleague'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
   await addColleague(projectId, owner, colleague.email);
-  const other = await otherDevice(browser);
-  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await other.goto('/');
-  await openLogin(other);
-  await signIn(other, colleague);
-  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const other = await signedInOnOtherDevice(browser, colleague);
   await other.getByTestId('project_screen').getByText('Attic with pictures').click();
   // the thumbnail is made from the file the colleague's device downloads from the bucket
   const thumbnail = detail(other).locator('[data-testid="asset_thumbnail"][data-state="ready"]');

@@ -8,11 +8,11 @@ import {
   documentsOf,
   freshEmail,
   openLogin,
-  otherDevice,
   signIn,
   signUp,
   signUpInCloudMode,
   switchToCloud,
+  signedInOnOtherDevice,
 } from './cloud_page';
 
 test.use({ locale: 'en-US' });
@@ -49,13 +49,7 @@ test('cloud mode: sign up, a project with notes kept across a reload and offline
   await createAccount(colleague.email, colleague.password);
   await addColleague(projectId, owner, colleague.email);
 
-  const other = await otherDevice(browser);
-  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await other.goto('/');
-  await expect(other).toHaveURL(/\/signin$/);
-  await openLogin(other);
-  await signIn(other, colleague);
-  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const other = await signedInOnOtherDevice(browser, colleague);
   await projectList(other).getByText('Roof in the cloud').click();
   const detail = other.getByTestId('project_detail_page');
   await expect(detail).toContainText('first note, online');

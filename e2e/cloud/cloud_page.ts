@@ -117,6 +117,18 @@ export async function signIn(page: Page, { email, password }: Account) {
   await form.getByTestId('loginForm_continue_raisedButton').click();
 }
 
+/** Another device whose settings say cloud mode, signed in as `account` on its list. */
+export async function signedInOnOtherDevice(browser: Browser, account: Account): Promise<Page> {
+  const other = await otherDevice(browser);
+  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
+  await other.goto('/');
+  await expect(other).toHaveURL(/\/signin$/);
+  await openLogin(other);
+  await signIn(other, account);
+  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  return other;
+}
+
 /** A page of its own browser context (its own storage), as another device. */
 export async function otherDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-US' });
@@ -133,3 +145,17 @@ export async function displayNameOf({ email, password }: Account): Promise<strin
   const { users } = await authCall<{ users: { displayName?: string }[] }>('lookup', { idToken });
   return users[0]?.displayName || undefined;
 }
+
+/** Tomorrow in the browser's own time zone, as the appointment picker takes it ("2026-12-22"). */
+export const tomorrowIn = (page: Page) =>
+  page.evaluate(() => {
+    const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  });
+
+/** A 48 by 32 PNG in two colours, big enough to see in a thumbnail. */
+export const SMALL_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAIAAADbtmxLAAAAN0lEQVR4nO3OQQkAQAgAMNNYwDAX+MBclhBfgwVY/KoV+XpFCAkJCQkJCQkJCQkJCQkJCQldhgYFX0RqWVtaNQAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -5,11 +5,9 @@ import {
   displayNameOf,
   documentsOf,
   freshEmail,
-  openLogin,
-  otherDevice,
-  signIn,
   signUpInCloudMode,
   type Account,
+  signedInOnOtherDevice,
 } from './cloud_page';
 
 test.use({ locale: 'en-US' });
@@ -21,7 +19,8 @@ async function nameInProfile(page: Page, account: Account, name: string) {
   const field = page.getByTestId('user_profile_name');
   await field.fill(name);
   await page.getByTestId('user_profile_save').click();
-  await expect(page.getByTestId('user_profile_save')).toBeDisabled();
+  // the save waits for the cloud's answer, which a busy emulator gives late
+  await expect(page.getByTestId('user_profile_save')).toBeDisabled({ timeout: 30_000 });
   // the account's display name (which an invitation carries) and the profile document (which the page reads)
   await expect.poll(() => displayNameOf(account), { timeout: 15_000 }).toBe(name);
   await expect
@@ -37,6 +36,8 @@ test('the owner invites a colleague by address; both see the project and each ot
   page,
   browser,
 }, testInfo) => {
+  // two devices, and every dialog photographed at three widths in both themes
+  test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const owner = { email: freshEmail('owner'), password: 'password-1' };
@@ -44,12 +45,7 @@ test('the owner invites a colleague by address; both see the project and each ot
   await createAccount(colleague.email, colleague.password);
 
   // the colleague names themselves on a device of their own: the invitation carries that name
-  const other = await otherDevice(browser);
-  await other.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await other.goto('/');
-  await openLogin(other);
-  await signIn(other, colleague);
-  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const other = await signedInOnOtherDevice(browser, colleague);
   await nameInProfile(other, colleague, 'Kim Colleague');
   await other.reload();
   await expect(other.getByTestId('user_profile_name')).toHaveValue('Kim Colleague');
