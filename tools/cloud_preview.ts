@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   EMULATOR_PROJECT_ID,
+  ensureFunctionDependencies,
   startFirestoreEmulator,
   startFunctionsEmulator,
   type RunningEmulator,
@@ -134,6 +135,7 @@ export async function startCloudPreview(
   };
 
   try {
+    ensureFunctionDependencies();
     const firestore = started(await startFirestoreEmulator());
     signal?.throwIfAborted();
     await loadRules(firestore);

@@ -1,6 +1,6 @@
 // Global setup of the "emulator" test project: one Firestore and one Auth emulator for the whole run.
 import type { TestProject } from 'vitest/node';
-import { startAuthEmulator, startFirestoreEmulator } from './emulators.ts';
+import { ensureFunctionDependencies, startAuthEmulator, startFirestoreEmulator } from './emulators.ts';
 
 export interface EmulatorHost {
   host: string;
@@ -15,6 +15,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  // the tests that start the function's emulator share its packages: installed once, before them
+  ensureFunctionDependencies();
   const [firestore, auth] = await Promise.allSettled([startFirestoreEmulator(), startAuthEmulator()]);
   const running = [firestore, auth].flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   const stopAll = () => Promise.all(running.map((emulator) => emulator.stop())).then(() => {});

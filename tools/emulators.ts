@@ -215,6 +215,19 @@ export async function startAuthEmulator(): Promise<RunningEmulator> {
 const functionsDir = path.join(root, 'firebase', 'functions');
 
 /**
+ * Installs the function's own packages where they are missing (the app's install leaves them out);
+ * called once per run, before any emulator of the function starts.
+ */
+export function ensureFunctionDependencies(): void {
+  if (existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) return;
+  console.log("Installing the function's dependencies (npm ci --prefix firebase/functions)");
+  const install = spawnSync('npm', ['ci', '--prefix', functionsDir], { encoding: 'utf8' });
+  if (install.status !== 0) {
+    throw new Error(`npm ci --prefix firebase/functions failed:\n${install.stderr}`);
+  }
+}
+
+/**
  * The Functions emulator serving firebase/functions (built first), its Admin SDK pointed at the given
  * Firestore emulator and at the given Auth emulator. Without an Auth emulator it starts one in the
  * same process, named in `auth` of the result: only then do the functions that follow account
