@@ -1,7 +1,10 @@
 // The first load of cloud mode with 500 projects of 20 notes each: from the tap on the login form's
 // continue button to the painted project list, in the production cloud build on a fresh browser
-// profile (an empty Firestore cache), beside one query of the same documents by the Firebase SDK in
-// Node, signed in as the same account, in the same run against the same emulators.
+// profile (an empty Firestore cache), in the same run against the same emulators as two floors, both
+// signed in as the same account:
+// - the Firebase SDK alone in the same browser, on a fresh profile with the device cache the app keeps
+//   (IndexedDB, several tabs), signing in and reading the same documents with one query;
+// - the SDK in Node without a device cache, which leaves out the cache's writes.
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import type { BrowserContext } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -18,8 +21,10 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { createServer } from 'vite';
 import { withBrowserProfile } from '../tools/browser_profile';
 import { startCloudPreview, type CloudPreviewState } from '../tools/cloud_preview';
+import type { CloudQuerySetup } from './harness/cloud_query';
 import { benchProjects } from './projects_data';
 import type { Benchmark, Figure } from './report';
 
@@ -28,6 +33,8 @@ const PROJECTS = 500;
 const NOTES = 20;
 const RUNS = 7;
 const ORIGIN = `http://localhost:${PORT}`;
+/** The dev server of the browser floor's page. */
+const HARNESS_PORT = 4318;
 const OWNER = { email: 'owner@example.com', password: 'password-1', name: 'Meister Eder' };
 /** Documents per write: a batch takes at most 500 writes and 10 MiB. */
 const BATCH = 100;
@@ -36,6 +43,8 @@ declare global {
   interface Window {
     __continueTapped?: number;
     __listPainted?: number;
+    prepare?(setup: CloudQuerySetup): Promise<void>;
+    signInAndQuery?(email: string, password: string): Promise<{ ms: number; size: number }>;
   }
 }
 
@@ -102,19 +111,16 @@ async function seedProjects({ projectId, firestore }: CloudPreviewState, uid: st
 }
 
 /**
- * The medians of `a` and `b` over RUNS runs each, after one unmeasured run of each. The two take
- * turns, so that a busy spell of the machine weighs on both alike.
+ * The median of each measurement over RUNS runs, after one unmeasured run of each. They take turns,
+ * so that a busy spell of the machine weighs on all alike.
  */
-async function medians(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
-  await a();
-  await b();
-  const times: [number[], number[]] = [[], []];
+async function medians(measurements: (() => Promise<number>)[]): Promise<number[]> {
+  for (const measure of measurements) await measure();
+  const times = measurements.map((): number[] => []);
   for (let run = 0; run < RUNS; run++) {
-    times[0].push(await a());
-    times[1].push(await b());
+    for (const [index, measure] of measurements.entries()) times[index].push(await measure());
   }
-  const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)];
-  return [median(times[0]), median(times[1])];
+  return times.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
 }
 
 /** The app on a fresh profile: from the tap on continue to the painted list of the owner's projects. */
@@ -163,19 +169,52 @@ async function sdkQuery(state: CloudPreviewState, name: string): Promise<number>
   }
 }
 
-async function cloudFirstLoad(): Promise<Figure> {
+/** The SDK alone on a fresh browser profile with the app's device cache: from the sign-in call to the documents in hand. */
+async function browserSdkQuery({ apiKey, projectId, auth, firestore }: CloudPreviewState): Promise<number> {
+  return withBrowserProfile(async (context) => {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`http://localhost:${HARNESS_PORT}/bench/harness/cloud_query.html`);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+    const setup: CloudQuerySetup = { apiKey, projectId, auth, firestore };
+    await page.evaluate((given) => window.prepare!(given), setup);
+    const { ms, size } = await page.evaluate(({ email, password }) => window.signInAndQuery!(email, password), OWNER);
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+    if (size !== PROJECTS) throw new Error(`The browser query read ${size} of ${PROJECTS} projects`);
+    return ms;
+  });
+}
+
+async function cloudFirstLoad(): Promise<Figure[]> {
   const preview = await startCloudPreview(PORT);
+  const harness = await createServer({
+    server: { port: HARNESS_PORT, strictPort: true },
+    // found only when the page asks for them, they would make the dev server reload it
+    optimizeDeps: { include: ['firebase/app', 'firebase/auth', 'firebase/firestore'] },
+    logLevel: 'error',
+  });
+  await harness.listen();
   try {
     const uid = await signUpOwner(preview.state);
     await seedProjects(preview.state, uid);
     let run = 0;
-    const [floor, value] = await medians(() => sdkQuery(preview.state, `cloud-first-load-${run++}`), firstLoad);
-    return { name: `cloud first load ${PROJECTS} projects`, value, floor };
+    const [value, browserFloor, nodeFloor] = await medians([
+      firstLoad,
+      () => browserSdkQuery(preview.state),
+      () => sdkQuery(preview.state, `cloud-first-load-${run++}`),
+    ]);
+    const name = `cloud first load ${PROJECTS} projects`;
+    return [
+      { name, value, floor: browserFloor },
+      { name: `${name} beside a query without the device cache`, value, floor: nodeFloor },
+    ];
   } finally {
+    await harness.close();
     await preview.stop();
   }
 }
 
-const run: Benchmark = async () => [await cloudFirstLoad()];
+const run: Benchmark = cloudFirstLoad;
 
 export default run;
