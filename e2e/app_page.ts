@@ -1,4 +1,30 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe-core (the engine behind Lighthouse's accessibility score) finds against WCAG 2.1 A and AA
+ * on the page as it stands, one line per rule and the first elements it names.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const { violations } = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    }),
+  );
+  return violations.map(
+    ({ id, help, nodes }) =>
+      `${id} (${help}): ${nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(', ')}`,
+  );
+}
 
 /** The app's title bar on the project list: the app is up. */
 export const titleBar = (page: Page) =>
@@ -105,17 +131,46 @@ export async function writeNote(
 const LOOK_WIDTHS = [390, 820, 1440] as const;
 const LOOK_SCHEMES = ['light', 'dark'] as const;
 
-/** Screenshots of the page as it stands at a phone's, a tablet's and a desktop's width, light and dark. */
-export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, name: string) {
+/** Fails the test with what axe-core finds on the page as it stands. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  expect(await accessibilityProblems(page), `accessibility of ${what}`).toEqual([]);
+}
+
+export interface LookOptions {
+  /** Run after each change of width and scheme, before the shot (e.g. to open what the shot shows). */
+  prepare?: (width: number, colorScheme: 'light' | 'dark') => Promise<void>;
+  /** The window's height at a width (by default a phone's, a tablet's and a desktop's). */
+  height?: (width: number) => number;
+  /** Only this part of the page. */
+  element?: Locator;
+  fullPage?: boolean;
+  /** Moving parts are stopped unless they are what the shot is for. */
+  animations?: 'allow' | 'disabled';
+  /** Takes the focus off the control the test used last, so that no focus ring shows. */
+  blur?: boolean;
+}
+
+/**
+ * Screenshots of the page as it stands at a phone's, a tablet's and a desktop's width, light and dark,
+ * each checked for accessibility problems too: a layout or a scheme of its own can break one. The
+ * window is left at the phone's width, light.
+ */
+export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, name: string, options: LookOptions = {}) {
+  const { prepare, element, fullPage, animations = 'disabled', blur = false } = options;
+  const height = options.height ?? ((width: number) => (width < 600 ? 844 : width < 1000 ? 1180 : 900));
+  const problems = new Set<string>();
   for (const colorScheme of LOOK_SCHEMES) {
-    await page.emulateMedia({ colorScheme });
     for (const width of LOOK_WIDTHS) {
-      await page.setViewportSize({ width, height: width < 600 ? 844 : width < 1000 ? 1180 : 900 });
-      await page.screenshot({
-        path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
+      await page.setViewportSize({ width, height: height(width) });
+      await page.emulateMedia({ colorScheme });
+      await prepare?.(width, colorScheme);
+      if (blur) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const path = testInfo.outputPath(`${name}-${width}-${colorScheme}.png`);
+      await (element ? element.screenshot({ path, animations }) : page.screenshot({ path, fullPage, animations }));
+      for (const problem of await accessibilityProblems(page)) problems.add(`${width} ${colorScheme}: ${problem}`);
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: LOOK_WIDTHS[0], height: height(LOOK_WIDTHS[0]) });
+  expect([...problems], `accessibility of ${name}`).toEqual([]);
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page';
 
 // Back (the browser's button, Android's gesture) closes the topmost dialog, menu or page and never the app.
 test.use({ locale: 'en-US' });
@@ -360,8 +361,13 @@ test('screens of an open dialog, the sort menu and a pushed page over the bar or
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize({ width, height: 800 });
       await page.emulateMedia({ colorScheme });
-      const shot = (name: string) =>
-        page.screenshot({ path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`), animations: 'disabled' });
+      const shot = async (name: string) => {
+        await page.screenshot({
+          path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
+          animations: 'disabled',
+        });
+        await expectAccessible(page, `${name} at ${width}, ${colorScheme}`);
+      };
 
       await overflow(page, 'Feedback');
       const dialog = page.getByRole('dialog', { name: 'Feedback' });

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pdfPages } from '../src/helper/report_pdf.testing';
-import { newProject, writeNote } from './app_page';
+import { newProject, writeNote, screenshotsAtEveryWidth } from './app_page';
 
 // a clock of the test's own, so that notes are written on the days the test says; Berlin's clocks
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
 
-const WIDTHS = [390, 820, 1440] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
 const calendar = (page: Page) => page.locator('[data-testid="calendar_screen"]:visible');
@@ -121,19 +120,7 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
     await expect(boxes.nth(1).getByTestId('task_item_text')).toHaveText([/Tiles delivered/, /Fit the worktop/]);
     await expect(day(page, '2026-03-05')).toHaveAttribute('aria-current', 'date');
 
-    for (const colorScheme of SCHEMES) {
-      await page.emulateMedia({ colorScheme });
-      for (const width of WIDTHS) {
-        await page.setViewportSize({ width, height: 900 });
-        await page.screenshot({
-          path: testInfo.outputPath(`calendar-${width}-${colorScheme}.png`),
-          fullPage: true,
-          animations: 'disabled',
-        });
-      }
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotsAtEveryWidth(page, testInfo, 'calendar', { height: () => 900, fullPage: true });
   });
 
   await test.step('another day replaces the listed one; Back returns to the months', async () => {

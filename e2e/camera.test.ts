@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
-import { drawOnPicture, newProject, storedFiles, storedPixels } from './app_page';
+import { drawOnPicture, newProject, storedFiles, storedPixels, screenshotsAtEveryWidth } from './app_page';
 
 // Chromium's own fake camera (a moving test picture), allowed without asking
 test.use({
@@ -74,15 +74,10 @@ test('a photo taken for a note is saved with its thumbnail and is still there af
   await editor(page).getByTestId('input_note_picture').click();
   await cameraShowing(page);
 
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of [390, 820, 1440]) {
-      await page.setViewportSize({ width, height: width === 820 ? 1180 : 844 });
-      await page.screenshot({ path: testInfo.outputPath(`camera-${width}-${colorScheme}.png`) });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshotsAtEveryWidth(page, testInfo, 'camera', {
+    height: (width) => (width === 820 ? 1180 : 844),
+    animations: 'allow',
+  });
   // the flash row opens, and the fake camera has no flash: every mode stays disabled
   await camera(page).getByTestId('take_picture_flash').click();
   await expect(page.getByTestId('take_picture_flash_row')).toHaveAttribute('data-state', 'shown');

@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { screenshotsAtEveryWidth } from './app_page';
 import { withBrowserProfile } from '../tools/browser_profile';
 
 const ORIGIN = `http://localhost:${Number(process.env.E2E_PORT ?? 4273)}`;
-const WIDTHS = [390, 820, 1440] as const;
 const SCHEMES = ['light', 'dark'] as const;
 /** The entry chunk of the build, the one script the first screen waits for. */
 const ENTRY_CHUNK = /\/assets\/index-[\w-]+\.js$/;
@@ -15,17 +15,7 @@ async function screenshotsOf(
   name: string,
   animations: 'allow' | 'disabled' = 'disabled',
 ) {
-  for (const colorScheme of SCHEMES) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: heightFor(width) });
-      await page.screenshot({
-        path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
-        animations,
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotsAtEveryWidth(page, testInfo, name, { height: heightFor, animations });
 }
 
 /** The share of a screenshot's pixels within a small distance of `rgb`, decoded by the browser itself. */

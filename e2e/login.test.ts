@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page';
 
 // The cloud login, sign-up and password reset pages of a build without a cloud back end: what can
 // be driven without one (layouts, the forms' checks, the notices, the way back to local mode).
@@ -158,6 +159,7 @@ test('screens of the login, sign-up and password reset pages', async ({ page }, 
           path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
           animations: 'disabled',
         });
+        await expectAccessible(page, `${name} at ${width}, ${colorScheme}`);
       };
       await expect(login(page).getByTestId('login_form')).toBeVisible();
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newProject } from './app_page';
+import { newProject, screenshotsAtEveryWidth } from './app_page';
 
 test.use({ locale: 'en-US' });
 
@@ -23,18 +23,7 @@ test('a note is written, changed, and Back with changes asks before throwing the
   await expect(editor.getByRole('heading', { name: 'Change Note' })).toBeVisible();
   await expect(editor.getByTestId('input_note_description')).toHaveValue('Gutter cleaned');
   await expect(editor.getByTestId('input_note_travel')).toHaveValue('7.5');
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of [390, 820, 1440]) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.screenshot({
-        path: testInfo.outputPath(`note-editor-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize({ width: 390, height: 900 });
+  await screenshotsAtEveryWidth(page, testInfo, 'note-editor', { height: () => 900 });
 
   // the browser's Back with a change asks; cancelling keeps what was typed
   await editor.getByTestId('input_note_description').fill('Gutter cleaned twice');

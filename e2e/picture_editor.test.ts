@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withOrientationTag } from '../src/testing/pictures';
-import { drawOnPicture, newProject, storedPixels } from './app_page';
+import { drawOnPicture, newProject, storedPixels, screenshotsAtEveryWidth } from './app_page';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-
-const WIDTHS = [390, 820, 1440] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const pictureEditor = (page: Page) => page.getByTestId('picture_edit');
@@ -67,23 +64,16 @@ test('a note picture edited with the mouse in two colours, upright, kept beside 
   ]);
   await page.getByTestId('picture_edit_undo').click();
 
-  for (const width of WIDTHS) {
-    for (const colorScheme of SCHEMES) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.emulateMedia({ colorScheme });
+  await screenshotsAtEveryWidth(page, testInfo, 'editor', {
+    height: () => 900,
+    prepare: async (width) => {
       await page.mouse.move(0, 0);
-      await page.screenshot({
-        path: testInfo.outputPath(`editor-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
       for (const id of ['picture_edit_color', 'picture_edit_undo', 'picture_edit_save']) {
         const box = (await page.getByTestId(id).boundingBox())!;
         expect(Math.min(box.width, box.height), `${id} at ${width}`).toBeGreaterThanOrEqual(48);
       }
-    }
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme: 'light' });
+    },
+  });
   await page.getByTestId('picture_edit_save').click();
   await expect(pictureEditor(page)).toHaveCount(0);
 

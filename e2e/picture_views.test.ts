@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page';
 
 // Served by the dev server of its own (see playwright.config.ts), not by the app's preview.
 const HARNESS = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}/e2e/harness/pictures.html`;
@@ -33,6 +34,7 @@ test('picture tiles and the viewer: look at every width and scheme; Back closes 
       await page.setViewportSize({ width, height: 900 });
       await page.emulateMedia({ colorScheme });
       await page.screenshot({ path: testInfo.outputPath(`tiles-${width}-${colorScheme}.png`), animations: 'disabled' });
+      await expectAccessible(page, `the tiles at ${width}, ${colorScheme}`);
       await tiles(page).first().click();
       await expect(page.getByTestId('display_picture_image')).toBeVisible();
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -41,6 +43,7 @@ test('picture tiles and the viewer: look at every width and scheme; Back closes 
         path: testInfo.outputPath(`viewer-${width}-${colorScheme}.png`),
         animations: 'disabled',
       });
+      await expectAccessible(page, `the viewer at ${width}, ${colorScheme}`);
       await page.getByTestId('display_picture_zoom_in').click();
       await page.getByTestId('display_picture_zoom_in').click();
       await page.mouse.move(10, 10);

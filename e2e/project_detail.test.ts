@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotsAtEveryWidth } from './app_page';
 import { benchProjects } from '../bench/projects_data';
 import { seedThroughDevServer } from '../bench/seed_app';
 
@@ -8,8 +9,6 @@ test.use({ locale: 'en-US' });
 const DEV_SERVER = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}`;
 const PROJECTS = 3;
 const NOTES = 60;
-const WIDTHS = [390, 820, 1440] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 const detail = (page: Page) => page.getByTestId('project_detail_page');
 
@@ -99,12 +98,5 @@ test('a project page draws only its notes on screen, as a list of all, and is fo
   await openProject(page, b.id, b.name);
   await expect.poll(() => paneOffset(page)).toBe(offsetB);
 
-  for (const width of WIDTHS) {
-    for (const colorScheme of SCHEMES) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.emulateMedia({ colorScheme });
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.screenshot({ path: testInfo.outputPath(`project-notes-${width}-${colorScheme}.png`) });
-    }
-  }
+  await screenshotsAtEveryWidth(page, testInfo, 'project-notes', { height: () => 900, blur: true });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject, storedFiles } from './app_page';
+import { newProject, storedFiles, screenshotsAtEveryWidth } from './app_page';
 
 // German, so that numbers are read and written with a decimal comma; a clock of the test's own, so
 // that an appointment's reminder falls due without waiting for it
@@ -169,15 +169,7 @@ test('a project with every kind of note, kept over reloads, completed with a sig
       { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 1200, 1600, '#36c') },
     ]);
     await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(2);
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      for (const width of [390, 820, 1440]) {
-        await page.setViewportSize({ width, height: 900 });
-        await page.screenshot({ path: testInfo.outputPath(`editor-pictures-${width}-${colorScheme}.png`) });
-      }
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotsAtEveryWidth(page, testInfo, 'editor-pictures', { height: () => 900 });
     await save(page);
     await expect(row(page, 'Bad vorher').locator('[data-testid="asset_thumbnail"][data-state="ready"]')).toHaveCount(2);
     await row(page, 'Bad vorher').getByTestId('asset_thumbnail').first().click();
@@ -223,15 +215,7 @@ test('a project with every kind of note, kept over reloads, completed with a sig
     await expect(editor(page).getByTestId('input_note_travel_both')).toBeChecked();
     await page.goBack();
     await expect(row(page, 'Aufmaß Bad').getByRole('checkbox')).toBeVisible();
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      for (const width of [390, 820, 1440]) {
-        await page.setViewportSize({ width, height: 900 });
-        await page.screenshot({ path: testInfo.outputPath(`detail-${width}-${colorScheme}.png`), fullPage: true });
-      }
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotsAtEveryWidth(page, testInfo, 'detail', { height: () => 900, fullPage: true });
   });
 
   await test.step('the picture note deleted, and its files with it', async () => {

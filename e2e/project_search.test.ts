@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotsAtEveryWidth } from './app_page';
 import { seedThroughDevServer } from '../bench/seed_app';
 
 test.use({ locale: 'en-US' });
@@ -182,17 +183,10 @@ test.describe('with hundreds of results', () => {
     await expect(query(page)).toHaveValue('stuttgart');
 
     await pane.evaluate((element) => element.scrollTo(0, 0));
-    for (const width of [390, 820, 1440]) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.setViewportSize({ width, height: 800 });
-        await page.emulateMedia({ colorScheme });
-        await expect(row(1)).toBeInViewport();
-        await page.screenshot({
-          path: testInfo.outputPath(`search-many-${width}-${colorScheme}.png`),
-          animations: 'disabled',
-        });
-      }
-    }
+    await screenshotsAtEveryWidth(page, testInfo, 'search-many', {
+      height: () => 800,
+      prepare: () => expect(row(1)).toBeInViewport(),
+    });
 
     // a new query never shows a row of the last one, not even for a moment
     await page.evaluate(() => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_page';
 import { demoProjects } from '../src/helper/demo_data';
 import { ProjectStatus } from '../src/model';
 
@@ -161,6 +162,7 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
   const shot = async (name: string) => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+    await expectAccessible(page, name);
   };
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotsAtEveryWidth } from './app_page';
 import { withBrowserProfile } from '../tools/browser_profile';
 
 const ORIGIN = `http://localhost:${Number(process.env.E2E_PORT ?? 4273)}`;
@@ -54,17 +55,7 @@ test('storage over its quota shows the storage page instead of an empty app, and
       const reload = page.getByTestId('storage_error_reload');
       expect((await reload.boundingBox())!.height).toBeGreaterThanOrEqual(48);
 
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        for (const width of [390, 820, 1440]) {
-          await page.setViewportSize({ width, height: width < 600 ? 844 : width < 1000 ? 1180 : 900 });
-          await page.screenshot({
-            path: testInfo.outputPath(`storage-page-${width}-${colorScheme}.png`),
-            fullPage: true,
-            animations: 'disabled',
-          });
-        }
-      }
+      await screenshotsAtEveryWidth(page, testInfo, 'storage-page', { fullPage: true });
 
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN });
       await reload.click();

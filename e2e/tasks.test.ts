@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { newProject, writeNote } from './app_page';
+import { newProject, writeNote, screenshotsAtEveryWidth } from './app_page';
 
 // a Sunday morning in Berlin, on a clock of the test's own
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
 const START = new Date('2026-12-20T10:00:00+01:00');
-
-const WIDTHS = [390, 820, 1440] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 const detail = (page: Page) => page.getByTestId('project_detail_page');
 const tasks = (page: Page) => page.getByTestId('tasks_screen');
@@ -18,18 +15,7 @@ async function screenshots(page: Page, testInfo: TestInfo, name: string) {
   // the headless browser keeps nothing: its notice saying so is not what these pictures are for
   const notice = page.getByRole('button', { name: 'Got it' });
   if (await notice.isVisible()) await notice.click();
-  for (const width of WIDTHS) {
-    for (const colorScheme of SCHEMES) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.emulateMedia({ colorScheme });
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.screenshot({
-        path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotsAtEveryWidth(page, testInfo, name, { height: () => 900, blur: true });
 }
 
 /** The boxes' places on screen, in their order. */

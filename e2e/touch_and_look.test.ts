@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { screenshotsAtEveryWidth } from './app_page';
 
 // English texts and the English default keywords: invoice, offer, order
 test.use({ locale: 'en-US' });
 
 /** Sixty letters without a blank: a German compound as a customer might really name a job. */
 const LONG_WORD = 'Grundstücksentwässerungsanlagenerneuerungsmaßnahmenplanungen';
-const WIDTHS = [390, 820, 1440] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 interface TapTarget {
   name: string;
@@ -133,22 +132,8 @@ async function overrun(text: Locator, box: Locator): Promise<number> {
   return textRight - right;
 }
 
-async function screenshots(page: Page, testInfo: TestInfo, name: string, prepare?: () => Promise<void>) {
-  for (const width of WIDTHS) {
-    for (const colorScheme of SCHEMES) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.emulateMedia({ colorScheme });
-      await prepare?.();
-      // no focus ring left over from the measuring
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.screenshot({
-        path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const screenshots = (page: Page, testInfo: TestInfo, name: string, prepare?: () => Promise<void>) =>
+  screenshotsAtEveryWidth(page, testInfo, name, { prepare, height: () => 900, blur: true });
 
 const screen = (page: Page) => page.getByTestId('project_screen');
 

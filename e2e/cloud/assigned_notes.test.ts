@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { newProject } from '../app_page';
+import { newProject, screenshotsAtEveryWidth } from '../app_page';
 import {
   accountId,
   addColleague,
@@ -33,19 +33,11 @@ async function screenshots(page: Page, testInfo: TestInfo) {
   // the browser's storage notice would cover the top of a phone's screen
   const notice = page.getByTestId('storage_persistence_dismiss');
   if (await notice.isVisible()) await notice.click();
-  for (const width of [390, 820, 1440]) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.setViewportSize({ width, height: 900 });
-      await page.emulateMedia({ colorScheme });
-      await page.getByTestId('input_note_assign').scrollIntoViewIfNeeded();
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.screenshot({
-        path: testInfo.outputPath(`note-assign-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshotsAtEveryWidth(page, testInfo, 'note-assign', {
+    height: () => 900,
+    prepare: () => page.getByTestId('input_note_assign').scrollIntoViewIfNeeded(),
+    blur: true,
+  });
   await page.setViewportSize({ width: 1280, height: 720 });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject } from '../app_page';
+import { newProject, screenshotsAtEveryWidth } from '../app_page';
 import {
   SMALL_PICTURE,
   addColleague,
@@ -60,16 +60,9 @@ test('a picture note taken in cloud mode is uploaded, shown synced, and a collea
   await expect(thumbnail).toHaveCount(1);
   await expect(detail(other).getByTestId('note_not_uploaded')).toHaveCount(0);
 
-  for (const width of [390, 820, 1440]) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await other.setViewportSize({ width, height: 844 });
-      await other.emulateMedia({ colorScheme });
-      await expect(thumbnail).toBeVisible();
-      await other.screenshot({
-        path: testInfo.outputPath(`colleague-picture-${width}-${colorScheme}.png`),
-        animations: 'disabled',
-      });
-    }
-  }
+  await screenshotsAtEveryWidth(other, testInfo, 'colleague-picture', {
+    height: () => 844,
+    prepare: () => expect(thumbnail).toBeVisible(),
+  });
   await other.context().close();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject } from '../app_page';
+import { expectAccessible, newProject } from '../app_page';
 import {
   createAccount,
   displayNameOf,
@@ -90,11 +90,14 @@ test('the owner invites a colleague by address; both see the project and each ot
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize({ width, height: 800 });
       await page.emulateMedia({ colorScheme });
-      const shot = (name: string) => ({ path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`) });
+      const shot = async (name: string) => {
+        await page.screenshot({ path: testInfo.outputPath(`${name}-${width}-${colorScheme}.png`) });
+        await expectAccessible(page, `${name} at ${width}, ${colorScheme}`);
+      };
       await detail(page).getByTestId('project_members_show').click();
       await expect(page.getByTestId('members_row')).toHaveCount(2);
       await settled('members_dialog');
-      await page.screenshot(shot('members-dialog'));
+      await shot('members-dialog');
       await page.getByTestId('members_close').click();
       await expect(page.getByTestId('members_dialog')).toBeHidden();
 
@@ -103,13 +106,13 @@ test('the owner invites a colleague by address; both see the project and each ot
       await page.getByTestId('invite_email').press('Enter');
       await expect(page.getByTestId('invite_dialog')).toContainText('email invalid');
       await settled('invite_dialog');
-      await page.screenshot(shot('invite-dialog'));
+      await shot('invite-dialog');
       await page.getByTestId('invite_close').click();
       await expect(page.getByTestId('invite_dialog')).toBeHidden();
 
       await page.goto('/userprofile');
       await expect(page.getByTestId('user_profile_name')).toHaveValue('Olga Owner');
-      await page.screenshot(shot('user-profile'));
+      await shot('user-profile');
       await page.goBack();
       await expect(detail(page)).toBeVisible();
     }
