@@ -28,6 +28,7 @@ import { webNotifications } from './platform/notifications/index.web';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
 import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
 import { followPersistence } from './helper/storage_persistence';
+import { loadAppLocalizations, resolveLanguage } from './l10n';
 import { startUp } from './startup';
 import { firebaseDeployment, type FirebaseDeployment } from './firebase_options';
 import { Deferred } from './model/deferred';
@@ -244,4 +245,8 @@ function showStartFailure(error: unknown) {
   if (element) element.textContent = 'Brimvale could not start. Please reload the page.';
 }
 
+// The device's language is fetched with the page: the interface's first screen waits for it, and
+// asked for only once the interface's chunk has run, it added a round trip before that screen. A
+// failure here is the interface's to retry and report.
+loadAppLocalizations(resolveLanguage(navigator.languages ?? [])).catch(() => undefined);
 main().catch(showStartFailure);

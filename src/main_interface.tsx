@@ -15,7 +15,7 @@ const reload = () => window.location.reload();
 // these pages show before the app's settings are read: the device's languages choose theirs
 const deviceLanguages = () => navigator.languages ?? [];
 
-// The device's language, fetched at once: it comes beside the app's chunk, not after it.
+// The device's language, which the start-up began fetching with the page.
 const deviceCatalogue = loadAppLocalizations(resolveLanguage(deviceLanguages()));
 
 export async function showApp(services: AppServices): Promise<void> {
