@@ -169,6 +169,23 @@ describe('LocalFileStorage', () => {
     });
   });
 
+  describe('hasFile', () => {
+    it.each([
+      ['on the device', { cloud: false, local: true, remote: false }, true],
+      ['only in the cloud, in local mode', { cloud: false, local: false, remote: true }, false],
+      ['only in the cloud, in cloud mode', { cloud: true, local: false, remote: true }, true],
+      ['nowhere, in cloud mode', { cloud: true, local: false, remote: false }, false],
+    ])('a file %s counts as there: %s', async (_case, where, taken) => {
+      const { storage, putInCloud, remote } = await open({ cloud: where.cloud, setting: { storeGallery: false } });
+      if (where.local) await storage.setFile(NAME, text('here'));
+      if (where.remote) putInCloud(NAME, text('there'));
+
+      expect(await storage.hasFile(NAME)).toBe(taken);
+      // the cloud is asked, never downloaded from: the file may be large
+      expect(remote.downloads).toEqual([]);
+    });
+  });
+
   describe('moveFiles', () => {
     it('copies the "projects" tree each way, keeping both trees and leaving "userfile" alone', async () => {
       const { storage, temp } = await open({ external: true });

@@ -95,7 +95,8 @@ export class LocalFileStorage implements FileStorage {
   async hasFile(name: string): Promise<boolean> {
     const path = pathUnder(this.#baseDirectory(), name, 'hasFile');
     if (await this.#onPath(path, () => this.#files.exists(path))) return true;
-    return this.#cloudMode() && (await this.#services.web.getFile(name)) !== undefined;
+    // asked of the cloud without downloading it: the object may be large, and the line a phone's
+    return this.#cloudMode() && (await this.#services.web.hasFile(name));
   }
 
   /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
