@@ -6,10 +6,26 @@ import type { AxeResults } from 'axe-core';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
+ * Waits until no CSS transition runs, also one the next frames start (the page redraws a moment
+ * after a change of scheme or width): colours read halfway through one are no page's colours.
+ */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 10; round++) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const running = document.getAnimations().filter((animation) => animation instanceof CSSTransition);
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
  * What axe-core (the engine behind Lighthouse's accessibility score) finds against WCAG 2.1 A and AA
  * on the page as it stands, one line per rule and the first elements it names.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
+  await transitionsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const { violations } = await page.evaluate(() =>
     (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(document, {
@@ -17,11 +33,12 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       resultTypes: ['violations'],
     }),
   );
+  // each element with what axe says of it (for contrast: the two colours and the ratio)
   return violations.map(
     ({ id, help, nodes }) =>
       `${id} (${help}): ${nodes
         .slice(0, 3)
-        .map((node) => node.target.join(' '))
+        .map((node) => `${node.target.join(' ')} (${node.any[0]?.message ?? node.failureSummary ?? ''})`)
         .join(', ')}`,
   );
 }
@@ -164,6 +181,7 @@ export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, na
       await page.setViewportSize({ width, height: height(width) });
       await page.emulateMedia({ colorScheme });
       await prepare?.(width, colorScheme);
+      await transitionsSettled(page);
       if (blur) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       const path = testInfo.outputPath(`${name}-${width}-${colorScheme}.png`);
       await (element ? element.screenshot({ path, animations }) : page.screenshot({ path, fullPage, animations }));

@@ -1,21 +1,9 @@
 // The background upload against the Firestore and Auth emulators, with the bucket in memory and the
 // device's files on disk: the scheduled task and the direct run, as the app starts them.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getDocFromServer,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, getDocFromServer, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from './firebase_project_api';
 import { Attachment, Note, Project, type NoteJson, type ProjectJson } from './model';
 import { TestingBackgroundTasks } from './platform/background/index.testing';
@@ -23,45 +11,31 @@ import { createTempFileSystem, type TempFileSystem } from './platform/files/inde
 import { captureLog, type CapturedLog } from './platform/log/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node';
 import { SqfliteProjectApiClient } from './sqflite_project_api';
-import { EMULATOR_PROJECT_ID } from '../tools/emulators';
+import { EmulatorApps, rulesEnvironment } from './testing/emulator_apps';
 import { scheduleUpload, uploadTask, uploadUserDataExecute } from './workmanager';
 
 setLogLevel('silent');
 
 let rules: RulesTestEnvironment;
-const apps: FirebaseApp[] = [];
+const apps = new EmulatorApps();
 const temps: TempFileSystem[] = [];
-const run = Date.now();
 let logged: CapturedLog | undefined;
 
 beforeAll(async () => {
-  const { host, port } = inject('firestoreEmulator');
-  rules = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT_ID,
-    firestore: { host, port, rules: readFileSync(new URL('../firebase/firestore.rules', import.meta.url), 'utf8') },
-  });
+  rules = await rulesEnvironment();
 });
 
 afterEach(() => logged?.restore());
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await apps.deleteAll();
   await Promise.all(temps.map((temp) => temp.remove()));
   await rules?.cleanup();
 });
 
 /** One signed-in device: its Firebase, its files on disk, and the shared bucket. */
 async function device(name: string) {
-  const authHost = inject('authEmulator');
-  const firestoreHost = inject('firestoreEmulator');
-  const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `${name}-${run}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
-  const firestore = getFirestore(app);
-  connectFirestoreEmulator(firestore, firestoreHost.host, firestoreHost.port);
-  const { user } = await createUserWithEmailAndPassword(auth, `${name}-${run}@example.com`, 'password-1');
-  await updateProfile(user, { displayName: name });
+  const { app, auth, firestore, user } = await apps.signedUp(name);
   const temp = await createTempFileSystem();
   temps.push(temp);
   const files = temp.fs;

@@ -1,18 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  disableNetwork,
-  doc,
-  enableNetwork,
-  getDoc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { disableNetwork, doc, enableNetwork, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
@@ -25,41 +12,29 @@ import {
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { captureLog } from '../platform/log/index.testing';
-import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
+import { EmulatorApps, rulesEnvironment } from '../testing/emulator_apps';
+import { startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
 // refusals and unreadable documents are part of what is tested here, not noise
 setLogLevel('silent');
 
 let rules: RulesTestEnvironment;
-const apps: FirebaseApp[] = [];
+const apps = new EmulatorApps();
 const run = Date.now();
 
 beforeAll(async () => {
-  const { host, port } = inject('firestoreEmulator');
-  rules = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT_ID,
-    firestore: { host, port, rules: readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8') },
-  });
+  rules = await rulesEnvironment();
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await apps.deleteAll();
   await rules?.cleanup();
 });
 
 /** A signed-up account with its own app and client, as one device would have it. */
 async function device(name: string, network = { online: true }) {
-  const authHost = inject('authEmulator');
-  const firestoreHost = inject('firestoreEmulator');
-  const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `${name}-${run}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
-  const firestore = getFirestore(app);
-  connectFirestoreEmulator(firestore, firestoreHost.host, firestoreHost.port);
-  const { user } = await createUserWithEmailAndPassword(auth, `${name}-${run}@example.com`, 'password-1');
-  await updateProfile(user, { displayName: name });
+  const { app, auth, firestore, user } = await apps.signedUp(name);
   const fileSystem = new MemoryFileSystem();
   const remoteFiles = new MemoryRemoteFiles();
   const functions = getFunctions(app);
@@ -375,11 +350,9 @@ describe('FirebaseProjectApiClient against the emulator', () => {
   });
 
   it('refuses the operations that need a user when nobody is signed in, and ends listen() at once', async () => {
-    const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `nobody-${run}`);
-    apps.push(app);
-    const auth = getAuth(app);
+    const { app, auth, firestore } = apps.device('nobody');
     const client = new FirebaseProjectApiClient({
-      firestore: getFirestore(app),
+      firestore,
       auth,
       functions: getFunctions(app),
       remoteFiles: new MemoryRemoteFiles(),

@@ -1,18 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { createUserWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EmulatorApps, rulesEnvironment } from '../testing/emulator_apps';
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
 import type { PushMessage, PushPermission } from '../platform/messaging/index-types';
 import { MemoryMessaging } from '../platform/messaging/index.testing';
@@ -25,7 +15,7 @@ setLogLevel('silent');
 // the emulator's first answers may be slow (it loads its rules): wait for the writes, however long they take
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 20 });
 
-const apps: FirebaseApp[] = [];
+const apps = new EmulatorApps();
 let logs: CapturedLog | undefined;
 let count = 0;
 
@@ -33,11 +23,7 @@ let rules: RulesTestEnvironment | undefined;
 
 // the deployed rules: a device writes its token into its own account's document only
 beforeAll(async () => {
-  const { host, port } = inject('firestoreEmulator');
-  rules = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT_ID,
-    firestore: { host, port, rules: readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8') },
-  });
+  rules = await rulesEnvironment();
 });
 
 afterAll(async () => {
@@ -46,20 +32,13 @@ afterAll(async () => {
 
 afterEach(async () => {
   logs?.restore();
-  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  await apps.deleteAll();
 });
 
 /** One device: its own app on the emulators, the in-memory push service and notifications. */
 function device(options: { answer?: PushPermission; initialMessage?: PushMessage } = {}) {
-  const authHost = inject('authEmulator');
-  const firestoreHost = inject('firestoreEmulator');
-  const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `push-${Date.now()}-${++count}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
-  const firestore = getFirestore(app);
-  connectFirestoreEmulator(firestore, firestoreHost.host, firestoreHost.port);
-  const messaging = new MemoryMessaging({ ...options, tokenPrefix: `device-${count}` });
+  const { auth, firestore } = apps.device('push');
+  const messaging = new MemoryMessaging({ ...options, tokenPrefix: `device-${++count}` });
   const notifications = new TestingNotifications({ answer: 'granted', asked: true });
   const errors: unknown[] = [];
   const manager = new PushNotificationsManager({
@@ -82,7 +61,7 @@ async function tokensOf(uid: string): Promise<string[]> {
 }
 
 async function signUp(auth: Auth): Promise<string> {
-  const { user } = await createUserWithEmailAndPassword(auth, `push-${Date.now()}-${++count}@example.com`, 'pw-123456');
+  const { user } = await createUserWithEmailAndPassword(auth, apps.address('push'), 'pw-123456');
   return user.uid;
 }
 

@@ -1,40 +1,25 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, setLogLevel } from 'firebase/firestore';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { getAuth } from 'firebase/auth';
+import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
 import { Setting, type User } from '../model';
+import { EmulatorApps, emulatorFirestore } from '../testing/emulator_apps';
 import { sha256Hex } from './apple_nonce';
 import { FirebaseUserRepository, createFirebaseUserRepository, type FirestoreSource } from './firebase_user_repository';
 
 setLogLevel('silent');
 
-const authEmulator = inject('authEmulator');
-const firestoreEmulator = inject('firestoreEmulator');
-const authUrl = `http://${authEmulator.host}:${authEmulator.port}`;
-
-let apps: FirebaseApp[] = [];
-let count = 0;
-
-function openApp(): FirebaseApp {
-  const app = initializeApp({ projectId: EMULATOR_PROJECT_ID, apiKey: 'emulator-key' }, `users-${++count}`);
-  connectAuthEmulator(getAuth(app), authUrl, { disableWarnings: true });
-  apps.push(app);
-  return app;
-}
-
-function openFirestore(app: FirebaseApp) {
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
-  return db;
-}
+const apps = new EmulatorApps();
+const { authUrl } = apps;
+const openApp = () => apps.open('users');
+const openFirestore = emulatorFirestore;
 
 function repository(app = openApp()): FirebaseUserRepository {
   return createFirebaseUserRepository(app, { openFirestore });
 }
 
 /** A fresh address per test: the Auth emulator's accounts outlive a test. */
-const address = (label: string) => `${label}-${Date.now()}-${++count}@example.com`;
+const address = (label: string) => apps.address(label);
 
 interface OobCode {
   email: string;
@@ -51,17 +36,15 @@ async function profile(repo: FirebaseUserRepository, uid: string) {
   return (await getDoc(doc(repo.firestore, 'users', uid))).data();
 }
 
-beforeEach(() => {
-  apps = [];
-});
 afterEach(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await apps.deleteAll();
 });
 
 describe('FirebaseUserRepository against the Auth and Firestore emulators', () => {
   it('signs up with a profile document and a verification mail, then signs in again', async () => {
     const email = address('ann');
-    const repo = repository();
+    const app = openApp();
+    const repo = repository(app);
     await repo.signUp(email, 'Ann Example', 'secret-1');
     const uid = await repo.getUserId();
     expect(await repo.isAuthenticated()).toBe(true);
@@ -73,7 +56,7 @@ describe('FirebaseUserRepository against the Auth and Firestore emulators', () =
     const user = await repo.getUserData();
     expect(user?.email).toBe(email);
     expect(user?.setting.equals(new Setting())).toBe(true);
-    await vi.waitFor(async () => expect(getAuth(apps[0]).currentUser?.displayName).toBe('Ann Example'));
+    await vi.waitFor(async () => expect(getAuth(app).currentUser?.displayName).toBe('Ann Example'));
 
     await repo.signOut();
     expect(await repo.isAuthenticated()).toBe(false);
