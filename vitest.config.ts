@@ -30,6 +30,9 @@ export default defineConfig({
           globalSetup: ['tools/emulator_setup.ts'],
           // the emulator answers in milliseconds, but its first requests load the rules
           testTimeout: 30_000,
+          // one file at a time: under several files at once the emulator was seen to hand a listener a
+          // change seconds late, or a query an older state, which failed tests that wait for either
+          fileParallelism: false,
         },
       },
       {
