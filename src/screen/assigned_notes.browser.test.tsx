@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
 import { AddProject, AddProjectNote, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { Note, NoteKind, Project } from '../model';
 import { MemoryCloudProjectStore } from '../project_repository';
-import { renderPage, type PageDriver } from '../testing/page_driver';
+import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { ProjectNoteNewScreen } from './project_note_new_screen';
 import { TasksScreen } from './tasks_screen';
@@ -44,18 +43,7 @@ async function inTheCloud(screen: ReactNode, projects: readonly Project[]) {
   const cloudProjects = new MemoryCloudProjectStore({ uid: ME });
   for (const project of projects) cloudProjects.seed(project);
   const driver = await renderPage(screen, { cloudUsers, cloudProjects, preferences: { cloud: true } });
-  const appBloc = driver.registry.get(AppBloc);
-  // the mode is switched once the local list has loaded: a local read still under way would
-  // otherwise land after the cloud's list
-  await driver.until(
-    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
-    'the local list',
-  );
-  appBloc.add(new ChangeAppSource(true));
-  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
-  expect(cloudUsers.addAccount('anna@example.com', 'secret')).toBe(ME);
-  cloudUsers.signInAs(ME);
-  await driver.until(() => (appBloc.state as AppLoaded).userId === ME, 'the user signed in');
+  expect(await signInToCloud(driver, cloudUsers, { email: 'anna@example.com', password: 'secret' })).toBe(ME);
   return { driver, cloudProjects };
 }
 

@@ -3,9 +3,8 @@ import { cdp, page as browser, userEvent } from 'vitest/browser';
 import { AddProjectNote, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
-import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
 import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT } from '../project_repository';
-import { renderPage, type PageDriver } from '../testing/page_driver';
+import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { ProjectNotices } from '../widget/project_notices';
@@ -74,16 +73,7 @@ async function inTheCloud(
       ...options,
     },
   );
-  const appBloc = driver.registry.get(AppBloc);
-  // the mode is switched once the local list has loaded: a local read still under way would
-  // otherwise land after the cloud's list
-  await driver.until(
-    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
-    'the local list',
-  );
-  appBloc.add(new ChangeAppSource(true));
-  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
-  cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
+  await signInToCloud(driver, cloudUsers, { email: 'anna@example.com', password: 'secret' });
   await driver.sees(sized.name!);
   return driver;
 }

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
-import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
-import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import type { SupportedLanguage } from '../l10n';
 import { Project } from '../model';
 import { MemoryCloudProjectStore, type InvitationAnswer } from '../project_repository';
 import { ProjectDetailPage } from './project_detail_page';
-import { renderPage, type PageDriver } from '../testing/page_driver';
+import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
 
 let page: PageDriver | undefined;
@@ -41,15 +39,7 @@ async function inTheCloud(
     language,
     preferences: { cloud: true },
   });
-  const appBloc = driver.registry.get(AppBloc);
-  // switched once the local list is in: a late local read would otherwise land after the cloud's list
-  await driver.until(
-    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
-    'the local list',
-  );
-  appBloc.add(new ChangeAppSource(true));
-  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
-  cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret', 'Anna Berg'));
+  await signInToCloud(driver, cloudUsers, { email: 'anna@example.com', password: 'secret', name: 'Anna Berg' });
   await driver.sees(project.name!);
   return driver;
 }

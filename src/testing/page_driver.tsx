@@ -28,7 +28,9 @@ import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { TestingMailComposer } from '../platform/mail/index.testing';
-import type { CloudUserRepository } from '../user_repository';
+import type { CloudUserRepository, MemoryCloudUserRepository } from '../user_repository';
+import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import type { CloudProjectStore } from '../project_repository';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -94,6 +96,30 @@ async function until<T>(read: () => Awaitable<T | undefined | null | false>, wha
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   throw new Error(`Timed out waiting for ${what}`);
+}
+
+/**
+ * Switches the drawn page to cloud mode and signs in a new account of `cloudUsers`, as the settings
+ * and the login would; gives the account's id.
+ */
+export async function signInToCloud(
+  driver: PageDriver,
+  cloudUsers: MemoryCloudUserRepository,
+  account: { email: string; password: string; name?: string },
+): Promise<string> {
+  const appBloc = driver.registry.get(AppBloc);
+  // the mode is switched once the local list has loaded: a local read still under way would
+  // otherwise land after the cloud's list
+  await driver.until(
+    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+    'the local list',
+  );
+  appBloc.add(new ChangeAppSource(true));
+  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+  const uid = cloudUsers.addAccount(account.email, account.password, account.name);
+  cloudUsers.signInAs(uid);
+  await driver.until(() => (appBloc.state as AppLoaded).userId === uid, 'the user signed in');
+  return uid;
 }
 
 /** Draws `page` as the app would inside a tab, over databases in memory of its own. */
