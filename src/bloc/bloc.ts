@@ -1,4 +1,4 @@
-import { valueEquals } from '../model/equality';
+import { storedEquals } from '../model';
 
 export type Listener<S> = (state: S) => void;
 
@@ -37,9 +37,9 @@ export abstract class StateHolder<S> {
     };
   };
 
-  /** Sets and publishes a state, unless it equals the current one by value. */
+  /** Sets and publishes a state, unless it equals the current one by value (every stored field of a record). */
   protected setState(state: S): void {
-    if (this.#closed || valueEquals(state, this.#state)) return;
+    if (this.#closed || storedEquals(state, this.#state)) return;
     this.#state = state;
     for (const listener of [...this.#listeners]) {
       try {

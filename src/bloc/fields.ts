@@ -1,4 +1,4 @@
-import { valueEquals } from '../model';
+import { storedEquals } from '../model';
 
 /** The constructor of an abstract base of states or events; such bases take no arguments. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any arguments
@@ -8,7 +8,8 @@ type StateBase = abstract new (...args: any[]) => object;
 export type Fields = Readonly<Record<string, unknown>>;
 
 /**
- * The base of an event or state that compares by value over its fields and is written in the log as
+ * The base of an event or state that compares by value over its fields (notes and projects by every
+ * stored field, so a change of any of them is a new state) and is written in the log as
  * "name { field: value, … }", or as `name` alone when it has no fields (the name is given, since a
  * minified build renames classes). Its fields are its own public properties, in the order they are
  * set; `#` fields take no part. A class whose text shows other values than it compares (a list left
@@ -28,7 +29,7 @@ export function withFields<B extends StateBase>(Base: B, name: string) {
 
     equals(other: unknown): boolean {
       if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) return false;
-      return valueEquals(this.fields(), (other as WithFields).fields());
+      return storedEquals(this.fields(), (other as WithFields).fields());
     }
 
     override toString(): string {

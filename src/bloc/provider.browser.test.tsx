@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Note, Project } from '../model';
 import { Cubit } from './bloc';
 import { Registry, RegistryProvider, Token, useBloc, useBlocListener, useBlocState, useLookup } from './provider';
 
@@ -91,6 +92,30 @@ describe('React bindings', () => {
     act(() => cubit.setA(7));
     expect(renders).toBe(2);
     expect(el.querySelector('[data-testid="a"]')!.textContent).toBe('7');
+  });
+
+  it('useBlocState redraws a selected project when only a field its equality leaves out changes', () => {
+    class ProjectCubit extends Cubit<{ project: Project }> {
+      constructor() {
+        super({ project: new Project({ id: 'p', notes: [new Note({ id: 'n', tags: ['roof'] })] }) });
+      }
+      retag(tags: string[]) {
+        const { project } = this.state;
+        this.emit({ project: project.copyWith({ notes: [project.notes[0].copyWith({ tags })] }) });
+      }
+    }
+    const registry = new Registry().lazy(ProjectCubit, () => new ProjectCubit());
+    function ShowTags() {
+      const project = useBlocState(useBloc(ProjectCubit), (s) => s.project);
+      return <span data-testid="tags">{project.notes[0].tags.join(',')}</span>;
+    }
+    const el = render(
+      <RegistryProvider registry={registry}>
+        <ShowTags />
+      </RegistryProvider>,
+    );
+    act(() => registry.get(ProjectCubit).retag(['roof', 'urgent']));
+    expect(el.querySelector('[data-testid="tags"]')!.textContent).toBe('roof,urgent');
   });
 
   it('useBlocListener calls back for new states that pass its condition', () => {

@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import { valueEquals } from '../model/equality';
+import { storedEquals } from '../model';
 import type { StateHolder } from './bloc';
 
 /** Names a published value that has no class of its own (an interface such as the file storage). */
@@ -91,7 +91,8 @@ export function useBlocState<S, R>(holder: StateHolder<S>, select?: (state: S) =
     holder.getSnapshot,
     holder.getSnapshot,
     (select ?? identity) as (state: S) => R,
-    valueEquals,
+    // a project selected from the list must redraw when any stored field of it changes
+    storedEquals,
   );
 }
 

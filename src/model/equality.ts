@@ -7,39 +7,48 @@ function isEquatable(value: unknown): value is Equatable {
   return typeof value === 'object' && value !== null && typeof (value as Equatable).equals === 'function';
 }
 
+/** How one record compares with another value; `equal` compares their parts the same way. */
+export type RecordEquality = (record: Equatable, other: unknown, equal: (a: unknown, b: unknown) => boolean) => boolean;
+
 /**
- * Equality by value: records by their `equals`, dates by instant, arrays element by element,
- * plain objects (maps such as project members) key by key, everything else by identity.
+ * A deep equality: records as `records` says, dates by instant, arrays element by element, plain
+ * objects (maps such as project members) key by key, everything else by identity.
  */
-export function valueEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
-    return Number.isNaN(a) && Number.isNaN(b);
-  }
-  if (isEquatable(a)) return a.equals(b);
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    // an indexed loop: `every` is several times slower on the frozen lists of the states
-    for (let i = 0; i < a.length; i++) {
-      const x = a[i];
-      const y = b[i];
-      if (x !== y && !valueEquals(x, y)) return false;
+export function equalityWith(records: RecordEquality): (a: unknown, b: unknown) => boolean {
+  const equal = (a: unknown, b: unknown): boolean => {
+    if (a === b) return true;
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
+      return Number.isNaN(a) && Number.isNaN(b);
     }
-    return true;
-  }
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      valueEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+    if (isEquatable(a)) return records(a, b, equal);
+    if (a instanceof Date || b instanceof Date) {
+      return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+    }
+    if (Array.isArray(a) || Array.isArray(b)) {
+      if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+      // an indexed loop: `every` is several times slower on the frozen lists of the states
+      for (let i = 0; i < a.length; i++) {
+        const x = a[i];
+        const y = b[i];
+        if (x !== y && !equal(x, y)) return false;
+      }
+      return true;
+    }
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    const keysA = Object.keys(a);
+    const keysB = Object.keys(b);
+    if (keysA.length !== keysB.length) return false;
+    return keysA.every(
+      (key) =>
+        Object.prototype.hasOwnProperty.call(b, key) &&
+        equal((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    );
+  };
+  return equal;
 }
+
+/** Equality by value, each record by its own `equals`. */
+export const valueEquals = equalityWith((record, other) => record.equals(other));
 
 /** A hash that agrees with `valueEquals`: equal values give equal hashes. */
 export function valueHash(value: unknown): number {

@@ -1,6 +1,7 @@
 export { Attachment, type AttachmentInit } from './attachment';
 export { parseIsoDate, toIsoUtc } from './dates';
 export { type Equatable, valueEquals, valueHash } from './equality';
+export { storedEquals } from './stored_equality';
 export { deviceLanguage, setDeviceLocale } from './device_locale';
 export { remoteFileMetadata, type RemoteFileMetadata } from './file_metadata';
 export { RecordReadError } from './json_read';

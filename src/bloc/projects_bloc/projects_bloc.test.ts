@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
-import { Note, Project, Setting, StreamController, type Stream } from '../../model';
+import { Note, Project, Setting, StreamController, type NoteJson, type ProjectJson, type Stream } from '../../model';
+import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../projects_filtered_bloc';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
@@ -404,6 +405,131 @@ describe('changes are shown at once and stored', () => {
     await settle();
     const first = states[0] as ProjectsLoaded;
     expect(ids(first.projects)).toEqual(['a']);
+  });
+});
+
+describe('a change of any one stored field is a new state', () => {
+  const at = '2024-06-01T09:30:00.000Z';
+  // one changed value for every key of a note's stored form
+  const noteChanges: Record<keyof NoteJson, unknown> = {
+    id: 'n-other',
+    project_id: 'b',
+    name: 'Renamed',
+    text: 'changed text',
+    comment: 'a comment',
+    time: 90,
+    type: 'task',
+    tags: ['urgent'],
+    sort: 5,
+    state: 'completed',
+    execution_date: at,
+    date_from: at,
+    date_to: at,
+    attachments: [{ type: 'image', filename: 'projects/a/x.jpg' }],
+    // the local store reads every note as synced
+    synced: false,
+    createdBy: 'u1',
+    updatedBy: 'u2',
+    assignedTo: 'u3',
+    created: at,
+    updated: at,
+    travelDistance: 12.5,
+    travelBoth: false,
+    worker: 3,
+  };
+  const projectChanges: Record<keyof ProjectJson, unknown> = {
+    id: 'a-other',
+    name: 'Renamed',
+    description: 'a description',
+    customer: 'another customer',
+    phone: '+49 30 1234',
+    email: 'anna@example.com',
+    location: 'Berlin',
+    lat: 52.5,
+    lng: 13.4,
+    sort: 3,
+    tags: ['roof'],
+    status: 'complete',
+    notes: [],
+    members: { u1: { name: 'Anna', approved: true, role: 'owner' } },
+    createdBy: 'u1',
+    updatedBy: 'u2',
+    created: at,
+    updated: at,
+  };
+  const withNoteKey = (n: Note, key: string, value: unknown) => Note.fromJson({ ...n.toJson(), [key]: value });
+  const withProjectKey = (p: Project, key: string, value: unknown) => Project.fromJson({ ...p.toJson(), [key]: value });
+
+  it('the tables name every stored field, each with a value other than the stored one', () => {
+    const n = Note.fromJsonSqflite(note('n1', 'a').toJsonSqflite());
+    expect(Object.keys(noteChanges).sort()).toEqual(Object.keys(n.toJson()).sort());
+    expect(Object.keys(projectChanges).sort()).toEqual(Object.keys(project('a', 'A', [n]).toJson()).sort());
+    for (const [key, value] of Object.entries(noteChanges)) {
+      expect(withNoteKey(n, key, value).toJson()[key as keyof NoteJson], key).not.toEqual(
+        n.toJson()[key as keyof NoteJson],
+      );
+    }
+  });
+
+  /** A holder showing one stored project with one note, and that project as the store gave it. */
+  async function showing() {
+    const made = await loaded([project('a', 'A', [note('n1', 'a')])]);
+    return { ...made, original: listOf(made.bloc)[0] };
+  }
+
+  it.each(Object.entries(noteChanges))(
+    'a note\'s "%s", from the cloud and from the note editor',
+    async (key, value) => {
+      const { bloc, states, original } = await showing();
+      const filtered = new FilteredProjectsBloc(bloc);
+      await settle();
+      const before = states.length;
+      const shown = () => listOf(bloc)[0].notes[0].toJson()[key as keyof NoteJson];
+      const filteredNote = () =>
+        (filtered.state as FilteredProjectsLoaded).filteredProjects[0].notes[0].toJson()[key as keyof NoteJson];
+
+      // a colleague's change arrives as a whole list from the cloud's stream
+      const current = listOf(bloc)[0];
+      const changed = withNoteKey(current.notes[0], key, value);
+      bloc.add(new ProjectsUpdated([current.copyWith({ notes: [changed] })]));
+      await settle();
+      expect(states.length).toBe(before + 1);
+      expect(shown()).toEqual(changed.toJson()[key as keyof NoteJson]);
+      expect(filteredNote()).toEqual(shown());
+
+      // the editor sends the note back as it was: the state changes again and the old value shows
+      if (key === 'id' || key === 'project_id') return;
+      bloc.add(new UpdateProjectNote(listOf(bloc)[0], original.notes[0]));
+      await settle();
+      expect(states.length).toBe(before + 2);
+      expect(shown()).toEqual(original.notes[0].toJson()[key as keyof NoteJson]);
+      expect(filteredNote()).toEqual(shown());
+    },
+  );
+
+  it.each(Object.entries(projectChanges))('a project\'s "%s"', async (key, value) => {
+    const { bloc, states, original } = await showing();
+    const before = states.length;
+    const changed = withProjectKey(listOf(bloc)[0], key, value);
+    const stored = (p: Project) => JSON.stringify(p.toJson()[key as keyof ProjectJson]);
+    bloc.add(new ProjectsUpdated([changed]));
+    await settle();
+    expect(states.length).toBe(before + 1);
+    expect(stored(listOf(bloc)[0])).toBe(stored(changed));
+
+    if (key === 'id') return;
+    bloc.add(new UpdateProject(withProjectKey(changed, key, original.toJson()[key as keyof ProjectJson])));
+    await settle();
+    expect(states.length).toBe(before + 2);
+    expect(stored(listOf(bloc)[0])).toBe(stored(original));
+  });
+
+  it('an equal list is still no new state', async () => {
+    const { bloc, states } = await loaded([project('a', 'A', [note('n1', 'a')])]);
+    const before = states.length;
+    bloc.add(new ProjectsUpdated(listOf(bloc).map((p) => Project.fromJson(p.toJson()))));
+    await settle();
+    expect(states.length).toBe(before);
   });
 });
 
