@@ -1,9 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBloc, AppLoaded, AppSignOut, ChangeAppSource } from './bloc/app_bloc';
-import { ProjectsBloc, ProjectsLoaded, type ProjectsNotice } from './bloc/projects_bloc';
+import {
+  AddProject,
+  AddProjectNote,
+  DeleteProject,
+  DeleteProjectNote,
+  ProjectsBloc,
+  ProjectsLoaded,
+  UpdateProjectNote,
+  type ProjectsEvent,
+  type ProjectsNotice,
+} from './bloc/projects_bloc';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_filtered_bloc';
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
-import { Project, Setting } from './model';
+import { reminderId } from './helper/local_notice_service';
+import { saveSetting } from './helper/sharedprefs';
+import { Note, Project, Setting } from './model';
+import { MemoryReminderStore, TestingNotifications } from './platform/notifications/index.testing';
+import { MemoryPreferences } from './platform/preferences/index.testing';
 import { buildRegistry } from './myApp';
 import { testServices } from './testing/test_services';
 import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
@@ -21,7 +35,9 @@ let temp: TempFileSystem | undefined;
 let logged: CapturedLog | undefined;
 afterEach(async () => {
   logged?.restore();
+  logged = undefined;
   await temp?.remove();
+  temp = undefined;
 });
 
 async function services() {
@@ -106,5 +122,89 @@ describe('push messages', () => {
     await settle();
     expect(calls).toEqual(['start', 'stop, signed in: true', 'start']);
     expect(await cloudUsers.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('appointment reminders follow the stored notes', () => {
+  const HOUR = 3_600_000;
+  const on = new Setting({ notificationTask: true });
+
+  /** One run of the app over the test's database, with the reminders kept in `store`. */
+  async function run(store: MemoryReminderStore, setting = on) {
+    logged ??= captureLog();
+    temp ??= await createTempFileSystem();
+    const notifications = new TestingNotifications({ store, asked: true });
+    const preferences = new MemoryPreferences();
+    await saveSetting(preferences, setting);
+    const made = await testServices({ files: temp.fs, sql: new NodeSqlDriver(temp.fs), preferences, notifications });
+    await made.reminders.init();
+    const registry = buildRegistry(made);
+    const projects = registry.get(ProjectsBloc);
+    await settle();
+    const send = async (event: ProjectsEvent) => {
+      projects.add(event);
+      await settle();
+    };
+    const pending = async () => (await notifications.pending()).map((r) => r.title).sort();
+    const project = (id: string) => (projects.state as ProjectsLoaded).projects.find((p) => p.id === id)!;
+    return { send, pending, project, reminders: () => notifications.pending() };
+  }
+
+  const appointment = (text: string, projectId: string, hoursAhead: number, created: Date, state = '') =>
+    new Note({
+      text,
+      project_id: projectId,
+      created,
+      state,
+      date_from: new Date(Date.now() + hoursAhead * HOUR),
+    });
+  const second = (n: number) => new Date(Date.parse('2026-01-01T00:00:00.000Z') + n * 1000);
+
+  it('are rebuilt at start: one lost with a browser that died comes back, ones without an open note ahead go', async () => {
+    const first = await run(new MemoryReminderStore());
+    await first.send(new AddProject(new Project({ id: 'p1', name: 'Roof Meier' })));
+    await first.send(new AddProjectNote(appointment('Measure roof', 'p1', 1, second(1)), first.project('p1')));
+    await first.send(new AddProjectNote(appointment('Order tiles', 'p1', 2, second(2)), first.project('p1')));
+    await first.send(new AddProjectNote(appointment('Past', 'p1', -1, second(3)), first.project('p1')));
+    expect(await first.pending()).toEqual(['Measure roof', 'Order tiles']);
+
+    // the notes reached the database, the schedule did not; it keeps one of a note since gone instead
+    const lost = new MemoryReminderStore();
+    lost.stored = [{ id: 4242, title: 'Deleted long ago', body: 'x', at: Date.now() + HOUR }];
+    const restarted = await run(lost);
+    expect(await restarted.pending()).toEqual(['Measure roof', 'Order tiles']);
+    const reminder = (await restarted.reminders()).find((r) => r.title === 'Measure roof');
+    expect(reminder).toMatchObject({ id: reminderId(second(1)), body: 'Roof Meier' });
+  });
+
+  it('a ticked task loses its reminder and gets it back when opened again; deleting a note or its project cancels', async () => {
+    const app = await run(new MemoryReminderStore());
+    await app.send(new AddProject(new Project({ id: 'p1', name: 'Roof Meier' })));
+    await app.send(new AddProject(new Project({ id: 'p2', name: 'Bath Huber' })));
+    const task = appointment('Measure roof', 'p1', 1, second(1));
+    await app.send(new AddProjectNote(task, app.project('p1')));
+    await app.send(new AddProjectNote(appointment('Tiles', 'p2', 1, second(2)), app.project('p2')));
+    await app.send(new AddProjectNote(appointment('Grout', 'p2', 3, second(3)), app.project('p2')));
+    expect(await app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
+
+    await app.send(new UpdateProjectNote(app.project('p1'), task.copyWith({ state: 'completed' })));
+    expect(await app.pending()).toEqual(['Grout', 'Tiles']);
+    // an Undo sends the note back as it was
+    await app.send(new UpdateProjectNote(app.project('p1'), task.copyWith({ state: 'uncompleted' })));
+    expect(await app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
+
+    await app.send(new DeleteProjectNote(task));
+    expect(await app.pending()).toEqual(['Grout', 'Tiles']);
+    await app.send(new DeleteProject(app.project('p2')));
+    expect(await app.pending()).toEqual([]);
+  });
+
+  it('with appointment notifications off, nothing is scheduled and what is kept is left alone', async () => {
+    const store = new MemoryReminderStore();
+    store.stored = [{ id: 7, title: 'Kept', body: 'x', at: Date.now() + HOUR }];
+    const app = await run(store, new Setting({ notificationTask: false }));
+    await app.send(new AddProject(new Project({ id: 'p1', name: 'Roof Meier' })));
+    await app.send(new AddProjectNote(appointment('Measure roof', 'p1', 1, second(1)), app.project('p1')));
+    expect(await app.pending()).toEqual(['Kept']);
   });
 });

@@ -206,6 +206,7 @@ export function buildRegistry(services: AppServices): Registry {
         recordError: recordNonFatal,
         openInternalLocalStore: () => localStore(false),
         unreadableEntries,
+        reminders: services.reminders,
       });
       bloc.add(new LoadProjects());
       return bloc;

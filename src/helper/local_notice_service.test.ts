@@ -187,3 +187,40 @@ describe('permission', () => {
     expect(port.shown).toEqual([]);
   });
 });
+
+describe('rebuilding the schedule from the stored notes', () => {
+  const at = (seconds: number) => new Date(Date.parse('2026-05-01T10:00:00.000Z') + seconds * 1000);
+  const note = (text: string, created: Date, minutesAhead: number, state = '') =>
+    new Note({ text, created, state, date_from: new Date(START + minutesAhead * 60_000) });
+
+  it('keeps one reminder per open appointment ahead, the later note winning a shared second, and cancels the rest', async () => {
+    const { port, manager } = setUp({ asked: true });
+    await manager.scheduleNotification(99, 'no note', 'p', new Date(START + 60_000));
+    await manager.scheduleNotification(reminderId(at(2)), 'ticked', 'p', new Date(START + 60_000));
+    const notes = [
+      note('open', at(1), 30),
+      note('ticked', at(2), 30, 'completed'),
+      note('past', at(3), -30),
+      // created in the same second as "open", 400 ms later
+      note('same second', new Date(at(1).getTime() + 400), 45),
+      new Note({ text: 'no start', created: at(4) }),
+    ];
+    await manager.rebuild(on, [new Project({ name: 'Roof Meier', notes })]);
+    expect(await port.pending()).toEqual([
+      { id: reminderId(at(1)), title: 'same second', body: 'Roof Meier', at: START + 45 * 60_000 + REMINDER_DELAY_MS },
+    ]);
+    expect(port.closed.sort()).toEqual([99, reminderId(at(2))].sort());
+    expect(port.asked).toBe(0);
+  });
+
+  it('leaves a reminder that is as it should be, and everything when the setting is off', async () => {
+    const { port, manager } = setUp({ asked: true });
+    const projects = [new Project({ name: 'Roof Meier', notes: [note('open', at(1), 30)] })];
+    await manager.rebuild(on, projects);
+    const scheduled = vi.spyOn(port, 'schedule');
+    await manager.rebuild(on, projects);
+    expect(scheduled).not.toHaveBeenCalled();
+    await manager.rebuild(off, []);
+    expect(await port.pending()).toHaveLength(1);
+  });
+});

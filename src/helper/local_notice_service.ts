@@ -2,7 +2,11 @@
 // id taken from the note's creation time, so the same note always finds its reminder again.
 import type { Note, Project, Setting } from '../model';
 import { log } from '../platform/log';
-import type { LocalNotifications, NotificationPermission } from '../platform/notifications/index-types';
+import type {
+  LocalNotifications,
+  NotificationPermission,
+  ScheduledReminder,
+} from '../platform/notifications/index-types';
 
 /** How long after the appointment's start its reminder is shown: never before it begins. */
 export const REMINDER_DELAY_MS = 5_000;
@@ -16,6 +20,9 @@ export function reminderId(created: Date): number {
   return Math.floor(created.getTime() / 1000) | 0;
 }
 
+/** A task ticked off: it needs no reminder any more. */
+const TICKED = 'completed';
+
 /** Why reminders will not be seen: notifications refused by the user, or none in this browser. */
 export type ReminderRefusal = Exclude<NotificationPermission, 'granted'>;
 
@@ -24,6 +31,9 @@ export class LocalNotificationsManager {
   readonly #port: LocalNotifications;
   readonly #now: () => number;
   readonly #listeners = new Set<() => void>();
+  // one change of the schedule after the other: a rebuild reads what is kept and must not miss a
+  // tick or a delete that came while it read
+  #queue: Promise<unknown> = Promise.resolve();
   #refusal: ReminderRefusal | undefined;
   #refusalTold = false;
 
@@ -50,7 +60,7 @@ export class LocalNotificationsManager {
     if (!(at > this.#now())) throw new RangeError(`A reminder must lie in the future (${time.toISOString()})`);
     // asked before anything is waited for, while the user's action still counts
     const asked = this.#port.requestPermission();
-    await this.#port.schedule({ id, title, body, at });
+    await this.#serial(() => this.#port.schedule({ id, title, body, at }));
     const permission = await asked;
     if (permission !== 'granted') this.#refuse(permission);
     return permission;
@@ -58,16 +68,24 @@ export class LocalNotificationsManager {
 
   /** Removes the pending or shown reminder of that id; an id without one is no error. */
   async cancelNotification(id: number): Promise<void> {
-    await this.#port.cancel(id);
+    await this.#serial(() => this.#port.cancel(id));
   }
 
   /**
-   * A saved note's reminder when the setting is on and its start lies ahead: the note's text as
-   * title, the project's name as body. Does nothing otherwise.
+   * A saved note's reminder when the setting is on, its start lies ahead and it is not ticked off:
+   * the note's text as title, the project's name as body. Does nothing otherwise.
    */
-  async activateNotification(setting: Setting, note: Note, project: Project): Promise<void> {
-    if (!setting.notificationTask || !note.dateFrom || !(note.dateFrom.getTime() > this.#now())) return;
-    await this.scheduleNotification(reminderId(note.created), note.text ?? '', project.name, note.dateFrom);
+  async activateNotification(
+    setting: Setting,
+    note: Note,
+    project: Project,
+    options: { ask?: boolean } = {},
+  ): Promise<void> {
+    const reminder = setting.notificationTask ? this.#reminderOf(note, project) : undefined;
+    if (!reminder || !note.dateFrom) return;
+    // away from the user's tap the browser would turn the question down: only the schedule is kept
+    if (options.ask === false) await this.#serial(() => this.#port.schedule(reminder));
+    else await this.scheduleNotification(reminder.id, reminder.title, reminder.body, note.dateFrom);
   }
 
   /** Cancels a note's reminder when the setting is on (a setting turned off leaves reminders alone). */
@@ -77,12 +95,67 @@ export class LocalNotificationsManager {
   }
 
   /**
-   * After a note was saved: its old reminder goes, and a new one comes when it has a start ahead.
-   * Cancelling first keeps a reminder from firing at the old time.
+   * After a note was saved: its old reminder goes, and a new one comes when it has a start ahead
+   * and is not ticked off. Cancelling first keeps a reminder from firing at the old time.
    */
   async noteSaved(setting: Setting, note: Note, project: Project): Promise<void> {
     await this.deleteNotification(setting, note);
     if (note.dateFrom) await this.activateNotification(setting, note, project);
+  }
+
+  /** Cancels the reminders of notes that are gone (deleted, or with their project) when the setting is on. */
+  async notesRemoved(setting: Setting, notes: readonly Note[]): Promise<void> {
+    if (!setting.notificationTask || notes.length === 0) return;
+    const ids = new Set(notes.map((note) => reminderId(note.created)));
+    await this.#serial(async () => {
+      for (const id of ids) await this.#port.cancel(id);
+    });
+  }
+
+  /**
+   * Makes the kept schedule what the stored notes ask for: a reminder for every open appointment
+   * ahead, none for anything else. A reminder written just before the app died may be lost while
+   * its note was stored, so the notes are the truth. Asks no permission (nobody tapped anything);
+   * with the setting off the schedule is left as it is.
+   */
+  async rebuild(setting: Setting, projects: readonly Project[]): Promise<void> {
+    if (!setting.notificationTask) return;
+    const wanted = new Map<number, { reminder: ScheduledReminder; created: number }>();
+    for (const project of projects) {
+      for (const note of project.notes) {
+        const reminder = this.#reminderOf(note, project);
+        if (!reminder) continue;
+        // two notes created in the same second share an id: the later note's reminder wins
+        const other = wanted.get(reminder.id);
+        if (!other || other.created <= note.created.getTime())
+          wanted.set(reminder.id, { reminder, created: note.created.getTime() });
+      }
+    }
+    await this.#serial(async () => {
+      const kept = new Map((await this.#port.pending()).map((reminder) => [reminder.id, reminder]));
+      for (const id of kept.keys()) if (!wanted.has(id)) await this.#port.cancel(id);
+      for (const { reminder } of wanted.values()) {
+        const old = kept.get(reminder.id);
+        if (old?.at !== reminder.at || old.title !== reminder.title || old.body !== reminder.body)
+          await this.#port.schedule(reminder);
+      }
+    });
+  }
+
+  /** The reminder an open appointment ahead should have; none for a note without a start, past or ticked. */
+  #reminderOf(note: Note, project: Project): ScheduledReminder | undefined {
+    if (!note.dateFrom || note.state === TICKED) return undefined;
+    const at = note.dateFrom.getTime() + REMINDER_DELAY_MS;
+    // the start itself must lie ahead, as when the note is saved
+    if (!(note.dateFrom.getTime() > this.#now())) return undefined;
+    return { id: reminderId(note.created), title: note.text ?? '', body: project.name, at };
+  }
+
+  /** Runs `work` after every change of the schedule asked for before it. */
+  #serial<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.#queue.then(work);
+    this.#queue = done.catch(() => undefined);
+    return done;
   }
 
   /** Notifications refused or missing, until the interface has told the user (`refusalTold`). */

@@ -14,7 +14,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useCloudMode, useProject, useSetting } from '../bloc/hooks';
-import { LocalNotificationsManager } from '../helper/local_notice_service';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { useStartUpload } from '../widget/background_upload';
@@ -97,13 +96,9 @@ function DeleteNoteDialog({
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const deleteFiles = useDeleteAttachmentFiles();
-  const reminders = useLookup(LocalNotificationsManager);
-  const setting = useSetting((current) => current);
   const remove = () => {
     onClose();
-    reminders
-      .deleteNotification(setting, note)
-      .catch((error: unknown) => log(`The reminder of note ${note.id}: ${String(error)}`));
+    // the holder cancels the note's reminder with it
     projects.add(new DeleteProjectNote(note));
     deleteFiles(attachmentFiles([note]));
     onDeleted();
@@ -206,8 +201,6 @@ function ProjectNoteNew({
   const picker = useLookup(FilePickerKey);
   const { locale } = useLookup(AppEnvironmentKey);
   const timeTracking = useSetting((setting) => setting.projectTime);
-  const setting = useSetting((current) => current);
-  const reminders = useLookup(LocalNotificationsManager);
   const startUpload = useStartUpload();
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
@@ -315,11 +308,8 @@ function ProjectNoteNew({
     const formed = noteFromForm(note, project, values, timeTracking, locale);
     // the reminder's id comes from `created`: the note stored and the reminder take the same one
     const saved = given ? formed : formed.copyWith({ created: new Date() });
+    // the holder schedules or cancels the note's reminder as it takes the change
     projects.add(given ? new UpdateProjectNote(project, saved) : new AddProjectNote(saved, project));
-    // from the tap itself: the first reminder may have to ask the browser for permission
-    reminders
-      .noteSaved(setting, saved, project)
-      .catch((error: unknown) => log(`The reminder of note ${saved.id}: ${String(error)}`));
     startUpload();
     onSaved();
   };

@@ -1,4 +1,5 @@
-import { ProjectStatus, StreamController, type Note, type Project, type Stream } from '../../model';
+import type { LocalNotificationsManager } from '../../helper/local_notice_service';
+import { ProjectStatus, StreamController, type Note, type Project, type Setting, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import { isStorageFull } from '../../platform/sql/index-types';
 import { DocumentTooLargeError, type LocalProjectStore, type ProjectRepository } from '../../project_repository';
@@ -58,6 +59,11 @@ export interface ProjectsBlocServices {
   unreadableEntries?: Stream<number>;
   /** A fresh local store on internal storage, for copying local projects into the current store. */
   openInternalLocalStore: () => LocalProjectStore;
+  /**
+   * The appointment reminders, which follow the notes: every list read from the store rebuilds
+   * them, and each change of a note schedules or cancels its own.
+   */
+  reminders?: Pick<LocalNotificationsManager, 'noteSaved' | 'activateNotification' | 'notesRemoved' | 'rebuild'>;
   /** Device clock; tests pin it. */
   now?: () => Date;
 }
@@ -69,6 +75,7 @@ export interface ProjectsBlocServices {
  * again (`retryUnsaved`) or let go (`discardUnsaved`, which reads back what the store keeps).
  */
 export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
+  readonly #appBloc: AppBloc;
   readonly #repository: ProjectRepository;
   readonly #services: ProjectsBlocServices;
   readonly #notices = new StreamController<ProjectsNotice>();
@@ -82,6 +89,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   constructor(appBloc: AppBloc, repository: ProjectRepository, services: ProjectsBlocServices) {
     super(new ProjectsLoading());
+    this.#appBloc = appBloc;
     this.#repository = repository;
     this.#services = services;
     this.on(LoadProjects, this.#mapLoadProjectsToState);
@@ -188,6 +196,31 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     this.#unsaved.keep(change, cause);
   }
 
+  /**
+   * Starts reminder work with the current settings, not waited for; a failure is recorded. Before
+   * the settings are loaded there is nothing to do: the load that follows them rebuilds the schedule.
+   */
+  #reminders(work: (reminders: NonNullable<ProjectsBlocServices['reminders']>, setting: Setting) => Promise<void>) {
+    const reminders = this.#services.reminders;
+    const app = this.#appBloc.state;
+    if (!reminders || !(app instanceof AppLoaded)) return;
+    work(reminders, app.setting).catch((error: unknown) => {
+      log(`Reminders: ${String(error)}`);
+      this.#services.recordError(error);
+    });
+  }
+
+  /**
+   * The schedule made anew from a list the store gave. Not while cloud mode has nobody signed in:
+   * that list is empty for want of a user, not because the notes are gone.
+   */
+  #rebuildReminders() {
+    const app = this.#appBloc.state;
+    const projects = this.#loadedProjects();
+    if (!projects || !(app instanceof AppLoaded) || (app.cloud === true && !app.isLoggedIn)) return;
+    this.#reminders((reminders, setting) => reminders.rebuild(setting, projects));
+  }
+
   #mapLoadProjectsToState = async (_event: LoadProjects, emit: Emitter<ProjectsState>) => {
     this.#changes?.();
     log('_mapLoadProjectsToState');
@@ -204,6 +237,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       // switch sent shows the right one (a slow local read must not cover the cloud's list)
       if ((this.#repository.cloud === true) !== cloud) return;
       emit(new ProjectsLoaded([...projects]));
+      this.#rebuildReminders();
     } catch (error) {
       log(String(error));
       emit(new ProjectsNotLoaded());
@@ -234,6 +268,8 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   #mapProjectsUpdatedToState = (event: ProjectsUpdated, emit: Emitter<ProjectsState>) => {
     emit(new ProjectsLoaded([...event.projects]));
+    // a colleague's change (a task ticked, an appointment moved) reaches this device's reminders too
+    this.#rebuildReminders();
   };
 
   #mapAddProjectToState = (event: AddProject, emit: Emitter<ProjectsState>) =>
@@ -254,7 +290,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) =>
     this.#withLoaded((projects) => {
+      const notes = findById(projects, event.project.id)?.notes ?? event.project.notes;
       emit(new ProjectsLoaded(withoutId(projects, event.project.id)));
+      this.#reminders((reminders, setting) => reminders.notesRemoved(setting, notes));
       this.#write(event, this.#repository.deleteProject(event.project));
     });
 
@@ -273,6 +311,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   #mapAddProjectNoteToState = async (event: AddProjectNote, emit: Emitter<ProjectsState>) => {
     await this.#withLoaded(() => {});
+    // at once, while the tap that saved it may still let the browser ask for the permission to notify
+    const owner = () => findById(this.#loadedProjects() ?? [], event.note.projectId) ?? event.project;
+    this.#reminders((reminders, setting) => reminders.activateNotification(setting, event.note, owner()));
     let stored: Note;
     try {
       this.#writesStarted++;
@@ -282,6 +323,8 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       this.#writeFailed(event, error);
       return;
     }
+    // again as stored, in its turn after any rebuild that ran while the store wrote it
+    this.#reminders((reminders, setting) => reminders.activateNotification(setting, stored, owner(), { ask: false }));
     // the cloud's change stream may have brought the note, as stored, while the store wrote it
     await this.#withLoaded((projects) =>
       emit(
@@ -303,6 +346,8 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       const list = withoutId(projects, note.projectId);
       list.push(updatedProject.copyWith({ notes }));
       emit(new ProjectsLoaded(list));
+      // the reminder follows the note: ticked off, it goes; opened again with a start ahead, it comes back
+      this.#reminders((reminders, setting) => reminders.noteSaved(setting, note, updatedProject));
       this.#write(event, this.#repository.updateProjectNote(updatedProject, note));
     });
 
@@ -313,6 +358,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
         project.copyWith({ notes: project.notes.filter((n) => n.id !== note.id) }),
       );
       emit(new ProjectsLoaded(list));
+      this.#reminders((reminders, setting) => reminders.notesRemoved(setting, [note]));
       const owner = findById(list, note.projectId);
       if (owner) this.#write(event, this.#repository.deleteProjectNote(owner, note));
     });
