@@ -144,10 +144,8 @@ export class LocalNotificationsManager {
 
   /** The reminder an open appointment ahead should have; none for a note without a start, past or ticked. */
   #reminderOf(note: Note, project: Project): ScheduledReminder | undefined {
-    if (!note.dateFrom || note.state === TICKED) return undefined;
+    if (!note.dateFrom || note.state === TICKED || !(note.dateFrom.getTime() > this.#now())) return undefined;
     const at = note.dateFrom.getTime() + REMINDER_DELAY_MS;
-    // the start itself must lie ahead, as when the note is saved
-    if (!(note.dateFrom.getTime() > this.#now())) return undefined;
     return { id: reminderId(note.created), title: note.text ?? '', body: project.name, at };
   }
 
