@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
-import { SharedPrefs } from '../../helper/sharedprefs';
+import { LocalNotificationsManager } from '../../helper/local_notice_service';
+import { SharedPrefs, saveSetting } from '../../helper/sharedprefs';
 import { Note, Project, Setting, StreamController, type NoteJson, type ProjectJson, type Stream } from '../../model';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../projects_filtered_bloc';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
+import { TestingNotifications } from '../../platform/notifications/index.testing';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { DatabaseError } from '../../platform/sql/index-types';
 import { NodeSqlDriver } from '../../platform/sql/index.node.ts';
@@ -16,7 +18,7 @@ import {
 } from '../../project_repository';
 import { SqfliteProjectApiClient } from '../../sqflite_project_api';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
-import { AppBloc, AppStarted, ChangeAppSource } from '../app_bloc';
+import { AppBloc, AppSignOut, AppStarted, ChangeAppSource } from '../app_bloc';
 import { ProjectsBloc, type ProjectsNotice } from './projects_bloc';
 import { projectOfSize } from '../../testing/sized_project';
 import { UnsavedChangesState } from './unsaved_changes';
@@ -71,7 +73,12 @@ afterEach(async () => {
 
 /** A projects holder over a real SQLite file and the in-memory cloud store, following a real app holder. */
 async function make(
-  options: { cloud?: boolean; wrapLocal?: (store: SqfliteProjectApiClient) => LocalProjectStore } = {},
+  options: {
+    cloud?: boolean;
+    wrapLocal?: (store: SqfliteProjectApiClient) => LocalProjectStore;
+    /** The appointment reminders the holder keeps, with appointment notifications switched on. */
+    reminders?: LocalNotificationsManager;
+  } = {},
 ) {
   logged = captureLog();
   temp = await createTempFileSystem();
@@ -82,6 +89,7 @@ async function make(
   const cloudStore = new MemoryCloudProjectStore();
   const repository = new ProjectRepository(options.cloud ?? false, local, cloudStore);
   const preferences = new MemoryPreferences({ cloud: options.cloud ?? false });
+  if (options.reminders) await saveSetting(preferences, new Setting({ notificationTask: true }));
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
   const userBackend = new MemoryCloudUserRepository();
@@ -98,6 +106,7 @@ async function make(
   const bloc = new ProjectsBloc(appBloc, repository, {
     recordError: (error) => errors.push(error),
     openInternalLocalStore: () => new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false }),
+    reminders: options.reminders,
     // a clock that moves on with every reading, as a real one does between two taps
     now: () => new Date(Date.parse('2024-05-05T10:00:00.000Z') + 1000 * ticks++),
   });
@@ -530,6 +539,43 @@ describe('a change of any one stored field is a new state', () => {
     bloc.add(new ProjectsUpdated(listOf(bloc).map((p) => Project.fromJson(p.toJson()))));
     await settle();
     expect(states.length).toBe(before);
+  });
+});
+
+describe('reminders', () => {
+  it("follow the cloud's lists: a colleague's tick cancels, a list of nobody signed in changes nothing", async () => {
+    const notifications = new TestingNotifications({ asked: true });
+    const { bloc, appBloc, userBackend } = await make({
+      cloud: true,
+      reminders: new LocalNotificationsManager(notifications),
+    });
+    userBackend.signInAs(userBackend.addAccount('ann@example.com', 'pw'));
+    appBloc.add(new AppStarted(true));
+    await settle();
+    const task = new Note({
+      id: 't',
+      project_id: 'c1',
+      text: 'Measure roof',
+      date_from: new Date(Date.now() + 3_600_000),
+    });
+    const titles = async () => (await notifications.pending()).map((r) => r.title);
+    bloc.add(new ProjectsUpdated([project('c1', 'Roof', [task])]));
+    await settle();
+    expect(await titles()).toEqual(['Measure roof']);
+
+    bloc.add(new ProjectsUpdated([project('c1', 'Roof', [task.copyWith({ state: 'completed' })])]));
+    await settle();
+    expect(await titles()).toEqual([]);
+    bloc.add(new ProjectsUpdated([project('c1', 'Roof', [task])]));
+    await settle();
+    expect(await titles()).toEqual(['Measure roof']);
+
+    appBloc.add(new AppSignOut());
+    await settle();
+    bloc.add(new ProjectsUpdated([]));
+    await settle();
+    expect(listOf(bloc)).toEqual([]);
+    expect(await titles()).toEqual(['Measure roof']);
   });
 });
 
