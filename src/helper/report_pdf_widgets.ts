@@ -113,13 +113,13 @@ export interface ReportTheme {
   readonly loadScript: ReportFontLoader['loadScript'];
 }
 
+// a face that has no bold or italic cut stands in for them
+const oneFace = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
+
 /**
  * The four Open Sans faces for text (Latin, Greek, Cyrillic, Hebrew), the monochrome emoji face and
  * the Arabic face, all from the app's own assets; the Arabic one is loaded only when a text needs it.
  */
-// a face that has no bold or italic cut stands in for them
-const oneFace = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
-
 export async function getTheme(fonts: ReportFontLoader): Promise<ReportTheme> {
   const files = await fonts.load();
   return {

@@ -31,6 +31,6 @@ export const webReportFonts = {
     });
     return loading;
   },
-  // fetched for the report that needs it; the browser's cache keeps it for the next
+  // fetched only for a report whose text needs it
   loadScript: (script) => fetchFont(scriptUrls[script]),
 } satisfies ReportFontLoader;
