@@ -112,6 +112,23 @@ describe('text in the scripts and emoji of our users', () => {
     await keepPage(context, bytes, 1, 'right-to-left text');
   });
 
+  test('a right-to-left paragraph over several lines: broken in reading order, each line from the right', async () => {
+    // 22 different words, more than one line of a note
+    const words = [...'אבגדהוזחטיכלמנסעפצקרשת'].map((letter) => letter.repeat(5));
+    const bytes = (await genProjectReportPdf(fixture.context(), new Project({ notes: [noteOf(words.join(' '))] })))!;
+    const pageWords = await pdfWords(bytes, 1);
+    const drawn = words.map((word) => wordOf(pageWords, word));
+    const lines = [...new Set(drawn.map((word) => Math.round(word.yMin)))];
+    expect(lines.length).toBeGreaterThan(1);
+    // lines follow one another down the page, and within a line the words run from right to left
+    expect(lines).toEqual([...lines].sort((a, b) => a - b));
+    for (const y of lines) {
+      const line = drawn.filter((word) => Math.round(word.yMin) === y);
+      expect(line[0].xMax).toBeCloseTo(NOTE_RIGHT, 0);
+      expect(line.map((word) => word.xMin)).toEqual(line.map((word) => word.xMin).sort((a, b) => b - a));
+    }
+  });
+
   test('emoji sequences are drawn whole, and the words beside them stay', async (context) => {
     const text = 'Flag 🇩🇪 family 👨‍👩‍👧 skin 👍🏽 heart ❤️ keycap 1️⃣ Flag🇮🇹end';
     const project = new Project({ name: 'Emoji 🏠', notes: [noteOf(`${text} 🦖\u200d🐶 done`)] });
