@@ -109,6 +109,7 @@ export interface AppServices {
 /** Where the services come without report fonts: a report says so instead of failing silently. */
 const missingReportFonts: ReportFontLoader = {
   load: () => Promise.reject(new Error('no report fonts on this platform')),
+  loadScript: () => Promise.reject(new Error('no report fonts on this platform')),
 };
 
 export function buildRegistry(services: AppServices): Registry {

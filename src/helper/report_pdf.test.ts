@@ -162,7 +162,7 @@ describe('the page limit and the report file', () => {
 
   test('a report that cannot be made yields the empty path and leaves the file alone', async () => {
     const context = fixture.context();
-    const failing = { ...context, fonts: { load: () => Promise.reject(new Error('no fonts')) } };
+    const failing = { ...context, fonts: { ...context.fonts, load: () => Promise.reject(new Error('no fonts')) } };
     expect(await genProjectReportPdfFile(failing, new Project({ name: 'Roof' }))).toBe('');
     expect(await fixture.files.temp.fs.exists('/documents/project.pdf')).toBe(false);
   });

@@ -35,6 +35,36 @@ export function pdfPages(bytes: Uint8Array): Promise<string[]> {
   });
 }
 
+export interface PdfWord {
+  /** The glyphs as drawn, left to right (so right-to-left words read backwards). */
+  readonly text: string;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+}
+
+/** The words of one page with their boxes in points, from `pdftotext -bbox`. */
+export function pdfWords(bytes: Uint8Array, page: number): Promise<PdfWord[]> {
+  return withPdfFile(bytes, async (file) => {
+    const { stdout } = await run(
+      'pdftotext',
+      ['-bbox', '-enc', 'UTF-8', '-f', String(page), '-l', String(page), file, '-'],
+      {
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&apos;': "'" };
+    return [
+      ...stdout.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g),
+    ].map((match) => ({
+      text: match[4].replace(/&\w+;/g, (entity) => entities[entity] ?? entity),
+      xMin: Number(match[1]),
+      yMin: Number(match[2]),
+      xMax: Number(match[3]),
+    }));
+  });
+}
+
 /** The fields of `pdfinfo` ("Pages", "Title", "Producer", …). */
 export function pdfInfo(bytes: Uint8Array): Promise<Record<string, string>> {
   return withPdfFile(bytes, async (file) => {

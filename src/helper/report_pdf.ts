@@ -20,7 +20,7 @@ import {
   personMinutes,
   worktimeSummary,
   worktimeTable,
-  withEmoji,
+  userText,
   type ReportContext,
 } from './report_pdf_widgets';
 
@@ -33,6 +33,9 @@ export function pictureBox(pdfPicLarge: boolean): { width: number; height: numbe
   const height = USABLE_HEIGHT - 100;
   return pdfPicLarge ? { width, height } : { width: width / 3, height: height / 2 };
 }
+
+// the text column of a note block: the body less the block's padding
+const NOTE_TEXT_WIDTH = USABLE_WIDTH - 10;
 
 // Pictures are kept at twice their printed size at most, which prints sharp at about 150 dpi.
 const PIXELS_PER_POINT = 2;
@@ -114,7 +117,7 @@ function noteBlock(
       });
     }
   }
-  column.push({ text: withEmoji(note.text ?? '') });
+  column.push(userText(note.text ?? '', NOTE_TEXT_WIDTH));
   if (note.time !== undefined && note.time > 0) {
     column.push({ text: `${l10n.workingtime} ${minutesToHours(note.time)} ${l10n.timeHours}`, margin: [0, 10, 0, 0] });
   }

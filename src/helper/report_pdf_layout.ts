@@ -2,6 +2,7 @@
 // first screen's bundle.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { MAX_REPORT_PAGES, ReportTooLongError, type ReportTheme } from './report_pdf_widgets';
+import { settleReportText } from './report_text';
 
 interface VirtualFiles {
   existsSync(name: string): boolean;
@@ -41,7 +42,11 @@ export async function layOutReport(theme: ReportTheme, definition: TDocumentDefi
     if (pdfMake === loading) pdfMake = undefined;
   });
   const maker = await loading;
-  for (const [name, bytes] of Object.entries(theme.files)) {
+  const more = await settleReportText(
+    { files: theme.files, regularFile: (font) => theme.fonts[font].normal as string, loadScript: theme.loadScript },
+    definition,
+  );
+  for (const [name, bytes] of Object.entries({ ...theme.files, ...more })) {
     if (!maker.sharedVirtualfs.existsSync(name)) maker.sharedVirtualfs.writeFileSync(name, bytes);
   }
   maker.setFonts(theme.fonts);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { currencyOf, formatMoney, minutesToHours, shortestDecimal, withEmoji } from './report_pdf_widgets';
+import { currencyOf, formatMoney, minutesToHours, shortestDecimal } from './report_pdf_widgets';
 
 describe('number forms of the reports', () => {
   test.each([
@@ -39,10 +39,5 @@ describe('number forms of the reports', () => {
       'EUR',
       'EUR',
     ]);
-  });
-
-  test('emoji are set in the emoji face, the rest stays plain text', () => {
-    expect(withEmoji('plain')).toBe('plain');
-    expect(withEmoji('Roof 🏠 done')).toEqual(['Roof ', { text: '🏠', font: 'NotoEmoji' }, ' done']);
   });
 });

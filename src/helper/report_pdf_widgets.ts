@@ -9,6 +9,7 @@ import { formatDecimal } from '../l10n';
 import type { Note, Project, Setting } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
+import { ARABIC_FONT, EMOJI_FONT, TEXT_FONT, reportText } from './report_text';
 
 /** What a report needs from the screen that asks for it. */
 export interface ReportContext {
@@ -95,16 +96,11 @@ export function formatTableDate(date: Date, locale: string): string {
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
 }
 
-const pictographs = /(\p{Extended_Pictographic}(?:\uFE0F|\u200D\p{Extended_Pictographic})*\uFE0F?)/u;
+/** The user's text in the body size, for a column `width` points wide. */
+export const userText = (text: string, width: number): Content => reportText(text, width, BODY_SIZE);
 
-/** The text with its emoji set in the emoji face, which Open Sans lacks. */
-export function withEmoji(text: string): string | Content[] {
-  if (!pictographs.test(text)) return text;
-  return text
-    .split(pictographs)
-    .filter((part) => part !== '')
-    .map((part, index) => (index % 2 === 1 || pictographs.test(part) ? { text: part, font: 'NotoEmoji' } : part));
-}
+// the note text column of the working-time table: 40 % of the body less its padding and rules
+const WORKTIME_TEXT_WIDTH = USABLE_WIDTH * 0.4 - 10;
 
 /** Fonts and default styles of every report. */
 export interface ReportTheme {
@@ -113,25 +109,29 @@ export interface ReportTheme {
   readonly files: Readonly<Record<string, Uint8Array>>;
   readonly defaultStyle: NonNullable<TDocumentDefinitions['defaultStyle']>;
   readonly styles: NonNullable<TDocumentDefinitions['styles']>;
+  /** Loads the face of a script the files lack, for a report whose text is in it. */
+  readonly loadScript: ReportFontLoader['loadScript'];
 }
 
-/** The four Open Sans faces for text and the monochrome emoji face, all from the app's own assets. */
+// a face that has no bold or italic cut stands in for them
+const oneFace = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
+
+/**
+ * The four Open Sans faces for text (Latin, Greek, Cyrillic, Hebrew), the monochrome emoji face and
+ * the Arabic face, all from the app's own assets; the Arabic one is loaded only when a text needs it.
+ */
 export async function getTheme(fonts: ReportFontLoader): Promise<ReportTheme> {
   const files = await fonts.load();
   return {
     fonts: {
-      OpenSans: {
+      [TEXT_FONT]: {
         normal: 'OpenSans-Regular.ttf',
         bold: 'OpenSans-Bold.ttf',
         italics: 'OpenSans-Italic.ttf',
         bolditalics: 'OpenSans-BoldItalic.ttf',
       },
-      NotoEmoji: {
-        normal: 'NotoEmoji-Regular.ttf',
-        bold: 'NotoEmoji-Regular.ttf',
-        italics: 'NotoEmoji-Regular.ttf',
-        bolditalics: 'NotoEmoji-Regular.ttf',
-      },
+      [EMOJI_FONT]: oneFace('NotoEmoji-Regular.ttf'),
+      [ARABIC_FONT]: oneFace('NotoSansArabic-Regular.ttf'),
     },
     files: {
       'OpenSans-Regular.ttf': files.regular,
@@ -140,12 +140,13 @@ export async function getTheme(fonts: ReportFontLoader): Promise<ReportTheme> {
       'OpenSans-BoldItalic.ttf': files.boldItalic,
       'NotoEmoji-Regular.ttf': files.emoji,
     },
-    defaultStyle: { font: 'OpenSans', fontSize: BODY_SIZE },
+    defaultStyle: { font: TEXT_FONT, fontSize: BODY_SIZE },
     styles: {
       heading1: { fontSize: BODY_SIZE * 2, bold: true },
       headingMonth: { fontSize: 20 },
       tableHeader: { bold: true },
     },
+    loadScript: (script) => fonts.loadScript(script),
   };
 }
 
@@ -183,11 +184,11 @@ export function ProjectOverviewPdf(project: Project, context: Pick<ReportContext
   const { l10n } = context;
   const total = project.getProjectTaskTime();
   const lines: Content[] = [
-    { text: withEmoji(project.name) },
-    { text: withEmoji(project.description) },
-    { text: withEmoji(project.customer) },
+    userText(project.name, USABLE_WIDTH),
+    userText(project.description, USABLE_WIDTH),
+    userText(project.customer, USABLE_WIDTH),
   ];
-  if (project.location !== undefined) lines.push({ text: withEmoji(project.location) });
+  if (project.location !== undefined) lines.push(userText(project.location, USABLE_WIDTH));
   lines.push(spacer(20));
   if (total > 0) lines.push({ text: `${l10n.workingtime}: ${minutesToHours(total)} ${l10n.hours}` });
   lines.push(spacer(20));
@@ -217,7 +218,7 @@ export function worktimeTable(context: Pick<ReportContext, 'l10n' | 'deviceLocal
       { text: formatTableDate(note.executionDate, deviceLocale) },
       { text: `${minutesToHours(note.time ?? 0)} ${workers}` },
       { text: distance },
-      { text: withEmoji(note.text ?? '') },
+      userText(note.text ?? '', WORKTIME_TEXT_WIDTH),
     ];
   });
   const table: ContentTable = {

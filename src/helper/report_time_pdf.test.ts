@@ -162,7 +162,7 @@ describe('genWorktimeMonthReportPdf', () => {
     expect((await pdfInfo(new Uint8Array(await fixture.files.temp.fs.readFile(path)))).Pages).toBe('1');
 
     await fixture.files.temp.fs.deleteFile(path);
-    const failing = { ...context, fonts: { load: () => Promise.reject(new Error('no fonts')) } };
+    const failing = { ...context, fonts: { ...context.fonts, load: () => Promise.reject(new Error('no fonts')) } };
     await expect(genWorktimeMonthReportPdfFile(failing, 'March 2024', [worked])).rejects.toBeInstanceOf(
       ReportFailedError,
     );

@@ -8,7 +8,12 @@ export interface ReportFontFiles {
   readonly emoji: Uint8Array;
 }
 
+/** Scripts Open Sans lacks, each with a face of its own. */
+export type ReportScript = 'arabic';
+
 export interface ReportFontLoader {
   /** The five faces; fails when one cannot be loaded. */
   load(): Promise<ReportFontFiles>;
+  /** The regular face of the script, loaded only for a report whose text is in it. */
+  loadScript(script: ReportScript): Promise<Uint8Array>;
 }

@@ -1,12 +1,15 @@
 // The report fonts in Node (tests, benchmarks), read from the font packages on disk.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { ReportFontFiles, ReportFontLoader } from './index-types';
+import type { ReportFontFiles, ReportFontLoader, ReportScript } from './index-types';
 
 const require = createRequire(import.meta.url);
 const read = async (file: string) => new Uint8Array(await readFile(require.resolve(file)));
 
 let loaded: Promise<ReportFontFiles> | undefined;
+const scriptFiles: Record<ReportScript, string> = {
+  arabic: '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf',
+};
 
 export const nodeReportFonts = {
   load(): Promise<ReportFontFiles> {
@@ -19,4 +22,5 @@ export const nodeReportFonts = {
     }))();
     return loaded;
   },
+  loadScript: (script) => read(scriptFiles[script]),
 } satisfies ReportFontLoader;

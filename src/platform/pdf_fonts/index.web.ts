@@ -1,11 +1,12 @@
 // The report fonts in the browser: the build ships the TTF files as assets of the app and this
 // fetches them from its own origin on the first report.
+import arabicUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
 import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 import boldUrl from '@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf?url';
 import boldItalicUrl from '@expo-google-fonts/open-sans/700Bold_Italic/OpenSans_700Bold_Italic.ttf?url';
 import regularUrl from '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf?url';
 import italicUrl from '@expo-google-fonts/open-sans/400Regular_Italic/OpenSans_400Regular_Italic.ttf?url';
-import type { ReportFontFiles, ReportFontLoader } from './index-types';
+import type { ReportFontFiles, ReportFontLoader, ReportScript } from './index-types';
 
 async function fetchFont(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -14,6 +15,7 @@ async function fetchFont(url: string): Promise<Uint8Array> {
 }
 
 let loaded: Promise<ReportFontFiles> | undefined;
+const scriptUrls: Record<ReportScript, string> = { arabic: arabicUrl };
 
 export const webReportFonts = {
   load(): Promise<ReportFontFiles> {
@@ -29,4 +31,6 @@ export const webReportFonts = {
     });
     return loading;
   },
+  // fetched only for a report whose text needs it
+  loadScript: (script) => fetchFont(scriptUrls[script]),
 } satisfies ReportFontLoader;
