@@ -1,4 +1,3 @@
-import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type CapturedLog } from '../log/index.testing';
 import { PreferenceTypeError, type PreferenceValue } from './index-types';
@@ -20,12 +19,18 @@ const older = (items: Record<string, string>) => {
 
 /** The item texts the database holds, as a new start reads them. */
 async function storedTexts(database: string): Promise<Record<string, unknown>> {
-  const db = await openDB(database);
-  const transaction = db.transaction(PREFERENCE_DATABASE.store);
-  const [keys, values] = await Promise.all([transaction.store.getAllKeys(), transaction.store.getAll()]);
+  const db = await request(indexedDB.open(database));
+  const store = db.transaction(PREFERENCE_DATABASE.store).objectStore(PREFERENCE_DATABASE.store);
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
   db.close();
   return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
 }
+
+const request = <T>(r: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
 
 let logged: CapturedLog | undefined;
 afterEach(() => {
@@ -142,7 +147,7 @@ describe('IndexedDB preferences', () => {
     expect(prefs.getBool('cloud')).toBe(true);
 
     // deleting the database closes the open ones; the next write creates it anew
-    await deleteDB(database);
+    await request(indexedDB.deleteDatabase(database));
     await prefs.setInt('nbTimesLaunched', 1);
     expect(await storedTexts(database)).toEqual({ nbTimesLaunched: '1' });
   });

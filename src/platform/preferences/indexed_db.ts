@@ -1,4 +1,3 @@
-import { type IDBPDatabase, openDB } from 'idb';
 import { CachedPreferences } from './cached_preferences';
 import { type PreferenceValue, PreferenceWriteError, type StoredItem } from './index-types';
 import { decodeItem, storageItems } from './local_storage';
@@ -18,7 +17,20 @@ export interface IndexedDbPreferencesOptions {
   leaveBehind?: readonly string[];
 }
 
-type Database = IDBPDatabase<unknown>;
+/** A request's result, or its error. */
+const settled = <T>(request: IDBRequest<T>): Promise<T> =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+
+/** Resolves once the transaction is committed (with strict durability: on disk). */
+const committed = (transaction: IDBTransaction): Promise<void> =>
+  new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = transaction.onabort = () =>
+      reject(transaction.error ?? new DOMException('The transaction was aborted', 'AbortError'));
+  });
 
 /**
  * The preferences in IndexedDB, each key's value as JSON text (the form `localStorage` held). Every
@@ -59,24 +71,32 @@ export class IndexedDbPreferences extends CachedPreferences {
     this.#committed = undefined;
     const db = await this.#connection.get();
     const transaction = db.transaction(PREFERENCE_DATABASE.store, 'readwrite', { durability: 'strict' });
-    for (const [key, text] of batch) {
-      if (text === undefined) void transaction.store.delete(key);
-      else void transaction.store.put(text, key);
+    const done = committed(transaction);
+    try {
+      const store = transaction.objectStore(PREFERENCE_DATABASE.store);
+      for (const [key, text] of batch) {
+        if (text === undefined) store.delete(key);
+        else store.put(text, key);
+      }
+    } catch (error) {
+      transaction.abort();
+      done.catch(() => undefined);
+      throw error;
     }
-    await transaction.done;
+    await done;
   }
 }
 
 /** The open database; one the browser closed (its data cleared, a failure of its storage) is opened again. */
 class Connection {
   readonly #options: IndexedDbPreferencesOptions;
-  #db: Promise<Database> | undefined;
+  #db: Promise<IDBDatabase> | undefined;
 
   constructor(options: IndexedDbPreferencesOptions) {
     this.#options = options;
   }
 
-  get(): Promise<Database> {
+  get(): Promise<IDBDatabase> {
     this.#db ??= openDatabase(this.#options, () => (this.#db = undefined)).catch((error: unknown) => {
       this.#db = undefined;
       throw error;
@@ -85,29 +105,27 @@ class Connection {
   }
 }
 
-function openDatabase(
+async function openDatabase(
   { database = PREFERENCE_DATABASE.name, migrateFrom, leaveBehind = [] }: IndexedDbPreferencesOptions,
   closed: () => void,
-): Promise<Database> {
-  const opening = openDB(database, PREFERENCE_DATABASE.version, {
-    terminated: closed,
-    // the site's data being cleared, or a later version opening in another tab: let it go on, and
-    // open again for the next read or write
-    blocking() {
-      void opening.then((db) => db.close());
-      closed();
-    },
-    // runs only when the database is created, in the transaction that creates it: the copy is
-    // there with the store or not at all, and never made twice
-    upgrade(database, _oldVersion, _newVersion, transaction) {
-      const store = database.createObjectStore(PREFERENCE_DATABASE.store);
-      const skip = new Set(leaveBehind);
-      for (const [key, text] of oldItems(migrateFrom)) {
-        if (!skip.has(key)) void transaction.objectStore(store.name).put(text, key);
-      }
-    },
-  });
-  return opening;
+): Promise<IDBDatabase> {
+  const request = indexedDB.open(database, PREFERENCE_DATABASE.version);
+  // runs only when the database is created, in the transaction that creates it: the copy is there
+  // with the store or not at all, and never made twice
+  request.onupgradeneeded = () => {
+    const store = request.result.createObjectStore(PREFERENCE_DATABASE.store);
+    const skip = new Set(leaveBehind);
+    for (const [key, text] of oldItems(migrateFrom)) if (!skip.has(key)) store.put(text, key);
+  };
+  const db = await settled(request);
+  db.onclose = closed;
+  // the site's data being cleared, or a later version opening in another tab: let it go on, and
+  // open again for the next read or write
+  db.onversionchange = () => {
+    db.close();
+    closed();
+  };
+  return db;
 }
 
 /** The older store's items; none where there is none or the browser denies it. */
@@ -119,9 +137,9 @@ function oldItems(open: (() => Storage) | undefined): [string, string][] {
   }
 }
 
-async function readEntries(db: Database): Promise<[string, StoredItem][]> {
-  const transaction = db.transaction(PREFERENCE_DATABASE.store, 'readonly');
-  const [keys, texts] = await Promise.all([transaction.store.getAllKeys(), transaction.store.getAll()]);
+async function readEntries(db: IDBDatabase): Promise<[string, StoredItem][]> {
+  const store = db.transaction(PREFERENCE_DATABASE.store, 'readonly').objectStore(PREFERENCE_DATABASE.store);
+  const [keys, texts] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
   return keys.flatMap((key, i): [string, StoredItem][] => {
     const text: unknown = texts[i];
     return typeof key === 'string' && typeof text === 'string' ? [[key, decodeItem(text)]] : [];
