@@ -5,6 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { startKillableBrowser } from '../tools/killable_browser';
 import { storedPreferences } from './preference_store';
 
+test.use({ locale: 'en-US' });
+
 const ORIGIN = `http://localhost:${Number(process.env.E2E_PORT ?? 4273)}`;
 
 const control = (page: Page, testId: string) => page.getByTestId('settings_screen').getByTestId(testId);
@@ -55,4 +57,37 @@ test('a settings change is kept when the browser is killed right after it', asyn
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
+});
+
+test('the settings an older version kept in localStorage are taken over once, and left there', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // as the older version left them; put back before every load, so a second take-over would show
+  const older = {
+    nbTimesLaunched: '41',
+    projecttime: 'true',
+    projectsignature: 'true',
+    projecttags: '["Tiles","Roof"]',
+    scheduledReminders: '[]',
+  };
+  await page.addInitScript((items) => {
+    for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
+  }, older);
+  await openSettings(page);
+  await expect(control(page, 'settings_timeTrack')).toBeChecked();
+  await expect(control(page, 'settings_signature')).toBeChecked();
+  const stored = await storedPreferences(page);
+  expect(stored).toMatchObject({ nbTimesLaunched: '42', projecttime: 'true', projecttags: '["Tiles","Roof"]' });
+  // the reminders' schedule is another store's
+  expect(stored).not.toHaveProperty('scheduledReminders');
+
+  await control(page, 'settings_timeTrack').click();
+  await expect(control(page, 'settings_timeTrack')).not.toBeChecked();
+  await page.reload();
+  await expect(control(page, 'settings_timeTrack')).toBeVisible();
+  await expect(control(page, 'settings_timeTrack')).not.toBeChecked();
+  await expect(control(page, 'settings_signature')).toBeChecked();
+  expect((await storedPreferences(page)).nbTimesLaunched).toBe('43');
+  expect(await page.evaluate(() => localStorage.getItem('projecttime'))).toBe('true');
+  expect(errors).toEqual([]);
 });
