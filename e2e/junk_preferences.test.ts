@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { replacePreferences, storedPreferences } from './preference_store';
 
 test.use({ locale: 'en-US' });
 
-// Good values for every key the start reads, each as localStorage holds it (JSON text); local mode,
+// Good values for every key the start reads, each as the preference store holds it (JSON text); local mode,
 // so a start that keeps them ends on the project list.
 const GOOD: Record<string, string> = {
   nbTimesLaunched: '4',
@@ -60,10 +61,7 @@ test('junk in any preference key still starts the app on the project list, keepi
 
   for (const [key, junk] of JUNK) {
     const items = { ...GOOD, [key]: junk };
-    await page.evaluate((stored) => {
-      localStorage.clear();
-      for (const [name, text] of Object.entries(stored)) localStorage.setItem(name, text);
-    }, items);
+    await replacePreferences(page, items);
     await page.goto('/');
 
     await expect(page, key).toHaveURL(/\/projects$/);
@@ -80,9 +78,7 @@ test('junk in any preference key still starts the app on the project list, keepi
     if (key === 'settingObject')
       await page.screenshot({ path: testInfo.outputPath('junk-settingObject.png'), animations: 'disabled' });
 
-    const after = await page.evaluate(() =>
-      Object.fromEntries(Object.keys(localStorage).map((name) => [name, localStorage.getItem(name)])),
-    );
+    const after = await storedPreferences(page);
     // the junk is kept aside as a text (a stored text as it is, anything else as it was written), and
     // nothing else is written over but the launch count
     expect(after[`${key}_unreadable`], key).toBe(JSON.stringify(keptText(junk)));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './app_page';
+import { storedPreferences } from './preference_store';
 
 // The cloud login, sign-up and password reset pages of a build without a cloud back end: what can
 // be driven without one (layouts, the forms' checks, the notices, the way back to local mode).
@@ -54,7 +55,7 @@ test('the login form is sent only when complete, says it failed, and local mode 
 
   await page.getByTestId('login_localMode').click();
   await expect(page).toHaveURL(/\/projects$/);
-  expect(await page.evaluate(() => localStorage.getItem('cloud'))).toBe('false');
+  expect((await storedPreferences(page)).cloud).toBe('false');
   expect(errors).toEqual([]);
 });
 

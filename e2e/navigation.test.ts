@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newProject } from './app_page';
+import { storedPreferences } from './preference_store';
 
 test.use({ locale: 'en-US' });
 
@@ -51,7 +52,7 @@ test('a fresh start in cloud mode shows the start page, and local mode moves on 
   await page.getByTestId('loginLocalMode').click();
   await expect(page).toHaveURL(/\/projects$/);
   await expect(shell(page).getByRole('heading', { name: 'Brimvale App' })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('cloud'))).toBe('false');
+  expect((await storedPreferences(page)).cloud).toBe('false');
   // local mode never goes back to the start page
   await openInApp(page, '/signin');
   await expect(page).toHaveURL(/\/projects$/);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storedPreferences } from './preference_store';
 
 test.use({ locale: 'en-US' });
 
@@ -15,11 +16,10 @@ test('first screen shows and the launch counters persist across loads', async ({
   // the project list comes from the database in the private file system: empty on a first start
   await expect(page.getByTestId('projects_empty')).toContainText('no projects created');
 
-  const readCounters = () =>
-    page.evaluate(() => ({
-      launched: localStorage.getItem('nbTimesLaunched'),
-      first: localStorage.getItem('firstLaunched'),
-    }));
+  const readCounters = async () => {
+    const stored = await storedPreferences(page);
+    return { launched: stored.nbTimesLaunched, first: stored.firstLaunched };
+  };
 
   const first = await readCounters();
   expect(first.launched).toBe('1');
@@ -43,7 +43,7 @@ test('a second tab is told the app is open elsewhere instead of opening the data
   await first.goto('/');
   await expect(first.getByTestId('projects_empty')).toBeVisible();
 
-  const launches = () => first.evaluate(() => localStorage.getItem('nbTimesLaunched'));
+  const launches = async () => (await storedPreferences(first)).nbTimesLaunched;
   const before = await launches();
   const second = await context.newPage();
   await second.goto('/');

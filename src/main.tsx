@@ -24,7 +24,7 @@ import { webPictureScaler } from './platform/thumbnail/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
 import { LocalNotificationsManager } from './helper/local_notice_service';
-import { webNotifications } from './platform/notifications/index.web';
+import { REMINDERS_KEY, webNotifications } from './platform/notifications/index.web';
 import { DatabaseLockedError, StorageUnavailableError } from './platform/sql/index-types';
 import { WebSqlDriver, claimDatabase, isStorageRefusal, requestPersistentStorage } from './platform/sql/index.web';
 import { followPersistence } from './helper/storage_persistence';
@@ -160,6 +160,10 @@ function cloudBackEnds(
 let uploadRunReady: (run: () => Promise<void>) => void = () => {};
 const uploadRun = new Promise<() => Promise<void>>((resolve) => (uploadRunReady = resolve));
 
+// Read while the database is claimed: the start's first step waits for it. It only reads (the one
+// write, taking over an older version's localStorage, runs once), so a tab turned away changes nothing.
+const preferences = openPreferences({ leaveBehind: [REMINDERS_KEY] });
+
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
@@ -167,7 +171,7 @@ async function main() {
   const reminders = new LocalNotificationsManager(webNotifications);
   const startup = await startUp(
     {
-      openPreferences,
+      openPreferences: () => preferences,
       review: webReview,
       camera: webCamera,
       locale: webLocale,

@@ -9,7 +9,7 @@ import { TestingLocaleService } from './platform/locale/index.testing';
 import { captureLog } from './platform/log/index.testing';
 import type { PreferenceValue } from './platform/preferences/index-types';
 import { MemoryPreferences, memoryStorage } from './platform/preferences/index.testing';
-import { openPreferences as openWebPreferences } from './platform/preferences/index.web';
+import { openLocalStoragePreferences } from './platform/preferences/index.web';
 import { TestingInAppReview } from './platform/review/index.testing';
 import { startUp, type LaterStartupSteps } from './startup';
 
@@ -183,7 +183,7 @@ describe('junk in a preference', () => {
     const start = async () =>
       startUp(
         {
-          openPreferences: () => openWebPreferences(storage),
+          openPreferences: () => openLocalStoragePreferences(storage),
           review: new TestingInAppReview(),
           camera: new TestingCameraService(),
           locale: new TestingLocaleService({ locales: ['en-US'], timeZone: 'Europe/Berlin' }),

@@ -5,7 +5,7 @@
 export type PreferenceValue = boolean | number | string | readonly string[];
 
 /**
- * A stored item that holds none of the kinds (in `localStorage`: text that is not JSON, JSON null,
+ * A stored item that holds none of the kinds (in the browser's stores: text that is not JSON, JSON null,
  * an object). It is kept as its raw text: `get` gives that text, every typed getter refuses it.
  */
 export class UnreadableItem {

@@ -1,69 +1,164 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceTypeError, PreferenceWriteError, UnreadableItem } from './index-types';
-import { decodeItem, openPreferences } from './index.web';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, type CapturedLog } from '../log/index.testing';
+import { PreferenceTypeError, type PreferenceValue } from './index-types';
+import { PageMemoryStorage, openPreferences } from './index.web';
+import { IndexedDbPreferences, PREFERENCE_DATABASE } from './indexed_db';
+import { LocalStoragePreferences } from './local_storage';
 import { preferencesContract } from './preferences.contract';
 
-beforeEach(() => localStorage.clear());
-afterEach(() => localStorage.clear());
+// test files share the page's origin: each test has a database of its own, and the older store is
+// one in memory rather than the page's localStorage
+let opened = 0;
+const freshName = () => `preferences-test-${Date.now()}-${opened++}`;
 
-preferencesContract('localStorage', async (initial) => {
-  localStorage.clear();
-  for (const [key, value] of Object.entries(initial)) localStorage.setItem(key, JSON.stringify(value));
-  return openPreferences();
-});
+const older = (items: Record<string, string>) => {
+  const storage = new PageMemoryStorage();
+  for (const [key, text] of Object.entries(items)) storage.setItem(key, text);
+  return storage;
+};
 
-describe('localStorage preferences', () => {
-  it('keep each key under its own name as JSON text', async () => {
-    const prefs = await openPreferences();
-    await prefs.setInt('nbTimesLaunched', 3);
-    await prefs.setBool('cloud', false);
-    await prefs.setString('account_logo', 'logo.png');
-    await prefs.setStringList('notetags', ['a', 'b']);
-    expect(localStorage.getItem('nbTimesLaunched')).toBe('3');
-    expect(localStorage.getItem('cloud')).toBe('false');
-    expect(localStorage.getItem('account_logo')).toBe('"logo.png"');
-    expect(localStorage.getItem('notetags')).toBe('["a","b"]');
-    await prefs.remove('cloud');
-    expect(localStorage.getItem('cloud')).toBeNull();
+/** The item texts the database holds, as a new start reads them. */
+async function storedTexts(database: string): Promise<Record<string, unknown>> {
+  const db = await request(indexedDB.open(database));
+  const store = db.transaction(PREFERENCE_DATABASE.store).objectStore(PREFERENCE_DATABASE.store);
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  db.close();
+  return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
+}
+
+const request = <T>(r: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
   });
 
-  it.each(['plain text', '{"projectTime":true}', 'null', '[1]', '"unterminated'])(
-    'open and reload an item %j that is not JSON of a preference kind as unreadable, keeping its raw text',
-    async (raw) => {
-      localStorage.setItem('cloud', raw);
-      localStorage.setItem('notetags', '["a"]');
-      const prefs = await openPreferences();
-      expect(decodeItem(raw)).toEqual(new UnreadableItem(raw));
-      expect(prefs.containsKey('cloud')).toBe(true);
-      expect(prefs.get('cloud')).toBe(raw);
-      for (const getter of ['getBool', 'getInt', 'getDouble', 'getString', 'getStringList'] as const) {
-        expect(() => prefs[getter]('cloud'), getter).toThrow(PreferenceTypeError);
-      }
-      expect(() => prefs.getBool('cloud')).toThrow(
-        'preference "cloud" must be a boolean, holds an item of no preference kind',
-      );
-      localStorage.setItem('account_logo', raw);
-      await prefs.reload();
-      expect(() => prefs.getString('account_logo')).toThrow(PreferenceTypeError);
-      expect(prefs.getStringList('notetags')).toEqual(['a']);
-      // the raw text stays where it is until the key is written
-      expect(localStorage.getItem('cloud')).toBe(raw);
-    },
-  );
+let logged: CapturedLog | undefined;
+afterEach(() => {
+  logged?.restore();
+  vi.restoreAllMocks();
+});
 
-  it('see what another context wrote after reload', async () => {
-    const prefs = await openPreferences();
-    localStorage.setItem('cloud', 'true');
+preferencesContract('IndexedDB preferences', async (initial: Record<string, PreferenceValue>) =>
+  IndexedDbPreferences.open({
+    database: freshName(),
+    migrateFrom: () => older(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))),
+  }),
+);
+
+describe('IndexedDB preferences', () => {
+  it('take over what an older version kept in localStorage once, leaving it there and the keys of others behind', async () => {
+    const database = freshName();
+    const storage = older({
+      nbTimesLaunched: '7',
+      cloud: 'true',
+      projecttags: '["Tiles","Roof"]',
+      settingObject: JSON.stringify('{"storeGallery":false}'),
+      cloud_unreadable: '"yes"',
+      errorreport: 'not json',
+      scheduledReminders: '["{}"]',
+    });
+    const before = Object.fromEntries(Object.keys(storage).map((k) => [k, storage.getItem(k)]));
+    const options = { database, migrateFrom: () => storage, leaveBehind: ['scheduledReminders'] };
+
+    const prefs = await IndexedDbPreferences.open(options);
+    expect(prefs.getInt('nbTimesLaunched')).toBe(7);
+    expect(prefs.getBool('cloud')).toBe(true);
+    expect(prefs.getStringList('projecttags')).toEqual(['Tiles', 'Roof']);
+    expect(prefs.getString('settingObject')).toBe('{"storeGallery":false}');
+    // junk stays junk, with its raw text, as the older store read it
+    expect(prefs.get('errorreport')).toBe('not json');
+    expect(() => prefs.getBool('errorreport')).toThrow(PreferenceTypeError);
+    expect(prefs.containsKey('scheduledReminders')).toBe(false);
+    expect(Object.fromEntries(Object.keys(storage).map((k) => [k, storage.getItem(k)]))).toEqual(before);
+
+    // from now on the database is the truth: later writes stay out of localStorage, and what is
+    // still there is not taken over again
+    await prefs.setInt('nbTimesLaunched', 8);
+    storage.setItem('cloud', 'false');
+    storage.setItem('newcomer', '1');
+    const again = await IndexedDbPreferences.open(options);
+    expect(again.getInt('nbTimesLaunched')).toBe(8);
+    expect(again.getBool('cloud')).toBe(true);
+    expect(again.containsKey('newcomer')).toBe(false);
+    expect(storage.getItem('nbTimesLaunched')).toBe('7');
+  });
+
+  it('write with strict durability, the writes of one task in one transaction, in the stored form of localStorage', async () => {
+    const database = freshName();
+    const prefs = await IndexedDbPreferences.open({ database });
+    const writes: (IDBTransactionOptions | undefined)[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      names,
+      mode,
+      options,
+    ) {
+      if (mode === 'readwrite') writes.push(options);
+      return transaction.call(this, names, mode, options);
+    });
+
+    // as saving the settings does: a dozen writes started at once, a removal among them
+    await Promise.all([
+      prefs.setString('settingObject', '{"cloud":false}'),
+      prefs.setBool('cloud', false),
+      prefs.setBool('projecttime', true),
+      prefs.setStringList('notetags', ['Leak']),
+      prefs.setDouble('ratio', 0.5),
+      prefs.setInt('nbTimesLaunched', 2),
+      prefs.remove('ratio'),
+      prefs.setBool('projecttime', false),
+    ]);
+    expect(writes).toEqual([{ durability: 'strict' }]);
+    await prefs.setInt('nbTimesLaunched', 3);
+    expect(writes).toEqual([{ durability: 'strict' }, { durability: 'strict' }]);
+
+    // the last write of a key wins
+    expect(await storedTexts(database)).toEqual({
+      settingObject: '"{\\"cloud\\":false}"',
+      cloud: 'false',
+      projecttime: 'false',
+      notetags: '["Leak"]',
+      nbTimesLaunched: '3',
+    });
+  });
+
+  it('reject a write that cannot be stored, naming its key, and keep it in memory', async () => {
+    const prefs = await IndexedDbPreferences.open({ database: freshName() });
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    });
+    await expect(prefs.setBool('cloud', true)).rejects.toThrow(
+      'preference "cloud" could not be written: The disk is full',
+    );
+    expect(prefs.getBool('cloud')).toBe(true);
+    vi.restoreAllMocks();
+    await prefs.reload();
+    expect(prefs.containsKey('cloud')).toBe(false);
+  });
+
+  it('see what another context wrote after reload, and open again when the site data was cleared', async () => {
+    const database = freshName();
+    const prefs = await IndexedDbPreferences.open({ database });
+    const other = await IndexedDbPreferences.open({ database });
+    await other.setBool('cloud', true);
     expect(prefs.containsKey('cloud')).toBe(false);
     await prefs.reload();
     expect(prefs.getBool('cloud')).toBe(true);
+
+    // deleting the database closes the open ones; the next write creates it anew
+    await request(indexedDB.deleteDatabase(database));
+    await prefs.setInt('nbTimesLaunched', 1);
+    expect(await storedTexts(database)).toEqual({ nbTimesLaunched: '1' });
   });
 
-  it('reject a write the browser refuses (quota), keeping the value in memory', async () => {
+  it('where the browser refuses IndexedDB, keep the settings in localStorage and say so', async () => {
+    logged = captureLog();
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    });
     const prefs = await openPreferences();
-    const huge = 'x'.repeat(6 * 1024 * 1024);
-    await expect(prefs.setString('huge', huge)).rejects.toBeInstanceOf(PreferenceWriteError);
-    expect(prefs.getString('huge')?.length).toBe(huge.length);
-    expect(localStorage.getItem('huge')).toBeNull();
+    expect(prefs).toBeInstanceOf(LocalStoragePreferences);
+    expect(logged.lines.join('\n')).toMatch(/IndexedDB cannot be used here \(SecurityError: The user denied/);
   });
 });

@@ -1,114 +1,29 @@
 import { log } from '../log';
-import { CachedPreferences, isPreferenceValue } from './cached_preferences';
-import {
-  type OpenPreferences,
-  type PreferenceValue,
-  PreferenceWriteError,
-  type StoredItem,
-  UnreadableItem,
-} from './index-types';
+import type { OpenPreferences, Preferences } from './index-types';
+import { IndexedDbPreferences } from './indexed_db';
+import { LocalStoragePreferences, browserStorage } from './local_storage';
 
-/**
- * An item's value: its JSON when that is a preference value. Anything else (text that is not
- * JSON, JSON null, an object) was not written by this store; it is kept as an unreadable item,
- * so opening never fails and the key reads as a value of the wrong kind.
- */
-export function decodeItem(text: string): StoredItem {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isPreferenceValue(value)) return value;
-  } catch {
-    // not JSON
-  }
-  return new UnreadableItem(text);
-}
+export { PageMemoryStorage, browserStorage, decodeItem } from './local_storage';
 
-/** Each key under its own name in `localStorage`, as JSON text ("nbTimesLaunched" → "3"). */
-class LocalStoragePreferences extends CachedPreferences {
-  readonly #storage: Storage;
-
-  private constructor(storage: Storage) {
-    super(readAll(storage));
-    this.#storage = storage;
-  }
-
-  static open(storage: Storage): LocalStoragePreferences {
-    return new LocalStoragePreferences(storage);
-  }
-
-  protected persist(key: string, value: PreferenceValue | undefined): Promise<void> {
-    try {
-      if (value === undefined) this.#storage.removeItem(key);
-      else this.#storage.setItem(key, JSON.stringify(value));
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(new PreferenceWriteError(key, error));
-    }
-  }
-
-  protected readStored(): Promise<Iterable<[string, StoredItem]>> {
-    return Promise.resolve(readAll(this.#storage));
-  }
-}
-
-function readAll(storage: Storage): [string, StoredItem][] {
-  const entries: [string, StoredItem][] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    const text = key === null ? null : storage.getItem(key);
-    if (key !== null && text !== null) entries.push([key, decodeItem(text)]);
-  }
-  return entries;
-}
-
-/** A `Storage` in the page's memory: kept until the page goes away. */
-export class PageMemoryStorage implements Storage {
-  readonly #items = new Map<string, string>();
-
-  get length(): number {
-    return this.#items.size;
-  }
-
-  key(index: number): string | null {
-    return [...this.#items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.#items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.#items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.#items.delete(key);
-  }
-
-  clear(): void {
-    this.#items.clear();
-  }
+export interface WebPreferencesOptions {
+  /** Keys that other stores keep in `localStorage`: not taken over from older versions. */
+  leaveBehind?: readonly string[];
 }
 
 /**
- * The browser's `localStorage`; where the browser denies it (the user blocked all site data, which
- * makes reading the property throw a SecurityError) a store in memory, so that the app still starts.
- * It says it keeps nothing then: the private file system is denied the same way.
+ * Opens the preferences in IndexedDB, taking over those an older version kept in `localStorage`
+ * on the first open. Where the browser refuses IndexedDB they stay in `localStorage` (or, where
+ * that is refused too, in memory), so the app still starts.
  */
-export function browserStorage(read: () => Storage | null | undefined = () => globalThis.localStorage): Storage {
+export const openPreferences = (async (options: WebPreferencesOptions = {}): Promise<Preferences> => {
   try {
-    const storage = read();
-    if (storage) {
-      void storage.length;
-      return storage;
-    }
-    log('Preferences: this browser has no localStorage; settings are kept in memory only');
+    return await IndexedDbPreferences.open({ migrateFrom: () => localStorage, leaveBehind: options.leaveBehind });
   } catch (error) {
-    log(`Preferences: localStorage is denied here (${String(error)}); settings are kept in memory only`);
+    log(`Preferences: IndexedDB cannot be used here (${String(error)}); settings are kept in localStorage`);
+    return LocalStoragePreferences.open(browserStorage());
   }
-  return new PageMemoryStorage();
-}
+}) satisfies OpenPreferences;
 
-/** Opens the browser's `localStorage` (or the storage given, for tests). */
-export const openPreferences = (async (storage?: Storage) =>
-  LocalStoragePreferences.open(storage ?? browserStorage())) satisfies OpenPreferences;
+/** The store of older versions over the `Storage` given (tests run it on one in memory). */
+export const openLocalStoragePreferences = async (storage: Storage): Promise<Preferences> =>
+  LocalStoragePreferences.open(storage);

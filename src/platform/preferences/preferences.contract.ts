@@ -1,4 +1,4 @@
-// The one contract every preference store is tested against (memory in Node, localStorage in the browser).
+// The one contract every preference store is tested against (memory in Node; IndexedDB and localStorage in the browser).
 import { describe, expect, it } from 'vitest';
 import { type PreferenceValue, type Preferences, PreferenceTypeError } from './index-types';
 

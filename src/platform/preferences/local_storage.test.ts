@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, type CapturedLog } from '../log/index.testing';
-import { PageMemoryStorage, browserStorage, openPreferences } from './index.web';
+import { PageMemoryStorage, browserStorage, openLocalStoragePreferences } from './index.web';
 import { preferencesContract } from './preferences.contract';
 
 let logged: CapturedLog | undefined;
@@ -9,7 +9,7 @@ afterEach(() => logged?.restore());
 preferencesContract('localStorage preferences over page memory', async (initial) => {
   const storage = new PageMemoryStorage();
   for (const [key, value] of Object.entries(initial)) storage.setItem(key, JSON.stringify(value));
-  return openPreferences(storage);
+  return openLocalStoragePreferences(storage);
 });
 
 describe('where the browser denies localStorage', () => {
@@ -27,7 +27,7 @@ describe('where the browser denies localStorage', () => {
     const storage = browserStorage(read);
     expect(storage).toBeInstanceOf(PageMemoryStorage);
     expect(logged.lines.join('\n')).toMatch(line);
-    const prefs = await openPreferences(storage);
+    const prefs = await openLocalStoragePreferences(storage);
     await prefs.setInt('nbTimesLaunched', 1);
     expect(prefs.getInt('nbTimesLaunched')).toBe(1);
     expect(storage.getItem('nbTimesLaunched')).toBe('1');
