@@ -10,7 +10,8 @@ import { lookupAppLocalizations } from '../l10n';
 import { Setting, type SettingInit } from '../model';
 import { openFileStorage, type FileStorageFixture } from '../data/storage/local_storage.testing';
 import { nodeReportFonts } from '../platform/pdf_fonts/index.node';
-import type { ReportContext } from './report_pdf_widgets';
+import { nodePictureScaler } from '../platform/thumbnail/index.node';
+import { printShrinker, type ReportContext } from './report_pdf_widgets';
 
 const run = promisify(execFile);
 
@@ -120,7 +121,10 @@ export interface ReportFixture {
   remove(): Promise<void>;
 }
 
-/** Reports in English on a real file storage in a temporary folder, with the shipped fonts. */
+/**
+ * Reports in English on a real file storage in a temporary folder, with the shipped fonts, the
+ * pictures shrunk for print as in the app (by pure-JS codecs: keep them small).
+ */
 export async function openReportFixture(): Promise<ReportFixture> {
   const files = await openFileStorage();
   return {
@@ -132,6 +136,7 @@ export async function openReportFixture(): Promise<ReportFixture> {
       storage: files.storage,
       files: files.temp.fs,
       fonts: nodeReportFonts,
+      shrinkPicture: printShrinker(nodePictureScaler),
     }),
     remove: () => files.temp.remove(),
   };
