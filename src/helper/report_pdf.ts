@@ -6,6 +6,7 @@ import pLimit from 'p-limit';
 import type { Note, Project } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError, type PixelBox } from '../platform/thumbnail/index-types';
+import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
 import { imageSource, layOutReport } from './report_pdf_layout';
 import {
   GREY,
@@ -67,9 +68,6 @@ function logoBlock(key: string): Content {
     margin: [0, 0, LOGO_MARGIN_RIGHT, 0],
   } as Content;
 }
-
-const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /** Whether the PDF writer can take the bytes: a JPEG or PNG whose header gives its size. */
 function isPrintable(bytes: Uint8Array): boolean {

@@ -13,11 +13,9 @@ import {
   type ScaledPicture,
   type StrokeData,
 } from './index-types';
+import { isJpeg, isPng } from './picture_format';
 import { burnStrokes, orientPixels, shrinkPixels, type RgbaPixels } from './picture_pixels';
 import { scaledSize } from './picture_size';
-
-const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /** The stored pixels, as the codec decodes them (not yet turned by the orientation tag). */
 function decodeStored(bytes: Uint8Array): RgbaPixels {

@@ -1,5 +1,6 @@
 // Decodes, shrinks and annotates pictures off the page's thread: a full-size photo never reaches the page.
 import { imageSize } from 'image-size';
+import { isPng } from './picture_format';
 import { burnStrokes, strokeBox } from './picture_pixels';
 import { scaledSize, shrinkFactor, type PixelBox } from './picture_size';
 import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
@@ -79,8 +80,6 @@ async function encoded(canvas: OffscreenCanvas, options: ImageEncodeOptions): Pr
     height: canvas.height,
   };
 }
-
-const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
 
 async function scale({ bytes, shortSide, forPrint, fit }: ScaleRequest): Promise<Encoded> {
   const png = isPng(bytes);
