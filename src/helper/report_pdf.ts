@@ -149,6 +149,10 @@ async function readLogo(context: ReportContext): Promise<Uint8Array | undefined>
   return printed;
 }
 
+const PLACEHOLDER_PADDING = 6;
+const PLACEHOLDER_HEIGHT = 120;
+const PLACEHOLDER_TEXT_SIZE = 10;
+
 /** The placeholder of a picture that cannot be read: a grey frame the width of its box, with its file name. */
 function picturePlaceholder(context: ReportContext, filename: string, box: { width: number }): Content {
   const { l10n } = context;
@@ -160,9 +164,13 @@ function picturePlaceholder(context: ReportContext, filename: string, box: { wid
       body: [
         [
           {
-            stack: [{ text: l10n.pictureUnreadable }, { text: filename.split('/').pop() ?? filename, color: GREY }],
+            stack: [
+              { text: l10n.pictureUnreadable },
+              { text: withEmoji(filename.split('/').pop() ?? filename), color: GREY },
+            ],
             alignment: 'center',
             verticalAlignment: 'middle',
+            fontSize: PLACEHOLDER_TEXT_SIZE,
           },
         ],
       ],
@@ -178,9 +186,6 @@ function picturePlaceholder(context: ReportContext, filename: string, box: { wid
     margin: [2, 2, 2, 2],
   } as Content;
 }
-
-const PLACEHOLDER_PADDING = 6;
-const PLACEHOLDER_HEIGHT = 120;
 
 /** The pictures of a picture or signature note, in list order; files that are not there are left out. */
 function notePictures(
