@@ -46,9 +46,17 @@ function useRecordFailure(onFailed: () => void): (error: unknown, reason: string
   );
 }
 
-/** The logo's stored name: under "userfile", with the picked file's name made safe as its last part only. */
-export function logoFileName(pickedName: string, now: () => number = Date.now): string {
-  return `userfile/${safeBaseName(pickedName, () => `logo-${now()}`)}`;
+/**
+ * The logo's stored name: under "userfile", with the picked file's name made safe as its last part
+ * only. The reports know a logo by a lower-case ".png", ".jpg" or ".jpeg" in its name, so a
+ * picture named otherwise ("IMG_0001.JPG", "logo") gets the extension of its format.
+ */
+export function logoFileName(pickedName: string, format: 'png' | 'jpeg', now: () => number = Date.now): string {
+  const name = safeBaseName(pickedName, () => `logo-${now()}`);
+  const known = format === 'png' ? /\.png$/ : /\.jpe?g$/;
+  if (known.test(name)) return `userfile/${name}`;
+  const stem = name.replace(format === 'png' ? /\.png$/i : /\.jpe?g$/i, '');
+  return `userfile/${stem}.${format === 'png' ? 'png' : 'jpg'}`;
 }
 
 /**
@@ -97,7 +105,7 @@ export function useLogoChange(
           onUnusable();
           return;
         }
-        const name = logoFileName(picture.name);
+        const name = logoFileName(picture.name, isPng(picture.bytes) ? 'png' : 'jpeg');
         await files.setFile(name, picture.bytes);
         publish({ logo: name });
       } catch (error) {
