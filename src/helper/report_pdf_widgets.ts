@@ -216,7 +216,7 @@ const TABLE_TEXT_WIDTH = USABLE_WIDTH - TABLE_PERCENTS.length * 8 - (TABLE_PERCE
 const SMALLEST_HEADER_SIZE = 8;
 
 /** The size a header is set at so that each of its words fits the column's width, in half points. */
-export function fittedSize(text: string, width: number, bold: FontMetrics): number {
+function fittedSize(text: string, width: number, bold: FontMetrics): number {
   const widest = Math.max(0, ...text.split(/\s+/u).map((word) => bold.width(word, BODY_SIZE)));
   if (widest <= width) return BODY_SIZE;
   return Math.max(SMALLEST_HEADER_SIZE, Math.floor(((BODY_SIZE * width) / widest) * 2) / 2);
