@@ -107,6 +107,24 @@ export const storedPixels = (page: Page, name: string, spots: [number, number][]
     [name, spots] as const,
   );
 
+/** A JPEG drawn and encoded by the browser: one colour with a white top left ninth. */
+export const photo = (page: Page, width: number, height: number, color: string) =>
+  page
+    .evaluate(
+      async ([w, h, c]) => {
+        const canvas = new OffscreenCanvas(w, h);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = c;
+        context.fillRect(0, 0, w, h);
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, w / 3, h / 3);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      },
+      [width, height, color] as const,
+    )
+    .then((bytes) => Buffer.from(bytes));
+
 /** Makes a project of that name from the list and opens its page; answers the project's id. */
 export async function newProject(page: Page, name: string): Promise<string> {
   await page.goto('/projects');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject, storedFiles, screenshotsAtEveryWidth } from './app_page';
+import { newProject, photo, storedFiles, screenshotsAtEveryWidth } from './app_page';
 
 // German, so that numbers are read and written with a decimal comma; a clock of the test's own, so
 // that an appointment's reminder falls due without waiting for it
@@ -12,24 +12,6 @@ const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_
 const rows = (page: Page) => page.locator('[data-testid^="note_item_"]');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const readyThumbnails = (page: Page) => detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]');
-
-/** A JPEG drawn and encoded by the browser. */
-const photo = (page: Page, width: number, height: number, color: string) =>
-  page
-    .evaluate(
-      async ([w, h, c]) => {
-        const canvas = new OffscreenCanvas(w, h);
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = c;
-        context.fillRect(0, 0, w, h);
-        context.fillStyle = '#fff';
-        context.fillRect(0, 0, w / 3, h / 3);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-        return [...new Uint8Array(await blob.arrayBuffer())];
-      },
-      [width, height, color] as const,
-    )
-    .then((bytes) => Buffer.from(bytes));
 
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +

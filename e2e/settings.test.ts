@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './app_page';
+import { expectAccessible, screenshotsAtEveryWidth } from './app_page';
 import { demoProjects } from '../src/helper/demo_data';
 import { ProjectStatus } from '../src/model';
 
@@ -76,6 +76,37 @@ test('every switch keeps its new value over a reload; the logo comes from the de
   await page.reload();
   await expect(control(page, 'settings_logo')).not.toBeChecked();
   expect(errors).toEqual([]);
+});
+
+test('a logo that is an SVG or cannot be decoded is refused when it is picked, with the reason', async ({
+  page,
+}, testInfo) => {
+  await openSettings(page);
+  const broken = await logo(page);
+  // the PNG's header stays, its picture data turns to noise
+  for (let i = 40; i < broken.length; i++) broken[i] = (i * 7919) & 0xff;
+  const svg = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><rect width="120" height="60"/></svg>',
+  );
+  const notice = page.getByTestId('settings_notice');
+  for (const file of [
+    { name: 'Firma.svg', mimeType: 'image/svg+xml', buffer: svg },
+    { name: 'Firma.png', mimeType: 'image/png', buffer: broken },
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await control(page, 'settings_logo').click();
+    await (await chooser).setFiles(file);
+    await expect(notice).toContainText('This picture cannot be used as a logo. Choose a PNG or JPEG picture.');
+    await expect(control(page, 'settings_logo')).not.toBeChecked();
+  }
+  // a window without the focus holds the notice for the shots
+  await screenshotsAtEveryWidth(page, testInfo, 'settings-logo-refused', {
+    prepare: async () => {
+      await page.evaluate(() => void window.dispatchEvent(new Event('blur')));
+    },
+  });
+  await page.reload();
+  await expect(control(page, 'settings_logo')).not.toBeChecked();
 });
 
 test('the rates dialog saves amounts and stays open on a bad one', async ({ page }) => {

@@ -27,8 +27,8 @@ test('in the browser: fonts from the app assets, a photo shrunk to its printed s
       storage: { getFile: async (name) => (name === 'projects/p/a.jpg' ? photo : undefined) },
       files,
       fonts: webReportFonts,
-      shrinkPicture: async (bytes, shortSide) => {
-        const small = await shrink(bytes, shortSide);
+      shrinkPicture: async (bytes, box) => {
+        const small = await shrink(bytes, box);
         read.push(small);
         return small;
       },
@@ -38,8 +38,8 @@ test('in the browser: fonts from the app assets, a photo shrunk to its printed s
   expect(path).toBe('/documents/project.pdf');
   const pdf = await files.readFile(path);
   expect(new TextDecoder('latin1').decode(pdf.subarray(0, 5))).toBe('%PDF-');
-  // the 441.9 pt wide box at two pixels a point: the short side at 884
-  expect(await pictureSize(read[0])).toEqual([1179, 884]);
+  // the 441.9 pt wide box at 200 dpi: 1227 pixels wide
+  expect(await pictureSize(read[0])).toEqual([1227, 920]);
   expect([read[0][0], read[0][1]]).toEqual([0xff, 0xd8]);
   // the fonts are embedded from the shipped files, not fetched from elsewhere
   expect(new TextDecoder('latin1').decode(pdf)).toContain('OpenSans');

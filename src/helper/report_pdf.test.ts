@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Attachment, Note, Project } from '../model';
-import { genProjectReportPdf, genProjectReportPdfFile, genProjectTimeReportPdfFile, pictureBox } from './report_pdf';
+import {
+  genProjectReportPdf,
+  genProjectReportPdfFile,
+  genProjectTimeReportPdfFile,
+  genWorktimeMonthReportPdf,
+  pictureBox,
+} from './report_pdf';
 import {
   boxOfColour,
   keepPage,
   openReportFixture,
   outlineTitles,
   pdfImageCount,
+  pdfImages,
   pdfInfo,
   pdfPages,
   renderPage,
+  solidJpeg,
   solidPng,
   type ReportFixture,
 } from './report_pdf.testing';
@@ -17,6 +25,7 @@ import { PAGE_MARGIN, ReportTooLongError } from './report_pdf_widgets';
 
 const RED = [255, 0, 0] as const;
 const BLUE = [0, 0, 255] as const;
+const GREY = [158, 158, 158] as const;
 
 let fixture: ReportFixture;
 beforeEach(async () => {
@@ -192,4 +201,132 @@ test('emoji are set in the shipped emoji face and read back as written', async (
   expect(page).toContain('Roof 🏠');
   expect(page).toContain('done 👍');
   expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoEmoji/);
+});
+
+describe('pictures and logos that cannot be read', () => {
+  // the header and the size of a PNG, then noise where its picture should be
+  const brokenPng = () => {
+    const png = solidPng(60, 40, RED);
+    for (let i = 40; i < png.length; i++) png[i] = (i * 7919) & 0xff;
+    return png;
+  };
+
+  test.for([
+    { what: 'no picture at all', bytes: () => new TextEncoder().encode('not a picture') },
+    { what: 'an empty file', bytes: () => new Uint8Array() },
+    { what: 'a PNG whose picture is broken', bytes: brokenPng },
+  ])(
+    '$what: the picture prints as a framed placeholder with its name, the logo is left out and said',
+    async ({ bytes }, context) => {
+      await fixture.files.storage.setFile('projects/p/bad photo.jpg', bytes());
+      await fixture.files.storage.setFile('projects/p/good.png', solidPng(80, 60, BLUE));
+      await fixture.files.storage.setFile('userfile/logo.png', bytes());
+      const project = new Project({
+        name: 'Roof',
+        notes: [
+          new Note({
+            type: 'picture',
+            text: 'Gutter',
+            execution_date: day(3, 5),
+            attachments: ['bad photo.jpg', 'good.png'].map(
+              (name) => new Attachment({ filename: `projects/p/${name}` }),
+            ),
+          }),
+        ],
+      });
+      let leftOut = 0;
+      const report = { ...fixture.context({ logo: 'userfile/logo.png' }), onLogoLeftOut: () => leftOut++ };
+      const pdf = (await genProjectReportPdf(report, project))!;
+      expect(pdf).toBeDefined();
+      expect(leftOut).toBe(1);
+      // the good picture only, below the placeholder
+      expect(await pdfImages(pdf)).toEqual([{ page: 1, width: 80, height: 60 }]);
+      expect((await pdfPages(pdf))[0]).toContain('3/5/2024 9:30 AM This picture cannot be shown bad photo.jpg Gutter');
+      // the frame: as wide as the picture box, ending just above the good picture
+      const page = await renderPage(pdf, 1);
+      const good = boxOfColour(page, BLUE)!;
+      const frame = boxOfColour(page, GREY, [good.y - 125, good.y])!;
+      expect(frame.width).toBeCloseTo(pictureBox(false).width, -0.5);
+      expect(frame.height).toBeCloseTo(115, -1);
+      expect(good.y - (frame.y + frame.height)).toBeLessThan(8);
+      await keepPage(context, pdf, 1, 'placeholder for a picture that cannot be read');
+    },
+  );
+
+  test('a readable logo says nothing; the month report leaves an unreadable one out as well', async () => {
+    await fixture.files.storage.setFile('userfile/good.png', solidPng(90, 30, BLUE));
+    await fixture.files.storage.setFile('userfile/bad.png', brokenPng());
+    let leftOut = 0;
+    const report = (logo: string) => ({ ...fixture.context({ logo }), onLogoLeftOut: () => leftOut++ });
+    expect(await pdfImageCount((await genProjectReportPdf(report('userfile/good.png'), new Project({})))!)).toBe(1);
+    expect(leftOut).toBe(0);
+    const month = (await genWorktimeMonthReportPdf(report('userfile/bad.png'), 'March 2024', []))!;
+    expect(await pdfImageCount(month)).toBe(0);
+    expect(leftOut).toBe(1);
+  });
+});
+
+describe('print size', () => {
+  // 200 dpi of the boxes: 1227 × 1746 pixels large, 409 × 873 small
+  test.for([
+    { large: true, size: [2400, 1800], pixels: [1227, 920], make: solidPng },
+    { large: false, size: [1600, 1200], pixels: [409, 307], make: solidJpeg },
+    { large: false, size: [1200, 1600], pixels: [409, 545], make: solidJpeg },
+    { large: false, size: [300, 200], pixels: [300, 200], make: solidJpeg },
+  ])('pdfPicLarge $large: a $size picture is embedded at $pixels', async ({ large, size, pixels, make }) => {
+    await fixture.files.storage.setFile('projects/p/a.jpg', make(size[0], size[1], RED));
+    const project = new Project({ notes: [pictureNote('projects/p/a.jpg', 'Gutter')] });
+    const pdf = (await genProjectReportPdf(fixture.context({ pdfPicLarge: large }), project))!;
+    const [image] = await pdfImages(pdf);
+    expect([image.width, image.height]).toEqual(pixels);
+  });
+});
+
+describe('what stays together over a page break', () => {
+  // a note of text lines that leaves less and less of the first page free
+  const filler = (lines: number) =>
+    new Note({
+      text: Array.from({ length: lines }, (_, line) => `filler line ${line}`).join('\n'),
+      execution_date: day(3, 1),
+    });
+  const pageOf = (pages: string[], text: string) => pages.findIndex((page) => page.includes(text)) + 1;
+
+  test('a signature with the name below it, and a picture note with its date line', async () => {
+    await fixture.files.storage.setFile('projects/p/sign.png', solidPng(600, 200, BLUE));
+    await fixture.files.storage.setFile('projects/p/photo.png', solidPng(300, 400, RED));
+    const signed = new Note({
+      type: 'signature',
+      text: 'Signed Anna Miller',
+      execution_date: day(3, 6),
+      attachments: [new Attachment({ filename: 'projects/p/sign.png' })],
+    });
+    const photo = new Note({ ...pictureNote('projects/p/photo.png', 'Gutter'), execution_date: day(3, 7) });
+    for (let lines = 26; lines <= 36; lines++) {
+      for (const note of [signed, photo]) {
+        const pdf = (await genProjectReportPdf(fixture.context(), new Project({ notes: [filler(lines), note] })))!;
+        const pages = await pdfPages(pdf);
+        const [image] = await pdfImages(pdf);
+        const text = note === signed ? 'Signed Anna Miller' : 'Gutter';
+        const date = note === signed ? '3/6/2024 9:30 AM' : '3/7/2024 9:30 AM';
+        expect({ lines, date: pageOf(pages, date), text: pageOf(pages, text) }).toEqual({
+          lines,
+          date: image.page,
+          text: note === signed ? image.page : pageOf(pages, text),
+        });
+      }
+    }
+  });
+
+  test('a note of text does not leave its date line alone at the foot of a page', async () => {
+    const note = new Note({ text: 'Second note begins here\nand goes on', execution_date: day(3, 6) });
+    for (let lines = 26; lines <= 40; lines++) {
+      const pages = await pdfPages(
+        (await genProjectReportPdf(fixture.context(), new Project({ notes: [filler(lines), note] })))!,
+      );
+      expect({ lines, date: pageOf(pages, '3/6/2024 9:30 AM') }).toEqual({
+        lines,
+        date: pageOf(pages, 'Second note begins here'),
+      });
+    }
+  });
 });

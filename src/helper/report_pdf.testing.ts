@@ -4,13 +4,15 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
 import { promisify } from 'node:util';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { TestContext } from 'vitest';
 import { lookupAppLocalizations } from '../l10n';
 import { Setting, type SettingInit } from '../model';
 import { openFileStorage, type FileStorageFixture } from '../data/storage/local_storage.testing';
 import { nodeReportFonts } from '../platform/pdf_fonts/index.node';
-import type { ReportContext } from './report_pdf_widgets';
+import { nodePictureScaler } from '../platform/thumbnail/index.node';
+import { printShrinker, type ReportContext } from './report_pdf_widgets';
 
 const run = promisify(execFile);
 
@@ -84,12 +86,20 @@ export function outlineTitles(bytes: Uint8Array): string[] {
   return [...text.matchAll(/\/Parent \d+ 0 R\s*\/Title \(((?:\\.|[^\\)])*)\)/g)].map((match) => match[1]);
 }
 
-/** The number of pictures embedded. */
-export function pdfImageCount(bytes: Uint8Array): Promise<number> {
+/** The pictures embedded: the page each is drawn on (from 1) and its size in pixels. */
+export function pdfImages(bytes: Uint8Array): Promise<{ page: number; width: number; height: number }[]> {
   return withPdfFile(bytes, async (file) => {
     const { stdout } = await run('pdfimages', ['-list', file]);
-    return stdout.split('\n').filter((line) => /^\s*\d+\s+\d+\s+image/.test(line)).length;
+    return stdout.split('\n').flatMap((line) => {
+      const match = /^\s*(\d+)\s+\d+\s+image\s+(\d+)\s+(\d+)/.exec(line);
+      return match ? [{ page: Number(match[1]), width: Number(match[2]), height: Number(match[3]) }] : [];
+    });
   });
+}
+
+/** The number of pictures embedded. */
+export async function pdfImageCount(bytes: Uint8Array): Promise<number> {
+  return (await pdfImages(bytes)).length;
 }
 
 /** One page rendered at 72 dpi (one pixel a point), as PNG bytes. */
@@ -109,17 +119,21 @@ export async function keepPage(context: TestContext, bytes: Uint8Array, page: nu
   await context.annotate(`${name}, page ${page}`, { path, contentType: 'image/png' });
 }
 
-/** The bounding box (pixels of a 72 dpi rendering) of the pixels close to the colour, or undefined. */
+/**
+ * The bounding box (pixels of a 72 dpi rendering) of the pixels close to the colour, or undefined;
+ * only in the rows [from, to) when given.
+ */
 export function boxOfColour(
   png: Uint8Array,
   [r, g, b]: readonly [number, number, number],
+  rows?: readonly [number, number],
 ): { x: number; y: number; width: number; height: number } | undefined {
   const image = PNG.sync.read(Buffer.from(png));
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  for (let y = 0; y < image.height; y++) {
+  for (let y = Math.max(0, rows?.[0] ?? 0); y < Math.min(image.height, rows?.[1] ?? image.height); y++) {
     for (let x = 0; x < image.width; x++) {
       const i = (y * image.width + x) * 4;
       const near =
@@ -144,13 +158,23 @@ export function solidPng(width: number, height: number, [r, g, b]: readonly [num
   return new Uint8Array(PNG.sync.write(png));
 }
 
+/** A JPEG of one colour. */
+export function solidJpeg(width: number, height: number, [r, g, b]: readonly [number, number, number]): Uint8Array {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([r, g, b, 255], i * 4);
+  return new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
+}
+
 export interface ReportFixture {
   readonly files: FileStorageFixture;
   context(setting?: SettingInit, deviceLocale?: string): ReportContext;
   remove(): Promise<void>;
 }
 
-/** Reports in English on a real file storage in a temporary folder, with the shipped fonts. */
+/**
+ * Reports in English on a real file storage in a temporary folder, with the shipped fonts, the
+ * pictures shrunk for print as in the app (by pure-JS codecs: keep them small).
+ */
 export async function openReportFixture(): Promise<ReportFixture> {
   const files = await openFileStorage();
   return {
@@ -162,6 +186,7 @@ export async function openReportFixture(): Promise<ReportFixture> {
       storage: files.storage,
       files: files.temp.fs,
       fonts: nodeReportFonts,
+      shrinkPicture: printShrinker(nodePictureScaler),
     }),
     remove: () => files.temp.remove(),
   };

@@ -1,10 +1,14 @@
 // The three reports: the project report with its pictures, the project time report and the
 // working-time report of one month. Each is laid out in memory and written in one piece.
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { imageSize } from 'image-size';
+import type { Content, ContentStack, TDocumentDefinitions } from 'pdfmake/interfaces';
 import pLimit from 'p-limit';
 import type { Note, Project } from '../model';
 import { log } from '../platform/log';
+import { UndecodablePictureError, type PixelBox } from '../platform/thumbnail/index-types';
+import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
 import { imageSource, layOutReport } from './report_pdf_layout';
+import { reportText } from './report_text';
 import {
   GREY,
   ProjectOverviewPdf,
@@ -37,8 +41,18 @@ export function pictureBox(pdfPicLarge: boolean): { width: number; height: numbe
 // the text column of a note block: the body less the block's padding
 const NOTE_TEXT_WIDTH = USABLE_WIDTH - 10;
 
-// Pictures are kept at twice their printed size at most, which prints sharp at about 150 dpi.
-const PIXELS_PER_POINT = 2;
+// Pictures are printed at 200 dpi of their box: sharp on paper, and a photo is decoded at that size only.
+const PRINT_DPI = 200;
+
+/** The pixels a box of the given points takes at the print resolution. */
+const atPrintResolution = (width: number, height: number): PixelBox => ({
+  width: Math.round((width * PRINT_DPI) / 72),
+  height: Math.round((height * PRINT_DPI) / 72),
+});
+
+// the logo is printed 50 pt high at most, within the body's width
+const LOGO_HEIGHT = 50;
+const LOGO_MARGIN_RIGHT = 5;
 
 const isPictureNote = (note: Note) =>
   (note.type === 'picture' || note.type === 'signature') &&
@@ -50,18 +64,54 @@ const isShownLogo = (logo: string) =>
 
 function logoBlock(key: string): Content {
   // pdfmake scales down to maxHeight only, which its types do not list
-  return { image: key, maxHeight: 50, alignment: 'right', margin: [0, 0, 5, 0] } as Content;
+  return {
+    image: key,
+    maxHeight: LOGO_HEIGHT,
+    maxWidth: USABLE_WIDTH - LOGO_MARGIN_RIGHT,
+    alignment: 'right',
+    margin: [0, 0, LOGO_MARGIN_RIGHT, 0],
+  } as Content;
 }
+
+/** Whether the PDF writer can take the bytes: a JPEG or PNG whose header gives its size. */
+function isPrintable(bytes: Uint8Array): boolean {
+  if (!isPng(bytes) && !isJpeg(bytes)) return false;
+  try {
+    const { width, height } = imageSize(bytes);
+    return width > 0 && height > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The picture as the report embeds it (shrunk to fit `box` where it can be), or undefined when it is no picture. */
+async function printablePicture(
+  context: ReportContext,
+  bytes: Uint8Array,
+  box: PixelBox,
+): Promise<Uint8Array | undefined> {
+  let printed: Uint8Array;
+  try {
+    printed = context.shrinkPicture ? await context.shrinkPicture(bytes, box) : bytes;
+  } catch (error) {
+    if (error instanceof UndecodablePictureError) return undefined;
+    throw error;
+  }
+  return isPrintable(printed) ? printed : undefined;
+}
+
+/** A picture file that is there but cannot be read: the report prints a placeholder in its place. */
+const UNREADABLE = 'unreadable';
+type TableEntry = Uint8Array | typeof UNREADABLE;
 
 // Pictures read and shrunk side by side: enough to keep the picture workers busy, few enough that
 // memory stays the same however many photos a project has
 const PICTURES_AT_ONCE = 4;
 
 /** The picture bytes by file name, each shrunk to its printed size as it is read. */
-async function readImageTable(context: ReportContext, project: Project): Promise<Map<string, Uint8Array>> {
-  const box = pictureBox(context.setting.pdfPicLarge);
-  // no picture prints larger than the box's shorter side in either direction
-  const shortSide = Math.ceil(Math.min(box.width, box.height) * PIXELS_PER_POINT);
+async function readImageTable(context: ReportContext, project: Project): Promise<Map<string, TableEntry>> {
+  const { width, height } = pictureBox(context.setting.pdfPicLarge);
+  const box = atPrintResolution(width, height);
   const names = new Set<string>();
   for (const note of project.notes) {
     if (!isPictureNote(note)) continue;
@@ -69,7 +119,7 @@ async function readImageTable(context: ReportContext, project: Project): Promise
       if (attachment.filename !== undefined) names.add(attachment.filename);
     }
   }
-  const table = new Map<string, Uint8Array>();
+  const table = new Map<string, TableEntry>();
   const limit = pLimit(PICTURES_AT_ONCE);
   try {
     await Promise.all(
@@ -77,7 +127,7 @@ async function readImageTable(context: ReportContext, project: Project): Promise
         limit(async () => {
           const bytes = await context.storage.getFile(name);
           if (bytes === undefined) return;
-          table.set(name, context.shrinkPicture ? await context.shrinkPicture(bytes, shortSide) : bytes);
+          table.set(name, (await printablePicture(context, bytes, box)) ?? UNREADABLE);
         }),
       ),
     );
@@ -89,50 +139,148 @@ async function readImageTable(context: ReportContext, project: Project): Promise
   return table;
 }
 
+/** The logo's bytes, or undefined when there is none; one that is no picture is left out, and said. */
 async function readLogo(context: ReportContext): Promise<Uint8Array | undefined> {
   const logo = context.setting.logo ?? '';
-  return isShownLogo(logo) ? context.storage.getFile(logo) : undefined;
+  if (!isShownLogo(logo)) return undefined;
+  const bytes = await context.storage.getFile(logo);
+  if (bytes === undefined) return undefined;
+  const printed = await printablePicture(context, bytes, atPrintResolution(USABLE_WIDTH, LOGO_HEIGHT));
+  if (printed === undefined) {
+    log(`The logo ${logo} cannot be read: the report is made without it`);
+    context.onLogoLeftOut?.();
+  }
+  return printed;
 }
 
+const PLACEHOLDER_PADDING = 6;
+const PLACEHOLDER_HEIGHT = 120;
+const PLACEHOLDER_TEXT_SIZE = 10;
+
+/** The placeholder of a picture that cannot be read: a grey frame the width of its box, with its file name. */
+function picturePlaceholder(context: ReportContext, filename: string, box: { width: number }): Content {
+  const { l10n } = context;
+  const line = 0.5;
+  return {
+    table: {
+      widths: [box.width - 2 * PLACEHOLDER_PADDING - 2 * line],
+      heights: [Math.min(PLACEHOLDER_HEIGHT, box.width * 0.75)],
+      body: [
+        [
+          {
+            stack: [
+              { text: l10n.pictureUnreadable },
+              {
+                stack: [
+                  reportText(
+                    filename.split('/').pop() ?? filename,
+                    box.width - 2 * PLACEHOLDER_PADDING - 2 * line,
+                    PLACEHOLDER_TEXT_SIZE,
+                  ),
+                ],
+                color: GREY,
+              },
+            ],
+            alignment: 'center',
+            verticalAlignment: 'middle',
+            fontSize: PLACEHOLDER_TEXT_SIZE,
+          },
+        ],
+      ],
+    },
+    layout: {
+      hLineWidth: () => line,
+      vLineWidth: () => line,
+      hLineColor: () => GREY,
+      vLineColor: () => GREY,
+      paddingLeft: () => PLACEHOLDER_PADDING,
+      paddingRight: () => PLACEHOLDER_PADDING,
+    },
+    margin: [2, 2, 2, 2],
+  } as Content;
+}
+
+/** The pictures of a picture or signature note, in list order; files that are not there are left out. */
+function notePictures(
+  context: ReportContext,
+  note: Note,
+  images: ReadonlyMap<string, string | typeof UNREADABLE>,
+  box: { width: number; height: number },
+): Content[] {
+  if (!isPictureNote(note)) return [];
+  const pictures: Content[] = [];
+  for (const { filename } of note.attachments ?? []) {
+    const key = filename === undefined ? undefined : images.get(filename);
+    if (key === undefined) continue;
+    if (key === UNREADABLE) {
+      pictures.push(picturePlaceholder(context, filename!, box));
+      continue;
+    }
+    // large pictures only shrink to the box; small ones fill it
+    const image = context.setting.pdfPicLarge
+      ? { image: key, maxWidth: box.width, maxHeight: box.height, alignment: 'center' as const }
+      : { image: key, fit: [box.width, box.height] as [number, number], alignment: 'center' as const };
+    pictures.push({ table: { widths: [box.width], body: [[image]] }, layout: 'noBorders', margin: [2, 2, 2, 2] });
+  }
+  return pictures;
+}
+
+/** What a note's date line is marked with, so that it never stays alone at the foot of a page. */
+const NOTE_HEADING = 1;
+
+/** Moves a note's date line to the next page when nothing of its note follows it on its own. */
+const keepNoteHeadings: NonNullable<TDocumentDefinitions['pageBreakBefore']> = (node, nodes) =>
+  node.headlineLevel === NOTE_HEADING && nodes.getFollowingNodesOnPage().length === 0;
+
+/**
+ * A note: its date line, its pictures, its text and its working time, padded, over a very light
+ * rule. The date line goes with the first picture, and a signature with the name below it.
+ */
 function noteBlock(
   context: ReportContext,
   note: Note,
-  imageKeys: ReadonlyMap<string, string>,
+  images: ReadonlyMap<string, string | typeof UNREADABLE>,
   box: { width: number; height: number },
 ): Content {
-  const { l10n, setting } = context;
-  const column: Content[] = [{ text: l10n.dateTimeShort(note.executionDate), color: GREY }];
-  if (isPictureNote(note)) {
-    for (const attachment of note.attachments ?? []) {
-      const key = attachment.filename === undefined ? undefined : imageKeys.get(attachment.filename);
-      if (key === undefined) continue;
-      // large pictures only shrink to the box; small ones fill it
-      const image = setting.pdfPicLarge
-        ? { image: key, maxWidth: box.width, maxHeight: box.height, alignment: 'center' as const }
-        : { image: key, fit: [box.width, box.height] as [number, number], alignment: 'center' as const };
-      column.push({
-        table: { widths: [box.width], body: [[image]] },
-        layout: 'noBorders',
-        margin: [2, 2, 2, 2],
-      });
-    }
-  }
-  column.push(userText(note.text ?? '', NOTE_TEXT_WIDTH));
+  const { l10n } = context;
+  const date: Content = { text: l10n.dateTimeShort(note.executionDate), color: GREY, headlineLevel: NOTE_HEADING };
+  const pictures = notePictures(context, note, images, box);
+  const text: Content = userText(note.text ?? '', NOTE_TEXT_WIDTH);
+  const column: Content[] = [date, ...pictures, text];
   if (note.time !== undefined && note.time > 0) {
     column.push({ text: `${l10n.workingtime} ${minutesToHours(note.time)} ${l10n.timeHours}`, margin: [0, 10, 0, 0] });
   }
+  // together: the date with the first picture; a signature with the signer's name below it
+  const groups: [number, number][] = [];
+  if (pictures.length > 0) groups.push([0, 2]);
+  if (note.type === 'signature' && pictures.length > 0) groups.push([pictures.length, pictures.length + 2]);
   return {
-    table: { widths: ['*'], body: [[{ stack: column }]] },
-    layout: {
-      hLineWidth: (index, node) => (index === node.table.body.length ? 1 : 0),
-      vLineWidth: () => 0,
-      hLineColor: () => VERY_LIGHT_GREY,
-      paddingLeft: () => 5,
-      paddingRight: () => 5,
-      paddingTop: () => 5,
-      paddingBottom: () => 5,
-    },
+    stack: [
+      { stack: keptTogether(column, groups), margin: [5, 5, 5, 5] },
+      {
+        canvas: [{ type: 'line', x1: 0, y1: 0.5, x2: USABLE_WIDTH, y2: 0.5, lineWidth: 1, lineColor: VERY_LIGHT_GREY }],
+      },
+    ],
   };
+}
+
+/** The blocks with each range [from, to) made one unbreakable stack; overlapping ranges are joined. */
+function keptTogether(blocks: readonly Content[], ranges: readonly [number, number][]): Content[] {
+  const joined: [number, number][] = [];
+  for (const [from, to] of ranges) {
+    const last = joined[joined.length - 1];
+    if (last && from < last[1]) last[1] = Math.max(last[1], to);
+    else joined.push([from, to]);
+  }
+  const out: Content[] = [];
+  let next = 0;
+  for (const [from, to] of joined) {
+    out.push(...blocks.slice(next, from));
+    out.push({ stack: blocks.slice(from, to), unbreakable: true } satisfies ContentStack);
+    next = to;
+  }
+  out.push(...blocks.slice(next));
+  return out;
 }
 
 /** A top-level heading with a grey rule under it. */
@@ -153,8 +301,12 @@ async function projectReportBytes(context: ReportContext, project: Project): Pro
   const table = await readImageTable(context, project);
   const logo = await readLogo(context);
   const images: Record<string, ArrayBuffer> = {};
-  const imageKeys = new Map<string, string>();
+  const imageKeys = new Map<string, string | typeof UNREADABLE>();
   for (const [name, bytes] of table) {
+    if (bytes === UNREADABLE) {
+      imageKeys.set(name, UNREADABLE);
+      continue;
+    }
     const key = `picture${imageKeys.size}`;
     imageKeys.set(name, key);
     images[key] = imageSource(bytes);
@@ -171,6 +323,7 @@ async function projectReportBytes(context: ReportContext, project: Project): Pro
     ...pageFrame(l10n),
     images: images as unknown as TDocumentDefinitions['images'],
     content: body,
+    pageBreakBefore: keepNoteHeadings,
   };
   return layOutReport(theme, definition);
 }
@@ -234,7 +387,8 @@ export async function genProjectTimeReportPdf(context: ReportContext, project: P
     totalDistance += distance;
     totalMinutes += minutes;
     if (entries.length === 0) body.push({ text: ' - ' });
-    else body.push(worktimeTable(context, entries), ...worktimeSummary(context, distance, setting, minutes));
+    else
+      body.push(worktimeTable(context, entries, theme.bold), ...worktimeSummary(context, distance, setting, minutes));
   }
   body.push(...grandTotals(context, totalDistance, setting, totalMinutes));
   return layOutReport(theme, { ...pageFrame(l10n), content: [ProjectOverviewPdf(project, context), ...body] });
@@ -268,7 +422,7 @@ export async function genWorktimeMonthReportPdf(
       body.push(logoBlock('logo'));
     }
     body.push(...headingWithRule(`${l10n.workingtimereport} ${monthLabel}`, false));
-    body.push(worktimeTable(context, notes));
+    body.push(worktimeTable(context, notes, theme.bold));
     const distance = notes.reduce((sum, note) => sum + countedDistance(note), 0);
     const minutes = notes.reduce((sum, note) => sum + personMinutes(note), 0);
     body.push(...worktimeSummary(context, distance, setting, minutes));

@@ -9,6 +9,8 @@ import { formatDecimal } from '../l10n';
 import type { Note, Project, Setting } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
+import type { PixelBox, ScaleOptions } from '../platform/thumbnail/index-types';
+import { fontMetrics, type FontMetrics } from './font_metrics';
 import { ARABIC_FONT, EMOJI_FONT, TEXT_FONT, reportText } from './report_text';
 
 /** What a report needs from the screen that asks for it. */
@@ -25,11 +27,14 @@ export interface ReportContext {
   readonly files: Pick<FileSystem, 'documentsDirectory' | 'writeFile'>;
   readonly fonts: ReportFontLoader;
   /**
-   * Makes a smaller copy (JPEG or PNG) of a picture whose shorter side is at most `shortSide`
-   * pixels; without it pictures are embedded as stored. The bytes are the ones `storage` gave for
-   * this report alone: the shrinker may take them over.
+   * Makes a copy (JPEG or PNG) of a picture that fits into `box` (pixels), turned upright, and
+   * fails with `UndecodablePictureError` for bytes that are no picture; without it pictures are
+   * embedded as stored. The bytes are the ones `storage` gave for this report alone: the shrinker
+   * may take them over.
    */
-  readonly shrinkPicture?: (bytes: Uint8Array, shortSide: number) => Promise<Uint8Array>;
+  readonly shrinkPicture?: (bytes: Uint8Array, box: PixelBox) => Promise<Uint8Array>;
+  /** Told when the logo's file is there but is no picture, so it was left out of the report. */
+  readonly onLogoLeftOut?: () => void;
 }
 
 /** The most pages a report may have; a longer one is refused as a whole. */
@@ -111,6 +116,8 @@ export interface ReportTheme {
   readonly styles: NonNullable<TDocumentDefinitions['styles']>;
   /** Loads the face of a script the files lack, for a report whose text is in it. */
   readonly loadScript: ReportFontLoader['loadScript'];
+  /** Widths in the bold face, which table headers are set in. */
+  readonly bold: FontMetrics;
 }
 
 // a face that has no bold or italic cut stands in for them
@@ -147,6 +154,7 @@ export async function getTheme(fonts: ReportFontLoader): Promise<ReportTheme> {
       tableHeader: { bold: true },
     },
     loadScript: (script) => fonts.loadScript(script),
+    bold: fontMetrics(files.bold),
   };
 }
 
@@ -201,13 +209,34 @@ export const personMinutes = (note: Note) => note.worker * (note.time ?? 0);
 /** The distance a note counts: there and back when it was driven both ways. */
 export const countedDistance = (note: Note) => note.travelDistance * (note.travelBoth ? 2 : 1);
 
-/** Date, time with workers, distance and text of each note, in the given order. */
-export function worktimeTable(context: Pick<ReportContext, 'l10n' | 'deviceLocale'>, notes: readonly Note[]): Content {
+// the table's column shares in percent, and the width left for text once its cell paddings (4 pt a
+// side) and its five 1 pt rules are taken
+const TABLE_PERCENTS = [20, 20, 20, 40];
+const TABLE_TEXT_WIDTH = USABLE_WIDTH - TABLE_PERCENTS.length * 8 - (TABLE_PERCENTS.length + 1);
+// a header is not made smaller than this to fit; a word still too long then breaks
+const SMALLEST_HEADER_SIZE = 8;
+
+/** The size a header is set at so that each of its words fits the column's width, in half points. */
+function fittedSize(text: string, width: number, bold: FontMetrics): number {
+  const widest = Math.max(0, ...text.split(/\s+/u).map((word) => bold.width(word, BODY_SIZE)));
+  if (widest <= width) return BODY_SIZE;
+  return Math.max(SMALLEST_HEADER_SIZE, Math.floor(((BODY_SIZE * width) / widest) * 2) / 2);
+}
+
+/**
+ * Date, time with workers, distance and text of each note, in the given order. With the bold face's
+ * widths a header whose word is wider than its column is set smaller instead of broken mid-word.
+ */
+export function worktimeTable(
+  context: Pick<ReportContext, 'l10n' | 'deviceLocale'>,
+  notes: readonly Note[],
+  bold?: FontMetrics,
+): Content {
   const { l10n, deviceLocale } = context;
-  const header = [l10n.date, l10n.workingtime, l10n.travelDistance, l10n.note].map((text) => ({
-    text,
-    style: 'tableHeader',
-  }));
+  const header = [l10n.date, l10n.workingtime, l10n.travelDistance, l10n.note].map((text, column) => {
+    const fontSize = bold && fittedSize(text, (TABLE_TEXT_WIDTH * TABLE_PERCENTS[column]) / 100, bold);
+    return { text, style: 'tableHeader', ...(fontSize !== undefined && fontSize < BODY_SIZE ? { fontSize } : {}) };
+  });
   const rows = notes.map((note) => {
     const workers = note.worker >= 2 ? `* ${note.worker} ${l10n.workers}` : '';
     const distance =
@@ -222,7 +251,7 @@ export function worktimeTable(context: Pick<ReportContext, 'l10n' | 'deviceLocal
     ];
   });
   const table: ContentTable = {
-    table: { headerRows: 1, widths: ['20%', '20%', '20%', '40%'], body: [header, ...rows] },
+    table: { headerRows: 1, widths: TABLE_PERCENTS.map((percent) => `${percent}%`), body: [header, ...rows] },
     layout: {
       hLineWidth: () => 1,
       vLineWidth: () => 1,
@@ -303,12 +332,9 @@ export function grandTotals(
 
 /** The report's picture shrinker made from the app's picture scaler (JPEG, or PNG for PNG pictures). */
 export function printShrinker(scaler: {
-  scale(
-    bytes: Uint8Array,
-    shortSide: number,
-    options?: { forPrint?: boolean; handOver?: boolean },
-  ): Promise<{ bytes: Uint8Array }>;
+  scale(bytes: Uint8Array, shortSide: number, options?: ScaleOptions): Promise<{ bytes: Uint8Array }>;
 }): NonNullable<ReportContext['shrinkPicture']> {
-  // the report reads each picture for this only: no copy of it is kept
-  return async (bytes, shortSide) => (await scaler.scale(bytes, shortSide, { forPrint: true, handOver: true })).bytes;
+  // only the box limits the copy; the report reads each picture for this only: no copy of it is kept
+  return async (bytes, box) =>
+    (await scaler.scale(bytes, Number.POSITIVE_INFINITY, { forPrint: true, fit: box, handOver: true })).bytes;
 }

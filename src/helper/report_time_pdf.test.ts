@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { lookupAppLocalizations } from '../l10n';
 import { Note, Project, Rate, type SettingInit } from '../model';
 import {
   genProjectTimeReportPdf,
@@ -179,4 +180,17 @@ describe('genWorktimeMonthReportPdf', () => {
     );
     expect(await fixture.files.temp.fs.exists('/documents/worktime_month.pdf')).toBe(false);
   });
+});
+
+test('the table headers of every language keep their words whole, a long one set smaller', async (test) => {
+  const notes = [new Note({ text: 'tiles', time: 90, travelDistance: 12, execution_date: day(3, 5) })];
+  for (const language of ['de', 'en', 'es', 'fr', 'it'] as const) {
+    const l10n = lookupAppLocalizations(language);
+    const context = { ...fixture.context(), l10n };
+    const pdf = (await genWorktimeMonthReportPdf(context, 'März 2024', notes))!;
+    const [page] = await pdfPages(pdf);
+    if (language === 'de') await keepPage(test, pdf, 1, 'month report in German');
+    const headers = [l10n.date, l10n.workingtime, l10n.travelDistance, l10n.note].join(' ');
+    expect(page, language).toContain(headers);
+  }
 });

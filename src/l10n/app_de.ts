@@ -139,6 +139,7 @@ export const deTexts = {
   loginGoogle: 'Anmeldung mit Google',
   loginLocalMode: 'Lokaler Modus ohne Anmeldung',
   logoSettings: 'Logo',
+  logoUnusable: 'Dieses Bild kann nicht als Logo verwendet werden. Wählen Sie ein PNG- oder JPEG-Bild.',
   map: 'Karte',
   missed: 'Verpasst',
   name: 'Name',
@@ -190,6 +191,8 @@ export const deTexts = {
   projectCreation: 'Projekterstellung',
   projectReport: 'Projektbericht',
   reportFailed: 'Der Bericht konnte nicht erstellt werden. Bitte versuchen Sie es noch einmal.',
+  reportLogoLeftOut:
+    'Das Logo konnte nicht gelesen werden und fehlt im Bericht. Wählen Sie es in den Einstellungen neu aus.',
   reportTooManyPages: 'Der Bericht hätte mehr als 20 Seiten und wurde nicht erstellt.',
   projectsEmpty: 'keine Projekte vorhanden',
   projectUncomplete: 'Projekt erneut öffnen',

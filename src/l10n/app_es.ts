@@ -133,6 +133,7 @@ export const es = {
     loginGoogle: 'inicia sesión con Google',
     loginLocalMode: 'modo local sin iniciar sesión',
     logoSettings: 'Logo',
+    logoUnusable: 'Esta imagen no se puede usar como logotipo. Elija una imagen PNG o JPEG.',
     map: 'Mapa',
     missed: 'Omitido',
     name: 'nombre',
@@ -178,6 +179,8 @@ export const es = {
     projectCreation: 'Creación de proyecto',
     projectReport: 'Informe del proyecto',
     reportFailed: 'No se ha podido crear el informe. Inténtelo de nuevo.',
+    reportLogoLeftOut:
+      'No se ha podido leer el logotipo y el informe se ha creado sin él. Vuelva a elegirlo en los ajustes.',
     reportTooManyPages: 'El informe tendría más de 20 páginas y no se ha creado.',
     projectsEmpty: 'Proyectos vacios',
     projectUncomplete: 'reabrir proyecto',

@@ -134,6 +134,7 @@ export const fr = {
     loginGoogle: 'connectez-vous avec Google',
     loginLocalMode: 'mode local sans connexion',
     logoSettings: 'Logo',
+    logoUnusable: 'Cette image ne peut pas servir de logo. Choisissez une image PNG ou JPEG.',
     map: 'Carte',
     missed: 'Manqué',
     name: 'nom',
@@ -180,6 +181,8 @@ export const fr = {
     projectCreation: 'Création de projet',
     projectReport: 'Rapport de projet',
     reportFailed: "Le rapport n'a pas pu être créé. Veuillez réessayer.",
+    reportLogoLeftOut:
+      "Le logo n'a pas pu être lu et ne figure pas dans le rapport. Choisissez-le à nouveau dans les paramètres.",
     reportTooManyPages: "Le rapport dépasserait 20 pages et n'a pas été créé.",
     projectsEmpty: 'Projets vides',
     projectUncomplete: 'rouvrir le projet',

@@ -133,6 +133,7 @@ export const it = {
     loginGoogle: 'accedi con google',
     loginLocalMode: 'modalità locale senza login',
     logoSettings: 'Logo',
+    logoUnusable: "Questa immagine non può essere usata come logo. Scegli un'immagine PNG o JPEG.",
     map: 'Carta geografica',
     missed: 'perse',
     name: 'nome',
@@ -178,6 +179,8 @@ export const it = {
     projectCreation: 'Creazione del progetto',
     projectReport: 'Rapporto di progetto',
     reportFailed: 'Non è stato possibile creare il rapporto. Riprova.',
+    reportLogoLeftOut:
+      'Non è stato possibile leggere il logo, che manca nel rapporto. Sceglilo di nuovo nelle impostazioni.',
     reportTooManyPages: 'Il rapporto supererebbe le 20 pagine e non è stato creato.',
     projectsEmpty: 'Progetti vuoti',
     projectUncomplete: 'riaprire il progetto',

@@ -119,8 +119,11 @@ describe('the calendar', () => {
   it('closes the dialog and opens nothing when the report cannot be made', async () => {
     page = await renderPage(<CalendarAt />, {
       projects: [project],
-      preferences: { projecttime: true, account_logo: 'logo.png' },
-      files: { 'logo.png': new TextEncoder().encode('not a picture') },
+      preferences: { projecttime: true },
+      reportFonts: {
+        load: () => Promise.reject(new Error('the fonts cannot be read')),
+        loadScript: () => Promise.reject(new Error('the fonts cannot be read')),
+      },
     });
     const { viewer, share } = page.services;
     (await page.find('calendar_report_2024-04')).querySelector<HTMLElement>('button')!.click();
@@ -129,6 +132,17 @@ describe('the calendar', () => {
     expect(viewer.opened).toEqual([]);
     expect(share.sharedFiles).toEqual([]);
     expect(document.querySelector('.MuiSnackbar-root')).toBeNull();
+  });
+
+  it('leaves a logo that cannot be read out of the month report, which opens, and says so', async () => {
+    page = await renderPage(<CalendarAt />, {
+      projects: [project],
+      preferences: { projecttime: true, account_logo: 'logo.png' },
+      files: { 'logo.png': new TextEncoder().encode('not a picture') },
+    });
+    (await page.find('calendar_report_2024-04')).querySelector<HTMLElement>('button')!.click();
+    await page.until(() => page!.services.viewer.opened.length === 1, 'the report opened');
+    await page.sees('The logo could not be read and was left out of the report. Choose it again in the settings.');
   });
 });
 

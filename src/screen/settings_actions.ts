@@ -3,13 +3,15 @@ import { useCallback } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
 import { AddProject, AddProjectNote, ProjectsBloc } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
-import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey } from '../bloc/service_tokens';
+import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey, PictureScalerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { demoProjects } from '../helper/demo_data';
 import { useL10n } from '../l10n';
 import type { Project, SettingCopy } from '../model';
 import { log } from '../platform/log';
+import { UndecodablePictureError, type PictureScaler } from '../platform/thumbnail/index-types';
+import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
 import { Turns, nextTask } from '../platform/turns';
 import { ProjectRepository } from '../project_repository';
 
@@ -44,17 +46,49 @@ function useRecordFailure(onFailed: () => void): (error: unknown, reason: string
   );
 }
 
-/** The logo's stored name: under "userfile", with the picked file's name made safe as its last part only. */
-export function logoFileName(pickedName: string, now: () => number = Date.now): string {
-  return `userfile/${safeBaseName(pickedName, () => `logo-${now()}`)}`;
+/**
+ * The logo's stored name: under "userfile", with the picked file's name made safe as its last part
+ * only. The reports know a logo by a lower-case ".png", ".jpg" or ".jpeg" in its name, so a
+ * picture named otherwise ("IMG_0001.JPG", "logo") gets the extension of its format.
+ */
+export function logoFileName(pickedName: string, format: 'png' | 'jpeg', now: () => number = Date.now): string {
+  const name = safeBaseName(pickedName, () => `logo-${now()}`);
+  const known = format === 'png' ? /\.png$/ : /\.jpe?g$/;
+  if (known.test(name)) return `userfile/${name}`;
+  const stem = name.replace(format === 'png' ? /\.png$/i : /\.jpe?g$/i, '');
+  return `userfile/${stem}.${format === 'png' ? 'png' : 'jpg'}`;
 }
 
 /**
- * Off: no logo. On: a picture from the device's pictures becomes the logo, stored in the file
- * storage; choosing nothing changes nothing.
+ * Whether the reports can print the picture as a logo: a PNG or JPEG (the formats a PDF takes; an
+ * SVG or a WebP is neither) that decodes.
  */
-export function useLogoChange(publish: Publish, onFailed: () => void): (on: boolean) => Promise<void> {
+export async function isUsableLogo(bytes: Uint8Array, scaler: PictureScaler): Promise<boolean> {
+  if (!isPng(bytes) && !isJpeg(bytes)) return false;
+  try {
+    await scaler.scale(bytes, LOGO_CHECK_SIZE);
+    return true;
+  } catch (error) {
+    if (error instanceof UndecodablePictureError) return false;
+    throw error;
+  }
+}
+
+// decoding to a small copy is enough to know that the whole picture can be read
+const LOGO_CHECK_SIZE = 64;
+
+/**
+ * Off: no logo. On: a picture from the device's pictures becomes the logo, stored in the file
+ * storage; choosing nothing changes nothing, and a picture the reports cannot print is refused
+ * through `onUnusable`.
+ */
+export function useLogoChange(
+  publish: Publish,
+  onFailed: () => void,
+  onUnusable: () => void,
+): (on: boolean) => Promise<void> {
   const picker = useLookup(PicturePickerKey);
+  const scaler = useLookup(PictureScalerKey);
   const files = useLookup(LocalFileStorage);
   const recordFailure = useRecordFailure(onFailed);
   return useCallback(
@@ -66,14 +100,19 @@ export function useLogoChange(publish: Publish, onFailed: () => void): (on: bool
       try {
         const [picture] = await picker.pickPictures();
         if (!picture) return;
-        const name = logoFileName(picture.name);
+        if (!(await isUsableLogo(picture.bytes, scaler))) {
+          log(`The picked logo ${picture.name} is no PNG or JPEG that can be read`);
+          onUnusable();
+          return;
+        }
+        const name = logoFileName(picture.name, isPng(picture.bytes) ? 'png' : 'jpeg');
         await files.setFile(name, picture.bytes);
         publish({ logo: name });
       } catch (error) {
         recordFailure(error, 'storing the logo');
       }
     },
-    [picker, files, publish, recordFailure],
+    [picker, scaler, files, publish, recordFailure, onUnusable],
   );
 }
 

@@ -223,6 +223,27 @@ describe('SettingsScreen', () => {
     expect(driver.services.startup.preferences.getString('account_logo')).toBe('');
   });
 
+  // the header and size of a JPEG stay readable, the coded picture after them is noise
+  const brokenJpeg = async () => {
+    const broken = await testPhoto(200, 150);
+    for (let i = 700; i < broken.length - 2; i++) broken[i] = (i * 7919) & 0xff;
+    return broken;
+  };
+  const svg = async () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>');
+  it.each([
+    { name: 'Logo.jpg', what: 'a broken JPEG', bytes: brokenJpeg, type: 'image/jpeg' },
+    { name: 'Logo.svg', what: 'an SVG', bytes: svg, type: 'image/svg+xml' },
+    { name: 'Logo.png', what: 'an empty PNG', bytes: async () => new Uint8Array(), type: 'image/png' },
+  ])('refuses $what as the logo, says why, and keeps the logo off', async ({ name, bytes, type }) => {
+    const files = new MemoryFileSystem();
+    const driver = await open({ fileSystem: files, pictures: [[{ name, bytes: await bytes(), type }]] });
+    await driver.tap('settings_logo');
+    await driver.sees('This picture cannot be used as a logo. Choose a PNG or JPEG picture.');
+    expect(setting(driver).logo ?? '').toBe('');
+    expect(input('settings_logo').checked).toBe(false);
+    expect(await files.exists('/documents/userfile')).toBe(false);
+  });
+
   it('has no external storage in the browser: the switch is off and says why', async () => {
     const driver = await open();
     expect(input('settings_dataStorageExternal').disabled).toBe(true);

@@ -108,7 +108,11 @@ function SettingsList({ state }: { state: AppLoaded }) {
   const hasExternalStorage = useLookup(FileSystemKey).externalStorageDirectory() !== undefined;
   const notice = useNoticeBar('settings_notice');
   const publish = usePublish();
-  const changeLogo = useLogoChange(publish, () => notice.show(l.couldNotSaveChange));
+  const changeLogo = useLogoChange(
+    publish,
+    () => notice.show(l.couldNotSaveChange),
+    () => notice.show(l.logoUnusable),
+  );
   const changeExternalStorage = useChangeExternalStorage(publish, () => notice.show(l.couldNotSaveChange));
   const importLocalData = useImportLocalData();
   const loadDemoData = useLoadDemoData();

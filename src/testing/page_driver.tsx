@@ -23,6 +23,7 @@ import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
 import { PictureViewerContext } from '../widget/picture_viewer';
 import { showPicture } from '../screen/display_picture_screen';
+import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import { webReportFonts } from '../platform/pdf_fonts/index.web';
 import { testServices } from './test_services';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
@@ -61,6 +62,8 @@ export interface PageOptions {
   cloudProjects?: CloudProjectStore;
   /** The upload run the note editor starts in cloud mode; by default one that does nothing. */
   startUpload?: () => Promise<void>;
+  /** The reports' fonts; by default the app's own assets. */
+  reportFonts?: ReportFontLoader;
 }
 
 export interface PageDriver {
@@ -132,7 +135,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     notifications: options.notifications,
     pictures: options.pictures,
     picturePicker: options.picturePicker,
-    reportFonts: webReportFonts,
+    reportFonts: options.reportFonts ?? webReportFonts,
     cameras: options.cameras,
     camera: options.camera,
     mail: options.mail,

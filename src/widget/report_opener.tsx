@@ -16,6 +16,7 @@ import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { Loading } from './loading';
 import { BackWhileBusy } from './history_overlays';
+import { useNoticeBar } from './notice_bar';
 
 /** pdfmake and the report code come only when a report is made: none of it belongs on the first screen. */
 const loadReports = async () => ({
@@ -43,8 +44,9 @@ export type ReportOutcome = 'opened' | 'tooLong' | 'failed' | 'busy';
 
 /**
  * Makes a report behind a progress dialog that a tap outside does not close, opens it in an
- * outside viewer, and offers it to the share sheet where none shows it. The caller decides what a
- * failure says, from the outcome.
+ * outside viewer, and offers it to the share sheet where none shows it. A logo left out because it
+ * cannot be read is said once the report is open; the caller decides what a failure says, from
+ * the outcome.
  */
 export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOutcome>; view: ReactNode } {
   const l = useL10n();
@@ -57,6 +59,7 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
   const viewer = useLookup(FileViewerKey);
   const share = useLookup(ShareKey);
   const [making, setMaking] = useState(false);
+  const logoNotice = useNoticeBar('notice_report_logo');
   // a second tap before the dialog is drawn must not start a second report
   const busy = useRef(false);
 
@@ -67,6 +70,7 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
     try {
       let path: string;
       let reports: Reports | undefined;
+      let logoLeftOut = false;
       try {
         reports = await loadReports();
         const context: ReportContext = {
@@ -77,6 +81,9 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
           files,
           fonts,
           shrinkPicture: reports.printShrinker(scaler),
+          onLogoLeftOut: () => {
+            logoLeftOut = true;
+          },
         };
         path = await job.make(reports, context);
       } catch (error) {
@@ -86,7 +93,11 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
       }
       // an empty path is a report that could not be made: there is nothing to open or share
       if (path === '') return 'failed';
-      if ((await viewer.open(path)) !== 'done') await share.shareFiles([path], { text: job.shareText });
+      try {
+        if ((await viewer.open(path)) !== 'done') await share.shareFiles([path], { text: job.shareText });
+      } finally {
+        if (logoLeftOut) logoNotice.show(l.reportLogoLeftOut);
+      }
       return 'opened';
     } catch (error) {
       // the viewer's and the share sheet's failures are not the user's to solve
@@ -99,10 +110,13 @@ export function useReportOpener(): { open: (job: ReportJob) => Promise<ReportOut
   };
 
   const view = (
-    <Dialog open={making} data-testid="report_progress">
-      {making && <BackWhileBusy />}
-      <Loading text="Loading" />
-    </Dialog>
+    <>
+      <Dialog open={making} data-testid="report_progress">
+        {making && <BackWhileBusy />}
+        <Loading text="Loading" />
+      </Dialog>
+      {logoNotice.view}
+    </>
   );
   return { open, view };
 }

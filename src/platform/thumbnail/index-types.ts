@@ -1,6 +1,8 @@
 import type { PaintSize, StrokeData } from './picture_pixels';
+import type { PixelBox } from './picture_size';
 
 export type { PaintSize, StrokeData } from './picture_pixels';
+export type { PixelBox } from './picture_size';
 
 /** A picture, encoded. */
 export interface ScaledPicture {
@@ -24,6 +26,16 @@ export interface PictureScaler {
    * are no picture.
    */
   scale(bytes: Uint8Array, shortSide: number): Promise<ScaledPicture>;
+}
+
+/** How the reports ask for their copies (see `WebPictureScaler.scale`). */
+export interface ScaleOptions {
+  /** JPEG out, or PNG for a PNG picture, which a PDF writer takes as it is. */
+  readonly forPrint?: boolean;
+  /** A box the copy also fits into, in pixels. */
+  readonly fit?: PixelBox;
+  /** The caller's bytes may be taken over (emptied) instead of copied. */
+  readonly handOver?: boolean;
 }
 
 /** Burns drawn strokes into pictures away from the page's thread. */

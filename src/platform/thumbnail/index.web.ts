@@ -7,6 +7,7 @@ import {
   type StrokeData,
 } from './index-types';
 import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
+import type { ScaleOptions } from './index-types';
 
 type Request = Omit<ScaleRequest, 'id'> | Omit<ExportRequest, 'id'>;
 
@@ -34,16 +35,13 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
   }
 
   /**
-   * As `PictureScaler.scale`; `forPrint` asks for JPEG (PNG stays PNG), `handOver` gives the bytes
-   * to the worker instead of a copy: the caller's array is empty afterwards.
+   * As `PictureScaler.scale`; `forPrint` asks for JPEG (PNG stays PNG), `fit` for a copy that also
+   * fits into that box, `handOver` gives the bytes to the worker instead of a copy: the caller's
+   * array is empty afterwards.
    */
-  scale(
-    bytes: Uint8Array,
-    shortSide: number,
-    options: { forPrint?: boolean; handOver?: boolean } = {},
-  ): Promise<ScaledPicture> {
+  scale(bytes: Uint8Array, shortSide: number, options: ScaleOptions = {}): Promise<ScaledPicture> {
     const sent = options.handOver === true && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-    return this.#send({ kind: 'scale', bytes: sent, shortSide, forPrint: options.forPrint === true });
+    return this.#send({ kind: 'scale', bytes: sent, shortSide, forPrint: options.forPrint === true, fit: options.fit });
   }
 
   exportPng(bytes: Uint8Array, strokes: readonly StrokeData[], paint: PaintSize): Promise<ScaledPicture> {

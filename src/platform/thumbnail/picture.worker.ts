@@ -1,15 +1,11 @@
 // Decodes, shrinks and annotates pictures off the page's thread: a full-size photo never reaches the page.
 import { imageSize } from 'image-size';
+import { isPng } from './picture_format';
 import { burnStrokes, strokeBox } from './picture_pixels';
+import { scaledSize, shrinkFactor, type PixelBox } from './picture_size';
 import type { ExportRequest, PictureReply, PictureRequest, ScaleRequest } from './protocol';
 
 type Encoded = Omit<Extract<PictureReply, { ok: true }>, 'id'>;
-
-/** The size that fits the shorter side into `shortSide`, never larger than the picture. */
-function scaledSize(width: number, height: number, shortSide: number): { width: number; height: number } {
-  const factor = Math.min(1, shortSide / Math.min(width, height));
-  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
-}
 
 /** The picture decoded and turned upright as its orientation says. */
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
@@ -21,8 +17,8 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
 }
 
 /**
- * For a JPEG: decoded at the smallest eighth of its size whose shorter side still reaches
- * `shortSide`, turned upright; undefined for other pictures and where the browser has no
+ * For a JPEG: decoded at the smallest eighth of its size that still reaches the copy's size (see
+ * `shrinkFactor`), turned upright; undefined for other pictures and where the browser has no
  * `ImageDecoder`. JPEG decoders skip the detail in steps of an eighth, so a photo shrunk to a
  * thumbnail or a printed picture is decoded three to four times faster, in a sixty-fourth of the
  * memory.
@@ -30,16 +26,19 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
  * The bytes are handed to the decoder, which frees them when it is closed: a worker collects its
  * garbage seldom, and copies of photos left to it added hundreds of megabytes over a report.
  */
-async function decodeReduced(bytes: Uint8Array, shortSide: number): Promise<ImageBitmap | undefined> {
+async function decodeReduced(bytes: Uint8Array, shortSide: number, fit?: PixelBox): Promise<ImageBitmap | undefined> {
   if (typeof ImageDecoder === 'undefined') return undefined;
-  let stored: { width: number; height: number; type?: string };
+  let stored: { width: number; height: number; type?: string; orientation?: number };
   try {
     stored = imageSize(bytes);
   } catch {
     return undefined;
   }
   if (stored.type !== 'jpg' || bytes.byteLength !== bytes.buffer.byteLength) return undefined;
-  const eighths = Math.ceil((8 * shortSide) / Math.min(stored.width, stored.height));
+  // orientations 5 to 8 show the stored picture on its side
+  const sideways = (stored.orientation ?? 1) >= 5;
+  const [width, height] = sideways ? [stored.height, stored.width] : [stored.width, stored.height];
+  const eighths = Math.ceil(8 * shrinkFactor(width, height, shortSide, fit));
   if (eighths >= 8) return undefined;
   let decoder: ImageDecoder | undefined;
   try {
@@ -82,14 +81,12 @@ async function encoded(canvas: OffscreenCanvas, options: ImageEncodeOptions): Pr
   };
 }
 
-const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-
-async function scale({ bytes, shortSide, forPrint }: ScaleRequest): Promise<Encoded> {
+async function scale({ bytes, shortSide, forPrint, fit }: ScaleRequest): Promise<Encoded> {
   const png = isPng(bytes);
-  const full = (await decodeReduced(bytes, shortSide)) ?? (await decode(bytes));
+  const full = (await decodeReduced(bytes, shortSide, fit)) ?? (await decode(bytes));
   let small: ImageBitmap;
   try {
-    const size = scaledSize(full.width, full.height, shortSide);
+    const size = scaledSize(full.width, full.height, shortSide, fit);
     small = await createImageBitmap(full, {
       resizeWidth: size.width,
       resizeHeight: size.height,

@@ -262,3 +262,27 @@ function capsuleSpans(
     if (start <= end) span(row, start, end);
   }
 }
+
+/** The picture shrunk to `width` × `height` (not larger than it), each pixel the mean of those it covers. */
+export function shrinkPixels(picture: RgbaPixels, width: number, height: number): RgbaPixels {
+  const { width: w, height: h, data } = picture;
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const top = Math.floor((y * h) / height);
+    const bottom = Math.max(top + 1, Math.floor(((y + 1) * h) / height));
+    for (let x = 0; x < width; x++) {
+      const left = Math.floor((x * w) / width);
+      const right = Math.max(left + 1, Math.floor(((x + 1) * w) / width));
+      const sums = [0, 0, 0, 0];
+      for (let sy = top; sy < bottom; sy++) {
+        for (let sx = left; sx < right; sx++) {
+          const i = (sy * w + sx) * 4;
+          for (let k = 0; k < 4; k++) sums[k] += data[i + k];
+        }
+      }
+      const count = (bottom - top) * (right - left);
+      for (let k = 0; k < 4; k++) out[(y * width + x) * 4 + k] = sums[k] / count;
+    }
+  }
+  return { width, height, data: out };
+}

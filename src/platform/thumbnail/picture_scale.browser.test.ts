@@ -32,9 +32,16 @@ describe('WebPictureScaler', () => {
     { what: 'portrait JPEG to a thumbnail', photo: () => testPhoto(1200, 1600), side: 320, size: [320, 427] },
     { what: 'JPEG smaller than asked keeps its size', photo: () => testPhoto(300, 200), side: 320, size: [300, 200] },
     { what: 'PNG', photo: () => png(1000, 800), side: 100, size: [125, 100], type: 'image/png' },
-  ])('shrinks a $what', async ({ photo, side, size, type }) => {
+    // a box for print: the side that meets it first decides, at a reduced decode
+    { what: 'landscape JPEG into a box', photo: () => testPhoto(4000, 3000), fit: [409, 873], size: [409, 307] },
+    { what: 'portrait JPEG into a box', photo: () => testPhoto(3000, 4000), fit: [409, 873], size: [409, 545] },
+    { what: 'PNG into a box', photo: () => png(1000, 800), fit: [1339, 139], size: [174, 139], type: 'image/png' },
+  ])('shrinks a $what', async ({ photo, side, fit, size, type }) => {
     const bytes = await photo();
-    const small = await scaler.scale(bytes, side, { forPrint: true });
+    const small = await scaler.scale(bytes, side ?? Number.POSITIVE_INFINITY, {
+      forPrint: true,
+      fit: fit && { width: fit[0], height: fit[1] },
+    });
     expect([small.width, small.height]).toEqual(size);
     expect(small.type).toBe(type ?? 'image/jpeg');
     if (!type) expect(isYellow(await colourAt(small.bytes, 0.1, 0.1))).toBe(true);
@@ -51,6 +58,12 @@ describe('WebPictureScaler', () => {
       expect(isYellow(await colourAt(upright.bytes, 0.9, 0.1))).toBe(true);
       expect(isYellow(await colourAt(upright.bytes, 0.1, 0.1))).toBe(false);
     }
+    // into a box: the upright picture's sides are measured against it, also at a reduced decode
+    const boxed = await scaler.scale(photo, Number.POSITIVE_INFINITY, {
+      forPrint: true,
+      fit: { width: 409, height: 873 },
+    });
+    expect([boxed.width, boxed.height]).toEqual([409, 545]);
   });
 
   it('hands the bytes over when asked, and answers many requests at once each with its own picture', async () => {

@@ -1,5 +1,6 @@
 // Messages between the page and the picture worker.
 import type { PaintSize, StrokeData } from './picture_pixels';
+import type { PixelBox } from './picture_size';
 
 /** Makes a small copy of a picture. */
 export interface ScaleRequest {
@@ -9,6 +10,8 @@ export interface ScaleRequest {
   readonly shortSide: number;
   /** For a PDF: PNG stays PNG (signatures keep their transparency), anything else becomes JPEG. */
   readonly forPrint?: boolean;
+  /** A box the copy fits into as well, such as a printed picture's at the print resolution. */
+  readonly fit?: PixelBox;
 }
 
 /** Burns strokes into a picture at its full size and encodes it as PNG. */
