@@ -47,6 +47,7 @@ import {
   pickedAttachment,
   uniqueAttachmentName,
   validateNoteForm,
+  longWorkingTime,
   withAssignee,
   withEditedPicture,
   withoutAppointment,
@@ -308,10 +309,17 @@ function ProjectNoteNew({
     }
   };
 
-  const save = () => {
+  // more than a day's work in one note is asked about once, before anything is saved
+  const [askLong, setAskLong] = useState(false);
+  const save = (longConfirmed = false) => {
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    if (!longConfirmed && longWorkingTime(values, timeTracking, locale) !== undefined) {
+      setAskLong(true);
+      return;
+    }
+    setAskLong(false);
     const formed = noteFromForm(note, project, values, timeTracking, locale);
     // the reminder's id comes from `created`: the note stored and the reminder take the same one
     const saved = given ? formed : formed.copyWith({ created: new Date() });
@@ -528,6 +536,16 @@ function ProjectNoteNew({
           }}
         />
       )}
+      <ConfirmDialog
+        open={askLong}
+        title={l.hoursLong(values.time.trim())}
+        body={l.hoursLongExplain}
+        confirm={l.hoursLongSave}
+        confirmColor="primary"
+        onConfirm={() => save(true)}
+        onClose={() => setAskLong(false)}
+        testId="input_note_hours"
+      />
     </Box>
   );
 }
