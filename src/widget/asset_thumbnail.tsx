@@ -41,8 +41,9 @@ export function AssetThumbnail({
         setThumbnail({ name: fileName, result, url });
       },
       (error: unknown) => {
-        // a storage failure: the tile keeps waiting, as it does for a file still being fetched
+        // a failure that is not waited out: the tile says so rather than spinning on
         log(`thumbnail of ${fileName} failed: ${String(error)}`);
+        if (current) setThumbnail({ name: fileName, result: { kind: 'undecodable' } });
       },
     );
     return () => {

@@ -90,17 +90,21 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
         waiting.reject(reply.undecodable ? new UndecodablePictureError(reply.message) : new Error(reply.message));
       }
     });
-    worker.addEventListener('error', (event) => {
-      // a worker that failed to load fails what waits on it; the next request starts a new one
-      const error = new Error(`the picture worker failed: ${event.message}`);
+    // a worker that failed (to load, or on an answer the page could not read) fails what waits on
+    // it, instead of leaving it waiting for good; the next request starts a new one
+    const fail = (why: string) => {
+      const error = new Error(`the picture worker failed: ${why}`);
       for (const [id, waiting] of this.#pending) {
         if (waiting.worker !== worker) continue;
         this.#pending.delete(id);
         waiting.reject(error);
       }
       worker.terminate();
-      this.#workers.splice(this.#workers.indexOf(worker), 1);
-    });
+      const index = this.#workers.indexOf(worker);
+      if (index >= 0) this.#workers.splice(index, 1);
+    };
+    worker.addEventListener('error', (event) => fail(event.message));
+    worker.addEventListener('messageerror', () => fail('an answer that could not be read'));
     this.#workers.push(worker);
     return worker;
   }
