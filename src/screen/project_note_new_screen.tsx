@@ -311,10 +311,19 @@ function ProjectNoteNew({
 
   // more than a day's work in one note is asked about once, before anything is saved
   const [askLong, setAskLong] = useState(false);
+  // a refused field may be out of sight below or above: it takes the focus, which brings it into view
+  const form = useRef<HTMLFormElement>(null);
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
   const save = (longConfirmed = false) => {
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     if (!longConfirmed && longWorkingTime(values, timeTracking, locale) !== undefined) {
       setAskLong(true);
       return;
@@ -336,6 +345,7 @@ function ProjectNoteNew({
   return (
     <Box
       component="form"
+      ref={form}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
