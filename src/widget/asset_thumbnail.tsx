@@ -84,10 +84,20 @@ export function AssetThumbnail({
         role="img"
         aria-label={text}
         title={text}
-        sx={{ ...frame, color: 'text.secondary', p: 0.5, textAlign: 'center' }}
+        sx={{ ...frame, color: 'text.secondary', p: 0.5, textAlign: 'center', containerType: 'inline-size' }}
       >
         <Icon />
-        <Typography variant="caption" sx={{ lineHeight: 1.2, overflow: 'hidden', maxHeight: '3.6em' }}>
+        {/* a tile too small for the sentence shows the sign alone rather than half the sentence; the
+            label keeps the whole of it */}
+        <Typography
+          variant="caption"
+          sx={{
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            maxHeight: '3.6em',
+            '@container (max-width: 89px)': { display: 'none' },
+          }}
+        >
           {text}
         </Typography>
       </Box>
