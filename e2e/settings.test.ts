@@ -119,13 +119,17 @@ test('the rates dialog saves amounts and stays open on a bad one', async ({ page
   await dialog.getByTestId('rates_save').click();
   await expect(dialog.getByText('please enter a number')).toBeVisible();
   await expect(dialog.getByTestId('rates_hour')).toHaveAttribute('aria-invalid', 'true');
+  // a group separator is no decimal point either
   await dialog.getByTestId('rates_hour').fill('1,234.5');
+  await dialog.getByTestId('rates_save').click();
+  await expect(dialog.getByTestId('rates_hour')).toHaveAttribute('aria-invalid', 'true');
+  await dialog.getByTestId('rates_hour').fill('1234.5');
   await dialog.getByTestId('rates_save').click();
   await expect(dialog).toHaveCount(0);
 
   await page.reload();
   await control(page, 'settings_hourlyrates').click();
-  await expect(dialog.getByTestId('rates_hour')).toHaveValue('1,234.5');
+  await expect(dialog.getByTestId('rates_hour')).toHaveValue('1234.5');
   await expect(dialog.getByTestId('rates_travel')).toHaveValue('0.3');
   // Back closes the dialog, not the page
   await page.goBack();

@@ -17,11 +17,12 @@ describe('keyword text', () => {
 describe('rate amounts in the device locale', () => {
   it.each([
     ['de-DE', '12,50', 12.5],
-    ['de-DE', '1.234,5', 1234.5],
+    ['de-DE', '1234,5', 1234.5],
     ['de-DE', ' 40 ', 40],
     ['en-US', '12.50', 12.5],
-    ['en-US', '1,234.5', 1234.5],
+    ['en-US', '1234.5', 1234.5],
     ['en-US', '0', 0],
+    ['fr-FR', '0,30', 0.3],
   ])('%s reads %j as %s', (locale, text, value) => {
     expect(parseRateField(text, locale)).toEqual({ kind: 'amount', value });
   });
@@ -33,6 +34,11 @@ describe('rate amounts in the device locale', () => {
     ['en-US', '12 €'],
     ['en-US', '-5'],
     ['de-DE', '1,2,3'],
+    // group separators: a German "12.500" is far more often 12.5 typed the English way than 12500
+    ['de-DE', '12.500'],
+    ['de-DE', '1.234,5'],
+    ['en-US', '1,234.5'],
+    ['fr-FR', '1 234,5'],
   ])('%s refuses %j', (locale, text) => {
     expect(parseRateField(text, locale)).toEqual({ kind: 'invalid' });
   });

@@ -1,5 +1,5 @@
 // What the settings screen reads from what the user typed: keyword lists and rate amounts.
-import { parseDecimal } from '../l10n';
+import { parseTypedDecimal } from '../l10n';
 import { Rate } from '../model';
 
 /** The keyword text as a list: split at every ",", each part trimmed, empty parts dropped. */
@@ -17,13 +17,14 @@ export const joinKeywords = (keywords: readonly string[]): string => keywords.jo
 export type RateField = { kind: 'empty' } | { kind: 'amount'; value: number } | { kind: 'invalid' };
 
 /**
- * The amount typed in the locale's number format ("12,50" in German, "12.50" in English). A
- * negative amount is refused as well: a rate below zero would price work as a credit.
+ * The amount typed with the locale's decimal separator ("12,50" in German, "12.50" in English).
+ * Group separators are refused, so a German "12.500" is not taken for twelve thousand five hundred;
+ * so is a sign: a rate below zero would price work as a credit.
  */
 export function parseRateField(text: string, locale: string): RateField {
   if (text.trim() === '') return { kind: 'empty' };
-  const value = parseDecimal(text, locale);
-  if (value === undefined || value < 0) return { kind: 'invalid' };
+  const value = parseTypedDecimal(text, locale);
+  if (value === undefined) return { kind: 'invalid' };
   return { kind: 'amount', value };
 }
 

@@ -8,10 +8,23 @@ describe('isEmail', () => {
     ['first_last-1@sub-domain.example.com', true],
     ['a.b-c@x.y.co', true],
     ['-.@a.bc', true],
-    ['max@example.c', false], // one character after the last dot
-    ['max@example.museum', false], // six
-    ['max@example.comes', false], // five
+    // addresses in daily use that a two-to-four-letter top-level domain and no "+" refused
+    ['buero@tischlerei.berlin', true],
+    ['anna+bau@gmail.com', true],
+    ['max@example.museum', true],
+    ['info@stadt.koeln', true],
+    ["o'brien@example.ie", true],
+    ['Max.Mustermann@Example.DE', true],
+    ['a@b.c', true], // as a browser's e-mail field accepts it
     ['max@example', false], // no dot after the at sign
+    ['max@example.', false],
+    ['max@-example.de', false], // a label starts and ends with a letter or digit
+    ['max@example-.de', false],
+    ['max@exa_mple.de', false],
+    [`max@${'a'.repeat(64)}.de`, false], // labels are at most 63 long
+    [`max@${'a'.repeat(63)}.de`, true],
+    ['max@example..de', false],
+    ['max(at)example.de', false],
     ['max@.de', false],
     ['@example.de', false],
     ['max@@example.de', false],
@@ -25,6 +38,11 @@ describe('isEmail', () => {
     ['', false],
   ])('%j is %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
+  });
+
+  it('refuses a long text that almost matches, without backtracking through it', () => {
+    expect(isEmail(`a@${'a-'.repeat(50_000)}!`)).toBe(false);
+    expect(isEmail(`a@${'a.'.repeat(50_000)}`)).toBe(false);
   });
 });
 

@@ -1,7 +1,14 @@
-// The whole text must match; `\w` is ASCII only (no `u` flag), so an umlaut anywhere fails.
-const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+/**
+ * A valid e-mail address as browsers check an `<input type="email">` (the HTML standard's form):
+ * a local part of ASCII letters, digits and the signs shown, an at sign, then labels of letters,
+ * digits and inner hyphens, at most 63 long, of which at least two, so that a top-level domain
+ * follows the last dot (`buero@tischlerei.berlin`, `anna+bau@gmail.com`). Linear on long input:
+ * no label can swallow a dot.
+ */
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
 
-/** Whether the text is an e-mail address of the accepted form; the empty text is not. */
+/** Whether the whole text is an e-mail address of that form; the empty text is not. */
 export function isEmail(text: string): boolean {
   return text !== '' && EMAIL.test(text);
 }

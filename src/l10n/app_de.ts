@@ -114,6 +114,9 @@ export const deTexts = {
   hourlyrate: 'Stundensatz',
   hourlyrates: 'Stundensätze',
   hours: 'Stunden',
+  // Asked before a note saves more than 24 hours of work.
+  hoursLongExplain: 'Das ist mehr als ein Arbeitstag. Prüfen Sie die Zeit, wenn weniger gemeint war.',
+  hoursLongSave: 'Trotzdem speichern',
   import: 'importieren',
   importData: 'Importieren Sie lokale Daten in die Cloud',
   importDataText: 'Sie können die lokal gespeicherten Daten in den Cloud-Speicher importieren',
@@ -268,6 +271,7 @@ export const de = {
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'
       : `${count} Einträge konnten nicht gelesen werden und wurden unverändert gelassen.`,
   projectInfo: (projectName: string) => `Projektinformationen ${projectName}`,
+  hoursLong: (hours: string) => `${hours} Stunden in einer Notiz speichern?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,
 } satisfies Catalogue;

@@ -106,6 +106,9 @@ export const en = {
     hourlyrate: 'Hourly Rate',
     hourlyrates: 'Hourly Rates',
     hours: 'hours',
+    // Asked before a note saves more than 24 hours of work.
+    hoursLongExplain: "That is more than a day's work. Check the time if you meant less.",
+    hoursLongSave: 'Save anyway',
     import: 'import',
     importData: 'import local data to cloud',
     importDataText: 'you can import the local stored data to the cloud storage',
@@ -242,6 +245,7 @@ export const en = {
       ? '1 entry could not be read and was left unchanged.'
       : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
+  hoursLong: (hours: string) => `Save ${hours} hours in one note?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Project size in the cloud: ${percent} (${size} of ${limit})`,
 } satisfies Catalogue;

@@ -109,6 +109,9 @@ export const es = {
     hourlyrate: 'Tarifa por hora',
     hourlyrates: 'Tarifas por hora',
     hours: 'horas',
+    // Asked before a note saves more than 24 hours of work.
+    hoursLongExplain: 'Es más de una jornada. Revise el tiempo si quería indicar menos.',
+    hoursLongSave: 'Guardar de todos modos',
     import: 'importar',
     importData: 'importar datos locales a la nube',
     importDataText: 'puede importar los datos almacenados localmente al almacenamiento en la nube',
@@ -247,6 +250,7 @@ export const es = {
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'
       : `No se pudieron leer ${count} entradas; se han dejado sin cambios.`,
   projectInfo: (projectName: string) => `Información del proyecto ${projectName}`,
+  hoursLong: (hours: string) => `¿Guardar ${hours} horas en una nota?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Tamaño del proyecto en la nube: ${percent} (${size} de ${limit})`,
 } satisfies Catalogue;

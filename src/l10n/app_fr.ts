@@ -110,6 +110,9 @@ export const fr = {
     hourlyrate: 'Taux horaire',
     hourlyrates: 'Taux horaires',
     hours: 'heures',
+    // Asked before a note saves more than 24 hours of work.
+    hoursLongExplain: "C'est plus d'une journée de travail. Vérifiez la durée si vous vouliez moins.",
+    hoursLongSave: 'Enregistrer quand même',
     import: 'importer',
     importData: 'importer des données locales dans le cloud',
     importDataText: 'vous pouvez importer les données stockées localement vers le stockage cloud',
@@ -249,6 +252,7 @@ export const fr = {
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."
       : `${count} entrées n'ont pas pu être lues et ont été laissées telles quelles.`,
   projectInfo: (projectName: string) => `Informations sur le projet ${projectName}`,
+  hoursLong: (hours: string) => `Enregistrer ${hours}\u00a0heures dans une note\u00a0?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Taille du projet dans le cloud : ${percent} (${size} sur ${limit})`,
 } satisfies Catalogue;

@@ -109,6 +109,9 @@ export const it = {
     hourlyrate: 'Tariffa oraria',
     hourlyrates: 'Tariffe orarie',
     hours: 'ore',
+    // Asked before a note saves more than 24 hours of work.
+    hoursLongExplain: 'È più di una giornata di lavoro. Controlla il tempo se intendevi meno.',
+    hoursLongSave: 'Salva comunque',
     import: 'importare',
     importData: 'importare dati locali nel cloud',
     importDataText: "è possibile importare i dati memorizzati localmente nell'archivio cloud",
@@ -247,6 +250,7 @@ export const it = {
       ? '1 voce non è stata letta ed è rimasta invariata.'
       : `${count} voci non sono state lette e sono rimaste invariate.`,
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
+  hoursLong: (hours: string) => `Salvare ${hours} ore in una nota?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Dimensione del progetto nel cloud: ${percent} (${size} di ${limit})`,
 } satisfies Catalogue;

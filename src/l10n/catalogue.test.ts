@@ -113,6 +113,16 @@ describe('parameterised messages', () => {
     },
   );
 
+  test.each([
+    ['de', '25 Stunden in einer Notiz speichern?'],
+    ['en', 'Save 25 hours in one note?'],
+    ['es', '¿Guardar 25 horas en una nota?'],
+    ['fr', 'Enregistrer 25\u00a0heures dans une note\u00a0?'],
+    ['it', 'Salvare 25 ore in una nota?'],
+  ] as const)('%s: hoursLong puts the hours in as typed', (language, text) => {
+    expect(lookupAppLocalizations(language).hoursLong('25')).toBe(text);
+  });
+
   test('pageOf in Spanish with 3 and 12 gives "Página 3 de 12"', () => {
     expect(lookupAppLocalizations('es').pageOf(3, 12)).toBe('Página 3 de 12');
   });

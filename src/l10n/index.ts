@@ -10,4 +10,12 @@ export {
 } from './localizations';
 // tests: keyLocalizations, messageKeys and loadAllLocalizations come from './testing'
 export { L10nProvider, useL10n } from './l10n_context';
-export { formatByteSize, formatDecimal, formatPercent, hoursToMinutes, parseDecimal } from './numbers';
+export {
+  formatByteSize,
+  formatDecimal,
+  formatPercent,
+  formatTypedDecimal,
+  hoursToMinutes,
+  parseDecimal,
+  parseTypedDecimal,
+} from './numbers';

@@ -50,6 +50,32 @@ export function parseDecimal(text: string, locale: string): number | undefined {
 }
 
 /**
+ * A quantity typed into a field: digits with at most the locale's decimal separator ("2,5" in
+ * German, "2.5" in English; ",5" and a plain "3" too), never a group separator or a sign. A
+ * German "2.999" is refused rather than read as two thousand nine hundred and ninety-nine: in a
+ * field of hours or a rate the dot is far more often an English decimal point than a grouping.
+ */
+export function parseTypedDecimal(text: string, locale: string): number | undefined {
+  const { decimal } = symbolsOf(locale);
+  const match = new RegExp(`^(\\d*)(?:${escape(decimal)}(\\d+))?$`, 'u').exec(text.trim());
+  if (!match || (match[1] === '' && match[2] === undefined)) return undefined;
+  const value = Number(`${match[1] || '0'}.${match[2] ?? '0'}`);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+const typedFormats = new Map<string, Intl.NumberFormat>();
+
+/** The number as `parseTypedDecimal` reads it back: no group separators, at most three decimals. */
+export function formatTypedDecimal(value: number, locale: string): string {
+  let format = typedFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, useGrouping: false });
+    typedFormats.set(locale, format);
+  }
+  return format.format(value);
+}
+
+/**
  * Whole minutes for a number of hours, rounded down. A hair of tolerance keeps binary fractions
  * from losing a minute: 2.3 hours are 138 minutes, not the 137 that 2.3 × 60 gives in floating point.
  */

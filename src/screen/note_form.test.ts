@@ -3,8 +3,10 @@ import { Attachment, Note, Project } from '../model';
 import {
   editedPictureName,
   formValuesOf,
+  longWorkingTime,
   noteFromForm,
   noteSections,
+  parseHours,
   pickedAttachmentType,
   uniqueAttachmentName,
   validateNoteForm,
@@ -46,6 +48,64 @@ describe('note editor rules', () => {
     ['de', '2,3', 138],
   ])('in %s a time of %s hours saves %i minutes', (locale, time, minutes) => {
     expect(noteFromForm(new Note(), project, values({ time }), true, locale).time).toBe(minutes);
+  });
+
+  // the working time is priced in reports: only the locale's decimal separator is a separator
+  it.each([
+    // locale, text, minutes (undefined: refused with the field's message)
+    ['de', '2,5', 150],
+    ['de', '2', 120],
+    ['de', ',5', 30],
+    ['de', ' 1,25 ', 75],
+    ['de', '2.999', undefined],
+    ['de', '2.5', undefined],
+    ['de', '1.000', undefined],
+    ['en', '2.5', 150],
+    ['en', '.5', 30],
+    ['en', '2.999', 179],
+    ['en', '2,5', undefined],
+    ['en', '1,000', undefined],
+    ['es', '2,5', 150],
+    ['es', '2.5', undefined],
+    ['es', '1.000', undefined],
+    ['fr', '2,5', 150],
+    ['fr', '2.5', undefined],
+    ['fr', '1 000', undefined],
+    ['fr', '1\u202f000', undefined],
+    ['it', '2,5', 150],
+    ['it', '0,1', 6],
+    ['it', '2.5', undefined],
+    ['it', '1.000', undefined],
+    ['de', '-1', undefined],
+    ['en', '+1', undefined],
+    ['en', '1e2', undefined],
+    ['en', '.', undefined],
+    ['en', '2.', undefined],
+    ['en', '', undefined],
+  ])('in %s the hours %j are %s minutes', (locale, text, minutes) => {
+    expect(parseHours(text, locale)).toBe(minutes);
+    const errors = validateNoteForm(new Note(), values({ time: text }), true, locale, messages);
+    expect(errors.time).toBe(minutes === undefined && text !== '' ? 'enterNumber' : undefined);
+    if (minutes !== undefined) {
+      expect(noteFromForm(new Note({ time: 7 }), project, values({ time: text }), true, locale).time).toBe(minutes);
+    }
+  });
+
+  it.each([
+    ['de', '24', true, undefined],
+    ['de', '24,1', true, 1446],
+    ['de', '25', true, 1500],
+    ['en', '100', true, 6000],
+    ['en', '100', false, undefined],
+    ['en', 'x', true, undefined],
+  ])('in %s %j hours (time tracking %s) ask before saving: %s', (locale, time, tracking, minutes) => {
+    expect(longWorkingTime(values({ time }), tracking, locale)).toBe(minutes);
+  });
+
+  it('opens a long time without group separators, so that it reads back', () => {
+    const values = formValuesOf(new Note({ time: 1500 * 60 + 30 }), 'de');
+    expect(values.time).toBe('1500,5');
+    expect(parseHours(values.time, 'de')).toBe(1500 * 60 + 30);
   });
 
   it('keeps the values the form cannot read, and time and workers with time tracking off', () => {

@@ -1,6 +1,6 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
 // become a note, and the names under which a picked file or an edited picture is stored.
-import { formatDecimal, hoursToMinutes, parseDecimal } from '../l10n';
+import { formatDecimal, formatTypedDecimal, hoursToMinutes, parseDecimal, parseTypedDecimal } from '../l10n';
 import { safeBaseName, uniqueBaseName } from '../data/storage/file_name';
 import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
 
@@ -26,11 +26,29 @@ export interface NoteFormValues {
   tags: readonly string[];
 }
 
+/**
+ * Whole minutes, rounded down, for hours typed in the locale's form: its decimal separator or a
+ * whole number, never a group separator ("2.999" is no number in German). Undefined otherwise.
+ */
+export function parseHours(text: string, locale: string): number | undefined {
+  const hours = parseTypedDecimal(text, locale);
+  return hours === undefined ? undefined : hoursToMinutes(hours);
+}
+
+/** More working time than this in one note is most likely a typing slip: the editor asks first. */
+export const LONG_NOTE_MINUTES = 24 * 60;
+
+/** The minutes the form would save when they are more than a day's, else undefined. */
+export function longWorkingTime(values: NoteFormValues, timeTracking: boolean, locale: string): number | undefined {
+  const minutes = timeTracking && values.time !== '' ? parseHours(values.time, locale) : undefined;
+  return minutes !== undefined && minutes > LONG_NOTE_MINUTES ? minutes : undefined;
+}
+
 /** The texts a note opens with. */
 export function formValuesOf(note: Note, locale: string): NoteFormValues {
   return {
     description: note.text ?? '',
-    time: note.time ? formatDecimal(note.time / 60, locale) : '',
+    time: note.time ? formatTypedDecimal(note.time / 60, locale) : '',
     travel: formatDecimal(note.travelDistance, locale),
     travelBoth: note.travelBoth,
     workers: String(note.worker),
@@ -48,7 +66,7 @@ export function validateNoteForm(
 ): { description?: string; time?: string } {
   const errors: { description?: string; time?: string } = {};
   if (values.description === '' && note.attachments === undefined) errors.description = messages.enterText;
-  if (timeTracking && values.time !== '' && parseDecimal(values.time, locale) === undefined) {
+  if (timeTracking && values.time !== '' && parseHours(values.time, locale) === undefined) {
     errors.time = messages.enterNumber;
   }
   return errors;
@@ -68,7 +86,7 @@ export function noteFromForm(
   locale: string,
 ): Note {
   const travel = values.travel.trim() === '' ? 0 : parseDecimal(values.travel, locale);
-  const hours = timeTracking && values.time !== '' ? parseDecimal(values.time, locale) : undefined;
+  const minutes = timeTracking && values.time !== '' ? parseHours(values.time, locale) : undefined;
   const workers = values.workers.trim();
   return note.copyWith({
     tags: values.tags,
@@ -77,7 +95,7 @@ export function noteFromForm(
     travelDistance: travel,
     travelBoth: values.travelBoth,
     worker: timeTracking && INTEGER.test(workers) ? Number(workers) : undefined,
-    time: hours === undefined ? undefined : hoursToMinutes(hours),
+    time: minutes,
   });
 }
 

@@ -35,7 +35,7 @@ import { ProjectItem } from '../widget/project_item';
 import { ProjectSizeMenu } from '../widget/project_size_menu';
 import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
 import { useQuickPictureNote } from './take_pictures';
-import { useCompleteProject } from '../widget/project_list_item';
+import { useCompleteProject } from '../widget/complete_project';
 import { usePaneFacts } from '../widget/scroll_pane';
 import { TitledPage } from '../widget/titled_page';
 import { FIRST_RECT, WindowedRows } from '../widget/windowed_rows';
@@ -198,7 +198,8 @@ function DetailWidget({ project }: { project: Project }) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const navigate = useNavigate();
-  const complete = useCompleteProject();
+  // the page's button completes the project, signed or not
+  const { complete, notice } = useCompleteProject('complete');
   const openFile = useOpenNoteFile();
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
@@ -276,6 +277,7 @@ function DetailWidget({ project }: { project: Project }) {
           </Button>
         )}
       </Box>
+      {notice}
       <Box sx={{ height: 150 }} />
     </Box>
   );

@@ -46,6 +46,7 @@ import {
   pickedAttachment,
   uniqueAttachmentName,
   validateNoteForm,
+  longWorkingTime,
   withAssignee,
   withEditedPicture,
   withoutAppointment,
@@ -301,10 +302,26 @@ function ProjectNoteNew({
     }
   };
 
-  const save = () => {
+  // more than a day's work in one note is asked about once, before anything is saved
+  const [askLong, setAskLong] = useState(false);
+  // a refused field may be out of sight below or above: it takes the focus, which brings it into view
+  const form = useRef<HTMLFormElement>(null);
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
+  const save = (longConfirmed = false) => {
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setRefusals((count) => count + 1);
+      return;
+    }
+    if (!longConfirmed && longWorkingTime(values, timeTracking, locale) !== undefined) {
+      setAskLong(true);
+      return;
+    }
+    setAskLong(false);
     const formed = noteFromForm(note, project, values, timeTracking, locale);
     // the reminder's id comes from `created`: the note stored and the reminder take the same one
     const saved = given ? formed : formed.copyWith({ created: new Date() });
@@ -318,6 +335,7 @@ function ProjectNoteNew({
   return (
     <Box
       component="form"
+      ref={form}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
@@ -518,6 +536,16 @@ function ProjectNoteNew({
           }}
         />
       )}
+      <ConfirmDialog
+        open={askLong}
+        title={l.hoursLong(values.time.trim())}
+        body={l.hoursLongExplain}
+        confirm={l.hoursLongSave}
+        confirmColor="primary"
+        onConfirm={() => save(true)}
+        onClose={() => setAskLong(false)}
+        testId="input_note_hours"
+      />
     </Box>
   );
 }

@@ -188,9 +188,16 @@ describe('SettingsScreen', () => {
     expect(dialogOpen('settings_rates_dialog')).toBe(true);
     expect(setting(driver).travelRate).toBeUndefined();
 
-    await userEvent.clear(input('rates_hour'));
+    // a group separator is refused too: "1.234,5" might as well be a slip
     await userEvent.clear(input('rates_travel'));
     await userEvent.type(input('rates_travel'), '1.234,5');
+    await driver.tap('rates_save');
+    await driver.until(() => input('rates_travel').getAttribute('aria-invalid') === 'true', 'the refusal');
+    expect(setting(driver).travelRate).toBeUndefined();
+
+    await userEvent.clear(input('rates_hour'));
+    await userEvent.clear(input('rates_travel'));
+    await userEvent.type(input('rates_travel'), '1234,5');
     await driver.tap('rates_save');
     await driver.until(() => setting(driver).travelRate !== undefined, 'the rates saved');
     expect(setting(driver).travelRate).toEqual(new Rate({ name: 'TravelRate', rate: 1234.5 }));

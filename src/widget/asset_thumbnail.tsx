@@ -41,8 +41,9 @@ export function AssetThumbnail({
         setThumbnail({ name: fileName, result, url });
       },
       (error: unknown) => {
-        // a storage failure: the tile keeps waiting, as it does for a file still being fetched
+        // a failure that is not waited out: the tile says so rather than spinning on
         log(`thumbnail of ${fileName} failed: ${String(error)}`);
+        if (current) setThumbnail({ name: fileName, result: { kind: 'undecodable' } });
       },
     );
     return () => {
@@ -83,10 +84,20 @@ export function AssetThumbnail({
         role="img"
         aria-label={text}
         title={text}
-        sx={{ ...frame, color: 'text.secondary', p: 0.5, textAlign: 'center' }}
+        sx={{ ...frame, color: 'text.secondary', p: 0.5, textAlign: 'center', containerType: 'inline-size' }}
       >
         <Icon />
-        <Typography variant="caption" sx={{ lineHeight: 1.2, overflow: 'hidden', maxHeight: '3.6em' }}>
+        {/* a tile too small for the sentence shows the sign alone rather than half the sentence; the
+            label keeps the whole of it */}
+        <Typography
+          variant="caption"
+          sx={{
+            lineHeight: 1.2,
+            overflow: 'hidden',
+            maxHeight: '3.6em',
+            '@container (max-width: 89px)': { display: 'none' },
+          }}
+        >
           {text}
         </Typography>
       </Box>

@@ -14,12 +14,23 @@ export interface ConfirmDialogProps {
   confirm: string;
   onConfirm: () => void;
   onClose: () => void;
+  /** Red unless the confirmed step is a harmless one (saving what the user typed). */
+  confirmColor?: 'error' | 'primary';
   /** Test ids: the dialog's is this followed by "_dialog", its confirm button's by "_confirm". */
   testId: string;
 }
 
 /** Asks before something that cannot be undone (deleting, throwing changes away); Back cancels. */
-export function ConfirmDialog({ open, title, body, confirm, onConfirm, onClose, testId }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  open,
+  title,
+  body,
+  confirm,
+  onConfirm,
+  onClose,
+  confirmColor = 'error',
+  testId,
+}: ConfirmDialogProps) {
   const l = useL10n();
   return (
     <HistoryDialog open={open} onClose={onClose} data-testid={`${testId}_dialog`}>
@@ -29,7 +40,7 @@ export function ConfirmDialog({ open, title, body, confirm, onConfirm, onClose, 
         <Button onClick={onClose}>
           <SentenceCase>{l.cancel}</SentenceCase>
         </Button>
-        <Button color="error" data-testid={`${testId}_confirm`} onClick={onConfirm}>
+        <Button color={confirmColor} data-testid={`${testId}_confirm`} onClick={onConfirm}>
           <SentenceCase>{confirm}</SentenceCase>
         </Button>
       </DialogActions>

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { currencyOf } from '../helper/report_pdf_widgets';
-import { formatDecimal, useL10n } from '../l10n';
+import { formatTypedDecimal, useL10n } from '../l10n';
 import type { Rate } from '../model';
 import { readRates, type RatesResult } from '../helper/settings_form';
 import { SentenceCase } from './sentence_case';
@@ -69,8 +69,8 @@ export function HourlyRatesForm({
   onSave: (result: RatesResult) => void;
 }) {
   const l = useL10n();
-  const [hour, setHour] = useState(() => (hourlyRate ? formatDecimal(hourlyRate.rate, locale) : ''));
-  const [travel, setTravel] = useState(() => (travelRate ? formatDecimal(travelRate.rate, locale) : ''));
+  const [hour, setHour] = useState(() => (hourlyRate ? formatTypedDecimal(hourlyRate.rate, locale) : ''));
+  const [travel, setTravel] = useState(() => (travelRate ? formatTypedDecimal(travelRate.rate, locale) : ''));
   const [invalid, setInvalid] = useState({ hour: false, travel: false });
   const currency = currencyOf(locale);
   const save = () => {

@@ -3,20 +3,15 @@ import EventNote from '@mui/icons-material/EventNote';
 import Image from '@mui/icons-material/Image';
 import Notes from '@mui/icons-material/Notes';
 import ButtonBase from '@mui/material/ButtonBase';
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { CompletedProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
-import { useSetting } from '../bloc/hooks';
-import { useBloc, useBlocState, useLookup } from '../bloc/provider';
-import { LocalFileStorage } from '../data/storage/local_storage';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { Project, ProjectStatus } from '../model';
-import { useNavigator } from './navigator';
 import { rowDescription, rowFacts } from './project_grouping';
 import { PANE, RowRoot } from './project_list_item_layout';
 import { ShowTimeShort } from './show_time_short';
-import { completeWithSignature } from './signature_note';
-import { openSignaturePad } from './signature_pad_opener';
+import { useCompleteProject } from './complete_project';
 
 // Each loaded list is indexed once by id, as the first row asks: a row deep in a list of thousands
 // finds its project without walking the list on every redraw. Lists never change once emitted.
@@ -40,31 +35,6 @@ function useRowProject(projectId: string): Project {
   );
   const [empty] = useState(() => new Project({ id: projectId }));
   return found ?? empty;
-}
-
-/**
- * Completes a project from its row. With the signature setting on, the signature pad is asked
- * first: left without a signature, the project stays open; saved, the picture is stored and the
- * project completed with its "signature" note. Resolves false when the picture could not be
- * stored (nothing changed then).
- */
-export function useCompleteProject(): (project: Project) => Promise<boolean> {
-  const projects = useBloc(ProjectsBloc);
-  const files = useLookup(LocalFileStorage);
-  const navigator = useNavigator();
-  const signature = useSetting((setting) => setting.signature);
-  return useCallback(
-    async (project: Project) => {
-      if (!signature) {
-        projects.add(new CompletedProject(project));
-        return true;
-      }
-      const result = await openSignaturePad(navigator);
-      if (!result?.filename) return true;
-      return completeWithSignature(projects, files, project, result);
-    },
-    [projects, files, navigator, signature],
-  );
 }
 
 // a move shorter than this is a tap, not a slide
@@ -124,7 +94,8 @@ interface Drag {
 export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap: () => void }) {
   const l = useL10n();
   const project = useRowProject(projectId);
-  const complete = useCompleteProject();
+  // a row slid by mistake is left open when the pad is left without a signature
+  const { complete, notice } = useCompleteProject('stayOpen');
   const slidable = project.status !== ProjectStatus.complete;
   // how far the pane is open, as a part of the row's width (0 closed, PANE open)
   const [open, setOpen] = useState(0);
@@ -174,10 +145,9 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
     if (open > 0) setOpen(0);
     else onTap();
   };
-  const [notStored, setNotStored] = useState(false);
   const onAction = () => {
     setOpen(0);
-    void complete(project).then((stored) => setNotStored(!stored));
+    complete(project);
   };
 
   return (
@@ -216,13 +186,7 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
           </ButtonBase>
         </div>
       )}
-      <Snackbar
-        open={notStored}
-        autoHideDuration={6000}
-        onClose={(_, reason) => reason !== 'clickaway' && setNotStored(false)}
-        message={l.couldNotSaveChange}
-        data-testid="notice_signatureNotStored"
-      />
+      {notice}
     </RowRoot>
   );
 }

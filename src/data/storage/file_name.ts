@@ -42,19 +42,25 @@ export function pathUnder(base: string, name: string, operation: string): string
   return `${base}/${name}`;
 }
 
+/**
+ * Characters a name may not keep: the control characters, and the bidirectional marks, embeddings,
+ * overrides and isolates, with which "photo\u202egnp.exe" is shown as "photoexe.png".
+ */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** Longest base name kept: file systems allow 255 bytes a name, and a suffix may be added. */
 const MAX_BASE_NAME = 120;
 
 /**
  * The part of a name from the device (a picked or taken file) that may become the last segment of
- * a stored name: what follows its last "/" or "\", without control characters, shortened to a
+ * a stored name: what follows its last "/" or "\", without control or bidirectional characters, shortened to a
  * length every file system takes (its extension kept). A name that leaves nothing usable, or
  * only "." or "..", gives `fallback`, the app's time-stamped name for such files.
  */
 export function safeBaseName(deviceName: string, fallback: () => string = () => String(Date.now())): string {
   const last = deviceName.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const cleaned = last.replace(UNSHOWN, '').trim();
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return fallback();
   if (cleaned.length <= MAX_BASE_NAME) return cleaned;
   const { stem, extension } = splitExtension(cleaned);

@@ -15,6 +15,15 @@ describe('safeBaseName', () => {
     ['/etc/passwd', 'passwd'],
     ['a\0b.png', 'ab.png'],
     ['line\nbreak.jpg', 'linebreak.jpg'],
+    // bidirectional controls would show the name other than it is ("Rechnung\u202egnp.exe" as "…exe.png")
+    ['Rechnung\u202egnp.exe', 'Rechnunggnp.exe'],
+    ['\u202aa\u202bb\u202cc\u202dd.pdf', 'abcd.pdf'],
+    ['\u2066x\u2067y\u2068z\u2069.png', 'xyz.png'],
+    ['\u200eleft\u200fright\u061c.jpg', 'leftright.jpg'],
+    ['c1\u0085\u009b.jpg', 'c1.jpg'],
+    ['\u202e', 'fallback'],
+    ['مخطط.pdf', 'مخطط.pdf'], // right-to-left letters themselves stay
+    ['Küche\u200d👩‍🔧.jpg', 'Küche\u200d👩‍🔧.jpg'], // and joiners, which build emoji
     ['..', 'fallback'],
     ['.', 'fallback'],
     ['dir/', 'fallback'],

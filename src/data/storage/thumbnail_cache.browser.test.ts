@@ -99,4 +99,23 @@ describe('ThumbnailCache on the private file system', () => {
     expect(scaled).toBe(1);
     expect(await files.exists('/documents/.thumbnails')).toBe(false);
   });
+
+  it('answers undecodable for a 50 MB file named .jpg that is no picture, and when the scaler itself fails', async () => {
+    const fake = new Uint8Array(50_000_000);
+    // the start of a JPEG, then nothing a decoder can use
+    fake.set([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+    await storage.setFile('projects/p1/IMG_0001.jpg', fake);
+    expect(await cache.thumbnail('projects/p1/IMG_0001.jpg')).toEqual({ kind: 'undecodable' });
+
+    const photoBytes = await photo(400, 300);
+    await storage.setFile('projects/p1/photo.jpg', photoBytes);
+    const failing = new ThumbnailCache({
+      files,
+      storage,
+      scaler: { scale: () => Promise.reject(new Error('the picture worker failed: out of memory')) },
+    });
+    expect(await failing.thumbnail('projects/p1/photo.jpg')).toEqual({ kind: 'undecodable' });
+    // nothing kept: shown again, it is tried again
+    expect((await cache.thumbnail('projects/p1/photo.jpg')).kind).toBe('ready');
+  });
 });

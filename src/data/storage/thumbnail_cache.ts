@@ -88,8 +88,10 @@ export class ThumbnailCache {
     try {
       small = (await scaler.scale(bytes, THUMBNAIL_SHORT_SIDE)).bytes;
     } catch (error) {
-      if (!(error instanceof UndecodablePictureError)) throw error;
-      log(`thumbnail: ${name} is no picture that can be shown (${error.message})`);
+      // a picture the worker failed on (out of memory, say) cannot be shown either; nothing is kept,
+      // so the next time it is shown it is tried again
+      const why = error instanceof UndecodablePictureError ? 'is no picture that can be shown' : 'could not be scaled';
+      log(`thumbnail: ${name} ${why} (${error instanceof Error ? error.message : String(error)})`);
       return UNDECODABLE;
     }
     await files.writeFile(path, small);

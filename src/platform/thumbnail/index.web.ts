@@ -21,17 +21,39 @@ interface Waiting {
 export const PICTURE_WORKERS = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
 
 /**
+ * How long a worker with work may stay silent before it counts as stuck: far longer than the
+ * largest photo takes, so that only a decoder that will never answer reaches it.
+ */
+export const PICTURE_WORKER_STALL_MS = 60_000;
+
+export interface PictureWorkerOptions {
+  /** See `PICTURE_WORKER_STALL_MS`. */
+  readonly stallMs?: number;
+  /** Starts one worker; the picture worker unless a test gives its own. */
+  readonly startWorker?: () => Worker;
+}
+
+const startPictureWorker = () => new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
+
+/**
  * Pictures scaled and exported in module workers, each started when the others are busy: the
- * thumbnails, the picture editor and the reports share them.
+ * thumbnails, the picture editor and the reports share them. A worker that fails, or stays silent
+ * with work for `stallMs`, is ended and fails what waits on it, so that nothing waits for good.
  */
 export class WebPictureScaler implements PictureScaler, PictureExporter {
   readonly #workers: Worker[] = [];
   #nextId = 1;
   readonly #pending = new Map<number, Waiting>();
   readonly #size: number;
+  readonly #stallMs: number;
+  readonly #startWorker: () => Worker;
+  readonly #fail = new Map<Worker, (why: string) => void>();
+  readonly #watches = new Map<Worker, ReturnType<typeof setTimeout>>();
 
-  constructor(size = PICTURE_WORKERS) {
+  constructor(size = PICTURE_WORKERS, options: PictureWorkerOptions = {}) {
     this.#size = size;
+    this.#stallMs = options.stallMs ?? PICTURE_WORKER_STALL_MS;
+    this.#startWorker = options.startWorker ?? startPictureWorker;
   }
 
   /**
@@ -63,7 +85,20 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
     return new Promise<ScaledPicture>((resolve, reject) => {
       this.#pending.set(id, { worker, resolve, reject });
       worker.postMessage({ ...request, id } as PictureRequest, { transfer: [request.bytes.buffer] });
+      if (!this.#watches.has(worker)) this.#watch(worker);
     });
+  }
+
+  /** Arms the stall watch of a worker that has work; each answer re-arms it. */
+  #watch(worker: Worker): void {
+    clearTimeout(this.#watches.get(worker));
+    this.#watches.delete(worker);
+    if (![...this.#pending.values()].some((waiting) => waiting.worker === worker)) return;
+    const seconds = Math.round(this.#stallMs / 1000);
+    this.#watches.set(
+      worker,
+      setTimeout(() => this.#fail.get(worker)?.(`no answer in ${seconds} s`), this.#stallMs),
+    );
   }
 
   #leastBusy(): Worker {
@@ -76,29 +111,42 @@ export class WebPictureScaler implements PictureScaler, PictureExporter {
   }
 
   #start(): Worker {
-    const worker = new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.#startWorker();
     worker.addEventListener('message', (event: MessageEvent<PictureReply>) => {
       const reply = event.data;
       const waiting = this.#pending.get(reply.id);
       if (!waiting) return;
       this.#pending.delete(reply.id);
+      this.#watch(worker);
       if (reply.ok) {
         waiting.resolve({ bytes: reply.bytes, type: reply.type, width: reply.width, height: reply.height });
       } else {
         waiting.reject(reply.undecodable ? new UndecodablePictureError(reply.message) : new Error(reply.message));
       }
     });
-    worker.addEventListener('error', (event) => {
-      // a worker that failed to load fails what waits on it; the next request starts a new one
-      const error = new Error(`the picture worker failed: ${event.message}`);
+    // a worker that failed (to load, or on an answer the page could not read) fails what waits on
+    // it, instead of leaving it waiting for good; the next request starts a new one
+    const fail = (why: string) => {
+      clearTimeout(this.#watches.get(worker));
+      this.#watches.delete(worker);
+      this.#fail.delete(worker);
+      const error = new Error(`the picture worker failed: ${why}`);
       for (const [id, waiting] of this.#pending) {
         if (waiting.worker !== worker) continue;
         this.#pending.delete(id);
         waiting.reject(error);
       }
       worker.terminate();
-      this.#workers.splice(this.#workers.indexOf(worker), 1);
+      const index = this.#workers.indexOf(worker);
+      if (index >= 0) this.#workers.splice(index, 1);
+    };
+    this.#fail.set(worker, fail);
+    worker.addEventListener('error', (event) => {
+      // handled here: what waited on the worker is told, so the page's error handler need not be
+      event.preventDefault();
+      fail(event.message);
     });
+    worker.addEventListener('messageerror', () => fail('an answer that could not be read'));
     this.#workers.push(worker);
     return worker;
   }

@@ -154,3 +154,8 @@ self.addEventListener('message', (event: MessageEvent<PictureRequest>) => {
     },
   );
 });
+
+// a request that cannot be read has no id to answer: failing aloud makes the page fail what waits here
+self.addEventListener('messageerror', () => {
+  throw new Error('a request to the picture worker could not be read');
+});

@@ -86,4 +86,26 @@ describe('WebPictureScaler', () => {
       await expect(scaler.scale(bytes, 200)).rejects.toBeInstanceOf(UndecodablePictureError);
     }
   });
+
+  it('fails what a worker never answers, or fails to start for, and starts a fresh worker for the next', async () => {
+    const started: string[] = [];
+    const script = (source: string) => URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const kinds = ['silent', 'broken', 'real'];
+    const stuck = new WebPictureScaler(1, {
+      stallMs: 300,
+      startWorker: () => {
+        const kind = kinds[started.length];
+        started.push(kind);
+        if (kind === 'silent') return new Worker(script('self.onmessage = () => {};'));
+        if (kind === 'broken') return new Worker(script('throw new Error("cannot start");'));
+        return new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
+      },
+    });
+    const silent = stuck.scale(await png(20, 10), 5);
+    await expect(silent).rejects.toThrow(/no answer in/);
+    await expect(silent).rejects.not.toBeInstanceOf(UndecodablePictureError);
+    await expect(stuck.scale(await png(20, 10), 5)).rejects.toThrow(/the picture worker failed/);
+    expect((await stuck.scale(await png(20, 10), 5)).width).toBe(10);
+    expect(started).toEqual(kinds);
+  });
 });
