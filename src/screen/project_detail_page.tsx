@@ -277,7 +277,7 @@ function DetailWidget({ project }: { project: Project }) {
         )}
       </Box>
       {/* 150 of space at the end, and never less than the floating buttons take over a phone's home bar */}
-      <Box sx={{ height: `max(150px, ${FLOATING_BUTTONS_ROOM})` }} />
+      <Box sx={{ minHeight: 150, height: FLOATING_BUTTONS_ROOM }} />
     </Box>
   );
 }
