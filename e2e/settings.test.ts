@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './app_page';
+import { expectAccessible, screenshotsAtEveryWidth } from './app_page';
 import { demoProjects } from '../src/helper/demo_data';
 import { ProjectStatus } from '../src/model';
 
@@ -25,6 +25,21 @@ const logo = (page: Page) =>
       return [...new Uint8Array(await blob.arrayBuffer())];
     })
     .then((bytes) => Buffer.from(bytes));
+
+/** Picks a logo and saves the two rates (written as the device's language writes numbers). */
+async function pickLogoAndRates(page: Page, hourly: string, travel: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await control(page, 'settings_logo').click();
+  await (await chooser).setFiles({ name: 'Firma.png', mimeType: 'image/png', buffer: await logo(page) });
+  await control(page, 'settings_hourlyrates').click();
+  await page.getByTestId('rates_hour').fill(hourly);
+  await page.getByTestId('rates_travel').fill(travel);
+  await page.getByTestId('rates_save').click();
+  await expect(control(page, 'settings_logo_picture').getByTestId('asset_thumbnail')).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+}
 
 /** Presses Tab until the element with this test id has the focus. */
 async function tabTo(page: Page, testId: string) {
@@ -170,17 +185,7 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
   await openSettings(page);
   // with the hidden entries, a logo and rates, so that every kind of row is seen with what it holds
   for (let i = 0; i < 6; i++) await control(page, 'settings_collectErrorUsage_entry').click();
-  const chooser = page.waitForEvent('filechooser');
-  await control(page, 'settings_logo').click();
-  await (await chooser).setFiles({ name: 'Firma.png', mimeType: 'image/png', buffer: await logo(page) });
-  await control(page, 'settings_hourlyrates').click();
-  await page.getByTestId('rates_hour').fill('58.5');
-  await page.getByTestId('rates_travel').fill('0.42');
-  await page.getByTestId('rates_save').click();
-  await expect(control(page, 'settings_logo_picture').getByTestId('asset_thumbnail')).toHaveAttribute(
-    'data-state',
-    'ready',
-  );
+  await pickLogoAndRates(page, '58.5', '0.42');
   const shot = async (name: string) => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
@@ -203,4 +208,16 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
       await expect(page.getByTestId('settings_rates_dialog')).toHaveCount(0);
     }
   }
+});
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the rows say what they hold in German, at every width', async ({ page }, testInfo) => {
+    await openSettings(page);
+    await pickLogoAndRates(page, '58,5', '0,42');
+    await expect(control(page, 'settings_hourlyrates')).toContainText(/58,50\sEUR \/ Stunde · 0,42\sEUR \/ km/);
+    await expect(settings(page)).toContainText('Im Browser nicht möglich: die Bilder bleiben in der App.');
+    await screenshotsAtEveryWidth(page, testInfo, 'settings-de', { blur: true });
+  });
 });
