@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { screenshotsAtEveryWidth } from './app_page';
 import { withBrowserProfile } from '../tools/browser_profile';
 
@@ -202,6 +202,14 @@ async function stubPersistence(page: Page, granted: boolean) {
   }, granted);
 }
 
+/** How many lines a text takes, as the browser laid it out. */
+const lineCount = (text: Locator) =>
+  text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+
 test.describe('the notice about storage that is not persistent', () => {
   test.use({ locale: 'en-US' });
 
@@ -210,8 +218,23 @@ test.describe('the notice about storage that is not persistent', () => {
     await page.goto('/projects');
     const notice = page.getByTestId('storage_persistence_notice');
     await expect(notice.getByText('This browser may delete your data')).toBeVisible();
-    await expect(notice).toContainText('When the device runs low on space');
-    await expect(notice).toContainText('Install Brimvale on this device');
+    // one line on a phone: the whole text is behind "More"
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await lineCount(notice.getByText('This browser may delete your data'))).toBe(1);
+    expect((await notice.boundingBox())!.height).toBeLessThanOrEqual(56);
+    await expect(notice).not.toContainText('When the device runs low on space');
+    const more = notice.getByRole('button', { name: 'More' });
+    expect((await more.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await more.click();
+    const dialog = page.getByTestId('storage_persistence_dialog');
+    await expect(dialog).toContainText('When the device runs low on space');
+    await expect(dialog).toContainText('Install Brimvale on this device');
+    await screenshotsOf(page, testInfo, 'persistence-notice-more');
+    // Back closes the text, not the page, and the notice stays
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(notice).toBeVisible();
+    await expect(page.getByTestId('projects_empty')).toBeVisible();
     // a start without dismissing says it again
     await page.reload();
     await expect(notice).toBeVisible();
@@ -234,12 +257,23 @@ test.describe('the notice about storage that is not persistent', () => {
   test.describe('on a German device', () => {
     test.use({ locale: 'de-DE' });
 
-    test('is in German', async ({ page }) => {
+    test('is in German, and its whole text can be dismissed as read', async ({ page }, testInfo) => {
       await stubPersistence(page, false);
       await page.goto('/projects');
       const notice = page.getByTestId('storage_persistence_notice');
       await expect(notice.getByText('Der Browser darf Ihre Daten löschen')).toBeVisible();
       await expect(notice.getByRole('button', { name: 'Verstanden' })).toBeVisible();
+      await notice.getByRole('button', { name: 'Mehr' }).click();
+      const dialog = page.getByTestId('storage_persistence_dialog');
+      await expect(dialog).toContainText('Wenn der Speicher des Geräts knapp wird');
+      await screenshotsOf(page, testInfo, 'persistence-notice-more-de');
+      await dialog.getByRole('button', { name: 'Verstanden' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(notice).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByTestId('projects_empty')).toBeVisible();
+      await page.waitForFunction(() => (window as unknown as { __persistAnswered?: boolean }).__persistAnswered);
+      await expect(notice).toHaveCount(0);
     });
   });
 

@@ -26,6 +26,21 @@ const logo = (page: Page) =>
     })
     .then((bytes) => Buffer.from(bytes));
 
+/** Picks a logo and saves the two rates (written as the device's language writes numbers). */
+async function pickLogoAndRates(page: Page, hourly: string, travel: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await control(page, 'settings_logo').click();
+  await (await chooser).setFiles({ name: 'Firma.png', mimeType: 'image/png', buffer: await logo(page) });
+  await control(page, 'settings_hourlyrates').click();
+  await page.getByTestId('rates_hour').fill(hourly);
+  await page.getByTestId('rates_travel').fill(travel);
+  await page.getByTestId('rates_save').click();
+  await expect(control(page, 'settings_logo_picture').getByTestId('asset_thumbnail')).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+}
+
 /** Presses Tab until the element with this test id has the focus. */
 async function tabTo(page: Page, testId: string) {
   for (let i = 0; i < 40; i++) {
@@ -41,7 +56,6 @@ test('every switch keeps its new value over a reload; the logo comes from the de
   await openSettings(page);
   const switches = [
     'settings_timeTrack',
-    'settings_storeGallery',
     'settings_signature',
     'settings_pdfExportImageSize',
     'settings_appointmentNotifications',
@@ -55,14 +69,22 @@ test('every switch keeps its new value over a reload; the logo comes from the de
     await expect(box).toBeChecked({ checked: !before.get(testId) });
   }
   await expect(control(page, 'settings_logo')).not.toBeChecked();
+  await expect(control(page, 'settings_logo_picture')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await control(page, 'settings_logo').click();
   await (await chooser).setFiles({ name: 'Firma.png', mimeType: 'image/png', buffer: await logo(page) });
   await expect(control(page, 'settings_logo')).toBeChecked();
-  // this browser has neither external storage nor a cloud back end: both say so and stay off
-  await expect(control(page, 'settings_dataStorageExternal')).toBeDisabled();
-  await expect(control(page, 'settings_cloudSync')).toBeDisabled();
+  // the row shows the logo it holds
+  const logoPicture = control(page, 'settings_logo_picture').getByTestId('asset_thumbnail');
+  await expect(logoPicture).toHaveAttribute('data-state', 'ready');
+  expect(await logoPicture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // this browser has no external storage, no photo gallery and no cloud back end: each says so and stays off
+  for (const testId of ['settings_dataStorageExternal', 'settings_storeGallery', 'settings_cloudSync']) {
+    await expect(control(page, testId), testId).toBeDisabled();
+    await expect(control(page, testId), testId).not.toBeChecked();
+  }
   await expect(settings(page)).toContainText('This device has no external storage');
+  await expect(settings(page)).toContainText('Not possible in a browser: pictures stay in the app.');
   await expect(settings(page)).toContainText('Cloud sync is not available in this version of the app.');
 
   await page.reload();
@@ -73,6 +95,7 @@ test('every switch keeps its new value over a reload; the logo comes from the de
   await expect(control(page, 'settings_logo')).toBeChecked();
   await control(page, 'settings_logo').click();
   await expect(control(page, 'settings_logo')).not.toBeChecked();
+  await expect(control(page, 'settings_logo_picture')).toHaveCount(0);
   await page.reload();
   await expect(control(page, 'settings_logo')).not.toBeChecked();
   expect(errors).toEqual([]);
@@ -112,6 +135,7 @@ test('a logo that is an SVG or cannot be decoded is refused when it is picked, w
 test('the rates dialog saves amounts and stays open on a bad one', async ({ page }) => {
   await openSettings(page);
   const dialog = page.getByTestId('settings_rates_dialog');
+  await expect(control(page, 'settings_hourlyrates')).toContainText('No rates entered');
   await control(page, 'settings_hourlyrates').click();
   await expect(dialog.getByTestId('rates_hour_currency')).toHaveValue('USD');
   await dialog.getByTestId('rates_hour').fill('12,50');
@@ -126,6 +150,8 @@ test('the rates dialog saves amounts and stays open on a bad one', async ({ page
   await dialog.getByTestId('rates_hour').fill('1234.5');
   await dialog.getByTestId('rates_save').click();
   await expect(dialog).toHaveCount(0);
+  // the row says what it holds
+  await expect(control(page, 'settings_hourlyrates')).toContainText(/USD\s1,234\.50 \/ hour · USD\s0\.30 \/ km/);
 
   await page.reload();
   await control(page, 'settings_hourlyrates').click();
@@ -192,8 +218,9 @@ test('six taps on the error-report entry show the hidden entries, which add the 
 test('the settings at every width, light and dark', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   await openSettings(page);
-  // with the hidden entries, so that every kind of row is seen
+  // with the hidden entries, a logo and rates, so that every kind of row is seen with what it holds
   for (let i = 0; i < 6; i++) await control(page, 'settings_collectErrorUsage_entry').click();
+  await pickLogoAndRates(page, '58.5', '0.42');
   const shot = async (name: string) => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
@@ -216,4 +243,16 @@ test('the settings at every width, light and dark', async ({ page }, testInfo) =
       await expect(page.getByTestId('settings_rates_dialog')).toHaveCount(0);
     }
   }
+});
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the rows say what they hold in German, at every width', async ({ page }, testInfo) => {
+    await openSettings(page);
+    await pickLogoAndRates(page, '58,5', '0,42');
+    await expect(control(page, 'settings_hourlyrates')).toContainText(/58,50\sEUR \/ Stunde · 0,42\sEUR \/ km/);
+    await expect(settings(page)).toContainText('Im Browser nicht möglich: die Bilder bleiben in der App.');
+    await screenshotsAtEveryWidth(page, testInfo, 'settings-de', { blur: true });
+  });
 });

@@ -243,11 +243,15 @@ test('the project list: 48-pixel controls as a list and as a table, and a long w
   await screen(page).getByTestId('sort_menu').click();
   await expect(page.getByRole('menuitem')).toHaveCount(3);
   await expectTapTargets(page, 'sort menu', 3);
+  // the measuring leaves the focus on the page, from where the menu's own trap takes it back only a moment later
+  await page.getByRole('menuitem').first().focus();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await screen(page).getByTestId('overflow_menu').click();
   await expect(page.getByRole('menuitem')).toHaveCount(5);
   await expectTapTargets(page, 'overflow menu', 5);
+  // the measuring leaves the focus on the page, from where the menu's own trap takes it back only a moment later
+  await page.getByRole('menuitem').first().focus();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 

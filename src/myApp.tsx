@@ -10,6 +10,7 @@ import {
   PictureExporterKey,
   PictureScalerKey,
   ReportFontsKey,
+  PhotoGalleryKey,
   PicturePickerKey,
   CrashReporterKey,
   CameraServiceKey,
@@ -158,6 +159,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(PageStorage, new PageStorage())
     .provide(CloudConfiguredKey, services.cloudUsers !== undefined)
     .provide(InternalLocalStoreKey, () => localStore(false))
+    .provide(PhotoGalleryKey, gallery)
     .provide(PicturePickerKey, services.picturePicker)
     .provide(PictureExporterKey, services.pictureExporter)
     .provide(PictureScalerKey, services.pictureScaler)

@@ -44,7 +44,7 @@ async function seedProjects(projects: number, notes: number): Promise<number> {
   const storage = new LocalFileStorage(new Setting({ storeGallery: false }), {
     files,
     preferences: { getBool: () => false },
-    gallery: { saveImage: async () => false },
+    gallery: { canSave: false, saveImage: async () => false },
     web: new UnconfiguredWebFileStorage(),
   });
   const cache = new ThumbnailCache({ files, storage, scaler: new WebPictureScaler() });

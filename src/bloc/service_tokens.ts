@@ -8,7 +8,7 @@ import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
 import type { StoragePersistence } from '../helper/storage_persistence';
 import type { FeedbackStore } from '../platform/feedback/index-types';
 import type { FilePicker } from '../platform/file_picker/index-types';
-import type { PicturePicker } from '../platform/gallery/index-types';
+import type { PhotoGallery, PicturePicker } from '../platform/gallery/index-types';
 import type { Geocoder } from '../platform/geocoder/index-types';
 import type { FileSystem } from '../platform/files/index-types';
 import type { Launcher } from '../platform/launcher/index-types';
@@ -50,6 +50,8 @@ export const FeedbackStoreKey = new Token<FeedbackStore>('FeedbackStore');
 export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');
 /** Small copies of stored pictures for tiles and lists. */
 export const ThumbnailCacheKey = new Token<ThumbnailCache>('ThumbnailCache');
+/** The device's photo gallery, which a saved picture may also go to. */
+export const PhotoGalleryKey = new Token<PhotoGallery>('PhotoGallery');
 /** The picker for pictures from the device's files or gallery. */
 export const PicturePickerKey = new Token<PicturePicker>('PicturePicker');
 /** Burns the strokes of the picture editor into the full-size picture. */

@@ -90,6 +90,9 @@ export const deTexts = {
   storagePersistenceText:
     'Wenn der Speicher des Geräts knapp wird, darf dieser Browser die Projekte, Notizen und Dateien von Brimvale löschen. Installieren Sie Brimvale auf diesem Gerät (im Browsermenü „App installieren“ oder „Zum Startbildschirm hinzufügen“), dann bleiben sie erhalten.',
   storagePersistenceDismiss: 'Verstanden',
+  storagePersistenceMore: 'Mehr',
+  storeGalleryUnavailable: 'Im Browser nicht möglich: die Bilder bleiben in der App.',
+  hourlyratesNone: 'Keine Sätze eingetragen',
   customer: 'Kunde',
   dataStorageExternal: 'Anwendungsdaten auf SD Karte speichern',
   dataStorageExternalUnavailable: 'Dieses Gerät hat keinen externen Speicher: die Daten bleiben im Speicher der App.',

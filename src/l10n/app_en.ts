@@ -82,6 +82,9 @@ export const en = {
     storagePersistenceText:
       'When the device runs low on space, this browser may delete the projects, notes and files of Brimvale. Install Brimvale on this device (in the browser menu: “Install app” or “Add to Home screen”) and they are kept.',
     storagePersistenceDismiss: 'Got it',
+    storagePersistenceMore: 'More',
+    storeGalleryUnavailable: 'Not possible in a browser: pictures stay in the app.',
+    hourlyratesNone: 'No rates entered',
     customer: 'Customer',
     dataStorageExternal: 'Application data storage on SD card',
     dataStorageExternalUnavailable: "This device has no external storage: data stays in the app's own storage.",

@@ -84,6 +84,9 @@ export const es = {
     storagePersistenceText:
       'Cuando el dispositivo se quede sin espacio, este navegador puede borrar los proyectos, notas y archivos de Brimvale. Instale Brimvale en este dispositivo (en el menú del navegador: «Instalar aplicación» o «Añadir a pantalla de inicio») y se conservarán.',
     storagePersistenceDismiss: 'Entendido',
+    storagePersistenceMore: 'Más',
+    storeGalleryUnavailable: 'No es posible en un navegador: las imágenes se quedan en la aplicación.',
+    hourlyratesNone: 'No se han introducido tarifas',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
     dataStorageExternalUnavailable:

@@ -85,6 +85,9 @@ export const fr = {
     storagePersistenceText:
       "Quand l'appareil manque d'espace, ce navigateur peut supprimer les projets, notes et fichiers de Brimvale. Installez Brimvale sur cet appareil (dans le menu du navigateur : « Installer l'application » ou « Ajouter à l'écran d'accueil ») et ils seront conservés.",
     storagePersistenceDismiss: "J'ai compris",
+    storagePersistenceMore: 'Plus',
+    storeGalleryUnavailable: "Impossible dans un navigateur : les images restent dans l'application.",
+    hourlyratesNone: 'Aucun tarif saisi',
     customer: 'Client',
     dataStorageExternal: 'Application data storage on SD card',
     dataStorageExternalUnavailable:

@@ -84,6 +84,9 @@ export const it = {
     storagePersistenceText:
       'Quando lo spazio sul dispositivo sta per finire, questo browser può cancellare i progetti, le note e i file di Brimvale. Installa Brimvale su questo dispositivo (nel menu del browser: «Installa app» o «Aggiungi a schermata Home») e verranno conservati.',
     storagePersistenceDismiss: 'Ho capito',
+    storagePersistenceMore: 'Altro',
+    storeGalleryUnavailable: "Non è possibile in un browser: le immagini restano nell'app.",
+    hourlyratesNone: 'Nessuna tariffa inserita',
     customer: 'Cliente',
     dataStorageExternal: 'Application data storage on SD card',
     dataStorageExternalUnavailable:

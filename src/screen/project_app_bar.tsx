@@ -15,7 +15,6 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useLookup } from '../bloc/provider';
@@ -31,6 +30,7 @@ import { About } from '../widget/about';
 import { useNavigator } from '../widget/navigator';
 import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from '../widget/history_overlays';
 import { SortMenu } from '../widget/sort_menu';
+import { PageTitle } from '../widget/titled_page';
 
 // the feedback form is no part of the first screen: it loads when the overflow menu first opens
 const loadFeedbackDialog = () => import('../widget/feedback_dialog');
@@ -123,9 +123,8 @@ export function ProjectAppBar() {
   return (
     <AppBar position="sticky">
       <Toolbar>
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-          {l.appTitle}
-        </Typography>
+        {/* two lines rather than a cut: beside three buttons a longer language's name needs them */}
+        <PageTitle sx={{ flexGrow: 1 }}>{l.appTitle}</PageTitle>
         <IconButton
           color="inherit"
           aria-label="search"

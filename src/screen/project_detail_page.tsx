@@ -26,7 +26,7 @@ import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { EmailProjectButton } from '../widget/email_project_button';
 import { ProjectPdfButton, WorkingTimeAction } from '../widget/project_reports';
-import { FloatingButtons } from '../widget/floating_buttons';
+import { FloatingButtons, FLOATING_BUTTONS_ROOM } from '../widget/floating_buttons';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
@@ -278,7 +278,8 @@ function DetailWidget({ project }: { project: Project }) {
         )}
       </Box>
       {notice}
-      <Box sx={{ height: 150 }} />
+      {/* 150 of space at the end, and never less than the floating buttons take over a phone's home bar */}
+      <Box sx={{ minHeight: 150, height: FLOATING_BUTTONS_ROOM }} />
     </Box>
   );
 }

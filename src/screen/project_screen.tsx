@@ -4,8 +4,7 @@ import Fab from '@mui/material/Fab';
 import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
-import { FloatingButtons } from '../widget/floating_buttons';
-import { INSET } from '../widget/theme';
+import { FloatingButtons, FLOATING_BUTTONS_ROOM } from '../widget/floating_buttons';
 import { ProjectNewScreen } from './lazy_screens';
 import { ProjectAppBar } from './project_app_bar';
 
@@ -18,7 +17,7 @@ export function ProjectScreen() {
     <Box data-testid="project_screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ProjectAppBar />
       {/* room below the last row for the button floating over it */}
-      <Box sx={{ flexGrow: 1, pb: `calc(88px + ${INSET.bottom})` }}>
+      <Box sx={{ flexGrow: 1, pb: FLOATING_BUTTONS_ROOM }}>
         <ProjectList onAddProject={addProject} />
       </Box>
       <FloatingButtons align="center">

@@ -11,9 +11,12 @@ import { useNavigate } from 'react-router';
 import { AppBloc, AppLoaded, AppSignOut, AppUserDelete } from '../bloc/app_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
-import { AppEnvironmentKey, CloudConfiguredKey, FileSystemKey } from '../bloc/service_tokens';
+import { AppEnvironmentKey, CloudConfiguredKey, FileSystemKey, PhotoGalleryKey } from '../bloc/service_tokens';
 import { joinKeywords, splitKeywords } from '../helper/settings_form';
-import { useL10n } from '../l10n';
+import { formatMoney } from '../helper/report_pdf_widgets';
+import { type AppLocalizations, useL10n } from '../l10n';
+import type { Setting } from '../model';
+import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { ListTitle } from '../widget/list_title';
 import { Loading } from '../widget/loading';
 import { useLeaveRoute } from '../widget/navigator';
@@ -44,6 +47,7 @@ function SwitchRow({
   subtitle,
   checked,
   disabled = false,
+  picture,
   onChange,
 }: {
   testId: string;
@@ -51,6 +55,8 @@ function SwitchRow({
   subtitle?: ReactNode;
   checked: boolean;
   disabled?: boolean;
+  /** What the setting holds, shown small before the switch (the logo). */
+  picture?: ReactNode;
   onChange: (value: boolean) => void;
 }) {
   const id = useId();
@@ -62,6 +68,7 @@ function SwitchRow({
         secondary={subtitle}
         sx={{ color: disabled ? 'text.disabled' : undefined }}
       />
+      {picture}
       <Switch
         edge="end"
         checked={checked}
@@ -96,6 +103,15 @@ function EntryRow({
   );
 }
 
+/** The rates as the row shows them: each set one in the locale's money form with its unit. */
+function ratesSummary(setting: Setting, locale: string, l: AppLocalizations): string {
+  const rates = [
+    setting.hourlyRate && `${formatMoney(setting.hourlyRate.rate, locale)} / ${l.hour}`,
+    setting.travelRate && `${formatMoney(setting.travelRate.rate, locale)} / km`,
+  ].filter((text) => text !== undefined);
+  return rates.length === 0 ? l.hourlyratesNone : rates.join(' · ');
+}
+
 type OpenDialog = 'projectTags' | 'noteTags' | 'rates' | 'external' | 'import' | 'account' | undefined;
 
 /** The settings, one switch or entry each, for the loaded app state. */
@@ -106,6 +122,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
   const { locale } = useLookup(AppEnvironmentKey);
   const cloudConfigured = useLookup(CloudConfiguredKey);
   const hasExternalStorage = useLookup(FileSystemKey).externalStorageDirectory() !== undefined;
+  const gallerySaves = useLookup(PhotoGalleryKey).canSave;
   const notice = useNoticeBar('settings_notice');
   const publish = usePublish();
   const changeLogo = useLogoChange(
@@ -117,6 +134,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
   const importLocalData = useImportLocalData();
   const loadDemoData = useLoadDemoData();
   const { setting } = state;
+  const logo = setting.logo ?? '';
   // filled once, from the first loaded settings; a save does not refill them
   const [projectTagsText, setProjectTagsText] = useState(() => joinKeywords(setting.projectTags));
   const [noteTagsText, setNoteTagsText] = useState(() => joinKeywords(setting.noteTags));
@@ -152,7 +170,10 @@ function SettingsList({ state }: { state: AppLoaded }) {
         <SwitchRow
           testId="settings_storeGallery"
           title={l.storeGallery}
-          checked={setting.storeGallery}
+          subtitle={gallerySaves ? undefined : l.storeGalleryUnavailable}
+          // where no gallery takes pictures the switch shows what happens: nothing goes there
+          checked={gallerySaves && setting.storeGallery}
+          disabled={!gallerySaves}
           onChange={(storeGallery) => publish({ storeGallery })}
         />
         <SwitchRow
@@ -191,10 +212,22 @@ function SettingsList({ state }: { state: AppLoaded }) {
         <SwitchRow
           testId="settings_logo"
           title={l.logoSettings}
-          checked={setting.logo !== undefined && setting.logo !== ''}
+          checked={logo !== ''}
+          picture={
+            logo !== '' && (
+              <Box sx={{ width: 48, height: 48, flexShrink: 0 }} data-testid="settings_logo_picture">
+                <AssetThumbnail key={logo} fileName={logo} label={l.logoSettings} fit="contain" />
+              </Box>
+            )
+          }
           onChange={(on) => void changeLogo(on)}
         />
-        <EntryRow testId="settings_hourlyrates" title={l.hourlyrates} onClick={() => setDialog('rates')} />
+        <EntryRow
+          testId="settings_hourlyrates"
+          title={l.hourlyrates}
+          subtitle={ratesSummary(setting, locale, l)}
+          onClick={() => setDialog('rates')}
+        />
         <Divider />
         <ListTitle title={l.settings} />
         <ListItem

@@ -13,19 +13,23 @@ import { log } from '../platform/log';
 import { pictureUrl } from './picture_bytes';
 
 /**
- * A stored picture as a tile that fills the space its parent gives it, cropped to cover it. It
+ * A stored picture as a tile that fills the space its parent gives it, cropped to cover it or whole (`fit`). It
  * shows the picture's thumbnail, never the full-size file, so a list of them stays light. Tapping
- * it runs `onTap`; a file that is missing or no picture shows a placeholder instead, not tappable.
+ * it runs `onTap`; without one it is only a picture. A file that is missing or no picture shows a
+ * placeholder instead, not tappable.
  */
 export function AssetThumbnail({
   fileName,
   onTap,
   label,
+  fit = 'cover',
 }: {
   fileName: string;
   onTap?: () => void;
-  /** What a tap does, for screen readers; showing the picture unless given. */
+  /** What a tap does, for screen readers; showing the picture unless given. Without `onTap`: what the picture is. */
   label?: string;
+  /** 'contain' shows the whole picture (a logo), 'cover' fills the tile. */
+  fit?: 'cover' | 'contain';
 }) {
   const l = useL10n();
   const cache = useLookup(ThumbnailCacheKey);
@@ -110,23 +114,33 @@ export function AssetThumbnail({
       </Box>
     );
   }
+  const picture = (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      draggable={false}
+      onError={() => setBroken(url)}
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
+    />
+  );
+  // a picture only to look at is no button: inside a label it would take the label from its control
+  if (onTap === undefined) {
+    return (
+      <Box data-testid="asset_thumbnail" data-state="ready" role="img" aria-label={label} sx={frame}>
+        {picture}
+      </Box>
+    );
+  }
   return (
     <ButtonBase
       data-testid="asset_thumbnail"
       data-state="ready"
       aria-label={label ?? l.pictureShow}
       onClick={onTap}
-      disabled={onTap === undefined}
       sx={frame}
     >
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        draggable={false}
-        onError={() => setBroken(url)}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      {picture}
     </ButtonBase>
   );
 }

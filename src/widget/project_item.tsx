@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { mapSearchLink, phoneLink } from '../helper/links';
 import { useL10n } from '../l10n';
 import { type Project, ProjectStatus } from '../model';
+import { EmailAddress } from './email_address';
 import { ProjectMembersRow } from './members_list_dialog';
 import { useLinks } from './platform_services';
 import { ShowTimeShort } from './show_time_short';
@@ -33,10 +34,13 @@ function ContactLink({
       underline="hover"
       data-testid={testId}
       onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, textAlign: 'start', overflowWrap: 'anywhere' }}
+      // as wide as its column at most; the text beside the icon breaks only between its words
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, textAlign: 'start', maxWidth: '100%' }}
     >
       {icon}
-      {children}
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'break-word', wordBreak: 'normal' }}>
+        {children}
+      </Box>
     </Link>
   );
 }
@@ -84,7 +88,7 @@ export function ProjectItem({ project }: { project: Project }) {
               icon={<Email fontSize="small" />}
               onTap={() => void links.launchEmail(project.email!.trim(), project.name)}
             >
-              {project.email}
+              <EmailAddress address={project.email} />
             </ContactLink>
           )}
           {location !== '' && <Typography sx={{ overflowWrap: 'anywhere' }}>{location}</Typography>}

@@ -7,6 +7,8 @@ export interface SaveImageOptions {
 
 /** The device's photo gallery. */
 export interface PhotoGallery {
+  /** Whether this platform has a gallery to save to at all; where it has none, `saveImage` never keeps a picture. */
+  readonly canSave: boolean;
   /** Hands a picture to the gallery; true when the gallery kept it, false when nothing was saved. */
   saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<boolean>;
 }

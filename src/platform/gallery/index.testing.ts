@@ -10,10 +10,14 @@ export interface SavedImage {
 export class TestingPhotoGallery implements PhotoGallery {
   readonly saved: SavedImage[] = [];
 
+  readonly canSave: boolean;
+
   readonly #result: boolean;
 
-  constructor(options: { result?: boolean } = {}) {
-    this.#result = options.result ?? true;
+  /** `canSave: false` stands for a platform without a gallery, as a browser is. */
+  constructor(options: { result?: boolean; canSave?: boolean } = {}) {
+    this.canSave = options.canSave ?? true;
+    this.#result = options.result ?? this.canSave;
   }
 
   async saveImage(bytes: Uint8Array, options: SaveImageOptions): Promise<boolean> {

@@ -7,7 +7,8 @@ describe('WebPhotoGallery', () => {
 
   afterEach(() => captured?.restore());
 
-  it('saves nothing, answers false and says so in the log', async () => {
+  it('says it cannot save, saves nothing, answers false and says so in the log', async () => {
+    expect(webGallery.canSave).toBe(false);
     captured = captureLog();
     expect(await webGallery.saveImage(new Uint8Array([1, 2]), { quality: 80, name: 'projects/p1/a.jpg' })).toBe(false);
     expect(captured.lines).toEqual([

@@ -3,6 +3,8 @@ import type { PhotoGallery, PickedPicture, PicturePicker, SaveImageOptions } fro
 
 /** Browsers have no photo gallery: say so in the log and report that nothing was saved. */
 export class WebPhotoGallery implements PhotoGallery {
+  readonly canSave = false;
+
   async saveImage(_bytes: Uint8Array, options: SaveImageOptions): Promise<boolean> {
     log(`Photo gallery: "${options.name}" was not saved; this platform has no photo gallery`);
     return false;
