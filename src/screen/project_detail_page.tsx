@@ -16,13 +16,10 @@ import { useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
-import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
-import { LocalFileStorage } from '../data/storage/local_storage';
 import { type KeptRows, PageStorage } from '../helper/page_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, type Note, NoteKind, type Project, ProjectStatus } from '../model';
-import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { EmailProjectButton } from '../widget/email_project_button';
 import { ProjectPdfButton, WorkingTimeAction } from '../widget/project_reports';
@@ -33,7 +30,7 @@ import { useNavigator } from '../widget/navigator';
 import { NoteItem, type NoteItemProps, noteTitle, toggledState } from '../widget/note_item';
 import { ProjectItem } from '../widget/project_item';
 import { ProjectSizeMenu } from '../widget/project_size_menu';
-import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
+import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
 import { useQuickPictureNote } from './take_pictures';
 import { useCompleteProject } from '../widget/project_list_item';
 import { usePaneFacts } from '../widget/scroll_pane';
@@ -87,26 +84,15 @@ function DeleteProjectDialog({
   );
 }
 
-/**
- * Opens a file note's file in an outside viewer, or offers it to the share sheet where none shows
- * it. Failures of either are not shown: there is nothing the user could do about them here.
- */
+/** Opens a file note's file: the first attachment's. */
 function useOpenNoteFile(): (note: Note, message: { text?: string; subject?: string }) => void {
-  const viewer = useLookup(FileViewerKey);
-  const share = useLookup(ShareKey);
-  const files = useLookup(LocalFileStorage);
+  const openFile = useOpenStoredFile();
   return useCallback(
     (note, message) => {
       const name = note.attachments?.[0]?.filename;
-      if (!name) return;
-      const open = async () => {
-        const path = await files.getFilePath(name);
-        if ((await viewer.open(path)) === 'done') return;
-        await share.shareFiles([path], message);
-      };
-      open().catch((error: unknown) => log(`Opening the file of note ${note.id}: ${String(error)}`));
+      if (name) openFile(name, message);
     },
-    [viewer, share, files],
+    [openFile],
   );
 }
 

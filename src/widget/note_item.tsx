@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind } from '../model';
+import { baseName } from '../platform/files/named_file';
 import { ShowTimeShort } from './show_time_short';
 
 /** A task note's state once ticked, and again once unticked. */
@@ -16,9 +17,6 @@ export const NoteState = { completed: 'completed', uncompleted: 'uncompleted' } 
 /** The state a task note takes when its tick box is tapped. */
 export const toggledState = (note: Note) =>
   note.state === NoteState.completed ? NoteState.uncompleted : NoteState.completed;
-
-/** The last part of a path after "/". */
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** The row's title: an appointment with its time, a file with its name, any other note its text. */
 export function noteTitle(note: Note, dateTimeShort: (date: Date) => string): string {
@@ -41,7 +39,14 @@ export interface NoteItemProps {
   onChange: (note: Note) => void;
 }
 
-/** One note of the detail page: its pictures, then a row with its title, date and time. */
+/** Above the row's own target, so that a tap on it does what it shows and not what the row does. */
+const overRow = { position: 'relative', zIndex: 1 } as const;
+
+/**
+ * One note of the detail page: its pictures, then a row with its title, date and time. The whole row
+ * is one target: a file note's opens the file, any other opens the note in the editor (while the
+ * project is not complete); its tick box or file button lie above it and do their own.
+ */
 export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onChange }: NoteItemProps) {
   const l = useL10n();
   const isFile = note.type === NoteKind.file;
@@ -52,57 +57,91 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
       <Checkbox
         checked={note.state === NoteState.completed}
         onChange={() => onToggleTask(note)}
+        sx={overRow}
         slotProps={{ input: { 'aria-label': title, 'data-testid': `note_task_${note.id}` } as object }}
       />
     );
   } else if (isFile) {
     leading = (
-      <IconButton aria-label={l.file} data-testid={`note_file_${note.id}`} onClick={() => onOpenFile(note, 'button')}>
+      <IconButton
+        aria-label={l.file}
+        data-testid={`note_file_${note.id}`}
+        onClick={() => onOpenFile(note, 'button')}
+        sx={overRow}
+      >
         <InsertDriveFile />
       </IconButton>
     );
   }
-  const text = (
-    <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
-      <Typography
-        data-testid="note_title"
+  const opensNote = !isFile && !locked;
+  let rowTarget: ReactNode = null;
+  if (isFile || opensNote) {
+    rowTarget = (
+      <ButtonBase
+        aria-label={opensNote ? `${l.noteChange}: ${title}` : title}
+        data-testid={opensNote ? `note_change_${note.id}` : `note_open_${note.id}`}
+        onClick={() => (opensNote ? onChange(note) : onOpenFile(note, 'row'))}
         sx={{
-          overflowWrap: 'anywhere',
-          whiteSpace: 'pre-wrap',
-          ...(note.dateFrom && {
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }),
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 1,
+          '&:hover': { bgcolor: 'action.hover' },
+          '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
         }}
-      >
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
-        <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
-        {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
-      </Box>
-    </Box>
-  );
+      />
+    );
+  }
   return (
     <Box data-testid={`note_item_${note.id}`}>
       {pictures}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
+        {rowTarget}
         {leading}
-        {isFile ? (
-          // the whole row opens the file
-          <ButtonBase
-            onClick={() => onOpenFile(note, 'row')}
-            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
+        <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
+          <Typography
+            data-testid="note_title"
+            sx={{
+              overflowWrap: 'anywhere',
+              whiteSpace: 'pre-wrap',
+              ...(note.dateFrom && {
+                display: '-webkit-box',
+                WebkitLineClamp: 5,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }),
+            }}
           >
-            {text}
-          </ButtonBase>
-        ) : (
-          text
+            {title}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+            <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
+            {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+          </Box>
+        </Box>
+        {opensNote && (
+          // the row itself opens the editor: the pencil only says so
+          <Box
+            aria-hidden
+            sx={{
+              display: 'flex',
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'action.active',
+            }}
+          >
+            <Edit />
+          </Box>
         )}
-        {!locked && (
-          <IconButton aria-label={l.noteChange} data-testid={`note_change_${note.id}`} onClick={() => onChange(note)}>
+        {isFile && !locked && (
+          <IconButton
+            aria-label={l.noteChange}
+            data-testid={`note_change_${note.id}`}
+            onClick={() => onChange(note)}
+            sx={overRow}
+          >
             <Edit />
           </IconButton>
         )}
