@@ -14,7 +14,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
-import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
+import { DeleteProject, ProjectsBloc, UncompleteProject } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { type KeptRows, PageStorage } from '../helper/page_storage';
@@ -27,7 +27,8 @@ import { FloatingButtons } from '../widget/floating_buttons';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
-import { NoteItem, type NoteItemProps, noteTitle, toggledState } from '../widget/note_item';
+import { NoteItem, type NoteItemProps, noteTitle } from '../widget/note_item';
+import { useTaskTick } from '../widget/task_tick';
 import { ProjectItem } from '../widget/project_item';
 import { ProjectSizeMenu } from '../widget/project_size_menu';
 import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
@@ -189,10 +190,9 @@ function DetailWidget({ project }: { project: Project }) {
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
   // the same handlers while the project stays: a row is drawn again only when its own inputs change
-  const toggleTask = useCallback(
-    (note: Note) => projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) }))),
-    [projects, project],
-  );
+  const tick = useTaskTick('project_notice', { stamp: false });
+  const { toggle } = tick;
+  const toggleTask = useCallback((note: Note) => toggle(project, note), [toggle, project]);
   const onOpenFile = useCallback(
     (opened: Note, from: 'button' | 'row') =>
       openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' }),
@@ -263,6 +263,7 @@ function DetailWidget({ project }: { project: Project }) {
         )}
       </Box>
       <Box sx={{ height: 150 }} />
+      {tick.view}
     </Box>
   );
 }

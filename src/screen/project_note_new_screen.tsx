@@ -491,7 +491,6 @@ function ProjectNoteNew({
                 <TextField
                   value={values.travel}
                   onChange={(event) => change({ travel: event.target.value })}
-                  size="small"
                   sx={{ width: 100 }}
                   slotProps={{
                     htmlInput: {

@@ -3,6 +3,9 @@ import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 
+/** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
+export const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
+
 /** What a notice offers to do besides telling: Undo puts back what the change just did. */
 export interface NoticeAction {
   onUndo: () => void;
@@ -43,6 +46,7 @@ export function useNoticeBar(testId: string): NoticeBar {
       onClose={(_, reason) => reason !== 'clickaway' && close()}
       message={notice.text}
       data-testid={testId}
+      sx={ABOVE_BOTTOM_BAR}
       action={
         undo && (
           <Button
