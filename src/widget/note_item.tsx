@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind } from '../model';
 import { baseName } from '../platform/files/named_file';
@@ -39,13 +39,10 @@ export interface NoteItemProps {
   onChange: (note: Note) => void;
 }
 
-/** Above the row's own target, so that a tap on it does what it shows and not what the row does. */
-const overRow = { position: 'relative', zIndex: 1 } as const;
-
 /**
- * One note of the detail page: its pictures, then a row with its title, date and time. The whole row
- * is one target: a file note's opens the file, any other opens the note in the editor (while the
- * project is not complete); its tick box or file button lie above it and do their own.
+ * One note of the detail page: its pictures, then a row with its title, date and time. The row is
+ * one target beside its tick box or file button: a file note's opens the file, any other opens the
+ * note in the editor (while the project is not complete).
  */
 export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onChange }: NoteItemProps) {
   const l = useL10n();
@@ -57,91 +54,97 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
       <Checkbox
         checked={note.state === NoteState.completed}
         onChange={() => onToggleTask(note)}
-        sx={overRow}
         slotProps={{ input: { 'aria-label': title, 'data-testid': `note_task_${note.id}` } as object }}
       />
     );
   } else if (isFile) {
     leading = (
-      <IconButton
-        aria-label={l.file}
-        data-testid={`note_file_${note.id}`}
-        onClick={() => onOpenFile(note, 'button')}
-        sx={overRow}
-      >
+      <IconButton aria-label={l.file} data-testid={`note_file_${note.id}`} onClick={() => onOpenFile(note, 'button')}>
         <InsertDriveFile />
       </IconButton>
     );
   }
   const opensNote = !isFile && !locked;
-  let rowTarget: ReactNode = null;
-  if (isFile || opensNote) {
-    rowTarget = (
-      <ButtonBase
-        aria-label={opensNote ? `${l.noteChange}: ${title}` : title}
-        data-testid={opensNote ? `note_change_${note.id}` : `note_open_${note.id}`}
-        onClick={() => (opensNote ? onChange(note) : onOpenFile(note, 'row'))}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 1,
-          '&:hover': { bgcolor: 'action.hover' },
-          '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-        }}
-      />
-    );
-  }
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
+        <Typography
+          data-testid="note_title"
+          sx={{
+            overflowWrap: 'anywhere',
+            whiteSpace: 'pre-wrap',
+            ...(note.dateFrom && {
+              display: '-webkit-box',
+              WebkitLineClamp: 5,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }),
+          }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+          <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
+          {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+        </Box>
+      </Box>
+      {opensNote && (
+        // the row itself opens the editor: the pencil only says so
+        <Box
+          aria-hidden
+          sx={{
+            display: 'flex',
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'action.active',
+          }}
+        >
+          <Edit />
+        </Box>
+      )}
+    </>
+  );
+  const open = (event: MouseEvent) => {
+    // a drag that selected some of the text is no tap (a key press has no pointer: detail 0)
+    if (event.detail > 0 && getSelection()?.isCollapsed === false) return;
+    if (opensNote) onChange(note);
+    else onOpenFile(note, 'row');
+  };
   return (
     <Box data-testid={`note_item_${note.id}`}>
       {pictures}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
-        {rowTarget}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
         {leading}
-        <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
-          <Typography
-            data-testid="note_title"
+        {isFile || opensNote ? (
+          <ButtonBase
+            // a block, not a button element: its text stays selectable, as the rest of the page's
+            component="div"
+            data-testid={opensNote ? `note_change_${note.id}` : `note_open_${note.id}`}
+            onClick={open}
             sx={{
-              overflowWrap: 'anywhere',
-              whiteSpace: 'pre-wrap',
-              ...(note.dateFrom && {
-                display: '-webkit-box',
-                WebkitLineClamp: 5,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }),
-            }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
-            <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
-            {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
-          </Box>
-        </Box>
-        {opensNote && (
-          // the row itself opens the editor: the pencil only says so
-          <Box
-            aria-hidden
-            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 56,
               display: 'flex',
-              width: 48,
-              height: 48,
-              flexShrink: 0,
               alignItems: 'center',
-              justifyContent: 'center',
-              color: 'action.active',
+              justifyContent: 'flex-start',
+              gap: 1,
+              borderRadius: 1,
+              userSelect: 'text',
+              '&:hover': { bgcolor: 'action.hover' },
+              '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
             }}
           >
-            <Edit />
-          </Box>
+            {content}
+          </ButtonBase>
+        ) : (
+          content
         )}
         {isFile && !locked && (
-          <IconButton
-            aria-label={l.noteChange}
-            data-testid={`note_change_${note.id}`}
-            onClick={() => onChange(note)}
-            sx={overRow}
-          >
+          <IconButton aria-label={l.noteChange} data-testid={`note_change_${note.id}`} onClick={() => onChange(note)}>
             <Edit />
           </IconButton>
         )}
