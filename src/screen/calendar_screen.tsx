@@ -44,11 +44,11 @@ const ROW = CELL;
 const TITLE_LINE = 24;
 const WEEKDAY_LINE = 20;
 const REPORT = 48;
-const PANEL_HEIGHT = TITLE_LINE + WEEKDAY_LINE + 6 * ROW + REPORT;
-// room below the panels for a desktop's scroll bar of the strip
+const panelHeight = (projectTime: boolean) => TITLE_LINE + WEEKDAY_LINE + 6 * ROW + (projectTime ? REPORT : 0);
 // a marked day's outline, 2 of margin and 2 of padding inside its cell
 const MARK = CELL - 8;
-const STRIP_HEIGHT = PANEL_MARGIN + PANEL_HEIGHT + PANEL_MARGIN + 20;
+// room below the panels for a desktop's scroll bar of the strip
+const stripHeight = (projectTime: boolean) => PANEL_MARGIN + panelHeight(projectTime) + PANEL_MARGIN + 20;
 
 const monthKey = ({ year, month }: CalendarMonth) => `${year}-${String(month).padStart(2, '0')}`;
 
@@ -134,7 +134,7 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
 
   return (
     <Box sx={{ pt: 2, pb: 3, px: { xs: 1, sm: 2 } }}>
-      <Paper variant="outlined" sx={{ height: STRIP_HEIGHT, overflow: 'hidden' }}>
+      <Paper variant="outlined" sx={{ height: stripHeight(projectTime), overflow: 'hidden' }}>
         <Box
           ref={strip}
           data-testid="calendar_months"
@@ -233,7 +233,7 @@ const MonthPanel = memo(function MonthPanel({
       data-testid={`calendar_month_${monthKey(month)}`}
       sx={{
         width: PANEL,
-        height: PANEL_HEIGHT,
+        height: panelHeight(projectTime),
         m: `${PANEL_MARGIN}px`,
         flexShrink: 0,
         display: 'flex',
@@ -244,7 +244,7 @@ const MonthPanel = memo(function MonthPanel({
         scrollMarginInlineStart: `${PANEL_MARGIN}px`,
         // panels far out of view are not drawn until they are scrolled to
         contentVisibility: 'auto',
-        containIntrinsicSize: `${PANEL}px ${PANEL_HEIGHT}px`,
+        containIntrinsicSize: `${PANEL}px ${panelHeight(projectTime)}px`,
       }}
     >
       <Typography

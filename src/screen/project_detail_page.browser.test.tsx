@@ -118,10 +118,7 @@ describe('ProjectDetailPage', () => {
     );
     // ticking off says so, and Undo opens the task again
     await page.tap('project_notice_undo');
-    await page.until(
-      () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'uncompleted',
-      'undone',
-    );
+    await page.until(() => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'uncompleted', 'undone');
     await page.tap('note_task_task');
     await page.until(
       () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'completed',
