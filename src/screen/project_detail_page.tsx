@@ -190,7 +190,7 @@ function DetailWidget({ project }: { project: Project }) {
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
   // the same handlers while the project stays: a row is drawn again only when its own inputs change
-  const tick = useTaskTick('project_notice', { stamp: false });
+  const tick = useTaskTick('project_notice', { stamp: false, floatingButtons: !locked });
   const { toggle } = tick;
   const toggleTask = useCallback((note: Note) => toggle(project, note), [toggle, project]);
   const onOpenFile = useCallback(

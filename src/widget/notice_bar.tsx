@@ -6,6 +6,12 @@ import { useL10n } from '../l10n';
 /** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
 export const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
 
+/**
+ * On a phone the floating buttons of a page stand centred above the bottom bar, where the notice
+ * would cover them: it goes above them. Wider, the notice keeps to the start edge, clear of them.
+ */
+const ABOVE_FLOATING_BUTTONS = { bottom: { xs: 64 + 72, sm: 24 } };
+
 /** What a notice offers to do besides telling: Undo puts back what the change just did. */
 export interface NoticeAction {
   onUndo: () => void;
@@ -20,7 +26,7 @@ export interface NoticeBar {
 }
 
 /** A message at the bottom of the page for a few seconds; `show` puts one up, `view` is what to draw. */
-export function useNoticeBar(testId: string): NoticeBar {
+export function useNoticeBar(testId: string, { floatingButtons = false } = {}): NoticeBar {
   const l = useL10n();
   // the text stays while the bar slides away; a new notice replaces the one shown, even one of the same text
   const [notice, setNotice] = useState<{ text: string; open: boolean; serial: number; undo?: () => void }>({
@@ -46,7 +52,7 @@ export function useNoticeBar(testId: string): NoticeBar {
       onClose={(_, reason) => reason !== 'clickaway' && close()}
       message={notice.text}
       data-testid={testId}
-      sx={ABOVE_BOTTOM_BAR}
+      sx={floatingButtons ? ABOVE_FLOATING_BUTTONS : ABOVE_BOTTOM_BAR}
       action={
         undo && (
           <Button

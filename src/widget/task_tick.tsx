@@ -15,13 +15,16 @@ export interface TaskTick {
 
 /**
  * Ticking a task off and back on from a tick box. `stamp` gives the changed copy the time of the
- * change as `updated`. Undo sends the note back unticked through the same update, taken from the
+ * change as `updated`; `floatingButtons` keeps the notice clear of the page's floating buttons. Undo sends the note back unticked through the same update, taken from the
  * current list: whatever changed on the project since the tick is kept.
  */
-export function useTaskTick(testId: string, { stamp }: { stamp: boolean }): TaskTick {
+export function useTaskTick(
+  testId: string,
+  { stamp, floatingButtons = false }: { stamp: boolean; floatingButtons?: boolean },
+): TaskTick {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
-  const notice = useNoticeBar(testId);
+  const notice = useNoticeBar(testId, { floatingButtons });
   const { show, hide } = notice;
   const send = useCallback(
     (project: Project, note: Note, state: string) =>
