@@ -48,8 +48,7 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
     // on a phone one month is in view, the newest: March is further along the strip
     await expect(calendar(page).getByTestId('calendar_month_2026-05')).toBeInViewport();
     await expect(calendar(page).getByTestId('calendar_month_2026-03')).not.toBeInViewport();
-    // a marked day is drawn 40 by 40 and takes taps 48 by 48; the report action is drawn 40 high and
-    // takes them 8 further down, in the panel's margin
+    // a marked day is a 48 by 48 target, its outline drawn inside; the report action is 48 high
     await day(page, '2026-03-12').scrollIntoViewIfNeeded();
     // the panel holds its title, weekdays and six lines; a column's days line up, marked or not
     const layout = await calendar(page)
@@ -70,12 +69,12 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
       titleInside: true,
       mondays: [0, 0, 0, 0, 0],
       thursdays: [
-        [0, 40, 40],
-        [0, 40, 40],
-        [0, 40, 40],
-        [0, 40, 40],
+        [0, 48, 48],
+        [0, 48, 48],
+        [0, 48, 48],
+        [0, 48, 48],
       ],
-      rowPitch: 44,
+      rowPitch: 48,
     });
     const hits = (testId: string, points: [number, number][]) =>
       calendar(page)
@@ -96,16 +95,9 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
         [-26, 0],
         [26, 0],
       ]),
-    ).toEqual({ size: [40, 40], hits: [true, true, true, true, false, false] });
+    ).toEqual({ size: [48, 48], hits: [true, true, true, true, false, false] });
     const report = calendar(page).getByTestId('calendar_report_2026-03').getByRole('button');
-    const reportBox = (await report.boundingBox())!;
-    expect(reportBox.height).toBe(40);
-    expect(
-      await report.evaluate((button, { x, y }) => button.contains(document.elementFromPoint(x, y)), {
-        x: reportBox.x + 20,
-        y: reportBox.y + reportBox.height + 7.5,
-      }),
-    ).toBe(true);
+    expect((await report.boundingBox())!.height).toBe(48);
   });
 
   await test.step('a tap on 5 March lists its appointment first and the notes written that day', async () => {

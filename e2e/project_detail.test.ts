@@ -71,10 +71,26 @@ test('a project page draws only its notes on screen, as a list of all, and is fo
   const rows = detail(page).getByRole('listitem');
   await expect(rows.first()).toHaveAttribute('aria-setsize', String(NOTES));
   expect(await rows.count()).toBeLessThan(NOTES);
-  // a note's text can be selected, as the rest of the page's
+  // a note's text can be selected, as the rest of the page's, by dragging over it: a drag that
+  // selects is no tap on the row, which opens the note
   const title = detail(page).getByTestId('note_title').first();
-  await title.click({ clickCount: 3 });
+  const [first, last] = await title.evaluate((element) => {
+    const whole = document.createRange();
+    whole.selectNodeContents(element);
+    const lines = [...whole.getClientRects()];
+    return [lines[0], lines.at(-1)!].map((line) => ({
+      x: line.left,
+      right: line.right,
+      y: line.top + line.height / 2,
+    }));
+  });
+  await page.mouse.move(first.x + 1, first.y);
+  await page.mouse.down();
+  await page.mouse.move(last.right + 2, last.y, { steps: 5 });
+  await page.mouse.up();
   expect(await page.evaluate(() => getSelection()?.toString())).toContain(await title.textContent());
+  await expect(detail(page)).toBeVisible();
+  await expect(page.locator('[data-testid^="project_note_screen_"]')).toHaveCount(0);
 
   const offset = await scrollTo(page, 2000);
   const left = await rowsOnScreen(page);

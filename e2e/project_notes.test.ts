@@ -166,7 +166,7 @@ test('a project with every kind of note, kept over reloads, completed with a sig
     const chooser = page.waitForEvent('filechooser');
     await editor(page).getByTestId('input_note_file').click();
     await (await chooser).setFiles({ name: 'Grundriss.pdf', mimeType: 'application/pdf', buffer: PDF });
-    await expect(editor(page).getByTestId('input_note_file_remove')).toContainText('Grundriss.pdf');
+    await expect(editor(page).getByTestId('input_note_file_open')).toHaveText('Grundriss.pdf');
     await save(page);
     const popup = page.waitForEvent('popup');
     await row(page, 'Plan').locator('[data-testid^="note_file_"]').click();

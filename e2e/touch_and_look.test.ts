@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { screenshotsAtEveryWidth } from './app_page';
+import { newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
 
 // English texts and the English default keywords: invoice, offer, order
 test.use({ locale: 'en-US' });
@@ -398,4 +398,67 @@ test('the signature pad: 48-pixel controls, and a light pad to sign on in both t
   // back arrow, name field, save and clear
   await expectTapTargets(page, 'signature pad', 4);
   await screenshots(page, testInfo, 'signature-pad');
+});
+
+test('the project page, the note editor, the tasks and the calendar: 48-pixel controls in the text size of the page', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.clock.install({ time: new Date('2026-12-20T10:00:00+01:00') });
+  await page.goto('/settings');
+  const timeTrack = page.getByTestId('settings_screen').getByTestId('settings_timeTrack');
+  if (!(await timeTrack.isChecked())) await timeTrack.click();
+  await expect(timeTrack).toBeChecked();
+  await newProject(page, 'Roof Weber');
+  await writeNote(page, 'Check the gutters after the storm', { time: '1.5', travel: '12' });
+  await writeNote(page, 'Call the roofer', { appointment: '2026-12-21 09:00' });
+  const gotIt = page.getByRole('button', { name: 'Got it' });
+  if (await gotIt.isVisible()) await gotIt.click();
+
+  // the working-time action: one finger high, its words as large as the notes' text
+  const detail = page.getByTestId('project_detail_page');
+  const worktime = detail.getByTestId('project_worktime').getByRole('button');
+  const fontSizes = (locator: Locator) =>
+    locator.locator('p').evaluateAll((texts) => texts.map((text) => getComputedStyle(text).fontSize));
+  expect((await worktime.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  expect(await fontSizes(worktime)).toEqual(['16px', '14px']);
+  await expectTapTargets(page, 'project page', 8);
+  await screenshots(page, testInfo, 'project-page');
+
+  // the editor with its keyword chips and the km field
+  await detail.locator('[data-testid^="note_change_"]').first().click();
+  const editor = page.locator('[data-testid^="project_note_screen_"]');
+  const chip = editor.getByTestId('projectTagsInput').getByRole('checkbox').first();
+  await expect(chip).toBeVisible();
+  const chipBox = (await chip.boundingBox())!;
+  expect(chipBox.height).toBeGreaterThanOrEqual(48);
+  expect(await chip.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');
+  const km = editor.getByTestId('input_note_travel');
+  expect((await km.locator('xpath=..').boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  expect(await km.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');
+  await expectTapTargets(page, 'note editor', 10);
+  await screenshots(page, testInfo, 'note-editor', async () => {
+    await chip.scrollIntoViewIfNeeded();
+  });
+  await editor.getByLabel('Back').first().click();
+  await expect(editor).toHaveCount(0);
+
+  await page.getByTestId('destination_tasks').click();
+  await expect(page.getByTestId('tasks_tomorrow')).toBeVisible();
+  await expectTapTargets(page, 'tasks', 4);
+  await screenshots(page, testInfo, 'tasks');
+
+  // the calendar's days and its report action are whole targets, the days in the text size
+  await page.getByTestId('destination_calendar').click();
+  const calendar = page.getByTestId('calendar_screen');
+  const day = calendar.getByTestId('calendar_day_2026-12-20');
+  await expect(day).toBeVisible();
+  const dayBox = (await day.boundingBox())!;
+  expect([dayBox.width, dayBox.height]).toEqual([48, 48]);
+  expect(await day.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');
+  const report = calendar.getByTestId('calendar_report_2026-12').getByRole('button');
+  expect((await report.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  expect(await fontSizes(report)).toEqual(['16px']);
+  await expectTapTargets(page, 'calendar', 4);
+  await screenshots(page, testInfo, 'calendar');
 });

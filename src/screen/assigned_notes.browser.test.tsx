@@ -141,14 +141,8 @@ describe('the responsible colleague in the note editor', () => {
     const group = await page.find('input_note_assign');
     for (const chip of group.querySelectorAll<HTMLElement>('[role="radio"]')) {
       const box = chip.getBoundingClientRect();
-      const area = getComputedStyle(chip, '::before');
-      // the chip looks 40 high; its tap area reaches 48 each way
-      expect([box.left >= 0, box.right <= width, parseFloat(area.width) >= 48, parseFloat(area.height) >= 48]).toEqual([
-        true,
-        true,
-        true,
-        true,
-      ]);
+      // the chip itself is the tap target, a finger's size each way
+      expect([box.left >= 0, box.right <= width, box.width >= 48, box.height >= 48]).toEqual([true, true, true, true]);
     }
   });
 });

@@ -14,6 +14,7 @@ import { routes } from '../bloc/routes';
 import { useL10n, type AppLocalizations } from '../l10n';
 import type { Project } from '../model';
 import { TaskBox } from '../widget/task_box';
+import { useTaskTick } from '../widget/task_tick';
 import { FooterAction } from '../widget/footer_action';
 import { InfoBox } from '../widget/info_box';
 import { Loading } from '../widget/loading';
@@ -35,11 +36,19 @@ import {
 
 const PANEL = 350;
 const PANEL_MARGIN = 10;
-const CELL = 40;
-// a column is as wide as a tap target; rows keep the cells' 2 of margin, so that six of them, the
-// title, the weekdays and the report action fit the panel's height
-const COLUMN = 48;
-const ROW = CELL + 4;
+// a day is a whole tap target, 48 by 48, in a column as wide: seven of them fit the panel's width
+const CELL = 48;
+const COLUMN = CELL;
+const ROW = CELL;
+// the title, the weekdays, six week lines and the report action, stacked from the panel's foot
+const TITLE_LINE = 24;
+const WEEKDAY_LINE = 20;
+const REPORT = 48;
+const panelHeight = (projectTime: boolean) => TITLE_LINE + WEEKDAY_LINE + 6 * ROW + (projectTime ? REPORT : 0);
+// a marked day's outline, 2 of margin and 2 of padding inside its cell
+const MARK = CELL - 8;
+// room below the panels for a desktop's scroll bar of the strip
+const stripHeight = (projectTime: boolean) => PANEL_MARGIN + panelHeight(projectTime) + PANEL_MARGIN + 20;
 
 const monthKey = ({ year, month }: CalendarMonth) => `${year}-${String(month).padStart(2, '0')}`;
 
@@ -84,6 +93,7 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
   const selectedKey = selected && dayKey(selected);
   const day = useMemo(() => selected && dayNotes(projects, selected), [projects, selected]);
   const report = useReportOpener();
+  const tick = useTaskTick('calendar_notice', { stamp: true });
   const strip = useRef<HTMLDivElement>(null);
 
   // a day chosen in an older month keeps that month in view on the page that lists the day
@@ -124,7 +134,7 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
 
   return (
     <Box sx={{ pt: 2, pb: 3, px: { xs: 1, sm: 2 } }}>
-      <Paper variant="outlined" sx={{ height: 390, overflow: 'hidden' }}>
+      <Paper variant="outlined" sx={{ height: stripHeight(projectTime), overflow: 'hidden' }}>
         <Box
           ref={strip}
           data-testid="calendar_months"
@@ -169,6 +179,7 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
               projects={projects}
               timeOnly={false}
               checkable
+              onToggle={tick.toggle}
               testId="calendar_day_tasks"
             />
           )}
@@ -186,6 +197,7 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
         </Box>
       )}
       {report.view}
+      {tick.view}
     </Box>
   );
 }
@@ -221,12 +233,8 @@ const MonthPanel = memo(function MonthPanel({
       data-testid={`calendar_month_${monthKey(month)}`}
       sx={{
         width: PANEL,
-        // the margin below is padding, so that the report action's tap target may reach into it: a
-        // panel drawn only when in view clips what lies outside its box
-        height: PANEL + PANEL_MARGIN,
+        height: panelHeight(projectTime),
         m: `${PANEL_MARGIN}px`,
-        mb: 0,
-        pb: `${PANEL_MARGIN}px`,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -236,12 +244,12 @@ const MonthPanel = memo(function MonthPanel({
         scrollMarginInlineStart: `${PANEL_MARGIN}px`,
         // panels far out of view are not drawn until they are scrolled to
         contentVisibility: 'auto',
-        containIntrinsicSize: `${PANEL}px ${PANEL + PANEL_MARGIN}px`,
+        containIntrinsicSize: `${PANEL}px ${panelHeight(projectTime)}px`,
       }}
     >
       <Typography
         component="h2"
-        sx={{ width: 7 * COLUMN, px: '4px', fontWeight: 500, fontSize: '1rem', lineHeight: '24px' }}
+        sx={{ width: 7 * COLUMN, px: '4px', fontWeight: 500, fontSize: '1rem', lineHeight: `${TITLE_LINE}px` }}
       >
         {title}
       </Typography>
@@ -250,7 +258,7 @@ const MonthPanel = memo(function MonthPanel({
           <Typography
             key={name}
             variant="caption"
-            sx={{ width: COLUMN, lineHeight: '20px', textAlign: 'center', color: 'text.secondary' }}
+            sx={{ width: COLUMN, lineHeight: `${WEEKDAY_LINE}px`, textAlign: 'center', color: 'text.secondary' }}
           >
             {name}
           </Typography>
@@ -280,19 +288,7 @@ const MonthPanel = memo(function MonthPanel({
       {projectTime && (
         <Box
           data-testid={`calendar_report_${monthKey(month)}`}
-          sx={{
-            width: 7 * COLUMN,
-            height: 40,
-            mt: '2px',
-            display: 'flex',
-            // the action is 40 high: its tap target reaches into the panel's margin below to be 48
-            '& > .MuiButtonBase-root': {
-              height: 40,
-              px: '4px',
-              position: 'relative',
-              '&::after': { content: '""', position: 'absolute', inset: '0 0 -8px 0' },
-            },
-          }}
+          sx={{ width: 7 * COLUMN, height: REPORT, display: 'flex', '& > .MuiButtonBase-root': { px: '4px' } }}
         >
           <FooterAction text={l.workingtimereport} icon={Summarize} onTap={() => onReport(month, title)} />
         </Box>
@@ -319,13 +315,10 @@ function DayCell({
   const cell = {
     width: CELL,
     height: CELL,
-    my: '2px',
-    mx: `${(COLUMN - CELL) / 2}px`,
-    p: '2px',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: '0.875rem',
+    fontSize: '1rem',
   } as const;
   if (!marked) {
     return (
@@ -343,17 +336,24 @@ function DayCell({
       onClick={onTap}
       sx={(theme) => ({
         ...cell,
-        position: 'relative',
-        borderRadius: '2px',
-        border: `1px solid ${selected ? theme.palette.primary.main : theme.palette.grey[500]}`,
-        bgcolor: selected ? alpha(theme.palette.primary.main, 0.16) : undefined,
         color: selected ? 'primary.main' : 'text.primary',
         fontWeight: selected ? 700 : 500,
-        // 48 by 48 to the finger: the column's width, and the gaps between the lines
-        '&::after': { content: '""', position: 'absolute', inset: '-5px' },
+        // the mark is drawn inside the target, so that marked neighbours stay apart
+        '& > .calendar-mark': {
+          width: MARK,
+          height: MARK,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '2px',
+          border: `1px solid ${selected ? theme.palette.primary.main : theme.palette.grey[500]}`,
+          bgcolor: selected ? alpha(theme.palette.primary.main, 0.16) : undefined,
+        },
+        '&:hover > .calendar-mark, &.Mui-focusVisible > .calendar-mark': { bgcolor: 'action.hover' },
+        '&.Mui-focusVisible > .calendar-mark': { outline: 2, outlineColor: theme.palette.primary.main },
       })}
     >
-      {day}
+      <span className="calendar-mark">{day}</span>
     </ButtonBase>
   );
 }

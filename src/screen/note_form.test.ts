@@ -12,6 +12,7 @@ import {
   validateNoteForm,
   withoutAppointment,
   withEditedPicture,
+  withFileOf,
   withoutFile,
   type NoteFormValues,
 } from './note_form';
@@ -143,6 +144,22 @@ describe('note editor rules', () => {
     expect([cleared.dateFrom, cleared.type, cleared.text, cleared.id]).toEqual([undefined, 'task', 't', task.id]);
     const file = new Note({ type: 'file', attachments: [new Attachment({ filename: 'a', type: 'file' })] });
     expect([withoutFile(file).attachments, withoutFile(file).type]).toEqual([undefined, 'note']);
+  });
+
+  it('puts a removed file back exactly, and never over a file or pictures added since', () => {
+    const attachment = new Attachment({ filename: 'projects/p1/plan.pdf', type: 'file' });
+    const file = new Note({ type: 'file', text: 'Plan', attachments: [attachment] });
+    // the text typed after the removal stays
+    const restored = withFileOf(withoutFile(file).copyWith({ text: 'Plan, floor 2' }), file);
+    expect([restored.type, restored.attachments, restored.text, restored.id]).toEqual([
+      'file',
+      [attachment],
+      'Plan, floor 2',
+      file.id,
+    ]);
+    const picture = new Attachment({ filename: 'projects/p1/new.jpg', type: 'image' });
+    const since = withoutFile(file).copyWith({ type: 'picture', attachments: [picture] });
+    expect(withFileOf(since, file)).toBe(since);
   });
 
   it.each([

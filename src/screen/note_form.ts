@@ -172,6 +172,15 @@ export function withoutFile(note: Note): Note {
 }
 
 /**
+ * Puts back the file `before` had, with its kind, once `withoutFile` took it off. A note that has
+ * since been given another file or pictures keeps them: Undo never throws away newer work.
+ */
+export function withFileOf(note: Note, before: Note): Note {
+  if (note.attachments !== undefined) return note;
+  return new Note({ ...initOf(note), attachments: before.attachments, type: before.type });
+}
+
+/**
  * How a picked file is shown: "image" only when the text after the name's last "." is "png", "jpg"
  * or (the extension the picker reports for it) "jpeg", exactly as written: "photo.JPG" is a file.
  */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { cdp, page as browser, userEvent } from 'vitest/browser';
+import { cdp, page as browser } from 'vitest/browser';
 import { AddProjectNote, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, NoteKind, Project, ProjectStatus } from '../model';
@@ -116,6 +116,14 @@ describe('ProjectDetailPage', () => {
       () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'completed',
       'ticked again',
     );
+    // ticking off says so, and Undo opens the task again
+    await page.tap('project_notice_undo');
+    await page.until(() => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'uncompleted', 'undone');
+    await page.tap('note_task_task');
+    await page.until(
+      () => stored(page!)?.notes.find((note) => note.id === 'task')?.state === 'completed',
+      'ticked once more',
+    );
 
     await page.tap('project_complete');
     await page.find('project_uncomplete');
@@ -142,9 +150,7 @@ describe('ProjectDetailPage', () => {
     await page.until(() => share.sharedFiles.length === 1, 'the share sheet offered it');
     expect(share.sharedFiles[0]).toMatchObject({ files: [viewer.opened[1]], subject: 'file' });
     // the row opens it too, and its fallback carries a text instead of a subject
-    await userEvent.click(
-      await page.find('note_item_file').then((row) => row.querySelector('button:not([aria-label])')!),
-    );
+    await page.tap('note_open_file');
     await page.until(() => share.sharedFiles.length === 2, 'the share sheet offered it again');
     expect(share.sharedFiles[1]).toMatchObject({ text: 'Note File' });
   });

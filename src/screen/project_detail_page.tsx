@@ -14,15 +14,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
-import { DeleteProject, ProjectsBloc, UncompleteProject, UpdateProjectNote } from '../bloc/projects_bloc';
+import { DeleteProject, ProjectsBloc, UncompleteProject } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
-import { FileViewerKey, ShareKey } from '../bloc/service_tokens';
 import { routes } from '../bloc/routes';
-import { LocalFileStorage } from '../data/storage/local_storage';
 import { type KeptRows, PageStorage } from '../helper/page_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, type Note, NoteKind, type Project, ProjectStatus } from '../model';
-import { log } from '../platform/log';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
 import { EmailProjectButton } from '../widget/email_project_button';
 import { ProjectPdfButton, WorkingTimeAction } from '../widget/project_reports';
@@ -30,10 +27,11 @@ import { FloatingButtons, FLOATING_BUTTONS_ROOM } from '../widget/floating_butto
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { useNavigator } from '../widget/navigator';
-import { NoteItem, type NoteItemProps, noteTitle, toggledState } from '../widget/note_item';
+import { NoteItem, type NoteItemProps, noteTitle } from '../widget/note_item';
+import { useTaskTick } from '../widget/task_tick';
 import { ProjectItem } from '../widget/project_item';
 import { ProjectSizeMenu } from '../widget/project_size_menu';
-import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
+import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
 import { useQuickPictureNote } from './take_pictures';
 import { useCompleteProject } from '../widget/complete_project';
 import { usePaneFacts } from '../widget/scroll_pane';
@@ -87,26 +85,15 @@ function DeleteProjectDialog({
   );
 }
 
-/**
- * Opens a file note's file in an outside viewer, or offers it to the share sheet where none shows
- * it. Failures of either are not shown: there is nothing the user could do about them here.
- */
+/** Opens a file note's file: the first attachment's. */
 function useOpenNoteFile(): (note: Note, message: { text?: string; subject?: string }) => void {
-  const viewer = useLookup(FileViewerKey);
-  const share = useLookup(ShareKey);
-  const files = useLookup(LocalFileStorage);
+  const openFile = useOpenStoredFile();
   return useCallback(
     (note, message) => {
       const name = note.attachments?.[0]?.filename;
-      if (!name) return;
-      const open = async () => {
-        const path = await files.getFilePath(name);
-        if ((await viewer.open(path)) === 'done') return;
-        await share.shareFiles([path], message);
-      };
-      open().catch((error: unknown) => log(`Opening the file of note ${note.id}: ${String(error)}`));
+      if (name) openFile(name, message);
     },
-    [viewer, share, files],
+    [openFile],
   );
 }
 
@@ -204,10 +191,9 @@ function DetailWidget({ project }: { project: Project }) {
   const notes = useMemo(() => sortedNotes(project), [project]);
   const locked = project.status === ProjectStatus.complete;
   // the same handlers while the project stays: a row is drawn again only when its own inputs change
-  const toggleTask = useCallback(
-    (note: Note) => projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note) }))),
-    [projects, project],
-  );
+  const tick = useTaskTick('project_notice', { stamp: false, floatingButtons: !locked });
+  const { toggle } = tick;
+  const toggleTask = useCallback((note: Note) => toggle(project, note), [toggle, project]);
   const onOpenFile = useCallback(
     (opened: Note, from: 'button' | 'row') =>
       openFile(opened, from === 'button' ? { subject: l.file } : { text: 'Note File' }),
@@ -278,6 +264,7 @@ function DetailWidget({ project }: { project: Project }) {
         )}
       </Box>
       {notice}
+      {tick.view}
       {/* 150 of space at the end, and never less than the floating buttons take over a phone's home bar */}
       <Box sx={{ minHeight: 150, height: FLOATING_BUTTONS_ROOM }} />
     </Box>

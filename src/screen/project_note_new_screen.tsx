@@ -21,6 +21,7 @@ import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey }
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
+import { baseName } from '../platform/files/named_file';
 import { log } from '../platform/log';
 import { AddWorkersWidget } from '../widget/add_workers_widget';
 import { AssignTo } from '../widget/assign_to';
@@ -33,7 +34,9 @@ import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useHistoryEntry, useNavigator } from '../widget/navigator';
-import { attachmentFiles, useDeleteAttachmentFiles } from '../widget/attachment_files';
+import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
+import { useNoticeBar } from '../widget/notice_bar';
+import { showPicture } from './display_picture_screen';
 import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
 import { openPictureEditor } from './picture_edit_opener';
@@ -49,6 +52,7 @@ import {
   longWorkingTime,
   withAssignee,
   withEditedPicture,
+  withFileOf,
   withoutAppointment,
   withoutFile,
   withoutPicture,
@@ -184,6 +188,41 @@ function PictureTile({ fileName, onDelete, onEdit }: { fileName: string; onDelet
   );
 }
 
+/**
+ * The note's file: its name opens it to look at, the cross beside it takes it off the note (the
+ * stored file stays, so that Undo can put it back).
+ */
+function FileRow({ fileName, onOpen, onRemove }: { fileName?: string; onOpen: () => void; onRemove: () => void }) {
+  const l = useL10n();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Button
+        variant="text"
+        startIcon={<InsertDriveFile />}
+        data-testid="input_note_file_open"
+        aria-label={`${l.fileShow}: ${fileName ? baseName(fileName) : l.file}`}
+        onClick={onOpen}
+        disabled={!fileName}
+        sx={{ minHeight: 48, minWidth: 0, textTransform: 'none', justifyContent: 'flex-start', textAlign: 'start' }}
+      >
+        {/* the file's name as it is; a long one breaks rather than pushing the cross off the page */}
+        <Box component="span" sx={{ overflowWrap: 'anywhere' }}>
+          {fileName ? baseName(fileName) : l.file}
+        </Box>
+      </Button>
+      <IconButton
+        aria-label={l.fileRemove}
+        title={l.fileRemove}
+        data-testid="input_note_file_remove"
+        onClick={onRemove}
+        sx={{ width: 48, height: 48, flexShrink: 0 }}
+      >
+        <Clear />
+      </IconButton>
+    </Box>
+  );
+}
+
 /** The form of one note; `onChanged` tells the frame that leaving would now throw changes away. */
 function ProjectNoteNew({
   project,
@@ -275,6 +314,15 @@ function ProjectNoteNew({
     attachment.type === AttachmentType.image && attachment.filename ? [attachment.filename] : [],
   );
 
+  const notice = useNoticeBar('input_note_notice');
+  const openStoredFile = useOpenStoredFile();
+  // a picture is looked at in the app's viewer, any other file in the device's
+  const openFile = (name: string) => {
+    const attachment = note.attachments?.find((candidate) => candidate.filename === name);
+    if (attachment?.type === AttachmentType.image) void showPicture(navigator, name);
+    else openStoredFile(name, { subject: l.file });
+  };
+
   const pickFile = async () => {
     let picked;
     try {
@@ -296,6 +344,8 @@ function ProjectNoteNew({
       // the note names the file only once it is stored: a note pointing at nothing would show a gap
       await files.setFile(name, picked.bytes, project);
       const attachment = pickedAttachment(name, picked.name);
+      // the file removed before is not the one to bring back any more
+      notice.hide();
       changeNote((current) => current.copyWith({ attachments: [attachment], type: attachment.type }));
     } catch (error) {
       log(`Storing the picked file: ${String(error)}`);
@@ -409,18 +459,15 @@ function ProjectNoteNew({
                   <SentenceCase>{l.file}</SentenceCase>
                 </Button>
               ) : (
-                <Button
-                  variant="text"
-                  startIcon={<InsertDriveFile />}
-                  endIcon={<Clear />}
-                  data-testid="input_note_file_remove"
-                  onClick={() => changeNote(withoutFile)}
-                  sx={{ minHeight: 48, textTransform: 'none' }}
-                >
-                  {/* the file's name as it is; only the catalogue's words start with a capital */}
-                  {fileName && <span>{`${fileName.slice(fileName.lastIndexOf('/') + 1)}\u00a0·\u00a0`}</span>}
-                  <SentenceCase>{l.fileRemove}</SentenceCase>
-                </Button>
+                <FileRow
+                  fileName={fileName}
+                  onOpen={() => fileName && openFile(fileName)}
+                  onRemove={() => {
+                    const before = note;
+                    changeNote(withoutFile);
+                    notice.show(l.fileRemoved, { onUndo: () => changeNote((current) => withFileOf(current, before)) });
+                  }}
+                />
               )}
             </>
           )}
@@ -452,7 +499,6 @@ function ProjectNoteNew({
                 <TextField
                   value={values.travel}
                   onChange={(event) => change({ travel: event.target.value })}
-                  size="small"
                   sx={{ width: 100 }}
                   slotProps={{
                     htmlInput: {
@@ -508,6 +554,7 @@ function ProjectNoteNew({
           </Box>
         </>
       )}
+      {notice.view}
       {picking === 'execution' && (
         <DateTimeDialog
           open

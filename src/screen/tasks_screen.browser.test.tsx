@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { ProjectsBloc, ProjectsLoaded, UpdateProjectNote } from '../bloc/projects_bloc';
 import { Attachment, Note, NoteKind, Project } from '../model';
 import { renderPage, type PageDriver } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
@@ -91,6 +91,23 @@ describe('TasksScreen', () => {
     await page.tap('task_item_check_past');
     await page.until(() => card('missed', 'past'), 'missed again');
     expect(storedNote(page, 'past').state).toBe('uncompleted');
+  });
+
+  it('says a task is done, with an Undo that opens it again and keeps what changed on the project since', async () => {
+    page = await renderPage(<TasksScreen />, { projects: [kitchen()] });
+    const projects = page.registry.get(ProjectsBloc);
+    await page.tap('task_item_check_later');
+    await page.until(() => storedNote(page!, 'later').state === 'completed', 'ticked');
+    await page.sees('Task done');
+    // a change of another note of the project while the notice is up
+    const project = (projects.state as ProjectsLoaded).projects[0];
+    const plain = project.notes.find((note) => note.id === 'plain')!;
+    projects.add(new UpdateProjectNote(project, plain.copyWith({ text: 'changed meanwhile' })));
+    await page.until(() => storedNote(page!, 'plain').text === 'changed meanwhile', 'the other change');
+    await page.tap('tasks_notice_undo');
+    await page.until(() => storedNote(page!, 'later').state === 'uncompleted', 'undone');
+    expect(storedNote(page, 'plain').text).toBe('changed meanwhile');
+    expect(card('today', 'later')!.dataset.state).toBe('open');
   });
 
   it('shows a picture note’s picture, full screen on a tap until Back; a missing file keeps its progress indicator', async () => {

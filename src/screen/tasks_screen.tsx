@@ -7,6 +7,7 @@ import { useL10n } from '../l10n';
 import type { Project } from '../model';
 import { Loading } from '../widget/loading';
 import { TaskBox, TasksEmptyWidget } from '../widget/task_box';
+import { useTaskTick, type TaskTick } from '../widget/task_tick';
 import { INSET } from '../widget/theme';
 import { TitledPage } from '../widget/titled_page';
 import { groupTasks, nextDay, noTasks, taskNotes } from './task_groups';
@@ -20,7 +21,7 @@ const SIDE_BY_SIDE = '@media (width > 800px)';
 const BOX_MIN_WIDTH = 250;
 
 /** The appointments as of now, under their headings; "now" is taken anew each time the list is drawn. */
-function TaskList({ projects }: { projects: readonly Project[] }) {
+function TaskList({ projects, onToggle }: { projects: readonly Project[]; onToggle: TaskTick['toggle'] }) {
   const l = useL10n();
   const cloud = useCloudMode();
   const userId = useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.userId : undefined));
@@ -56,7 +57,15 @@ function TaskList({ projects }: { projects: readonly Project[] }) {
       }}
     >
       {boxes.map(({ key, ...box }) => (
-        <TaskBox key={key} testId={`tasks_${key}`} projects={projects} checkable now={now} {...box} />
+        <TaskBox
+          key={key}
+          testId={`tasks_${key}`}
+          projects={projects}
+          checkable
+          now={now}
+          onToggle={onToggle}
+          {...box}
+        />
       ))}
     </Box>
   );
@@ -66,6 +75,7 @@ function TaskList({ projects }: { projects: readonly Project[] }) {
 export function TasksScreen() {
   const l = useL10n();
   const state = useBlocState(useBloc(ProjectsBloc));
+  const tick = useTaskTick('tasks_notice', { stamp: true });
   return (
     <TitledPage title={l.tasks} testId="tasks_screen" flush>
       {/* the page's margins: narrower on a phone, where every letter of a card counts */}
@@ -78,8 +88,9 @@ export function TasksScreen() {
         }}
       >
         {state instanceof ProjectsLoading && <Loading text="Loading" />}
-        {state instanceof ProjectsLoaded && <TaskList projects={state.projects} />}
+        {state instanceof ProjectsLoaded && <TaskList projects={state.projects} onToggle={tick.toggle} />}
       </Box>
+      {tick.view}
     </TitledPage>
   );
 }

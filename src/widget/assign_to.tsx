@@ -22,12 +22,12 @@ export function AssignTo({ colleagues, chosen, onChange }: AssignToProps) {
     { key: 'nobody', id: undefined, label: l.responsibleNobody },
   ];
   return (
-    // a chip looks 40 high and takes taps 48 high: rows 16 apart keep 8 between their tap areas
+    // chips are 48 high: 8 between them keeps a finger on one
     <Box
       role="radiogroup"
       aria-label={l.responsible}
       data-testid="input_note_assign"
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
     >
       {chips.map(({ key, id, label }) => {
         // a colleague who is no member any more leaves no chip selected

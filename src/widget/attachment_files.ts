@@ -1,7 +1,7 @@
 // The files behind notes' attachments: their names, and deleting them with what was made from them.
 import { useCallback } from 'react';
 import { useLookup } from '../bloc/provider';
-import { ThumbnailCacheKey } from '../bloc/service_tokens';
+import { FileViewerKey, ShareKey, ThumbnailCacheKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { log } from '../platform/log';
 
@@ -27,5 +27,26 @@ export function useDeleteAttachmentFiles(): (names: readonly string[]) => void {
       })();
     },
     [files, thumbnails],
+  );
+}
+
+/**
+ * Opens a stored file in an outside viewer, or offers it to the share sheet where none shows it.
+ * Failures of either are not shown: there is nothing the user could do about them here.
+ */
+export function useOpenStoredFile(): (name: string, message: { text?: string; subject?: string }) => void {
+  const viewer = useLookup(FileViewerKey);
+  const share = useLookup(ShareKey);
+  const files = useLookup(LocalFileStorage);
+  return useCallback(
+    (name, message) => {
+      const open = async () => {
+        const path = await files.getFilePath(name);
+        if ((await viewer.open(path)) === 'done') return;
+        await share.shareFiles([path], message);
+      };
+      open().catch((error: unknown) => log(`Opening the file ${name}: ${String(error)}`));
+    },
+    [viewer, share, files],
   );
 }

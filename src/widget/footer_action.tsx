@@ -10,14 +10,23 @@ export interface FooterActionProps {
   onTap: () => void;
 }
 
-const label = { fontSize: '0.75rem', fontWeight: 500, lineHeight: 1.33 };
-
-/** An icon and a label (with an optional second line), tappable as a whole. */
+/**
+ * An icon and a label (with an optional second line), tappable as a whole: a finger's height, and
+ * its words as large as the page's text, to be read at arm's length.
+ */
 export function FooterAction({ text, icon: Icon, subtitle, onTap }: FooterActionProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', textAlign: 'start', borderRadius: 1 }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        textAlign: 'start',
+        borderRadius: 1,
+        minHeight: 48,
+        '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main' },
+      }}
     >
       <Icon sx={{ fontSize: 32, color: 'text.primary' }} />
       <Box
@@ -29,8 +38,14 @@ export function FooterAction({ text, icon: Icon, subtitle, onTap }: FooterAction
           justifyContent: 'center',
         }}
       >
-        <Typography sx={label}>{text}</Typography>
-        {subtitle !== undefined && <Typography sx={{ ...label, fontSize: '0.6875rem' }}>{subtitle}</Typography>}
+        <Typography variant="body1" sx={{ fontWeight: 500 }}>
+          {text}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {subtitle}
+          </Typography>
+        )}
       </Box>
     </ButtonBase>
   );

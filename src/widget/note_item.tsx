@@ -5,9 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind } from '../model';
+import { baseName } from '../platform/files/named_file';
 import { ShowTimeShort } from './show_time_short';
 
 /** A task note's state once ticked, and again once unticked. */
@@ -16,9 +17,6 @@ export const NoteState = { completed: 'completed', uncompleted: 'uncompleted' } 
 /** The state a task note takes when its tick box is tapped. */
 export const toggledState = (note: Note) =>
   note.state === NoteState.completed ? NoteState.uncompleted : NoteState.completed;
-
-/** The last part of a path after "/". */
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** The row's title: an appointment with its time, a file with its name, any other note its text. */
 export function noteTitle(note: Note, dateTimeShort: (date: Date) => string): string {
@@ -41,7 +39,11 @@ export interface NoteItemProps {
   onChange: (note: Note) => void;
 }
 
-/** One note of the detail page: its pictures, then a row with its title, date and time. */
+/**
+ * One note of the detail page: its pictures, then a row with its title, date and time. The row is
+ * one target beside its tick box or file button: a file note's opens the file, any other opens the
+ * note in the editor (while the project is not complete).
+ */
 export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onChange }: NoteItemProps) {
   const l = useL10n();
   const isFile = note.type === NoteKind.file;
@@ -62,46 +64,86 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
       </IconButton>
     );
   }
-  const text = (
-    <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
-      <Typography
-        data-testid="note_title"
-        sx={{
-          overflowWrap: 'anywhere',
-          whiteSpace: 'pre-wrap',
-          ...(note.dateFrom && {
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }),
-        }}
-      >
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
-        <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
-        {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+  const opensNote = !isFile && !locked;
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'start' }}>
+        <Typography
+          data-testid="note_title"
+          sx={{
+            overflowWrap: 'anywhere',
+            whiteSpace: 'pre-wrap',
+            ...(note.dateFrom && {
+              display: '-webkit-box',
+              WebkitLineClamp: 5,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }),
+          }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+          <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
+          {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+        </Box>
       </Box>
-    </Box>
+      {opensNote && (
+        // the row itself opens the editor: the pencil only says so
+        <Box
+          aria-hidden
+          sx={{
+            display: 'flex',
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'action.active',
+          }}
+        >
+          <Edit />
+        </Box>
+      )}
+    </>
   );
+  const open = (event: MouseEvent) => {
+    // a drag that selected some of the text is no tap (a key press has no pointer: detail 0)
+    if (event.detail > 0 && getSelection()?.isCollapsed === false) return;
+    if (opensNote) onChange(note);
+    else onOpenFile(note, 'row');
+  };
   return (
     <Box data-testid={`note_item_${note.id}`}>
       {pictures}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
         {leading}
-        {isFile ? (
-          // the whole row opens the file
+        {isFile || opensNote ? (
           <ButtonBase
-            onClick={() => onOpenFile(note, 'row')}
-            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }}
+            // a block, not a button element: its text stays selectable, as the rest of the page's
+            component="div"
+            data-testid={opensNote ? `note_change_${note.id}` : `note_open_${note.id}`}
+            onClick={open}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 56,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              gap: 1,
+              borderRadius: 1,
+              userSelect: 'text',
+              '&:hover': { bgcolor: 'action.hover' },
+              '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+            }}
           >
-            {text}
+            {content}
           </ButtonBase>
         ) : (
-          text
+          content
         )}
-        {!locked && (
+        {isFile && !locked && (
           <IconButton aria-label={l.noteChange} data-testid={`note_change_${note.id}`} onClick={() => onChange(note)}>
             <Edit />
           </IconButton>

@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import { ProjectsBloc, type WriteFailureCause } from '../bloc/projects_bloc';
 import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n } from '../l10n';
-
-/** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
-const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
+import { ABOVE_BOTTOM_BAR } from './notice_bar';
 
 /**
  * The changes that could not be written, until the user sends them again or lets them go: the

@@ -31,8 +31,8 @@ export function ProjectTagsInput({ tags, selected, onChange }: ProjectTagsInputP
   const refused = tags.some((tag) => !canStoreKeyword(tag));
   return (
     <>
-      {/* a chip looks 40 high and takes taps 48 high: rows 16 apart keep 8 between their tap areas */}
-      <Box data-testid="projectTagsInput" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
+      {/* chips are 48 high: 8 between them keeps a finger on one */}
+      <Box data-testid="projectTagsInput" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {tags.map((tag, i) => {
           const chosen = selected.includes(tag);
           return (

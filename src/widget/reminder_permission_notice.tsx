@@ -3,9 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { useLookup } from '../bloc/provider';
 import { LocalNotificationsManager, type ReminderRefusal } from '../helper/local_notice_service';
 import { useL10n } from '../l10n';
-
-/** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
-const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
+import { ABOVE_BOTTOM_BAR } from './notice_bar';
 
 /**
  * Whether reminders cannot be shown and the user has not been told yet, and the function that marks

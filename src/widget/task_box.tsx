@@ -24,6 +24,8 @@ export interface TaskBoxProps {
   testId?: string;
   /** The instant the list is drawn for, the same for every card; the clock's time unless given. */
   now?: Date;
+  /** What a card's tick box does. */
+  onToggle?: (project: Project, note: Note) => void;
 }
 
 /** A titled group of appointment cards, filling the height it is given (boxes side by side line up). */
@@ -37,6 +39,7 @@ export function TaskBox({
   dateOf,
   testId,
   now,
+  onToggle,
 }: TaskBoxProps): JSX.Element {
   const byId = useMemo(() => new Map(projects.map((project) => [project.id, project])), [projects]);
   return (
@@ -62,6 +65,7 @@ export function TaskBox({
             checkable={checkable}
             dateOf={dateOf}
             now={now}
+            onToggle={onToggle}
           />
         ))}
       </Stack>

@@ -9,15 +9,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { Link } from 'react-router';
-import { ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
-import { useBloc, useLookup } from '../bloc/provider';
+import { useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 import { useNavigator } from './navigator';
-import { NoteState, toggledState } from './note_item';
+import { NoteState } from './note_item';
 import { pictureUrl } from './picture_bytes';
 import { usePictureViewer } from './picture_viewer';
 
@@ -35,6 +34,8 @@ export interface TaskItemProps {
   dateOf?: (note: Note) => Date | undefined;
   /** The instant the list is drawn for (the clock icon shows what is due by then); the clock's time unless given. */
   now?: Date;
+  /** What the tick box does; the page's, so that its notice stays when the card leaves its box. */
+  onToggle?: (project: Project, note: Note) => void;
 }
 
 /** The object URL of a stored picture once it is read; undefined while it loads and when it is missing. */
@@ -109,9 +110,8 @@ const pictureOf = (note: Note) =>
  * One appointment as a card: when, what, its picture and its project. A tap on the card goes to the
  * project's page in place of the list; the tick box marks it done or not done.
  */
-export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: TaskItemProps) {
+export function TaskItem({ note, project, timeOnly, checkable, dateOf, now, onToggle }: TaskItemProps) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
   const id = useId();
   const date = dateOf ? dateOf(note) : note.dateFrom;
   const ticked = note.state === NoteState.completed;
@@ -119,10 +119,6 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
   const due = date !== undefined && date.getTime() - (now ?? new Date()).getTime() < MINUTE;
   const Clock = due ? AccessTimeFilled : AccessTime;
   const picture = pictureOf(note);
-  const toggle = () => {
-    if (!project) return;
-    projects.add(new UpdateProjectNote(project, note.copyWith({ state: toggledState(note), updated: new Date() })));
-  };
   return (
     <Card
       variant="outlined"
@@ -185,10 +181,10 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
           </Box>
         )}
       </Box>
-      {checkable && project && (
+      {checkable && project && onToggle && (
         <Checkbox
           checked={ticked}
-          onChange={toggle}
+          onChange={() => onToggle(project, note)}
           // beside a picture, up by the date and text it ticks off rather than halfway down the picture
           sx={{ alignSelf: picture ? 'flex-start' : 'center' }}
           slotProps={{

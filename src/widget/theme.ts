@@ -107,7 +107,12 @@ const appThemeOptions: ThemeOptions = {
           borderRadius: 20,
         }),
         label: { whiteSpace: 'normal', paddingTop: 4, paddingBottom: 4 },
-        clickable: ({ theme }) => ({ minHeight: 40, fontSize: theme.typography.body2.fontSize, '&::before': TAP_AREA }),
+        // a chip to tap is a whole finger high and reads as the page's text
+        clickable: ({ theme }) => ({
+          minHeight: TAP_SIZE,
+          fontSize: theme.typography.body1.fontSize,
+          borderRadius: 24,
+        }),
       },
     },
     MuiMenuItem: {
