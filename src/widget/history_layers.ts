@@ -17,6 +17,22 @@ export function withPageIds(state: unknown, ids: readonly string[]): Record<stri
   return { ...base, [PAGES_KEY]: [...ids] };
 }
 
+const OPENER_KEY = 'brimvaleOpener';
+
+/**
+ * The history state of a link that opens a route page of one tab from a page of another (a task's
+ * project from the tasks): its own back arrow then returns to `pathname`, as Back does.
+ */
+export function openedFrom(pathname: string): Record<string, unknown> {
+  return { [OPENER_KEY]: pathname };
+}
+
+const openerOf = (state: unknown): string | undefined => {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const opener = (state as Record<string, unknown>)[OPENER_KEY];
+  return typeof opener === 'string' ? opener : undefined;
+};
+
 /** What is known of one layer. */
 export interface PageEntry {
   readonly id: string;
@@ -96,17 +112,24 @@ export function leaveLayer(
 
 /**
  * How a route page goes up to `parent`: back, when the entry below is `parent` with no layer on it
- * (the page was opened from there); otherwise in place of the current entry (it was opened by a link,
- * or reached by a tab switch), so that Back then goes where it went before the page was opened.
+ * (the page was opened from there) or is the page of another tab that opened it (`openedFrom`);
+ * otherwise in place of the current entry (it was opened by a link from outside, or reached by a tab
+ * switch), so that Back then goes where it went before the page was opened.
  */
 export function leaveRoute(
   parent: string,
   current: HistorySpot,
   below: { spot: HistorySpot; ids: readonly string[] } | undefined,
 ): HistoryMove {
-  if (below && below.spot.pathname === parent && below.spot.search === '' && below.ids.length === 0)
-    return { back: true };
-  return { to: { pathname: parent, search: '', hash: '' }, state: withPageIds(current.state, []), replace: true };
+  if (below && below.ids.length === 0) {
+    const fromParent = below.spot.pathname === parent && below.spot.search === '';
+    const fromOpener = below.spot.pathname === openerOf(current.state);
+    if (fromParent || fromOpener) return { back: true };
+  }
+  // the parent was not opened from there: the opener goes with the page
+  const state = withPageIds(current.state, []);
+  delete state[OPENER_KEY];
+  return { to: { pathname: parent, search: '', hash: '' }, state, replace: true };
 }
 
 const placeOf = (spot: HistorySpot) => ({ pathname: spot.pathname, search: spot.search, hash: spot.hash });
@@ -200,15 +223,22 @@ export class HistoryLayers<B> {
     landed?.();
   }
 
-  /** Adds a layer on top of the current location: a new history entry carrying its id. Returns the id. */
+  /**
+   * Adds a layer on top of the current location: a new history entry carrying its id. Returns the id.
+   * An entry that still names a layer already closed (a dialog's or guard's entry let go under a page
+   * pushed over it, reached again when that page closed) is taken over instead: stacked upon, it
+   * would stay behind as an entry that Back shows again for nothing.
+   */
   push(scope: string, content: B, settle: () => void): string {
     const id = nextId();
     this.#enqueue({
       pushes: id,
       run: () => {
         const now = this.#spot;
+        const live = this.#liveIds(now);
+        const stale = openPageIds(now.state).length > live.length;
         this.#setLayers([...this.#layers, { id, scope, content, settle, pushedAt: now.key, shown: false }]);
-        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...this.#liveIds(now), id]), replace: false });
+        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...live, id]), replace: stale });
         return this.#landing();
       },
     });

@@ -8,7 +8,7 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
-import { Link } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
@@ -16,7 +16,7 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
-import { useNavigator } from './navigator';
+import { openedFrom, useNavigator } from './navigator';
 import { NoteState, toggledState } from './note_item';
 import { pictureUrl } from './picture_bytes';
 import { usePictureViewer } from './picture_viewer';
@@ -106,13 +106,14 @@ const pictureOf = (note: Note) =>
   note.type === NoteKind.picture || note.type === NoteKind.signature ? note.attachments?.[0]?.filename : undefined;
 
 /**
- * One appointment as a card: when, what, its picture and its project. A tap on the card goes to the
- * project's page in place of the list; the tick box marks it done or not done.
+ * One appointment as a card: when, what, its picture and its project. A tap on the card opens the
+ * project's page over the list it is on, to which Back returns; the tick box marks it done or not done.
  */
 export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: TaskItemProps) {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
   const id = useId();
+  const { pathname } = useLocation();
   const date = dateOf ? dateOf(note) : note.dateFrom;
   const ticked = note.state === NoteState.completed;
   // the date shown is due or past: less than a whole minute to go
@@ -135,7 +136,7 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now }: Ta
         <ButtonBase
           component={Link}
           to={routes.project(project?.id ?? note.projectId)}
-          replace
+          state={openedFrom(pathname)}
           aria-labelledby={[date && `${id}-date`, `${id}-text`, project && `${id}-project`].filter(Boolean).join(' ')}
           data-testid={`task_item_open_${note.id}`}
           sx={{
