@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 207 keys', () => {
-    expect(messageKeys).toHaveLength(207);
+  test('the source catalogue has all 210 keys', () => {
+    expect(messageKeys).toHaveLength(210);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
