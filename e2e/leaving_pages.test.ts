@@ -21,7 +21,7 @@ const noteEditor = (page: Page) => page.locator('[data-testid^="project_note_scr
 const camera = (page: Page) => page.getByTestId('take_picture_screen');
 const pictureEditor = (page: Page) => page.getByTestId('picture_edit');
 const tiles = (page: Page) => noteEditor(page).getByTestId('input_note_picture_tile');
-const backArrow = (page: Page, on: Locator) => on.getByRole('button', { name: 'Back', exact: true }).first();
+const backArrow = (on: Locator) => on.getByRole('button', { name: 'Back', exact: true }).first();
 
 /** The page shown, by its heading in view: what Back is seen to lead to. */
 const shownHeading = (page: Page) => page.locator('h1:visible');
@@ -98,7 +98,7 @@ test.describe('the project form', () => {
       // the arrow and cancel ask too; typed back to what it was, there is nothing to ask about
       await open(page);
       await field.fill('Meyer');
-      for (const leave of [backArrow(page, form(page)), form(page).getByTestId('inputProjectCancel')]) {
+      for (const leave of [backArrow(form(page)), form(page).getByTestId('inputProjectCancel')]) {
         await leave.click();
         await expect(projectDiscard(page)).toBeVisible();
         await projectDiscard(page).getByRole('button', { name: 'cancel' }).click();
@@ -131,7 +131,7 @@ test.describe('the project form', () => {
     await form(page).getByTestId('inputProjectName').fill('Roof Weber');
     await screenshotsAtEveryWidth(page, testInfo, 'project-form-discard', {
       prepare: async () => {
-        if ((await projectDiscard(page).count()) === 0) await backArrow(page, form(page)).click();
+        if ((await projectDiscard(page).count()) === 0) await backArrow(form(page)).click();
         await expect(projectDiscard(page)).toBeVisible();
       },
     });
@@ -171,7 +171,7 @@ test.describe('pictures', () => {
       [0.5, 0.1],
       [0.5, 0.9],
     ]);
-    await backArrow(page, pictureEditor(page)).click();
+    await backArrow(pictureEditor(page)).click();
     await expect(question).toBeVisible();
     await question.getByTestId('picture_edit_discard_confirm').click();
     await expect(pictureEditor(page)).toHaveCount(0);
@@ -206,7 +206,7 @@ test.describe('pictures', () => {
     // drawn on again and left again without strokes: the photo is still there; taken anew, the camera is back
     await page.getByTestId('take_picture_edit_again').click();
     await pictureLoaded(page);
-    await backArrow(page, pictureEditor(page)).click();
+    await backArrow(pictureEditor(page)).click();
     await expect(taken).toBeVisible();
     await page.getByTestId('take_picture_retake').click();
     await cameraReady(page);
@@ -234,7 +234,7 @@ test.describe('pictures', () => {
     await screenshotsAtEveryWidth(page, testInfo, 'picture-editor-discard', {
       height: (width) => (width === 820 ? 1180 : 844),
       prepare: async () => {
-        if ((await question.count()) === 0) await backArrow(page, pictureEditor(page)).click();
+        if ((await question.count()) === 0) await backArrow(pictureEditor(page)).click();
         await expect(question).toBeVisible();
       },
     });
@@ -294,7 +294,7 @@ test.describe('a project opened from another tab', () => {
       await expect(detail(page)).toBeVisible();
       await expect(shownHeading(page)).toHaveText(['Roof Weber']);
       if (how === 'Back') await page.goBack();
-      else await backArrow(page, detail(page)).click();
+      else await backArrow(detail(page)).click();
       await expect(page, how).toHaveURL(from);
       await expect(shownHeading(page), how).toHaveText([heading]);
     }

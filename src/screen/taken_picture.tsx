@@ -3,7 +3,7 @@ import Edit from '@mui/icons-material/Edit';
 import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '../l10n';
 import type { PickedPicture } from '../platform/gallery/index-types';
 import { pictureUrl } from '../widget/picture_bytes';
@@ -38,25 +38,30 @@ export function TakenPicture({
   onUse: () => void;
 }) {
   const l = useL10n();
-  const [url, setUrl] = useState<string | undefined>();
+  const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
-    const made = pictureUrl(picture.bytes);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    const element = image.current;
+    if (!element) return;
+    const url = pictureUrl(picture.bytes);
+    element.src = url;
+    return () => URL.revokeObjectURL(url);
   }, [picture]);
   return (
     <>
       <Box sx={CAMERA_FRAME}>
-        {url && (
-          <Box
-            component="img"
-            src={url}
-            alt={l.cameraTakenPicture}
-            data-testid="take_picture_taken"
-            sx={{ position: 'absolute', inset: '1px', width: 'calc(100% - 2px)', height: 'calc(100% - 2px)' }}
-            style={{ objectFit: 'contain' }}
-          />
-        )}
+        <Box
+          component="img"
+          ref={image}
+          alt={l.cameraTakenPicture}
+          data-testid="take_picture_taken"
+          sx={{
+            position: 'absolute',
+            inset: '1px',
+            width: 'calc(100% - 2px)',
+            height: 'calc(100% - 2px)',
+            objectFit: 'contain',
+          }}
+        />
       </Box>
       <Box
         sx={{
