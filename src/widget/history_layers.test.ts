@@ -309,14 +309,22 @@ describe('HistoryLayers', () => {
     expect(opened(history)).toEqual([]);
   });
 
-  it('an entry naming layers of an earlier load is taken over by the next layer', async () => {
-    const history = new FakeHistory();
-    history.open('/projects', withPageIds(null, ['earlier-1']));
-    const dialog = pushLayer(history, 'dialog');
+  it("an entry reached again by a tab switch, naming a guard let go meanwhile, stays the tab's entry", async () => {
+    const history = new FakeHistory('/projects/create');
+    history.layers.setOwner('projects', (pathname) => pathname.startsWith('/projects'));
+    const guard = pushLayer(history, 'guard');
     await history.layers.drain();
-    expect(history.shape).toEqual(['/projects[]', `>/projects[${dialog.id}]`]);
+    const formState = history.current.state;
+    history.open('/calendar');
+    // the form is hidden by the other tab and lets go of its guard, and takes a new one when shown again
+    history.layers.release(guard.id);
+    history.open('/projects/create', formState);
+    const again = pushLayer(history, 'guard');
+    await history.layers.drain();
+    expect(history.shape.slice(-2)).toEqual([`/projects/create[${guard.id}]`, `>/projects/create[${again.id}]`]);
+    // so that Back leaves the guard and not the tab
     history.back();
-    expect(dialog.closed).toHaveBeenCalledTimes(1);
-    expect(history.index).toBe(0);
+    expect(again.closed).toHaveBeenCalledTimes(1);
+    expect(history.current.pathname).toBe('/projects/create');
   });
 });

@@ -170,6 +170,8 @@ export class HistoryLayers<B> {
   #spot: HistorySpot;
   #below = new Map<string, { spot: HistorySpot; ids: readonly string[] }>();
   #owners = new Map<string, (pathname: string) => boolean>();
+  /** The layer that pushed an entry (by the entry's key), also after the entry was replaced in place. */
+  #entryOwners = new Map<string, string>();
   #listeners = new Set<() => void>();
   #landed?: () => void;
 
@@ -215,6 +217,8 @@ export class HistoryLayers<B> {
     else if (action === 'REPLACE') {
       const below = this.#below.get(previous.key);
       if (below) this.#below.set(spot.key, below);
+      const owner = this.#entryOwners.get(previous.key);
+      if (owner !== undefined) this.#entryOwners.set(spot.key, owner);
     }
     this.#spot = spot;
     this.#reconcile();
@@ -225,21 +229,25 @@ export class HistoryLayers<B> {
 
   /**
    * Adds a layer on top of the current location: a new history entry carrying its id. Returns the id.
-   * An entry that still names a layer already closed (a dialog's or guard's entry let go under a page
-   * pushed over it, reached again when that page closed) is taken over instead: stacked upon, it
-   * would stay behind as an entry that Back shows again for nothing.
+   * The entry a closed layer pushed for itself, where it is reached again (a dialog's or guard's entry
+   * let go under a page pushed over it, when that page closes), is taken over instead: stacked upon,
+   * it would stay behind as an entry that Back shows again for nothing.
    */
   push(scope: string, content: B, settle: () => void): string {
     const id = nextId();
     this.#enqueue({
       pushes: id,
-      run: () => {
+      run: async () => {
         const now = this.#spot;
-        const live = this.#liveIds(now);
-        const stale = openPageIds(now.state).length > live.length;
+        const owner = this.#entryOwners.get(now.key);
+        const stale =
+          owner !== undefined &&
+          openPageIds(now.state).includes(owner) &&
+          !this.#layers.some((layer) => layer.id === owner);
         this.#setLayers([...this.#layers, { id, scope, content, settle, pushedAt: now.key, shown: false }]);
-        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...live, id]), replace: stale });
-        return this.#landing();
+        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...this.#liveIds(now), id]), replace: stale });
+        await this.#landing();
+        if (openPageIds(this.#spot.state).at(-1) === id) this.#entryOwners.set(this.#spot.key, id);
       },
     });
     return id;
