@@ -310,6 +310,14 @@ test.describe('a project opened from another tab', () => {
     // still in the app's first entry of this start, not on a page before it
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(start);
     await expect(task(page)).toBeVisible();
+    // the projects tab keeps the project; reached by its tab, its arrow goes up to the list
+    await page.getByTestId('destination_home').click();
+    await expect(shownHeading(page)).toHaveText(['Roof Weber']);
+    await backArrow(detail(page)).click();
+    await expect(page).toHaveURL(/\/projects$/);
+    await expect(list(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tasks$/);
   });
 
   test('opened from the tasks after the projects, Back returns to the tasks and then to the projects', async ({

@@ -27,6 +27,14 @@ export function openedFrom(pathname: string): Record<string, unknown> {
   return { [OPENER_KEY]: pathname };
 }
 
+/** The state without the page an entry was opened from: a tab switch to it opens it from nowhere. */
+export function withoutOpener(state: unknown): unknown {
+  if (typeof state !== 'object' || state === null || !(OPENER_KEY in state)) return state;
+  const rest: Record<string, unknown> = { ...(state as Record<string, unknown>) };
+  delete rest[OPENER_KEY];
+  return rest;
+}
+
 const openerOf = (state: unknown): string | undefined => {
   if (typeof state !== 'object' || state === null) return undefined;
   const opener = (state as Record<string, unknown>)[OPENER_KEY];
@@ -127,9 +135,11 @@ export function leaveRoute(
     if (fromParent || fromOpener) return { back: true };
   }
   // the parent was not opened from there: the opener goes with the page
-  const state = withPageIds(current.state, []);
-  delete state[OPENER_KEY];
-  return { to: { pathname: parent, search: '', hash: '' }, state, replace: true };
+  return {
+    to: { pathname: parent, search: '', hash: '' },
+    state: withoutOpener(withPageIds(current.state, [])),
+    replace: true,
+  };
 }
 
 const placeOf = (spot: HistorySpot) => ({ pathname: spot.pathname, search: spot.search, hash: spot.hash });
