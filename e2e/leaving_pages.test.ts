@@ -148,7 +148,8 @@ test.describe('pictures', () => {
     const name = await tiles(page).first().getAttribute('data-filename');
     await noteEditor(page).getByTestId('input_note_picture_edit').click();
     await pictureLoaded(page);
-    // without strokes Back leaves at once
+    // without strokes Back leaves at once, also after a tap, which leaves no mark
+    await page.getByTestId('picture_edit_area').click();
     await page.goBack();
     await expect(pictureEditor(page)).toHaveCount(0);
 

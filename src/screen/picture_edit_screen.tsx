@@ -60,11 +60,9 @@ export function PictureEditScreen({
   const painted = useRef<Size | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
   const result = useRef<PictureFile[] | undefined>(undefined);
-  const { back, leave, question } = useLeaveGuard(
-    strokeCount > 0,
-    () => onClose(result.current),
-    'picture_edit_discard',
-  );
+  // a tap leaves no mark, so only a stroke that was drawn is worth asking about
+  const [marked, setMarked] = useState(false);
+  const { back, leave, question } = useLeaveGuard(marked, () => onClose(result.current), 'picture_edit_discard');
 
   useEffect(() => {
     let current = true;
@@ -148,7 +146,10 @@ export function PictureEditScreen({
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerId !== drawing.current) return;
-    strokes.current[strokes.current.length - 1]?.points.push(pointAt(event));
+    const stroke = strokes.current[strokes.current.length - 1];
+    if (!stroke) return;
+    stroke.points.push(pointAt(event));
+    if (stroke.points.length === 2) setMarked(true);
     repaint();
   };
 
@@ -160,6 +161,7 @@ export function PictureEditScreen({
     if (strokes.current.length === 0) return;
     strokes.current.pop();
     setStrokeCount(strokes.current.length);
+    setMarked(strokes.current.some((stroke) => stroke.points.length > 1));
     repaint();
   };
 
