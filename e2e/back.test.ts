@@ -287,8 +287,9 @@ test('a form left for another tab is there as it was when its tab is chosen agai
   await page.getByTestId('destination_home').click();
   await expect(form.getByTestId('inputProjectName')).toHaveValue('Half typed');
 
-  // its back arrow closes it in place: the projects, not the calendar it was left for
+  // its back arrow closes it in place, once the text is given up: the projects, not the calendar it was left for
   await form.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('inputProjectDiscard_confirm').click();
   await expect(form).toHaveCount(0);
   await expect(screen(page)).toBeVisible();
   await expect(page).toHaveURL(/\/projects$/);

@@ -73,9 +73,10 @@ test('a project made with the form is saved, can be changed and survives a reloa
   await expect(input(page, 'inputProjectDescription')).toHaveValue('new tiles\nand a sink');
   await expect(chip('invoice')).toHaveAttribute('aria-checked', 'true');
 
-  // cancel leaves the project as it was
+  // cancel, once the typed name is given up, leaves the project as it was
   await input(page, 'inputProjectName').fill('Never saved');
   await form(page).getByTestId('inputProjectCancel').click();
+  await page.getByTestId('inputProjectDiscard_confirm').click();
   await expect(form(page)).toHaveCount(0);
   await expect(page.getByTestId('project_detail_name')).toHaveText('Kitchen Meyer');
 
@@ -130,6 +131,7 @@ test('an umlaut in the e-mail address is refused, and cancel on a new project sa
   await expect(form(page).getByText('email invalid')).toBeVisible();
   await expect(form(page).getByText('Please enter text')).toHaveCount(0);
   await form(page).getByTestId('inputProjectCancel').click();
+  await page.getByTestId('inputProjectDiscard_confirm').click();
   await expect(form(page)).toHaveCount(0);
 
   await page.getByTestId('search_button').click();

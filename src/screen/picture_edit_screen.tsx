@@ -17,6 +17,7 @@ import { PaintStep } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError } from '../platform/thumbnail/index-types';
 import { pictureUrl } from '../widget/picture_bytes';
+import { useLeaveGuard } from '../widget/leave_guard';
 import { TitledPage } from '../widget/titled_page';
 import type { PictureFile } from './picture_edit_opener';
 import { paintStrokes, type Size } from './image_editor';
@@ -32,7 +33,8 @@ export const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 
 /**
  * Draws coloured strokes over a picture (finger, pen or mouse) and, on saving, closes with the
  * picture at its full size with the strokes burnt in, as PNG, named by the last segment of the
- * source's name. Back closes it with nothing. It stores nothing itself.
+ * source's name. Back closes it with nothing, after asking when there are strokes. It stores nothing
+ * itself.
  */
 export function PictureEditScreen({
   picture,
@@ -57,6 +59,10 @@ export function PictureEditScreen({
   const body = useRef<HTMLDivElement>(null);
   const painted = useRef<Size | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
+  const result = useRef<PictureFile[] | undefined>(undefined);
+  // a tap leaves no mark, so only a stroke that was drawn is worth asking about
+  const [marked, setMarked] = useState(false);
+  const { back, leave, question } = useLeaveGuard(marked, () => onClose(result.current), 'picture_edit_discard');
 
   useEffect(() => {
     let current = true;
@@ -140,7 +146,10 @@ export function PictureEditScreen({
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerId !== drawing.current) return;
-    strokes.current[strokes.current.length - 1]?.points.push(pointAt(event));
+    const stroke = strokes.current[strokes.current.length - 1];
+    if (!stroke) return;
+    stroke.points.push(pointAt(event));
+    if (stroke.points.length === 2) setMarked(true);
     repaint();
   };
 
@@ -152,6 +161,7 @@ export function PictureEditScreen({
     if (strokes.current.length === 0) return;
     strokes.current.pop();
     setStrokeCount(strokes.current.length);
+    setMarked(strokes.current.some((stroke) => stroke.points.length > 1));
     repaint();
   };
 
@@ -161,7 +171,8 @@ export function PictureEditScreen({
     setSaving(true);
     try {
       const png = await exporter.exportPng(picture.bytes, strokes.current, size);
-      onClose([{ name: lastSegment(picture.name), bytes: png.bytes }]);
+      result.current = [{ name: lastSegment(picture.name), bytes: png.bytes }];
+      leave();
     } catch (error) {
       log(`picture editor: saving ${picture.name} failed: ${String(error)}`);
       setFailure(error instanceof UndecodablePictureError ? l.pictureEditUnreadable : l.pictureEditSaveFailed);
@@ -198,7 +209,8 @@ export function PictureEditScreen({
   );
 
   return (
-    <TitledPage title="Editor" testId="picture_edit" onBack={() => onClose()} actions={actions} flush>
+    <TitledPage title="Editor" testId="picture_edit" onBack={back} actions={actions} flush>
+      {question}
       <Box
         ref={body}
         data-testid="picture_edit_body"

@@ -13,6 +13,7 @@ import { Project } from '../model';
 import { GeocoderKey } from '../bloc/service_tokens';
 import { uniqueLocation } from '../platform/geocoder/unique_location';
 import { growingField } from '../widget/growing_field';
+import { useLeaveGuard } from '../widget/leave_guard';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { SentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
@@ -94,7 +95,14 @@ export function projectFromForm(
 
 const WIDE = '@media (min-width: 1001px)';
 
-/** The form that creates a project, or changes the one given; closes itself after saving or on cancel. */
+const sameTexts = (a: Texts, b: Texts) => FIELDS.every((name) => a[name] === b[name]);
+const sameTags = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((tag, i) => tag === b[i]);
+
+/**
+ * The form that creates a project, or changes the one given; closes itself after saving or on cancel.
+ * Back and cancel ask before typed changes are thrown away.
+ */
 export function ProjectNewScreen({ project, onClose }: { project?: Project; onClose: () => void }) {
   const l = useL10n();
   const projectsBloc = useBloc(ProjectsBloc);
@@ -106,6 +114,8 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   const [errors, setErrors] = useState<Partial<Texts>>({});
   const [saving, setSaving] = useState(false);
   const [listUnreadable, setListUnreadable] = useState(false);
+  const changed = !sameTexts(texts, initialTexts(project)) || !sameTags(tags, project?.tags ?? []);
+  const { back, leave, question } = useLeaveGuard(changed, onClose, 'inputProjectDiscard');
   const savingNow = useRef(false);
   const refs = useRef<Partial<Record<Field, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const open = useRef(true);
@@ -144,7 +154,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
     }
     // left while waiting: the project is saved all the same (the holder keeps it until the list is read)
     projectsBloc.add(project ? new UpdateProject(saved) : new AddProject(saved));
-    if (open.current) onClose();
+    if (open.current) leave();
   };
 
   const field = (name: Field, label: string, props: TextFieldProps = {}) => {
@@ -182,7 +192,8 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   };
 
   return (
-    <TitledPage title={project ? l.projectChange : l.projectAdd} testId="project_new_screen" onBack={onClose}>
+    <TitledPage title={project ? l.projectChange : l.projectAdd} testId="project_new_screen" onBack={back}>
+      {question}
       <Box
         component="form"
         noValidate
@@ -220,7 +231,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
           >
             {project ? l.change : l.add}
           </Button>
-          <Button data-testid="inputProjectCancel" onClick={onClose}>
+          <Button data-testid="inputProjectCancel" onClick={back}>
             <SentenceCase>{l.cancel}</SentenceCase>
           </Button>
         </Box>

@@ -12,7 +12,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode, useProject, useSetting } from '../bloc/hooks';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
@@ -33,7 +33,8 @@ import { DateTimeDialog } from '../widget/date_time_dialog';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
-import { useHistoryEntry, useNavigator } from '../widget/navigator';
+import { useNavigator } from '../widget/navigator';
+import { useLeaveGuard } from '../widget/leave_guard';
 import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
 import { useNoticeBar } from '../widget/notice_bar';
 import { showPicture } from './display_picture_screen';
@@ -68,21 +69,6 @@ function MyFormHeadline({ children }: { children: ReactNode }) {
     <Typography variant="subtitle2" component="h2" sx={{ textTransform: 'uppercase', mt: 3, mb: 1 }}>
       {children}
     </Typography>
-  );
-}
-
-/** Asks whether to leave; `onDiscard` leaves. */
-function DiscardDialog({ open, onClose, onDiscard }: { open: boolean; onClose: () => void; onDiscard: () => void }) {
-  const l = useL10n();
-  return (
-    <ConfirmDialog
-      open={open}
-      title={l.discardChanges}
-      confirm={l.discard}
-      onConfirm={onDiscard}
-      onClose={onClose}
-      testId="input_note_discard"
-    />
   );
 }
 
@@ -597,26 +583,6 @@ function ProjectNoteNew({
   );
 }
 
-/**
- * While the form holds changes, Back (the title bar's or the browser's) and closing the window ask
- * before they are thrown away. The browser's Back is caught by a history entry of the page's own;
- * a move elsewhere that only hides the page (another tab) keeps the changes and asks nothing.
- */
-function useLeaveGuard(changed: boolean, asking: boolean, ask: () => void, marker: RefObject<HTMLElement | null>) {
-  const navigator = useNavigator();
-  useHistoryEntry(changed && !asking, () =>
-    navigator.afterMoves(() => {
-      if (marker.current?.offsetParent) ask();
-    }),
-  );
-  useEffect(() => {
-    if (!changed) return;
-    const onBeforeUnload = (event: BeforeUnloadEvent) => event.preventDefault();
-    window.addEventListener('beforeunload', onBeforeUnload);
-    return () => window.removeEventListener('beforeunload', onBeforeUnload);
-  }, [changed]);
-}
-
 /** The note editor for a new note or, with `noteId`, an existing one. */
 export function ProjectNoteNewScreen({
   projectId,
@@ -630,22 +596,9 @@ export function ProjectNoteNewScreen({
   const l = useL10n();
   const project = useProject(projectId);
   const [changed, setChanged] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [asking, setAsking] = useState(false);
-  const marker = useRef<HTMLSpanElement>(null);
-  useLeaveGuard(changed && !leaving, asking, () => setAsking(true), marker);
-  // leaves once the guard's history entry is released, so the two moves do not cross
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
-  });
-  useEffect(() => {
-    if (leaving) onBackRef.current();
-  }, [leaving]);
-  const leave = () => setLeaving(true);
+  const { back, leave, question } = useLeaveGuard(changed, onBack, 'input_note_discard');
   const testId = `project_note_screen_${projectId}`;
-  const back = () => (changed ? setAsking(true) : onBack());
   if (project === 'loading' || project === undefined) {
     return (
       <TitledPage title={l.noteAdd} testId={testId} onBack={onBack}>
@@ -661,7 +614,7 @@ export function ProjectNoteNewScreen({
   );
   return (
     <TitledPage title={note ? l.noteChange : l.noteAdd} testId={testId} onBack={back} actions={actions}>
-      <span ref={marker} />
+      {question}
       <ProjectNoteNew
         key={note?.id ?? 'new'}
         project={project}
@@ -670,14 +623,6 @@ export function ProjectNoteNewScreen({
         onSaved={leave}
       />
       {note && <DeleteNoteDialog note={note} open={deleting} onClose={() => setDeleting(false)} onDeleted={leave} />}
-      <DiscardDialog
-        open={asking}
-        onClose={() => setAsking(false)}
-        onDiscard={() => {
-          setAsking(false);
-          leave();
-        }}
-      />
     </TitledPage>
   );
 }

@@ -188,6 +188,51 @@ describe('TakePictureScreen', () => {
     expect([saved?.name, saved?.type]).toEqual([PHOTO.name, 'image/png']);
   });
 
+  it('keeps the photo of take-and-edit when its editor is left: used as it is, taken anew or drawn on again', async () => {
+    const first = { ...PHOTO, bytes: await testPhoto(40, 30) };
+    const second = { ...PHOTO, name: 'IMG_20261220_101600.jpg', bytes: await testPhoto(30, 40) };
+    // each opening of the camera takes the next photo
+    const shots = [first, second];
+    const camera = new TestingCameraService({
+      cameras: [BACK],
+      open: (description) =>
+        new TestingCameraController(description ?? BACK, { capabilities: EVERYTHING, pictures: shots.splice(0, 1) }),
+    });
+    const { page, results } = await openCamera({ camera, cameras: [BACK] });
+    const editorLoaded = async () => {
+      const save = await page.find('picture_edit_save');
+      await page.until(() => !save.hasAttribute('disabled'), 'the picture in the editor');
+    };
+    const leaveEditor = async () => {
+      await page.back();
+      await page.find('take_picture_taken');
+      expect(document.querySelector('[data-testid="picture_edit"]')).toBeNull();
+    };
+    await ready(page);
+    await page.tap('take_picture_edit');
+    await editorLoaded();
+    await leaveEditor();
+    // the photo is shown, not the camera, which stays released meanwhile
+    expect(results).toEqual([]);
+    expect(camera.opened.map((controller) => controller.disposed)).toEqual([true]);
+
+    // taken anew: the camera comes back, and the next photo goes to the editor
+    await page.tap('take_picture_retake');
+    await ready(page);
+    await page.tap('take_picture_edit');
+    await editorLoaded();
+    await leaveEditor();
+    // drawn on again, and left again: still there; then used as it is
+    await page.tap('take_picture_edit_again');
+    await editorLoaded();
+    await leaveEditor();
+    await page.tap('take_picture_use');
+    await page.sees('closed 1');
+    expect(results.map((pictures) => pictures?.map((picture) => [picture.name, picture.bytes]))).toEqual([
+      [[second.name, second.bytes]],
+    ]);
+  });
+
   it('stays open when taking fails, writing the failure to the crash log', async () => {
     const camera = cameraWith(EVERYTHING, { failures: { take: new CameraException('captureFailed', 'sensor busy') } });
     const { page, results } = await openCamera({ camera, cameras: [BACK] });

@@ -47,6 +47,7 @@ import {
   type FlashRowState,
 } from './camera_controls';
 import { openPictureEditor } from './picture_edit_opener';
+import { CAMERA_FRAME, TakenPicture } from './taken_picture';
 
 /** The flash row grows and shrinks in this time, starting slowly (ease-in cubic). */
 const FLASH_ROW_MS = 300;
@@ -114,7 +115,8 @@ const spread = (fingers: Map<number, Finger>) => {
 /**
  * Takes a photo with the device's camera (the rear one first), takes one and opens it in the
  * picture editor, or picks pictures from the device; closes with the pictures, or with nothing on
- * Back. The camera runs only while the page is shown: hiding the tab, locking the phone, covering
+ * Back. A photo whose editor was left without saving stays on the page, to be used, drawn on again
+ * or taken anew. The camera runs only while the page is shown: hiding the tab, locking the phone, covering
  * the page with another or leaving it releases the camera, and showing it again opens the same one.
  * Where there is no camera, or it is refused, the picker opens at once with a line saying why.
  */
@@ -140,6 +142,10 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
   const touches = useRef<Touches>({ fingers: new Map() });
   const zoomNow = useRef(1);
   const takingNow = useRef(false);
+  const editingNow = useRef(false);
+  // a photo taken to be drawn on, kept while the editor is open and after it was left without saving
+  const [kept, setKept] = useState<PickedPicture | undefined>();
+  const reviewing = kept !== undefined;
   const closed = useRef(false);
 
   const close = useCallback(
@@ -170,9 +176,9 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
     });
   }, [picker, crash, close]);
 
-  // opened while the page is shown, released as soon as it is not (or is left)
+  // opened while the page is shown, released as soon as it is not (or is left, or shows a photo taken)
   useEffect(() => {
-    if (fallback !== undefined || !shown) return;
+    if (fallback !== undefined || !shown || reviewing) return;
     let current = true;
     let opened: CameraController | undefined;
     cameraService.openCamera(camera.current).then(
@@ -201,7 +207,7 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
       touches.current = { fingers: new Map() };
       if (opened) void opened.dispose();
     };
-  }, [cameraService, fallback, shown, cameraFailed]);
+  }, [cameraService, fallback, shown, reviewing, cameraFailed]);
 
   // without a camera the picker comes at once, still within the tap that opened the page
   useEffect(() => {
@@ -240,11 +246,22 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
     if (picture) close([picture]);
   };
 
+  // the photo stays on the page while it is drawn on: left without saving, the editor returns to it
+  const editPicture = async (picture: PickedPicture) => {
+    if (editingNow.current) return;
+    editingNow.current = true;
+    setKept(picture);
+    try {
+      const edited = await openPictureEditor(navigator, { name: picture.name, bytes: picture.bytes });
+      if (edited) close(edited.map((file) => ({ name: file.name, bytes: file.bytes, type: pictureType(file.bytes) })));
+    } finally {
+      editingNow.current = false;
+    }
+  };
+
   const takeAndEdit = async () => {
     const picture = await take();
-    if (!picture) return;
-    const edited = await openPictureEditor(navigator, { name: picture.name, bytes: picture.bytes });
-    close(edited?.map((file) => ({ name: file.name, bytes: file.bytes, type: pictureType(file.bytes) })));
+    if (picture) await editPicture(picture);
   };
 
   const chooseFlashMode = (mode: FlashMode) => {
@@ -319,7 +336,14 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
         data-testid="take_picture_body"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {fallback !== undefined ? (
+        {kept ? (
+          <TakenPicture
+            picture={kept}
+            onRetake={() => setKept(undefined)}
+            onEdit={() => void editPicture(kept)}
+            onUse={() => close([kept])}
+          />
+        ) : fallback !== undefined ? (
           <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
             <Typography role="status" data-testid="take_picture_reason" sx={{ textAlign: 'center', maxWidth: 480 }}>
               {l[fallback]}
@@ -336,18 +360,7 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
           </Box>
         ) : (
           <>
-            <Box
-              sx={{
-                position: 'relative',
-                flex: 1,
-                minHeight: 200,
-                m: 1,
-                p: '1px',
-                border: 3,
-                borderColor: 'grey.500',
-                bgcolor: 'common.black',
-              }}
-            >
+            <Box sx={CAMERA_FRAME}>
               <Box
                 data-testid="take_picture_preview"
                 data-zoom={zoom}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   HistoryLayers,
   OVERLAY_SCOPE,
+  openedFrom,
   openPageIds,
   reconcilePages,
   withPageIds,
@@ -264,14 +265,66 @@ describe('HistoryLayers', () => {
   });
 
   it.each([
-    ['opened from its parent: back', '/projects', ['>/projects[]', '/projects/project/p1[]']],
-    ['opened by a link: in place', undefined, ['>/projects[]']],
-    ['reached from another tab: in place', '/calendar', ['/calendar[]', '>/projects[]']],
-  ])('a route page goes up to its parent, %s', async (_case, from, shape) => {
+    ['opened from its parent: back', '/projects', undefined, ['>/projects[]', '/projects/project/p1[]']],
+    ['opened by a link: in place', undefined, undefined, ['>/projects[]']],
+    ['reached from another tab: in place', '/calendar', undefined, ['/calendar[]', '>/projects[]']],
+    ['opened from a page of another tab: back there', '/tasks', '/tasks', ['>/tasks[]', '/projects/project/p1[]']],
+    ['opened from another page than the one below: in place', '/calendar', '/tasks', ['/calendar[]', '>/projects[]']],
+  ])('a route page goes up to its parent, %s', async (_case, from, opener, shape) => {
     const history = new FakeHistory(from ?? '/projects/project/p1');
-    if (from) history.open('/projects/project/p1');
+    if (from) history.open('/projects/project/p1', opener && openedFrom(opener));
     history.layers.leaveRoute('/projects');
     await history.layers.drain();
     expect(history.shape).toEqual(shape);
+    // a parent reached in place was not opened from anywhere
+    if (history.current.pathname === '/projects')
+      expect(history.current.state ?? {}).not.toHaveProperty('brimvaleOpener');
+  });
+
+  it('a guard let go under a page that closes with its result takes its old entry again: nothing stale is left', async () => {
+    const history = new FakeHistory('/projects/project/p1');
+    history.open('/projects/project/p1/notecreate');
+    const guard = pushLayer(history, 'guard');
+    await history.layers.drain();
+    const camera = pushLayer(history, 'camera', 'tab');
+    await history.layers.drain();
+    // the editor is hidden under the camera and lets go of its guard
+    history.layers.release(guard.id);
+    await history.layers.drain();
+    history.layers.release(camera.id);
+    // shown again, the editor guards its changes anew
+    const again = pushLayer(history, 'guard');
+    await history.layers.drain();
+    expect(history.shape.slice(0, history.index + 1)).toEqual([
+      '/projects/project/p1[]',
+      '/projects/project/p1/notecreate[]',
+      `>/projects/project/p1/notecreate[${again.id}]`,
+    ]);
+
+    // saved: the guard lets go, and the editor goes up to the project, which it was opened from
+    history.layers.release(again.id);
+    history.layers.leaveRoute('/projects/project/p1');
+    await history.layers.drain();
+    expect(history.index).toBe(0);
+    expect(opened(history)).toEqual([]);
+  });
+
+  it("an entry reached again by a tab switch, naming a guard let go meanwhile, stays the tab's entry", async () => {
+    const history = new FakeHistory('/projects/create');
+    history.layers.setOwner('projects', (pathname) => pathname.startsWith('/projects'));
+    const guard = pushLayer(history, 'guard');
+    await history.layers.drain();
+    const formState = history.current.state;
+    history.open('/calendar');
+    // the form is hidden by the other tab and lets go of its guard, and takes a new one when shown again
+    history.layers.release(guard.id);
+    history.open('/projects/create', formState);
+    const again = pushLayer(history, 'guard');
+    await history.layers.drain();
+    expect(history.shape.slice(-2)).toEqual([`/projects/create[${guard.id}]`, `>/projects/create[${again.id}]`]);
+    // so that Back leaves the guard and not the tab
+    history.back();
+    expect(again.closed).toHaveBeenCalledTimes(1);
+    expect(history.current.pathname).toBe('/projects/create');
   });
 });

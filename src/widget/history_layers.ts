@@ -17,6 +17,30 @@ export function withPageIds(state: unknown, ids: readonly string[]): Record<stri
   return { ...base, [PAGES_KEY]: [...ids] };
 }
 
+const OPENER_KEY = 'brimvaleOpener';
+
+/**
+ * The history state of a link that opens a route page of one tab from a page of another (a task's
+ * project from the tasks): its own back arrow then returns to `pathname`, as Back does.
+ */
+export function openedFrom(pathname: string): Record<string, unknown> {
+  return { [OPENER_KEY]: pathname };
+}
+
+/** The state without the page an entry was opened from: a tab switch to it opens it from nowhere. */
+export function withoutOpener(state: unknown): unknown {
+  if (typeof state !== 'object' || state === null || !(OPENER_KEY in state)) return state;
+  const rest: Record<string, unknown> = { ...(state as Record<string, unknown>) };
+  delete rest[OPENER_KEY];
+  return rest;
+}
+
+const openerOf = (state: unknown): string | undefined => {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const opener = (state as Record<string, unknown>)[OPENER_KEY];
+  return typeof opener === 'string' ? opener : undefined;
+};
+
 /** What is known of one layer. */
 export interface PageEntry {
   readonly id: string;
@@ -96,17 +120,26 @@ export function leaveLayer(
 
 /**
  * How a route page goes up to `parent`: back, when the entry below is `parent` with no layer on it
- * (the page was opened from there); otherwise in place of the current entry (it was opened by a link,
- * or reached by a tab switch), so that Back then goes where it went before the page was opened.
+ * (the page was opened from there) or is the page of another tab that opened it (`openedFrom`);
+ * otherwise in place of the current entry (it was opened by a link from outside, or reached by a tab
+ * switch), so that Back then goes where it went before the page was opened.
  */
 export function leaveRoute(
   parent: string,
   current: HistorySpot,
   below: { spot: HistorySpot; ids: readonly string[] } | undefined,
 ): HistoryMove {
-  if (below && below.spot.pathname === parent && below.spot.search === '' && below.ids.length === 0)
-    return { back: true };
-  return { to: { pathname: parent, search: '', hash: '' }, state: withPageIds(current.state, []), replace: true };
+  if (below && below.ids.length === 0) {
+    const fromParent = below.spot.pathname === parent && below.spot.search === '';
+    const fromOpener = below.spot.pathname === openerOf(current.state);
+    if (fromParent || fromOpener) return { back: true };
+  }
+  // the parent was not opened from there: the opener goes with the page
+  return {
+    to: { pathname: parent, search: '', hash: '' },
+    state: withoutOpener(withPageIds(current.state, [])),
+    replace: true,
+  };
 }
 
 const placeOf = (spot: HistorySpot) => ({ pathname: spot.pathname, search: spot.search, hash: spot.hash });
@@ -147,6 +180,8 @@ export class HistoryLayers<B> {
   #spot: HistorySpot;
   #below = new Map<string, { spot: HistorySpot; ids: readonly string[] }>();
   #owners = new Map<string, (pathname: string) => boolean>();
+  /** The layer that pushed an entry (by the entry's key), also after the entry was replaced in place. */
+  #entryOwners = new Map<string, string>();
   #listeners = new Set<() => void>();
   #landed?: () => void;
 
@@ -192,6 +227,8 @@ export class HistoryLayers<B> {
     else if (action === 'REPLACE') {
       const below = this.#below.get(previous.key);
       if (below) this.#below.set(spot.key, below);
+      const owner = this.#entryOwners.get(previous.key);
+      if (owner !== undefined) this.#entryOwners.set(spot.key, owner);
     }
     this.#spot = spot;
     this.#reconcile();
@@ -200,16 +237,27 @@ export class HistoryLayers<B> {
     landed?.();
   }
 
-  /** Adds a layer on top of the current location: a new history entry carrying its id. Returns the id. */
+  /**
+   * Adds a layer on top of the current location: a new history entry carrying its id. Returns the id.
+   * The entry a closed layer pushed for itself, where it is reached again (a dialog's or guard's entry
+   * let go under a page pushed over it, when that page closes), is taken over instead: stacked upon,
+   * it would stay behind as an entry that Back shows again for nothing.
+   */
   push(scope: string, content: B, settle: () => void): string {
     const id = nextId();
     this.#enqueue({
       pushes: id,
-      run: () => {
+      run: async () => {
         const now = this.#spot;
+        const owner = this.#entryOwners.get(now.key);
+        const stale =
+          owner !== undefined &&
+          openPageIds(now.state).includes(owner) &&
+          !this.#layers.some((layer) => layer.id === owner);
         this.#setLayers([...this.#layers, { id, scope, content, settle, pushedAt: now.key, shown: false }]);
-        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...this.#liveIds(now), id]), replace: false });
-        return this.#landing();
+        this.#go({ to: placeOf(now), state: withPageIds(now.state, [...this.#liveIds(now), id]), replace: stale });
+        await this.#landing();
+        if (openPageIds(this.#spot.state).at(-1) === id) this.#entryOwners.set(this.#spot.key, id);
       },
     });
     return id;

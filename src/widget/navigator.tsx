@@ -17,7 +17,7 @@ import { useLocation, useNavigate, useNavigationType, type Location } from 'reac
 import { HistoryLayers, OVERLAY_SCOPE, type HistoryMove, type HistorySpot } from './history_layers';
 import { ScrollPane } from './scroll_pane';
 
-export { openPageIds, reconcilePages, withPageIds, type PageEntry } from './history_layers';
+export { openedFrom, openPageIds, reconcilePages, withoutOpener, withPageIds, type PageEntry } from './history_layers';
 
 /** Builds a pushed page; the page calls `close` with its result, or with nothing. */
 export type PageBuilder<T> = (close: (result?: T) => void) => ReactNode;

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Activity, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
-import { NavigatorHost, openPageIds } from './navigator';
+import { NavigatorHost, openPageIds, withoutOpener } from './navigator';
 import { ProjectNotices } from './project_notices';
 import { ReminderPermissionNotice } from './reminder_permission_notice';
 import { ScrollPane } from './scroll_pane';
@@ -195,8 +195,13 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const select = (index: number) => {
     if (index !== current) {
       const last = locations[index];
-      // with its state, which names the pages still open on that tab
-      if (last) navigate({ pathname: last.pathname, search: last.search, hash: last.hash }, { state: last.state });
+      // with its state, which names the pages still open on that tab; reached this way, a page was
+      // opened from no other tab, and its back arrow goes up in its own
+      if (last)
+        navigate(
+          { pathname: last.pathname, search: last.search, hash: last.hash },
+          { state: withoutOpener(last.state) },
+        );
       else navigate(branches[index].initialLocation);
       return;
     }

@@ -8,14 +8,14 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
-import { Link } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
-import { useNavigator } from './navigator';
+import { openedFrom, useNavigator } from './navigator';
 import { NoteState } from './note_item';
 import { pictureUrl } from './picture_bytes';
 import { usePictureViewer } from './picture_viewer';
@@ -107,12 +107,13 @@ const pictureOf = (note: Note) =>
   note.type === NoteKind.picture || note.type === NoteKind.signature ? note.attachments?.[0]?.filename : undefined;
 
 /**
- * One appointment as a card: when, what, its picture and its project. A tap on the card goes to the
- * project's page in place of the list; the tick box marks it done or not done.
+ * One appointment as a card: when, what, its picture and its project. A tap on the card opens the
+ * project's page over the list it is on, to which Back returns; the tick box marks it done or not done.
  */
 export function TaskItem({ note, project, timeOnly, checkable, dateOf, now, onToggle }: TaskItemProps) {
   const l = useL10n();
   const id = useId();
+  const { pathname } = useLocation();
   const date = dateOf ? dateOf(note) : note.dateFrom;
   const ticked = note.state === NoteState.completed;
   // the date shown is due or past: less than a whole minute to go
@@ -131,7 +132,7 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now, onTo
         <ButtonBase
           component={Link}
           to={routes.project(project?.id ?? note.projectId)}
-          replace
+          state={openedFrom(pathname)}
           aria-labelledby={[date && `${id}-date`, `${id}-text`, project && `${id}-project`].filter(Boolean).join(' ')}
           data-testid={`task_item_open_${note.id}`}
           sx={{
