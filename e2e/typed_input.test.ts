@@ -41,6 +41,16 @@ test('hours: a group separator is refused, the decimal comma is read, more than 
     await screenshotsAtEveryWidth(page, testInfo, 'hours-refused');
   });
 
+  await test.step('the distance is read the same way: "2.999" km is refused too', async () => {
+    const travel = editor(page).getByTestId('input_note_travel');
+    await time.fill('2,5');
+    await travel.fill('2.999');
+    await save.click();
+    await expect(editor(page).getByText('Bitte gebe eine Nummer ein')).toBeVisible();
+    await expect(travel).toBeFocused();
+    await travel.fill('12,5');
+  });
+
   await test.step('"2,5" is saved as 2 h 30', async () => {
     await time.fill('2,5');
     await save.click();

@@ -329,4 +329,18 @@ describe('what stays together over a page break', () => {
       });
     }
   });
+
+  test("the notes' heading is not left alone at the foot of a page", async () => {
+    const note = new Note({ text: 'First note begins here', execution_date: day(3, 6) });
+    for (let lines = 30; lines <= 44; lines++) {
+      const description = Array.from({ length: lines }, (_, line) => `about line ${line}`).join('\n');
+      const pages = await pdfPages(
+        (await genProjectReportPdf(fixture.context(), new Project({ description, notes: [note] })))!,
+      );
+      expect({ lines, heading: pageOf(pages, 'Documentation') }).toEqual({
+        lines,
+        heading: pageOf(pages, 'First note begins here'),
+      });
+    }
+  });
 });

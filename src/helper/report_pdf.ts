@@ -227,10 +227,13 @@ function notePictures(
 
 /** What a note's date line is marked with, so that it never stays alone at the foot of a page. */
 const NOTE_HEADING = 1;
+// a heading's own rule, which goes wherever its heading goes
+const RULE_UNDER = 2;
 
-/** Moves a note's date line to the next page when nothing of its note follows it on its own. */
+/** Moves a note's date line (or the notes' heading) to the next page when nothing follows it there. */
 const keepNoteHeadings: NonNullable<TDocumentDefinitions['pageBreakBefore']> = (node, nodes) =>
-  node.headlineLevel === NOTE_HEADING && nodes.getFollowingNodesOnPage().length === 0;
+  node.headlineLevel === NOTE_HEADING &&
+  nodes.getFollowingNodesOnPage().every((following) => following.headlineLevel === RULE_UNDER);
 
 /**
  * A note: its date line, its pictures, its text and its working time, padded, over a very light
@@ -283,11 +286,13 @@ function keptTogether(blocks: readonly Content[], ranges: readonly [number, numb
   return out;
 }
 
-/** A top-level heading with a grey rule under it. */
-function headingWithRule(text: string, outline: boolean): Content[] {
+/** A top-level heading with a grey rule under it; kept with what follows it where asked. */
+function headingWithRule(text: string, outline: boolean, keepWithNext = false): Content[] {
+  const levels = (level: number) => (keepWithNext ? { headlineLevel: level } : {});
   return [
-    { text, style: 'heading1', outline, ...(outline ? { outlineText: text } : {}) },
+    { text, style: 'heading1', outline, ...(outline ? { outlineText: text } : {}), ...levels(NOTE_HEADING) },
     {
+      ...levels(RULE_UNDER),
       canvas: [{ type: 'line', x1: 0, y1: 0, x2: USABLE_WIDTH, y2: 0, lineWidth: 0.2, lineColor: GREY }],
       margin: [0, 2, 0, 8],
     },
@@ -317,7 +322,8 @@ async function projectReportBytes(context: ReportContext, project: Project): Pro
     body.push(logoBlock('logo'));
   }
   body.push(ProjectOverviewPdf(project, context));
-  body.push(...headingWithRule(l10n.documentation, true));
+  // the heading goes to the next page with the first note rather than close a page on its own
+  body.push(...headingWithRule(l10n.documentation, true, project.notes.length > 0));
   for (const note of project.notes) body.push(noteBlock(context, note, imageKeys, box));
   const definition: TDocumentDefinitions = {
     ...pageFrame(l10n),

@@ -103,6 +103,22 @@ describe('note editor rules', () => {
     expect(longWorkingTime(values({ time }), tracking, locale)).toBe(minutes);
   });
 
+  it.each([
+    ['de', '3,5', 3.5, undefined],
+    ['de', '2.999', undefined, 'enterNumber'],
+    ['en', '2.999', 2.999, undefined],
+    ['en', '1,000', undefined, 'enterNumber'],
+    ['fr', '12', 12, undefined],
+    ['de', ' ', 0, undefined],
+    ['de', 'far', undefined, 'enterNumber'],
+  ])('in %s the distance %j is %s km (message %s)', (locale, travel, km, message) => {
+    expect(validateNoteForm(new Note(), values({ travel, description: 'a' }), true, locale, messages).travel).toBe(
+      message,
+    );
+    const saved = noteFromForm(new Note({ travelDistance: 7 }), project, values({ travel }), true, locale);
+    expect(saved.travelDistance).toBe(km ?? 7);
+  });
+
   it('opens a long time without group separators, so that it reads back', () => {
     const values = formValuesOf(new Note({ time: 1500 * 60 + 30 }), 'de');
     expect(values.time).toBe('1500,5');
@@ -122,7 +138,7 @@ describe('note editor rules', () => {
   it('opens with the note in the locale and round-trips it', () => {
     const note = new Note({ time: 90, travelDistance: 1234.5, worker: 2, text: 'a', tags: ['x'] });
     const opened = formValuesOf(note, 'de');
-    expect(opened).toMatchObject({ time: '1,5', travel: '1.234,5', workers: '2' });
+    expect(opened).toMatchObject({ time: '1,5', travel: '1234,5', workers: '2' });
     const saved = noteFromForm(note, project, opened, true, 'de');
     expect([saved.time, saved.travelDistance, saved.worker, saved.tags]).toEqual([90, 1234.5, 2, ['x']]);
   });

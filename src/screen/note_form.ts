@@ -1,6 +1,6 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
 // become a note, and the names under which a picked file or an edited picture is stored.
-import { formatDecimal, formatTypedDecimal, hoursToMinutes, parseDecimal, parseTypedDecimal } from '../l10n';
+import { formatTypedDecimal, hoursToMinutes, parseTypedDecimal } from '../l10n';
 import { safeBaseName, uniqueBaseName } from '../data/storage/file_name';
 import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
 
@@ -49,25 +49,31 @@ export function formValuesOf(note: Note, locale: string): NoteFormValues {
   return {
     description: note.text ?? '',
     time: note.time ? formatTypedDecimal(note.time / 60, locale) : '',
-    travel: formatDecimal(note.travelDistance, locale),
+    travel: formatTypedDecimal(note.travelDistance, locale),
     travelBoth: note.travelBoth,
     workers: String(note.worker),
     tags: note.tags,
   };
 }
 
-/** The messages of the fields that fail their check; only the description and the time have one. */
+/**
+ * The messages of the fields that fail their check. The distance is read like the hours: a German
+ * "2.999" km is refused rather than priced as two thousand nine hundred and ninety-nine.
+ */
 export function validateNoteForm(
   note: Note,
   values: NoteFormValues,
   timeTracking: boolean,
   locale: string,
   messages: { enterText: string; enterNumber: string },
-): { description?: string; time?: string } {
-  const errors: { description?: string; time?: string } = {};
+): { description?: string; time?: string; travel?: string } {
+  const errors: { description?: string; time?: string; travel?: string } = {};
   if (values.description === '' && note.attachments === undefined) errors.description = messages.enterText;
   if (timeTracking && values.time !== '' && parseHours(values.time, locale) === undefined) {
     errors.time = messages.enterNumber;
+  }
+  if (values.travel.trim() !== '' && parseTypedDecimal(values.travel, locale) === undefined) {
+    errors.travel = messages.enterNumber;
   }
   return errors;
 }
@@ -85,7 +91,7 @@ export function noteFromForm(
   timeTracking: boolean,
   locale: string,
 ): Note {
-  const travel = values.travel.trim() === '' ? 0 : parseDecimal(values.travel, locale);
+  const travel = values.travel.trim() === '' ? 0 : parseTypedDecimal(values.travel, locale);
   const minutes = timeTracking && values.time !== '' ? parseHours(values.time, locale) : undefined;
   const workers = values.workers.trim();
   return note.copyWith({

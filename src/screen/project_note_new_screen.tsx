@@ -235,7 +235,7 @@ function ProjectNoteNew({
   const [values, setValues] = useState<NoteFormValues>(() =>
     given ? formValuesOf(given, locale) : { ...formValuesOf(new Note(), locale), travel: '', workers: '1' },
   );
-  const [errors, setErrors] = useState<{ description?: string; time?: string }>({});
+  const [errors, setErrors] = useState<{ description?: string; time?: string; travel?: string }>({});
   const [picking, setPicking] = useState<'execution' | 'appointment' | undefined>();
   const touch = onChanged;
   const change = (next: Partial<NoteFormValues>) => {
@@ -485,6 +485,8 @@ function ProjectNoteNew({
                 <TextField
                   value={values.travel}
                   onChange={(event) => change({ travel: event.target.value })}
+                  error={errors.travel !== undefined}
+                  helperText={errors.travel}
                   sx={{ width: 100 }}
                   slotProps={{
                     htmlInput: {
