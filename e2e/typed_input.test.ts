@@ -110,7 +110,7 @@ test('a picked file keeps no right-to-left override in its name', async ({ page 
   await (
     await chooser
   ).setFiles({ name: 'Rechnung\u202egnp.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
-  await expect(editor(page).getByTestId('input_note_file_remove')).toContainText('Rechnunggnp.exe');
+  await expect(editor(page).getByTestId('input_note_file_open')).toContainText('Rechnunggnp.exe');
   await editor(page).getByTestId('input_note_save').click();
   await expect(editor(page)).toHaveCount(0);
   const title = row(page, 'Anhang').getByTestId('note_title');
