@@ -7,6 +7,7 @@ import {
   FeedbackStoreKey,
   GeocoderKey,
   LauncherKey,
+  OutboxWatchKey,
   PictureExporterKey,
   PictureScalerKey,
   ReportFontsKey,
@@ -53,7 +54,13 @@ import type { Geocoder } from './platform/geocoder/index-types';
 import { log } from './platform/log';
 import type { SqlDriver, StorageKind } from './platform/sql/index-types';
 import type { PictureExporter, PictureScaler } from './platform/thumbnail/index-types';
-import { ProjectRepository, UnconfiguredCloudProjectStore, type CloudProjectStore } from './project_repository';
+import {
+  ProjectRepository,
+  UnconfiguredCloudProjectStore,
+  idleOutboxWatch,
+  type CloudProjectStore,
+  type OutboxWatch,
+} from './project_repository';
 import { SqfliteProjectApiClient, type UnreadableRow } from './sqflite_project_api';
 import type { StartupResult } from './startup';
 import { UnconfiguredCloudUserRepository, UserRepository, type CloudUserRepository } from './user_repository';
@@ -100,6 +107,8 @@ export interface AppServices {
   pushMessages?: { start(): void; stop(): Promise<void> };
   /** One background upload run, started after a note is saved in cloud mode; absent without a cloud. */
   startUpload?: () => Promise<void>;
+  /** The cloud's changes waiting on the device; without a cloud nothing waits. */
+  outbox?: OutboxWatch;
 }
 
 /**
@@ -176,6 +185,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(FilePickerKey, services.filePicker)
     .provide(FeedbackStoreKey, services.feedback)
     .provide(UploadRunKey, services.startUpload ?? (() => Promise.resolve()))
+    .provide(OutboxWatchKey, services.outbox ?? idleOutboxWatch)
     .provide(LocalNotificationsManager, services.reminders)
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {

@@ -2,7 +2,10 @@
 import { Setting, type Note, type Project } from '../model';
 import { AppBloc, AppLoaded } from './app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from './projects_bloc';
+import { useSyncExternalStore } from 'react';
+import type { OutboxStatus } from '../project_repository';
 import { useBloc, useBlocState, useLookup } from './provider';
+import { OutboxWatchKey } from './service_tokens';
 
 /**
  * A value of the current settings: those of the app state once it is loaded, the ones read at start
@@ -36,4 +39,13 @@ export function useNoteSynced(note: Note): boolean {
     const project = state.projects.find((p) => p.id === note.projectId);
     return project?.notes.find((n) => n.id === note.id)?.synced ?? note.synced;
   });
+}
+
+/** The changes of cloud mode still waiting on the device, redrawn on every change of them. */
+export function useOutboxStatus(): OutboxStatus {
+  const watch = useLookup(OutboxWatchKey);
+  return useSyncExternalStore(
+    (listener) => watch.subscribe(listener),
+    () => watch.status(),
+  );
 }

@@ -18,7 +18,7 @@ import type { Share } from '../platform/share/index-types';
 import type { StorageKind } from '../platform/sql/index-types';
 import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import type { FileViewer } from '../platform/viewer/index-types';
-import type { LocalProjectStore } from '../project_repository';
+import type { LocalProjectStore, OutboxWatch } from '../project_repository';
 import { Token } from './provider';
 
 /** What start-up learnt about the device, for the screens that need it. */
@@ -69,3 +69,6 @@ export const CloudConfiguredKey = new Token<boolean>('CloudConfigured');
 export const InternalLocalStoreKey = new Token<() => LocalProjectStore>('InternalLocalStore');
 /** Starts one upload run of the files of notes not yet in the cloud; completes when it is over. */
 export const UploadRunKey = new Token<() => Promise<void>>('UploadRun');
+
+/** The cloud's changes still waiting on the device; in local mode nothing ever waits. */
+export const OutboxWatchKey = new Token<OutboxWatch>('OutboxWatch');

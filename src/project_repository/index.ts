@@ -13,3 +13,4 @@ export {
   firestoreValueSize,
   projectDocumentSize,
 } from './document_size';
+export { NOTHING_WAITING, idleOutboxWatch, type OutboxStatus, type OutboxWatch } from './outbox_watch';
