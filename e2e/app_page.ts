@@ -210,3 +210,15 @@ export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, na
   await page.setViewportSize({ width: LOOK_WIDTHS[0], height: height(LOOK_WIDTHS[0]) });
   expect([...problems], `accessibility of ${name}`).toEqual([]);
 }
+
+/** Taps each switch of the settings once, waits for it to flip, and answers what each was before. */
+export async function flipSettingsSwitches(page: Page, testIds: readonly string[]): Promise<Map<string, boolean>> {
+  const before = new Map<string, boolean>();
+  for (const testId of testIds) {
+    const box = page.getByTestId('settings_screen').getByTestId(testId);
+    before.set(testId, await box.isChecked());
+    await box.click();
+    await expect(box).toBeChecked({ checked: !before.get(testId) });
+  }
+  return before;
+}

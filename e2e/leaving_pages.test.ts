@@ -54,6 +54,17 @@ async function photoForNote(page: Page, how: 'take' | 'edit') {
 }
 
 /** Back with a change: the question comes; cancel keeps the page as it was; Back again and discard leaves it. */
+/** A new project's note editor, the camera's take-and-edit, and a stroke on the photo. */
+async function strokeInTakeAndEdit(page: Page, project: string, stroke: [number, number][]) {
+  await newProject(page, project);
+  await detail(page).getByTestId('project_note_add').click();
+  await noteEditor(page).getByTestId('input_note_picture').click();
+  await cameraReady(page);
+  await page.getByTestId('take_picture_edit').click();
+  await pictureLoaded(page);
+  await drawOnPicture(page, stroke);
+}
+
 async function expectAskedOnBack(page: Page, question: Locator, stillThere: () => Promise<void>) {
   await page.goBack();
   await expect(question).toBeVisible();
@@ -183,13 +194,7 @@ test.describe('pictures', () => {
     page,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await newProject(page, 'Bad Schulz');
-    await detail(page).getByTestId('project_note_add').click();
-    await noteEditor(page).getByTestId('input_note_picture').click();
-    await cameraReady(page);
-    await page.getByTestId('take_picture_edit').click();
-    await pictureLoaded(page);
-    await drawOnPicture(page, [
+    await strokeInTakeAndEdit(page, 'Bad Schulz', [
       [0.1, 0.1],
       [0.9, 0.9],
     ]);
@@ -221,13 +226,7 @@ test.describe('pictures', () => {
 
   test('the question over the picture editor', async ({ page }, testInfo) => {
     test.setTimeout(90_000);
-    await newProject(page, 'Dach Krause');
-    await detail(page).getByTestId('project_note_add').click();
-    await noteEditor(page).getByTestId('input_note_picture').click();
-    await cameraReady(page);
-    await page.getByTestId('take_picture_edit').click();
-    await pictureLoaded(page);
-    await drawOnPicture(page, [
+    await strokeInTakeAndEdit(page, 'Dach Krause', [
       [0.1, 0.5],
       [0.9, 0.5],
     ]);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startKillableBrowser } from '../tools/killable_browser';
 import { storedPreferences } from './preference_store';
+import { flipSettingsSwitches } from './app_page';
 
 test.use({ locale: 'en-US' });
 
@@ -25,13 +26,7 @@ test('a settings change is kept when the browser is killed right after it', asyn
     const page = await first.context.newPage();
     await openSettings(page);
     const switches = ['settings_timeTrack', 'settings_signature'];
-    const before = new Map<string, boolean>();
-    for (const testId of switches) {
-      const box = control(page, testId);
-      before.set(testId, await box.isChecked());
-      await box.click();
-      await expect(box).toBeChecked({ checked: !before.get(testId) });
-    }
+    const before = await flipSettingsSwitches(page, switches);
     // the moment the store says the write is done; the browser dies at once after it, long before
     // Chromium would have written localStorage out
     await expect

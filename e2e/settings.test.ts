@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, screenshotsAtEveryWidth } from './app_page';
+import { expectAccessible, flipSettingsSwitches, screenshotsAtEveryWidth } from './app_page';
 import { demoProjects } from '../src/helper/demo_data';
 import { ProjectStatus } from '../src/model';
 
@@ -61,13 +61,7 @@ test('every switch keeps its new value over a reload; the logo comes from the de
     'settings_appointmentNotifications',
     'settings_collectErrorUsage',
   ];
-  const before = new Map<string, boolean>();
-  for (const testId of switches) {
-    const box = control(page, testId);
-    before.set(testId, await box.isChecked());
-    await box.click();
-    await expect(box).toBeChecked({ checked: !before.get(testId) });
-  }
+  const before = await flipSettingsSwitches(page, switches);
   await expect(control(page, 'settings_logo')).not.toBeChecked();
   await expect(control(page, 'settings_logo_picture')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
