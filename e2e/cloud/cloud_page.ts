@@ -159,3 +159,18 @@ export const SMALL_PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAIAAADbtmxLAAAAN0lEQVR4nO3OQQkAQAgAMNNYwDAX+MBclhBfgwVY/KoV+XpFCAkJCQkJCQkJCQkJCQkJCQldhgYFX0RqWVtaNQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The texts of a project's notes as the cloud stores them, read past the rules; undefined without the document. */
+export async function storedNoteTexts(projectId: string): Promise<string[] | undefined> {
+  const { firestore, projectId: cloudProject } = emulators();
+  const response = await fetch(
+    `http://${firestore.host}:${firestore.port}/v1/projects/${cloudProject}/databases/(default)/documents/projects/${projectId}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`reading project ${projectId}: ${response.status}`);
+  const { fields } = (await response.json()) as {
+    fields: { notes?: { arrayValue: { values?: { mapValue: { fields: { text?: { stringValue?: string } } } }[] } } };
+  };
+  return (fields.notes?.arrayValue.values ?? []).map((note) => note.mapValue.fields.text?.stringValue ?? '');
+}

@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue, ImportTally } from './catalogue';
 
 // German is the source catalogue: its keys type every other language (see catalogue.ts).
 // Texts exactly as the app has always shown them, leading and trailing blanks included.
@@ -128,10 +128,14 @@ export const deTexts = {
   import: 'importieren',
   importData: 'Importieren Sie lokale Daten in die Cloud',
   importDataText: 'Sie können die lokal gespeicherten Daten in den Cloud-Speicher importieren',
+  importCloudReadFailed:
+    'Die Projekte in der Cloud konnten nicht gelesen werden, daher wurde nichts importiert. Prüfen Sie die Verbindung und importieren Sie erneut.',
   importNothing: 'Keine lokalen Projekte zum Importieren',
   importReadFailed:
     'Die lokalen Projekte konnten nicht gelesen werden. Laden Sie die App neu und importieren Sie dann erneut.',
   importReading: 'Lokale Projekte werden gelesen …',
+  importWriteFailed:
+    'Der Import wurde abgebrochen, bevor alles in der Cloud war. Prüfen Sie die Verbindung und importieren Sie erneut: was schon in der Cloud ist, bleibt unverändert.',
   imprint: 'Impressum',
   introNewProject1: 'Es wurden keine Projekte erstellt',
   introNewProject2: 'ein neues Projekt hinzufügen',
@@ -274,8 +278,25 @@ export const de = {
   pageOf: (currentPage: number, pageCount: number) => `Seite ${currentPage} von ${pageCount}`,
   projectDelete: (projectName: string) => `Projekt ${projectName} löschen?`,
   importProgress: (done: number, total: number) => `${done} von ${total}`,
-  projectsImported: (count: number) =>
-    count === 1 ? '1 Projekt in die Cloud importiert' : `${count} Projekte in die Cloud importiert`,
+  importTooLarge: (projectName: string) =>
+    `Der Import wurde bei Projekt ${projectName} abgebrochen: Es ist zu groß, um mit allen Notizen in der Cloud gespeichert zu werden. Die nicht importierten Notizen bleiben auf diesem Gerät.`,
+  importDone: ({ projectsAdded, notesAdded, notesReplaced, notesKept }: ImportTally) =>
+    [
+      projectsAdded === 0 ? '' : projectsAdded === 1 ? '1 neues Projekt' : `${projectsAdded} neue Projekte`,
+      notesAdded === 0
+        ? 'keine Notiz hinzugefügt'
+        : notesAdded === 1
+          ? '1 Notiz hinzugefügt'
+          : `${notesAdded} Notizen hinzugefügt`,
+      notesReplaced === 0
+        ? ''
+        : notesReplaced === 1
+          ? '1 durch die neuere Fassung dieses Geräts ersetzt'
+          : `${notesReplaced} durch die neueren Fassungen dieses Geräts ersetzt`,
+      notesKept === 0 ? '' : `${notesKept} bereits in der Cloud`,
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'

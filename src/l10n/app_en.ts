@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue, ImportTally } from './catalogue';
 
 /** The English catalogue; texts exactly as the app shows them. */
 export const en = {
@@ -120,9 +120,13 @@ export const en = {
     import: 'import',
     importData: 'import local data to cloud',
     importDataText: 'you can import the local stored data to the cloud storage',
+    importCloudReadFailed:
+      'The projects in the cloud could not be read, so nothing was imported. Check the connection, then import again.',
     importNothing: 'No local projects to import',
     importReadFailed: 'The local projects could not be read. Reload the app, then import again.',
     importReading: 'Reading the local projects…',
+    importWriteFailed:
+      'The import stopped before everything was in the cloud. Check the connection, then import again: what is in the cloud already stays as it is.',
     imprint: 'imprint',
     introNewProject1: 'no projects created',
     introNewProject2: 'add a new project',
@@ -248,8 +252,21 @@ export const en = {
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} of ${total}`,
-  projectsImported: (count: number) =>
-    count === 1 ? '1 project imported to the cloud' : `${count} projects imported to the cloud`,
+  importTooLarge: (projectName: string) =>
+    `The import stopped at project ${projectName}: it is too big to be stored in the cloud with all its notes. The notes not imported stay on this device.`,
+  importDone: ({ projectsAdded, notesAdded, notesReplaced, notesKept }: ImportTally) =>
+    [
+      projectsAdded === 0 ? '' : projectsAdded === 1 ? '1 new project' : `${projectsAdded} new projects`,
+      notesAdded === 0 ? 'no notes added' : notesAdded === 1 ? '1 note added' : `${notesAdded} notes added`,
+      notesReplaced === 0
+        ? ''
+        : notesReplaced === 1
+          ? '1 replaced by the newer copy on this device'
+          : `${notesReplaced} replaced by the newer copies on this device`,
+      notesKept === 0 ? '' : `${notesKept} already in the cloud`,
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 entry could not be read and was left unchanged.'

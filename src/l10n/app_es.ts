@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue, ImportTally } from './catalogue';
 
 /** The Spanish catalogue; texts exactly as the app shows them. */
 export const es = {
@@ -123,9 +123,13 @@ export const es = {
     import: 'importar',
     importData: 'importar datos locales a la nube',
     importDataText: 'puede importar los datos almacenados localmente al almacenamiento en la nube',
+    importCloudReadFailed:
+      'No se pudieron leer los proyectos de la nube, así que no se importó nada. Compruebe la conexión y vuelva a importar.',
     importNothing: 'No hay proyectos locales para importar',
     importReadFailed: 'No se pudieron leer los proyectos locales. Vuelva a cargar la aplicación y vuelva a importar.',
     importReading: 'Leyendo los proyectos locales…',
+    importWriteFailed:
+      'La importación se detuvo antes de que todo estuviera en la nube. Compruebe la conexión y vuelva a importar: lo que ya está en la nube no cambia.',
     imprint: 'imprimir',
     introNewProject1: 'no se crearon proyectos',
     introNewProject2: 'agregar un nuevo proyecto',
@@ -253,8 +257,21 @@ export const es = {
   pageOf: (currentPage: number, pageCount: number) => `Página ${currentPage} de ${pageCount}`,
   projectDelete: (projectName: string) => `¿Eliminar proyecto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} de ${total}`,
-  projectsImported: (count: number) =>
-    count === 1 ? '1 proyecto importado a la nube' : `${count} proyectos importados a la nube`,
+  importTooLarge: (projectName: string) =>
+    `La importación se detuvo en el proyecto ${projectName}: es demasiado grande para guardarse en la nube con todas sus notas. Las notas no importadas siguen en este dispositivo.`,
+  importDone: ({ projectsAdded, notesAdded, notesReplaced, notesKept }: ImportTally) =>
+    [
+      projectsAdded === 0 ? '' : projectsAdded === 1 ? '1 proyecto nuevo' : `${projectsAdded} proyectos nuevos`,
+      notesAdded === 0 ? 'ninguna nota añadida' : notesAdded === 1 ? '1 nota añadida' : `${notesAdded} notas añadidas`,
+      notesReplaced === 0
+        ? ''
+        : notesReplaced === 1
+          ? '1 sustituida por la copia más reciente de este dispositivo'
+          : `${notesReplaced} sustituidas por las copias más recientes de este dispositivo`,
+      notesKept === 0 ? '' : notesKept === 1 ? '1 ya estaba en la nube' : `${notesKept} ya estaban en la nube`,
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
   entriesUnreadable: (count: number) =>
     count === 1
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'

@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue, ImportTally } from './catalogue';
 
 /** The French catalogue; texts exactly as the app shows them. */
 export const fr = {
@@ -124,9 +124,13 @@ export const fr = {
     import: 'importer',
     importData: 'importer des données locales dans le cloud',
     importDataText: 'vous pouvez importer les données stockées localement vers le stockage cloud',
+    importCloudReadFailed:
+      "Les projets du cloud n'ont pas pu être lus, rien n'a donc été importé. Vérifiez la connexion, puis relancez l'import.",
     importNothing: 'Aucun projet local à importer',
     importReadFailed: "Les projets locaux n'ont pas pu être lus. Rechargez l'application, puis relancez l'import.",
     importReading: 'Lecture des projets locaux…',
+    importWriteFailed:
+      "L'import s'est arrêté avant que tout soit dans le cloud. Vérifiez la connexion, puis relancez l'import\u00a0: ce qui est déjà dans le cloud reste tel quel.",
     imprint: 'imprimer',
     introNewProject1: 'aucun projet créé',
     introNewProject2: 'ajouter un nouveau projet',
@@ -255,8 +259,21 @@ export const fr = {
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
   importProgress: (done: number, total: number) => `${done} sur ${total}`,
-  projectsImported: (count: number) =>
-    count === 1 ? '1 projet importé dans le cloud' : `${count} projets importés dans le cloud`,
+  importTooLarge: (projectName: string) =>
+    `L'import s'est arrêté au projet ${projectName}\u00a0: il est trop volumineux pour être enregistré dans le cloud avec toutes ses notes. Les notes non importées restent sur cet appareil.`,
+  importDone: ({ projectsAdded, notesAdded, notesReplaced, notesKept }: ImportTally) =>
+    [
+      projectsAdded === 0 ? '' : projectsAdded === 1 ? '1 nouveau projet' : `${projectsAdded} nouveaux projets`,
+      notesAdded === 0 ? 'aucune note ajoutée' : notesAdded === 1 ? '1 note ajoutée' : `${notesAdded} notes ajoutées`,
+      notesReplaced === 0
+        ? ''
+        : notesReplaced === 1
+          ? '1 remplacée par la copie plus récente de cet appareil'
+          : `${notesReplaced} remplacées par les copies plus récentes de cet appareil`,
+      notesKept === 0 ? '' : `${notesKept} déjà dans le cloud`,
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
   entriesUnreadable: (count: number) =>
     count === 1
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."

@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue, ImportTally } from './catalogue';
 
 /** The Italian catalogue; texts exactly as the app shows them. */
 export const it = {
@@ -123,9 +123,13 @@ export const it = {
     import: 'importare',
     importData: 'importare dati locali nel cloud',
     importDataText: "è possibile importare i dati memorizzati localmente nell'archivio cloud",
+    importCloudReadFailed:
+      "Non è stato possibile leggere i progetti nel cloud, quindi non è stato importato nulla. Controlla la connessione, poi ripeti l'importazione.",
     importNothing: 'Nessun progetto locale da importare',
     importReadFailed: "Non è stato possibile leggere i progetti locali. Ricarica l'app, poi ripeti l'importazione.",
     importReading: 'Lettura dei progetti locali…',
+    importWriteFailed:
+      "L'importazione si è interrotta prima che tutto fosse nel cloud. Controlla la connessione, poi ripeti l'importazione: ciò che è già nel cloud resta com'è.",
     imprint: 'impronta',
     introNewProject1: 'nessun progetto creato',
     introNewProject2: 'aggiungere un nuovo progetto',
@@ -253,8 +257,21 @@ export const it = {
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} di ${total}`,
-  projectsImported: (count: number) =>
-    count === 1 ? '1 progetto importato nel cloud' : `${count} progetti importati nel cloud`,
+  importTooLarge: (projectName: string) =>
+    `L'importazione si è interrotta al progetto ${projectName}: è troppo grande per essere salvato nel cloud con tutte le sue note. Le note non importate restano su questo dispositivo.`,
+  importDone: ({ projectsAdded, notesAdded, notesReplaced, notesKept }: ImportTally) =>
+    [
+      projectsAdded === 0 ? '' : projectsAdded === 1 ? '1 nuovo progetto' : `${projectsAdded} nuovi progetti`,
+      notesAdded === 0 ? 'nessuna nota aggiunta' : notesAdded === 1 ? '1 nota aggiunta' : `${notesAdded} note aggiunte`,
+      notesReplaced === 0
+        ? ''
+        : notesReplaced === 1
+          ? '1 sostituita dalla copia più recente di questo dispositivo'
+          : `${notesReplaced} sostituite dalle copie più recenti di questo dispositivo`,
+      notesKept === 0 ? '' : `${notesKept} già nel cloud`,
+    ]
+      .filter((part) => part !== '')
+      .join(', '),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 voce non è stata letta ed è rimasta invariata.'

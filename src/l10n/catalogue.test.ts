@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 221 keys', () => {
-    expect(messageKeys).toHaveLength(221);
+  test('the source catalogue has all 223 keys', () => {
+    expect(messageKeys).toHaveLength(223);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
@@ -100,15 +100,21 @@ describe('parameterised messages', () => {
   });
 
   test.each(supportedLanguages)(
-    '%s: entriesUnreadable and projectsImported have a singular and a plural with the number, importProgress both numbers',
+    '%s: entriesUnreadable and importDone have a singular and a plural with the number, importProgress both numbers',
     (language) => {
       const l = lookupAppLocalizations(language);
       expect(l.entriesUnreadable(1)).toMatch(/\b1\b/);
       expect(l.entriesUnreadable(3)).toMatch(/\b3\b/);
       expect(l.entriesUnreadable(3).replace('3', '1')).not.toBe(l.entriesUnreadable(1));
-      expect(l.projectsImported(1)).toMatch(/\b1\b/);
-      expect(l.projectsImported(3)).toMatch(/\b3\b/);
-      expect(l.projectsImported(3).replace('3', '1')).not.toBe(l.projectsImported(1));
+      const added = (count: number) =>
+        l.importDone({ projectsAdded: 0, notesAdded: count, notesReplaced: 0, notesKept: 0 });
+      expect(added(1)).toMatch(/\b1\b/);
+      expect(added(3)).toMatch(/\b3\b/);
+      expect(added(3).replace('3', '1')).not.toBe(added(1));
+      // every count shows, and one that is 0 says no note was added rather than "0"
+      const all = l.importDone({ projectsAdded: 2, notesAdded: 12, notesReplaced: 3, notesKept: 30 });
+      for (const count of ['2', '12', '3', '30']) expect(all).toMatch(new RegExp(`\\b${count}\\b`));
+      expect(l.importDone({ projectsAdded: 0, notesAdded: 0, notesReplaced: 0, notesKept: 30 })).not.toMatch(/\b0\b/);
       expect(l.importProgress(3, 12)).toMatch(/^3 \S+ 12$/);
     },
   );

@@ -10,6 +10,14 @@ export type MessageKey = keyof typeof deTexts;
 /** One text per key; `satisfies Catalogue` makes a missing or an extra key in any language a type error. */
 export type Texts = { readonly [K in MessageKey]: string };
 
+/** What an import of the local data did: projects created, notes added, replaced by newer ones, left. */
+export interface ImportTally {
+  readonly projectsAdded: number;
+  readonly notesAdded: number;
+  readonly notesReplaced: number;
+  readonly notesKept: number;
+}
+
 /** The parameterised messages. */
 export interface ParameterisedMessages {
   /** "Page 3 of 12": the numbers as plain decimal integers. */
@@ -20,8 +28,10 @@ export interface ParameterisedMessages {
   entriesUnreadable(count: number): string;
   /** "3 of 12": how far the import of the local projects is. */
   importProgress(done: number, total: number): string;
-  /** "3 projects imported to the cloud"; never asked for 0, which has its own text. */
-  projectsImported(count: number): string;
+  /** "1 new project, 12 notes added, 30 already in the cloud": what an import did. */
+  importDone(tally: ImportTally): string;
+  /** "The import stopped at project Roof: it is too big …": its cloud document has no room for more notes. */
+  importTooLarge(projectName: string): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
   hoursLong(hours: string): string;
   /** "Project information Roof" */

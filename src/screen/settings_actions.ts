@@ -1,18 +1,18 @@
 // The work behind the settings screen's entries that goes beyond one changed value.
 import { useCallback } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
+import { importLocalData, type ImportCounts, type ImportOutcome, type ImportProgress } from '../bloc/local_import';
 import { AddProject, AddProjectNote, ProjectsBloc } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey, PictureScalerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { demoProjects } from '../helper/demo_data';
-import { useL10n } from '../l10n';
-import type { Project, SettingCopy } from '../model';
+import { useL10n, type AppLocalizations } from '../l10n';
+import type { SettingCopy } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError, type PictureScaler } from '../platform/thumbnail/index-types';
 import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
-import { Turns, nextTask } from '../platform/turns';
 import { ProjectRepository } from '../project_repository';
 
 /** Hands a changed setting to the app state: the mode first, then the whole record to save. */
@@ -145,55 +145,55 @@ export function useChangeExternalStorage(
   );
 }
 
-/** How far an import is: `total` is known once the local projects are read. */
-export interface ImportProgress {
-  readonly done: number;
-  readonly total?: number;
-}
-
-/** How an import ended: the number of projects handed to the cloud store, or a local database that could not be read. */
-export type ImportOutcome = { readonly kind: 'imported'; readonly count: number } | { readonly kind: 'readFailed' };
-
 /**
- * Copies every project of the local database on internal storage, with its notes marked as not
- * uploaded, into the current store (the cloud, where this is offered); the next upload run then
- * sends the notes' files. Reports its progress as it reads and sends, and never rejects.
+ * Copies the projects of the local database on internal storage into the cloud (where this is
+ * offered), merged by note id, so that a second run adds only what is new; the next upload run then
+ * sends the added notes' files. Reports its progress as it reads and writes, and never rejects.
  */
 export function useImportLocalData(): (onProgress: (progress: ImportProgress) => void) => Promise<ImportOutcome> {
   const openInternal = useLookup(InternalLocalStoreKey);
-  const projects = useBloc(ProjectsBloc);
+  const repository = useLookup(ProjectRepository);
   const crash = useLookup(CrashReporterKey);
   return useCallback(
-    async (onProgress) => {
-      onProgress({ done: 0 });
-      let local: Project[];
-      try {
-        local = await openInternal().projects();
-      } catch (error) {
-        log(`Importing the local data: ${String(error)}`);
-        void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-          fatal: false,
-          reason: 'importing local data',
-        });
-        return { kind: 'readFailed' };
-      }
-      const total = local.length;
-      onProgress({ done: 0, total });
-      // the projects holder shows each added project at once and writes it in the background (a failed
-      // write is offered again from there): handing them over is quick, but a long list gets turns to paint
-      const turns = new Turns();
-      for (let done = 0; done < total; done++) {
-        const project = local[done];
-        const notes = project.notes.map((note) => note.copyWith({ synced: false }));
-        projects.add(new AddProject(project.copyWith({ notes })));
-        onProgress({ done: done + 1, total });
-        if (turns.over()) await nextTask();
-      }
-      return { kind: 'imported', count: total };
-    },
-    [openInternal, projects, crash],
+    (onProgress) =>
+      importLocalData(() => openInternal().projects(), repository, {
+        onProgress,
+        recordError: (error, reason) =>
+          void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason }),
+      }),
+    [openInternal, repository, crash],
   );
 }
+
+/**
+ * The one notice an import ends with: what it added and left, or what failed and what to do, with
+ * what had been done before a failed write.
+ */
+export function importNotice(outcome: ImportOutcome, l: AppLocalizations): string {
+  switch (outcome.kind) {
+    case 'imported':
+      return sentenceStart(l.importDone(outcome.counts));
+    case 'nothingLocal':
+      return l.importNothing;
+    case 'localReadFailed':
+      return l.importReadFailed;
+    case 'cloudReadFailed':
+      return l.importCloudReadFailed;
+    case 'writeFailed':
+      return afterDone(outcome.counts, l.importWriteFailed, l);
+    case 'tooLarge':
+      return afterDone(outcome.counts, l.importTooLarge(outcome.projectName), l);
+  }
+}
+
+/** A failure, after what had been done before it, if anything. */
+function afterDone(counts: ImportCounts, failure: string, l: AppLocalizations): string {
+  const { projectsAdded, notesAdded, notesReplaced } = counts;
+  if (projectsAdded + notesAdded + notesReplaced === 0) return failure;
+  return `${sentenceStart(l.importDone(counts))}. ${failure}`;
+}
+
+const sentenceStart = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
 /**
  * Adds the sample projects, in the language the app is shown in, around the current time. The

@@ -17,7 +17,7 @@ import { BackWhileBusy, HistoryDialog } from '../widget/history_overlays';
 import { HourlyRatesForm } from '../widget/hourly_rates_form';
 import { useHistoryEntry } from '../widget/navigator';
 import { SentenceCase } from '../widget/sentence_case';
-import type { ImportOutcome, ImportProgress } from './settings_actions';
+import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
 
 /** A dialog button with the catalogue's label in sentence case. */
 function Action({

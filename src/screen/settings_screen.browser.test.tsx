@@ -7,17 +7,21 @@ import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { demoProjects } from '../helper/demo_data';
 import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
-import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
+import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT, ProjectRepository } from '../project_repository';
 import { SqfliteProjectApiClient } from '../sqflite_project_api';
 import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { InternalLocalStoreKey } from '../bloc/service_tokens';
-import type { ImportOutcome, ImportProgress } from './settings_actions';
+import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
 import { ImportDialog } from './settings_dialogs';
 import { SettingsScreen } from './settings_screen';
 
 let page: PageDriver | undefined;
+const FOUR_ADDED: ImportOutcome = {
+  kind: 'imported',
+  counts: { projectsAdded: 1, notesAdded: 4, notesReplaced: 0, notesKept: 0 },
+};
 afterEach(() => page?.unmount());
 afterAll(() => cdp().send('Emulation.setEmulatedMedia', { features: [] }));
 
@@ -401,7 +405,7 @@ describe('SettingsScreen', () => {
       ];
       const { driver, cloudProjects } = await signedIn(local);
 
-      expect(await runImport(driver)).toBe('2 projects imported to the cloud');
+      expect(await runImport(driver)).toBe('2 new projects, 3 notes added');
       await driver.until(() => cloudProjects.document('p1') && cloudProjects.document('p2'), 'both in the cloud');
       expect(notesOf(cloudProjects, 'p1')?.sort()).toEqual(
         [
@@ -411,6 +415,53 @@ describe('SettingsScreen', () => {
       );
       expect(notesOf(cloudProjects, 'p2')).toEqual([['n3', 'Tiles', false]]);
       expect(cloudProjects.document('p2')?.name).toBe('Kitchen');
+    });
+
+    it('run again, adds only the notes new since and leaves the notes the cloud has as they are', async () => {
+      const local = new Project({
+        id: 'p1',
+        name: 'Roof',
+        notes: [new Note({ id: 'n1', project_id: 'p1', text: 'Gutter', synced: true })],
+      });
+      const { driver, cloudProjects } = await signedIn([local]);
+      expect(await runImport(driver)).toBe('1 new project, 1 note added');
+      await driver.until(() => cloudProjects.document('p1')?.notes.length === 1, 'the note in the cloud');
+
+      // meanwhile a colleague adds a note in the cloud and changes the imported one; here a note is added
+      const stored = cloudProjects.document('p1')!;
+      const later = new Date(Date.now() + 60_000);
+      cloudProjects.seed(
+        stored.copyWith({
+          notes: [
+            stored.notes[0].copyWith({ text: 'Gutter, cleaned', updated: later }),
+            new Note({ id: 'c1', project_id: 'p1', text: 'Colleague' }),
+          ],
+        }),
+      );
+      await driver.registry
+        .get(InternalLocalStoreKey)()
+        .addNewProjectNote(new Note({ id: 'n2', project_id: 'p1', text: 'Chimney' }));
+
+      expect(await runImport(driver)).toBe('1 note added, 1 already in the cloud');
+      expect(notesOf(cloudProjects, 'p1')).toEqual([
+        ['n1', 'Gutter, cleaned', false],
+        ['c1', 'Colleague', false],
+        ['n2', 'Chimney', false],
+      ]);
+      expect(cloudProjects.calls.filter((call) => call === 'addNewProject')).toHaveLength(1);
+    });
+
+    it('says which project had no room for a note, with nothing else to retry', async () => {
+      const huge = new Note({ id: 'n1', project_id: 'p1', text: 'x'.repeat(PROJECT_DOCUMENT_LIMIT) });
+      const { driver, cloudProjects } = await signedIn([new Project({ id: 'p1', name: 'Roof', notes: [huge] })]);
+      expect(await runImport(driver)).toBe(
+        '1 new project, no notes added. The import stopped at project Roof: it is too big to be stored in the cloud ' +
+          'with all its notes. The notes not imported stay on this device.',
+      );
+      expect(cloudProjects.document('p1')?.notes).toEqual([]);
+      // one outcome: the import's own notice, and no failed change waiting to be sent again
+      expect(driver.registry.get(ProjectsBloc).unsaved.state.isEmpty).toBe(true);
+      expect(driver.services.crash.records.map((record) => record.reason)).toContain('importing local data');
     });
 
     it('says so when there is nothing to import, and sends nothing', async () => {
@@ -462,14 +513,10 @@ describe('SettingsScreen', () => {
       expect([controls.closed(), input('location').textContent]).toEqual([0, '/settings']);
       await driver.sees('1 of 4');
 
-      await act(async () => finish()({ kind: 'imported', count: 4 }));
+      await act(async () => finish()(FOUR_ADDED));
       await driver.until(() => done.length === 1, 'the outcome handed on');
       await driver.until(() => absent('settings_import_dialog'), 'the dialog closed');
-      expect([controls.closed(), done, input('location').textContent]).toEqual([
-        1,
-        [{ kind: 'imported', count: 4 }],
-        '/settings',
-      ]);
+      expect([controls.closed(), done, input('location').textContent]).toEqual([1, [FOUR_ADDED], '/settings']);
     });
 
     it.each(
@@ -505,7 +552,7 @@ describe('SettingsScreen', () => {
       expect(box.left).toBeGreaterThanOrEqual(0);
       expect(box.right).toBeLessThanOrEqual(width);
       await browser.screenshot({ path: `__screenshots__/settings-import-${width}-${scheme}.png` });
-      await act(async () => controls.finish()({ kind: 'imported', count: 4 }));
+      await act(async () => controls.finish()(FOUR_ADDED));
     });
   });
 });

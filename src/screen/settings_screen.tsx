@@ -26,6 +26,7 @@ import { TitledPage } from '../widget/titled_page';
 import { AccountDialog, ExternalStorageDialog, ImportDialog, KeywordDialog, RatesDialog } from './settings_dialogs';
 import {
   useChangeExternalStorage,
+  importNotice,
   useImportLocalData,
   useLoadDemoData,
   useLogoChange,
@@ -341,15 +342,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
       <ImportDialog
         open={dialog === 'import'}
         onImport={importLocalData}
-        onDone={(outcome) =>
-          notice.show(
-            outcome.kind === 'readFailed'
-              ? l.importReadFailed
-              : outcome.count === 0
-                ? l.importNothing
-                : l.projectsImported(outcome.count),
-          )
-        }
+        onDone={(outcome) => notice.show(importNotice(outcome, l))}
         onClose={close}
       />
       <AccountDialog

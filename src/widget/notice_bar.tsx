@@ -12,6 +12,17 @@ export const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
  */
 const ABOVE_FLOATING_BUTTONS = { bottom: { xs: 64 + 72, sm: 24 } };
 
+/**
+ * How long a notice stays: with Undo a little longer, as a gloved hand needs the time to reach it,
+ * and a long one (what failed and what to do) long enough to be read to its end.
+ */
+function noticeDuration(text: string, withUndo: boolean): number {
+  return Math.max(withUndo ? 8000 : 6000, text.length * READING_MS_PER_CHARACTER);
+}
+
+// about 15 characters a second, a slow reader's pace outdoors
+const READING_MS_PER_CHARACTER = 65;
+
 /** What a notice offers to do besides telling: Undo puts back what the change just did. */
 export interface NoticeAction {
   onUndo: () => void;
@@ -47,8 +58,7 @@ export function useNoticeBar(testId: string, { floatingButtons = false } = {}): 
     <Snackbar
       key={serial}
       open={notice.open}
-      // with Undo the bar stays a little longer: a gloved hand needs the time to reach it
-      autoHideDuration={undo ? 8000 : 6000}
+      autoHideDuration={noticeDuration(notice.text, undo !== undefined)}
       onClose={(_, reason) => reason !== 'clickaway' && close()}
       message={notice.text}
       data-testid={testId}
