@@ -195,6 +195,11 @@ export const deTexts = {
   privacy: 'Privatsphäre',
   privacyPolicy: 'Datenschutzbedingungen',
   profile: 'Profil',
+  cloudOffline: 'Offline',
+  noteNotSynced: 'Nicht synchronisiert',
+  profileSaved: 'Profil gespeichert',
+  profileNotSaved: 'Das Profil konnte nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  signedInAs: 'Angemeldet als',
   projectAdd: 'Projekt hinzufügen',
   projectChange: 'Projekt ändern',
   projectComplete: 'komplettes Projekt',
@@ -276,6 +281,7 @@ export const de = {
   importProgress: (done: number, total: number) => `${done} von ${total}`,
   projectsImported: (count: number) =>
     count === 1 ? '1 Projekt in die Cloud importiert' : `${count} Projekte in die Cloud importiert`,
+  changesWaiting: (count: number) => (count === 1 ? '1 Änderung wartet' : `${count} Änderungen warten`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'

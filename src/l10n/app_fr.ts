@@ -185,6 +185,11 @@ export const fr = {
     privacy: 'Confidentialité',
     privacyPolicy: 'politique de confidentialité',
     profile: 'Profil',
+    cloudOffline: 'Hors ligne',
+    noteNotSynced: 'Non synchronisé',
+    profileSaved: 'Profil enregistré',
+    profileNotSaved: "Impossible d'enregistrer le profil. Vérifiez la connexion et réessayez.",
+    signedInAs: 'Connecté en tant que',
     projectAdd: 'Ajouter un projet',
     projectChange: 'Changer de projet',
     projectComplete: 'projet complet',
@@ -257,6 +262,7 @@ export const fr = {
   importProgress: (done: number, total: number) => `${done} sur ${total}`,
   projectsImported: (count: number) =>
     count === 1 ? '1 projet importé dans le cloud' : `${count} projets importés dans le cloud`,
+  changesWaiting: (count: number) => (count === 1 ? '1 modification en attente' : `${count} modifications en attente`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."

@@ -22,6 +22,8 @@ export interface ParameterisedMessages {
   importProgress(done: number, total: number): string;
   /** "3 projects imported to the cloud"; never asked for 0, which has its own text. */
   projectsImported(count: number): string;
+  /** "3 changes waiting": changes kept on the device for the cloud; never asked for 0. */
+  changesWaiting(count: number): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
   hoursLong(hours: string): string;
   /** "Project information Roof" */

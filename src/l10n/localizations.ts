@@ -84,6 +84,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     entriesUnreadable: catalogue.entriesUnreadable,
     importProgress: catalogue.importProgress,
     projectsImported: catalogue.projectsImported,
+    changesWaiting: catalogue.changesWaiting,
     projectInfo: catalogue.projectInfo,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,

@@ -25,6 +25,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     entriesUnreadable: (count) => `entriesUnreadable(${count})`,
     importProgress: (done, total) => `importProgress(${done}, ${total})`,
     projectsImported: (count) => `projectsImported(${count})`,
+    changesWaiting: (count) => `changesWaiting(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
