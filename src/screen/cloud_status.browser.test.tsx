@@ -2,12 +2,12 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Note, NoteKind, Project } from '../model';
 import { MemoryCloudProjectStore } from '../project_repository';
-import { ProjectDetailPage } from '../screen/project_detail_page';
-import { TasksScreen } from '../screen/tasks_screen';
+import { ProjectDetailPage } from './project_detail_page';
+import { TasksScreen } from './tasks_screen';
 import { TestOutboxWatch } from '../testing/outbox_watch';
 import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
-import { CloudStatusLine } from './cloud_status';
+import { CloudStatusLine } from '../widget/cloud_status';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
