@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { newProject, screenshotsAtEveryWidth, writeNote } from '../app_page';
-import { displayNameOf, freshEmail, openLogin, otherDevice, signIn, signUpInCloudMode } from './cloud_page';
+import { displayNameOf, freshEmail, openLogin, signIn, signUpInCloudMode } from './cloud_page';
 
 test.use({ locale: 'en-US' });
 
@@ -17,33 +17,30 @@ async function holdFirestore(page: Page) {
 
 test('after a sign-in the project list is loading until the cloud answers, never saying there are no projects', async ({
   page,
-  browser,
 }) => {
   const account = { email: freshEmail('loading'), password: 'password-1' };
   await signUpInCloudMode(page, account);
   await newProject(page, 'Roof already in the cloud');
-  await page.context().close();
-
-  const device = await otherDevice(browser);
-  await device.addInitScript(() => {
-    localStorage.setItem('cloud', 'true');
-    // whatever is drawn only for a moment is caught: the empty list's text must never show
+  // signed out and in again on the same device, whose list was the empty one of nobody meanwhile
+  await page.goto('/settings');
+  await page.getByTestId('settings_screen').getByTestId('settings_userSignout').click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await openLogin(page);
+  // whatever is drawn only for a moment is caught: the empty list's text must never show
+  await page.evaluate(() => {
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="projects_empty"]')) (window as { sawEmpty?: boolean }).sawEmpty = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  await device.goto('/');
-  await openLogin(device);
-  const release = await holdFirestore(device);
-  await signIn(device, account);
-  await expect(device).toHaveURL(/\/projects$/, { timeout: 30_000 });
-  const list = device.getByTestId('project_screen');
+  const release = await holdFirestore(page);
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  const list = page.getByTestId('project_screen');
   await expect(list).toContainText('Loading...');
-  await screenshotsAtEveryWidth(device, test.info(), 'projects-loading-after-sign-in');
+  await screenshotsAtEveryWidth(page, test.info(), 'projects-loading-after-sign-in');
   release();
   await expect(list.getByText('Roof already in the cloud')).toBeVisible({ timeout: 30_000 });
-  expect(await device.evaluate(() => (window as { sawEmpty?: boolean }).sawEmpty ?? false)).toBe(false);
-  await device.context().close();
+  expect(await page.evaluate(() => (window as { sawEmpty?: boolean }).sawEmpty ?? false)).toBe(false);
 });
 
 test('settings show who is signed in and open the profile, where saving the name says so', async ({ page }) => {
