@@ -49,3 +49,12 @@ export function useOutboxStatus(): OutboxStatus {
     () => watch.status(),
   );
 }
+
+/** Whether a change of this note waits on the device for the cloud; a row redraws only when that flips. */
+export function useNoteWaiting(noteId: string): boolean {
+  const watch = useLookup(OutboxWatchKey);
+  return useSyncExternalStore(
+    (listener) => watch.subscribe(listener),
+    () => watch.status().noteIds.has(noteId),
+  );
+}

@@ -199,6 +199,11 @@ export const deTexts = {
   privacy: 'Privatsphäre',
   privacyPolicy: 'Datenschutzbedingungen',
   profile: 'Profil',
+  cloudOffline: 'Offline',
+  noteNotSynced: 'Nicht synchronisiert',
+  profileSaved: 'Profil gespeichert',
+  profileNotSaved: 'Das Profil konnte nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  signedInAs: 'Angemeldet als',
   projectAdd: 'Projekt hinzufügen',
   projectChange: 'Projekt ändern',
   projectComplete: 'komplettes Projekt',
@@ -297,6 +302,7 @@ export const de = {
     ]
       .filter((part) => part !== '')
       .join(', '),
+  changesWaiting: (count: number) => (count === 1 ? '1 Änderung wartet' : `${count} Änderungen warten`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'

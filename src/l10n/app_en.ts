@@ -184,6 +184,11 @@ export const en = {
     privacy: 'Privacy',
     privacyPolicy: 'privacy policy',
     profile: 'Profile',
+    cloudOffline: 'Offline',
+    noteNotSynced: 'Not synced',
+    profileSaved: 'Profile saved',
+    profileNotSaved: 'Could not save the profile. Check the connection and try again.',
+    signedInAs: 'Signed in as',
     projectAdd: 'Add Project',
     projectChange: 'Change Project',
     projectComplete: 'complete project',
@@ -267,6 +272,7 @@ export const en = {
     ]
       .filter((part) => part !== '')
       .join(', '),
+  changesWaiting: (count: number) => (count === 1 ? '1 change waiting' : `${count} changes waiting`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 entry could not be read and was left unchanged.'

@@ -187,6 +187,11 @@ export const es = {
     privacy: 'Privacidad',
     privacyPolicy: 'política de privacidad',
     profile: 'Perfil',
+    cloudOffline: 'Sin conexión',
+    noteNotSynced: 'No sincronizado',
+    profileSaved: 'Perfil guardado',
+    profileNotSaved: 'No se pudo guardar el perfil. Compruebe la conexión e inténtelo de nuevo.',
+    signedInAs: 'Sesión iniciada como',
     projectAdd: 'Agregar proyecto',
     projectChange: 'Proyecto de cambio',
     projectComplete: 'proyecto completo',
@@ -272,6 +277,7 @@ export const es = {
     ]
       .filter((part) => part !== '')
       .join(', '),
+  changesWaiting: (count: number) => (count === 1 ? '1 cambio pendiente' : `${count} cambios pendientes`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'

@@ -189,6 +189,11 @@ export const fr = {
     privacy: 'Confidentialité',
     privacyPolicy: 'politique de confidentialité',
     profile: 'Profil',
+    cloudOffline: 'Hors ligne',
+    noteNotSynced: 'Non synchronisé',
+    profileSaved: 'Profil enregistré',
+    profileNotSaved: "Impossible d'enregistrer le profil. Vérifiez la connexion et réessayez.",
+    signedInAs: 'Connecté en tant que',
     projectAdd: 'Ajouter un projet',
     projectChange: 'Changer de projet',
     projectComplete: 'projet complet',
@@ -274,6 +279,7 @@ export const fr = {
     ]
       .filter((part) => part !== '')
       .join(', '),
+  changesWaiting: (count: number) => (count === 1 ? '1 modification en attente' : `${count} modifications en attente`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."

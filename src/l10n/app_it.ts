@@ -187,6 +187,11 @@ export const it = {
     privacy: 'Privacy',
     privacyPolicy: 'politica sulla riservatezza',
     profile: 'Profilo',
+    cloudOffline: 'Offline',
+    noteNotSynced: 'Non sincronizzato',
+    profileSaved: 'Profilo salvato',
+    profileNotSaved: 'Impossibile salvare il profilo. Controlla la connessione e riprova.',
+    signedInAs: 'Accesso effettuato come',
     projectAdd: 'Aggiungi progetto',
     projectChange: 'Cambia progetto',
     projectComplete: 'progetto completo',
@@ -272,6 +277,7 @@ export const it = {
     ]
       .filter((part) => part !== '')
       .join(', '),
+  changesWaiting: (count: number) => (count === 1 ? '1 modifica in attesa' : `${count} modifiche in attesa`),
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 voce non è stata letta ed è rimasta invariata.'

@@ -32,6 +32,8 @@ export interface ParameterisedMessages {
   importDone(tally: ImportTally): string;
   /** "The import stopped at project Roof: it is too big …": its cloud document has no room for more notes. */
   importTooLarge(projectName: string): string;
+  /** "3 changes waiting": changes kept on the device for the cloud; never asked for 0. */
+  changesWaiting(count: number): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
   hoursLong(hours: string): string;
   /** "Project information Roof" */

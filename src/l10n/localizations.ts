@@ -85,6 +85,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     importProgress: catalogue.importProgress,
     importDone: catalogue.importDone,
     importTooLarge: catalogue.importTooLarge,
+    changesWaiting: catalogue.changesWaiting,
     projectInfo: catalogue.projectInfo,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,

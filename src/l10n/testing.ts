@@ -26,6 +26,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     importProgress: (done, total) => `importProgress(${done}, ${total})`,
     importTooLarge: (projectName) => `importTooLarge(${projectName})`,
     importDone: (t) => `importDone(${t.projectsAdded}, ${t.notesAdded}, ${t.notesReplaced}, ${t.notesKept})`,
+    changesWaiting: (count) => `changesWaiting(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,

@@ -315,9 +315,35 @@ describe('SettingsScreen', () => {
     const driver = await open();
     expect(input('settings_cloudSync').disabled).toBe(true);
     await driver.sees('Cloud sync is not available in this version of the app.');
-    for (const testId of ['settings_importData', 'settings_userSignout', 'settings_userDelete']) {
+    for (const testId of ['settings_importData', 'settings_userSignout', 'settings_userDelete', 'settings_account']) {
       expect(absent(testId), testId).toBe(true);
     }
+  });
+
+  it.each([
+    ['the name of the profile', { name: 'Anna Berg' }, 'Anna B.', ['Anna Berg', 'anna@example.com']],
+    ['the name of the account without a profile', undefined, 'Anna B.', ['Anna B.', 'anna@example.com']],
+    ['the address alone without any name', {}, undefined, ['anna@example.com', undefined]],
+  ])('in the cloud shows who is signed in, %s, and opens the profile', async (_case, profile, accountName, shown) => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const uid = cloudUsers.addAccount('anna@example.com', 'secret', accountName);
+    if (profile) cloudUsers.profiles.set(uid, { email: 'anna@example.com', uid, ...profile });
+    const driver = await open({
+      cloudUsers,
+      cloudProjects: new MemoryCloudProjectStore(),
+      preferences: { cloud: true },
+    });
+    const appBloc = driver.registry.get(AppBloc);
+    appBloc.add(new ChangeAppSource(true));
+    await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    expect(absent('settings_account')).toBe(true);
+    cloudUsers.signInAs(uid);
+    await driver.sees('Signed in as');
+    const text = (testId: string) => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? undefined;
+    await driver.until(() => text('settings_account_name') === shown[0], 'the name shown');
+    expect(text('settings_account_email')).toBe(shown[1]);
+    await driver.tap('settings_account');
+    await driver.until(() => input('location').textContent === '/userprofile', 'the profile page');
   });
 
   it('switches to the cloud: saves the mode, signs out and shows the sign-in page', async () => {

@@ -23,6 +23,7 @@ import { useLeaveRoute } from '../widget/navigator';
 import { useNoticeBar } from '../widget/notice_bar';
 import { SentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
+import { SettingsAccount } from './settings_account';
 import { AccountDialog, ExternalStorageDialog, ImportDialog, KeywordDialog, RatesDialog } from './settings_dialogs';
 import {
   useChangeExternalStorage,
@@ -150,6 +151,12 @@ function SettingsList({ state }: { state: AppLoaded }) {
     <Box sx={{ maxWidth: 720, mx: 'auto', pb: 4 }}>
       {/* rows of switches, entries, headings and buttons: a plain group, not a list of items */}
       <List component="div" data-testid="settings_list">
+        {signedInToCloud && (
+          <>
+            <SettingsAccount />
+            <Divider />
+          </>
+        )}
         <SwitchRow
           testId="settings_timeTrack"
           title={l.timeTrack}

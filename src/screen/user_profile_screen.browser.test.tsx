@@ -36,8 +36,27 @@ describe('UserProfileScreen', () => {
     await page.tap('user_profile_save');
     const saved = `${shown} Jr.`.trim();
     await page.until(() => cloudUsers.profiles.get(uid)?.name === saved, 'the name saved');
+    expect((await page.find('user_profile_notice')).textContent).toBe('Profile saved');
     // the page stays, and saving again would change nothing
     expect([(await field(page)).value, (await saveButton(page)).disabled]).toEqual([`${shown} Jr.`, true]);
+  });
+
+  it('says when the name could not be saved, and lets the user try again', async () => {
+    const { cloudUsers, uid } = signedIn({ name: 'Anna' });
+    cloudUsers.failProfileWrites = true;
+    page = await renderPage(<UserProfileScreen />, { cloudUsers, language: 'de' });
+    await page.until(async () => (await field(page!)).value === 'Anna', 'the name from the profile');
+    await page.type('user_profile_name', ' Berg');
+    await page.tap('user_profile_save');
+    expect((await page.find('user_profile_notice')).textContent).toBe(
+      'Das Profil konnte nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+    );
+    await page.until(async () => !(await saveButton(page!)).disabled, 'the button back');
+
+    cloudUsers.failProfileWrites = false;
+    await page.tap('user_profile_save');
+    await page.until(() => cloudUsers.profiles.get(uid)?.name === 'Anna Berg', 'the name saved');
+    await page.sees('Profil gespeichert');
   });
 
   it('keeps a name typed while the profile is on its way', async () => {

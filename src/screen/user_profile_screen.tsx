@@ -8,6 +8,7 @@ import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { UserRepository } from '../user_repository';
 import { useLeaveRoute } from '../widget/navigator';
+import { useNoticeBar } from '../widget/notice_bar';
 import { SentenceCase, sentenceCase } from '../widget/sentence_case';
 import { TitledPage } from '../widget/titled_page';
 
@@ -23,6 +24,7 @@ export function UserProfileScreen() {
   // what the profile holds as far as this page knows: saving it again would change nothing
   const [stored, setStored] = useState<string>();
   const typed = useRef(false);
+  const notice = useNoticeBar('user_profile_notice');
 
   useEffect(() => {
     let shown = true;
@@ -42,8 +44,17 @@ export function UserProfileScreen() {
 
   const save = () => {
     const text = name.trim();
+    const before = stored;
     setStored(text);
-    cloud.updateUser(text).catch((error: unknown) => log(`The profile could not be saved: ${String(error)}`));
+    cloud.updateUser(text).then(
+      () => notice.show(l.profileSaved),
+      (error: unknown) => {
+        log(`The profile could not be saved: ${String(error)}`);
+        // the button is back for another try
+        setStored((current) => (current === text ? before : current));
+        notice.show(l.profileNotSaved);
+      },
+    );
   };
 
   return (
@@ -77,6 +88,7 @@ export function UserProfileScreen() {
           <SentenceCase>{l.save}</SentenceCase>
         </Button>
       </Box>
+      {notice.view}
     </TitledPage>
   );
 }

@@ -145,8 +145,8 @@ describe('FirebaseUserRepository against the Auth and Firestore emulators', () =
 
     const setting = Setting.fromJson({ ...new Setting().toJson(), name: 'Max Meier GmbH' });
     await repo.storeUser(setting);
+    // the name is in the profile once the call returns: the profile page says so then
     await repo.updateUser('Max Meier');
-    await repo.settled();
 
     expect(await profile(repo, uid)).toEqual({
       email,

@@ -265,10 +265,13 @@ export class FirebaseUserRepository implements CloudUserRepository {
     await setDoc(doc(this.#db, USERS_COLLECTION, user.uid), { setting: setting.toJson() }, { merge: true });
   }
 
+  /** Resolves once the profile holds the name, so the page can say it is saved; fails when it could not be written. */
   async updateUser(name: string): Promise<void> {
     const user = await this.#currentUser();
     if (!user) return;
-    this.#track(this.#storeUserData(user, user.email ?? undefined, user.uid, name));
+    const written = this.#storeUserData(user, user.email ?? undefined, user.uid, name);
+    this.#track(written.catch(() => {}));
+    await written;
   }
 
   listen(): Stream<User | undefined> {
@@ -309,7 +312,14 @@ export class FirebaseUserRepository implements CloudUserRepository {
   }
 
   #afterSignIn(user: FirebaseUser, email: string | undefined, name: string | undefined): void {
-    if (isNewAccount(user)) this.#track(this.#storeUserData(user, email, user.uid, name));
+    if (isNewAccount(user)) {
+      this.#track(
+        // a profile that could not be written never fails the sign-in that caused it
+        this.#storeUserData(user, email, user.uid, name).catch((error: unknown) =>
+          log(`storeUserData failed: ${errorKind(error)}`),
+        ),
+      );
+    }
   }
 
   #sendVerification(user: FirebaseUser): void {
@@ -318,7 +328,7 @@ export class FirebaseUserRepository implements CloudUserRepository {
     );
   }
 
-  /** Writes the profile document; a failure is logged and never fails the sign-in that caused it. */
+  /** Writes the profile document. */
   async #storeUserData(user: FirebaseUser, email: string | undefined, uid: string, name: string | undefined) {
     if (user.email && !user.emailVerified) this.#sendVerification(user);
     // a name the sign-in did not supply must not blank the one given before
@@ -331,20 +341,16 @@ export class FirebaseUserRepository implements CloudUserRepository {
     if (email !== undefined) given.email = email;
     if (name !== undefined) given.name = name;
     const ref = doc(this.#db, USERS_COLLECTION, uid);
-    try {
-      // read and write in one transaction, so two sign-ins at once never both write a first profile
-      await runTransaction(this.#db, async (transaction) => {
-        const existing = await transaction.get(ref);
-        if (existing.exists()) {
-          transaction.set(ref, given, { merge: true });
-        } else {
-          const first = { created_at: new Date().toISOString(), photo: null, setting: new Setting().toJson() };
-          transaction.set(ref, { ...first, ...given }, { merge: true });
-        }
-      });
-    } catch (error) {
-      log(`storeUserData failed: ${errorKind(error)}`);
-    }
+    // read and write in one transaction, so two sign-ins at once never both write a first profile
+    await runTransaction(this.#db, async (transaction) => {
+      const existing = await transaction.get(ref);
+      if (existing.exists()) {
+        transaction.set(ref, given, { merge: true });
+      } else {
+        const first = { created_at: new Date().toISOString(), photo: null, setting: new Setting().toJson() };
+        transaction.set(ref, { ...first, ...given }, { merge: true });
+      }
+    });
   }
 }
 

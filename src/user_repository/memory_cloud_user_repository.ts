@@ -19,6 +19,8 @@ export class MemoryCloudUserRepository implements CloudUserRepository {
   readonly #changes = new StreamController<User | undefined>();
   /** Make the next `userDelete` fail, as the service does when it wants a recent sign-in. */
   failDelete = false;
+  /** Make profile writes fail, as they do without a connection. */
+  failProfileWrites = false;
 
   addAccount(email: string, password: string, name?: string): string {
     const uid = `uid-${this.#nextUid++}`;
@@ -108,6 +110,7 @@ export class MemoryCloudUserRepository implements CloudUserRepository {
   async updateUser(name: string) {
     this.calls.push('updateUser');
     if (!this.#current) return;
+    if (this.failProfileWrites) throw new Error('The profile could not be written');
     const profile = this.profiles.get(this.#current.uid) ?? {};
     this.profiles.set(this.#current.uid, { ...profile, name });
   }

@@ -9,6 +9,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind } from '../model';
 import { baseName } from '../platform/files/named_file';
+import { NotSyncedMark } from './cloud_status';
 import { ShowTimeShort } from './show_time_short';
 
 /** A task note's state once ticked, and again once unticked. */
@@ -83,9 +84,10 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
         >
           {title}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, color: 'text.secondary' }}>
           <Typography variant="body2">{l.dateTimeShort(note.executionDate)}</Typography>
           {(note.time ?? 0) > 0 && <ShowTimeShort time={note.time!} />}
+          <NotSyncedMark noteId={note.id} />
         </Box>
       </Box>
       {opensNote && (

@@ -13,6 +13,7 @@ import { ReminderPermissionNotice } from './reminder_permission_notice';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
+import { CloudStatusLine } from './cloud_status';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -232,6 +233,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
           ...(layout === 'bar' ? { '--app-inset-bottom': '0px' } : { '--app-inset-left': '0px' }),
         }}
       >
+        <CloudStatusLine />
         <MemoryStorageWarning />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {branches.map((branch, index) => {

@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { NotSyncedMark } from './cloud_status';
 import { useEffect, useId, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useLookup } from '../bloc/provider';
@@ -144,7 +145,7 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now, onTo
           }}
         />
         {/* the icon on the first line where a narrow card wraps the date */}
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, color: 'text.secondary' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', flexWrap: 'wrap', gap: 0.75, color: 'text.secondary' }}>
           <Clock data-testid="task_item_clock" data-due={due} sx={{ fontSize: 16, mt: '2px' }} />
           {date !== undefined && (
             // broken between its words only, never inside a date
@@ -152,6 +153,7 @@ export function TaskItem({ note, project, timeOnly, checkable, dateOf, now, onTo
               {timeOnly ? l.timeShort(date) : `${l.dateWeekday(date)} ${l.timeShort(date)}`}
             </Typography>
           )}
+          <NotSyncedMark noteId={note.id} />
         </Box>
         <Typography
           id={`${id}-text`}

@@ -2,8 +2,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { LocalNotificationsManager } from '../../helper/local_notice_service';
 import { SharedPrefs, saveSetting } from '../../helper/sharedprefs';
-import { Note, Project, Setting, StreamController, type NoteJson, type ProjectJson, type Stream } from '../../model';
-import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../projects_filtered_bloc';
+import {
+  Note,
+  Project,
+  ProjectFilter,
+  Setting,
+  StreamController,
+  UNSORTED,
+  type NoteJson,
+  type ProjectJson,
+  type Stream,
+} from '../../model';
+import {
+  FilterUpdated,
+  FilteredProjectsBloc,
+  FilteredProjectsLoaded,
+  FilteredProjectsLoading,
+} from '../projects_filtered_bloc';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
 import { TestingNotifications } from '../../platform/notifications/index.testing';
@@ -261,6 +276,43 @@ describe('loading', () => {
     expect(states.at(-1)).toBeInstanceOf(ProjectsLoaded);
     // the store was switched all the same, for the sign-in to come
     expect((await sqlite.projects()).length).toBe(1);
+  });
+
+  it("is loading again after a sign-in until the cloud's first answer, and the filtered list with it", async () => {
+    const { bloc, cloudStore } = await make();
+    const filtered = new FilteredProjectsBloc(bloc);
+    const held = gate();
+    Object.assign(cloudStore, {
+      projects: async () => {
+        await held.promise;
+        return [project('cloud')];
+      },
+      listen: () => ({ subscribe: () => () => {} }),
+    });
+    bloc.add(new ChangeSource(true));
+    bloc.add(new LoadEmptyProjects());
+    await settle();
+    filtered.add(new FilterUpdated(ProjectFilter.all));
+    await settle();
+    expect(listOf(bloc)).toEqual([]);
+    expect(filtered.state).toEqual(new FilteredProjectsLoaded([], ProjectFilter.all, UNSORTED));
+
+    bloc.add(new LoadProjects());
+    await settle();
+    // no "no projects created" while the cloud has not answered yet
+    expect(bloc.state).toBeInstanceOf(ProjectsLoading);
+    expect(filtered.state).toBeInstanceOf(FilteredProjectsLoading);
+    held.open();
+    await settle();
+    expect(ids(listOf(bloc))).toEqual(['cloud']);
+    expect(filtered.state).toBeInstanceOf(FilteredProjectsLoaded);
+    expect((filtered.state as FilteredProjectsLoaded).activeFilter).toBe(ProjectFilter.all);
+
+    // a later load of the same user (a retry, a reconnect) keeps the list shown meanwhile
+    bloc.add(new LoadProjects());
+    await settle(1);
+    expect(ids(listOf(bloc))).toEqual(['cloud']);
+    filtered.close();
   });
 });
 

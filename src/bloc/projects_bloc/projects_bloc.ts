@@ -86,6 +86,8 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   /** Store writes started so far: a read under way is only shared while none has started since. */
   #writesStarted = 0;
   #reading: { cloud: boolean; writes: number; projects: Promise<Project[]> } | undefined;
+  /** The list shown is the empty one of cloud mode with nobody signed in, not an answer of any store. */
+  #nobodysList = false;
 
   constructor(appBloc: AppBloc, repository: ProjectRepository, services: ProjectsBlocServices) {
     super(new ProjectsLoading());
@@ -155,6 +157,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   }
 
   protected override setState(state: ProjectsState): void {
+    this.#nobodysList = false;
     super.setState(state);
     if (this.#waiting.length === 0 || state instanceof ProjectsLoading) return;
     const waiting = this.#waiting;
@@ -224,6 +227,9 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #mapLoadProjectsToState = async (_event: LoadProjects, emit: Emitter<ProjectsState>) => {
     this.#changes?.();
     log('_mapLoadProjectsToState');
+    // just signed in: the empty list stood for nobody, and showing it until the cloud answers would
+    // tell the user there are no projects
+    if (this.#nobodysList) emit(new ProjectsLoading());
     this.#changes = this.#repository.listen().subscribe({
       next: (projects) => {
         log('project listen subscription fired');
@@ -264,6 +270,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
 
   #mapLoadEmptyProjectsToState = (_event: LoadEmptyProjects, emit: Emitter<ProjectsState>) => {
     emit(new ProjectsLoaded([]));
+    this.#nobodysList = true;
   };
 
   #mapProjectsUpdatedToState = (event: ProjectsUpdated, emit: Emitter<ProjectsState>) => {

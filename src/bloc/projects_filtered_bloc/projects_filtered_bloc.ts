@@ -1,7 +1,21 @@
-import { ProjectFilter, ProjectStatus, SortKey, UNSORTED, isSortKey, type Project } from '../../model';
+import {
+  ProjectFilter,
+  ProjectStatus,
+  SortKey,
+  UNSORTED,
+  isSortKey,
+  type OrOtherText,
+  type Project,
+} from '../../model';
 import { type Emitter } from '../bloc';
 import { ProjectsFollower, type ProjectsSource } from '../projects_follower';
-import { FilterUpdated, SortFilter, UpdateProjects, type FilteredProjectsEvent } from './projects_filtered_event';
+import {
+  FilterUpdated,
+  ProjectsReloading,
+  SortFilter,
+  UpdateProjects,
+  type FilteredProjectsEvent,
+} from './projects_filtered_event';
 import { FilteredProjectsLoaded, FilteredProjectsLoading, type FilteredProjectsState } from './projects_filtered_state';
 
 /** Keeps every project except completed ones; "all" and any other value keep every project. */
@@ -57,11 +71,21 @@ function sortProjects(projects: readonly Project[], sort: string): Project[] {
 /**
  * The list the project list screen shows: the projects holder's list filtered by status, or
  * sorted by one key. Every new list from the projects holder is filtered again and clears the sort.
+ * While the projects holder waits for a new store's first list, this one is loading again too.
  */
 export class FilteredProjectsBloc extends ProjectsFollower<FilteredProjectsEvent, FilteredProjectsState> {
+  /** The filter of the last list, kept while loading again: the switch stays where the user put it. */
+  #filter: OrOtherText<ProjectFilter> = ProjectFilter.active;
+
   constructor(projectsBloc: ProjectsSource) {
-    super(new FilteredProjectsLoading(), projectsBloc, (projects) => new UpdateProjects(projects));
+    super(
+      new FilteredProjectsLoading(),
+      projectsBloc,
+      (projects) => new UpdateProjects(projects),
+      () => new ProjectsReloading(),
+    );
     this.on(UpdateProjects, this.#mapUpdateProjectsToState);
+    this.on(ProjectsReloading, this.#mapProjectsReloadingToState);
     this.on(FilterUpdated, this.#mapFilterUpdatedToState);
     this.on(SortFilter, this.#mapSortFilterToState);
   }
@@ -70,8 +94,13 @@ export class FilteredProjectsBloc extends ProjectsFollower<FilteredProjectsEvent
     // the projects holder may have failed to load since it announced the list: keep the last one
     const projects = this.currentProjects();
     if (!projects) return;
-    const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : ProjectFilter.active;
+    const filter = this.state instanceof FilteredProjectsLoaded ? this.state.activeFilter : this.#filter;
     emit(new FilteredProjectsLoaded(filterProjects(projects, filter), filter, UNSORTED));
+  };
+
+  #mapProjectsReloadingToState = (_event: ProjectsReloading, emit: Emitter<FilteredProjectsState>) => {
+    if (this.state instanceof FilteredProjectsLoaded) this.#filter = this.state.activeFilter;
+    emit(new FilteredProjectsLoading());
   };
 
   #mapFilterUpdatedToState = (event: FilterUpdated, emit: Emitter<FilteredProjectsState>) => {

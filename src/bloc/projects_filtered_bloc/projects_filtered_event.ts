@@ -1,5 +1,5 @@
 import type { OrOtherText, Project, ProjectFilter, SortKey } from '../../model';
-import { withFields } from '../fields';
+import { fieldless, withFields } from '../fields';
 
 /** Every one compares by value (`equals`). */
 export abstract class FilteredProjectsEvent {}
@@ -10,6 +10,9 @@ export class UpdateProjects extends withFields(FilteredProjectsEvent, 'UpdatePro
     super();
   }
 }
+
+/** The projects holder waits for the first list of a new store (just signed in). */
+export class ProjectsReloading extends fieldless(FilteredProjectsEvent, 'ProjectsReloading') {}
 
 /** The switch that shows completed projects; `object` is carried, not used. */
 export class FilterUpdated extends withFields(FilteredProjectsEvent, 'UpdateFilter') {
