@@ -53,7 +53,7 @@ async function device(name: string) {
   const newStore = () => storeOn(remoteFiles);
   const stores: FirebaseProjectApiClient[] = [];
   /** Every run started, to wait for its end. */
-  const runs: Promise<void>[] = [];
+  const runs: Promise<number>[] = [];
   /** One upload run as the app starts it: Firebase already up, a store of the run's own. */
   const execute = () => {
     const started = uploadUserDataExecute({
