@@ -85,6 +85,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     importProgress: catalogue.importProgress,
     projectsImported: catalogue.projectsImported,
     projectInfo: catalogue.projectInfo,
+    pictureUploadingFrom: catalogue.pictureUploadingFrom,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,
     ...dateForms(catalogue.localeName),

@@ -26,6 +26,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     importProgress: (done, total) => `importProgress(${done}, ${total})`,
     projectsImported: (count) => `projectsImported(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
+    pictureUploadingFrom: (name) => `pictureUploadingFrom(${name})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });
