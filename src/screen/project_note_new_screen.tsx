@@ -262,16 +262,23 @@ function ProjectNoteNew({
   const now = new Date();
 
   const takePictures = useTakePictures();
+  // pictures taken and still being written: saving waits until they are on the note, which keeps them
+  const [storing, setStoring] = useState(0);
   const addPictures = async () => {
-    // each picture shows as soon as it is stored; one that fails leaves those before it on the note
-    await takePictures(project, (name) => {
-      changeNote((current) =>
-        current.copyWith({
-          type: NoteKind.picture,
-          attachments: [...(current.attachments ?? []), ...pictureAttachments([name])],
-        }),
-      );
-    });
+    setStoring((count) => count + 1);
+    try {
+      // each picture shows as soon as it is stored; one that fails leaves those before it on the note
+      await takePictures(project, (name) => {
+        changeNote((current) =>
+          current.copyWith({
+            type: NoteKind.picture,
+            attachments: [...(current.attachments ?? []), ...pictureAttachments([name])],
+          }),
+        );
+      });
+    } finally {
+      setStoring((count) => count - 1);
+    }
   };
   const navigator = useNavigator();
   const thumbnails = useLookup(ThumbnailCacheKey);
@@ -358,6 +365,7 @@ function ProjectNoteNew({
     if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
   }, [refusals]);
   const save = (longConfirmed = false) => {
+    if (storing > 0) return;
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
     if (Object.keys(found).length > 0) {
@@ -548,7 +556,13 @@ function ProjectNoteNew({
             </>
           )}
           <Box sx={{ mt: 4 }}>
-            <Button type="submit" variant="contained" data-testid="input_note_save" sx={{ minHeight: 48 }}>
+            <Button
+              type="submit"
+              variant="contained"
+              data-testid="input_note_save"
+              disabled={storing > 0}
+              sx={{ minHeight: 48 }}
+            >
               {given ? l.change : l.add}
             </Button>
           </Box>
