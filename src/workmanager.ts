@@ -113,7 +113,11 @@ export function uploadUserData(tasks: BackgroundTasks, run: () => Promise<unknow
 }
 
 /** At a cloud start: the handler, then the task, replacing one still pending. */
-export function scheduleUpload(tasks: BackgroundTasks, run: () => Promise<unknown>, task = uploadTask()): Promise<void> {
+export function scheduleUpload(
+  tasks: BackgroundTasks,
+  run: () => Promise<unknown>,
+  task = uploadTask(),
+): Promise<void> {
   uploadUserData(tasks, run);
   return tasks.registerOneOffTask(task);
 }

@@ -25,15 +25,7 @@ import {
 } from 'firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
-import {
-  Note,
-  Project,
-  emptyStream,
-  remoteFileMetadata,
-  uniqueBaseName,
-  type NoteJson,
-  type Stream,
-} from '../model';
+import { Note, Project, emptyStream, remoteFileMetadata, uniqueBaseName, type NoteJson, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
 import {

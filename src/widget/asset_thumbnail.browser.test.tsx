@@ -1,16 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { renderPage, type PageDriver } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
 import { AssetThumbnail } from './asset_thumbnail';
 
-/** Lets the test end the wait for an upload, as the note's synced flag does. */
-let markSynced: () => void = () => {};
+/** Tells the tile below that its note is synced, as the cloud's snapshot would. */
+const syncs = new EventTarget();
 
 function UntilSynced({ fileName }: { fileName: string }) {
   const [synced, setSynced] = useState(false);
-  markSynced = () => setSynced(true);
+  useEffect(() => {
+    const onSynced = () => setSynced(true);
+    syncs.addEventListener('synced', onSynced);
+    return () => syncs.removeEventListener('synced', onSynced);
+  }, []);
   return <AssetThumbnail fileName={fileName} pendingUpload={synced ? undefined : { by: 'Carl' }} />;
 }
 
@@ -97,7 +101,7 @@ describe('AssetThumbnail', () => {
     await driver.until(() => stateOf(0) === 'ready', 'the picture once it is here');
 
     // the note is synced and still no file: nothing is on its way any more
-    markSynced();
+    act(() => void syncs.dispatchEvent(new Event('synced')));
     await driver.until(() => tile(2)?.textContent === 'Picture not found', 'missing after the upload');
   });
 });

@@ -78,5 +78,4 @@ describe('CloudWebFileStorage', () => {
     expect(await new CloudWebFileStorage(failing(error)).getFile(NAME)).toBeUndefined();
     expect(captured.lines).toEqual([`error: ${String(error)}`]);
   });
-
 });
