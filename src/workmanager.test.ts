@@ -47,29 +47,44 @@ describe('UploadRetries', () => {
     expect(logged.lines).toContain(`upload: 2 notes wait for their files, tried again in ${RETRY_FIRST_MS / 1000} s`);
   });
 
-  it('waits for the connection before the next try, and starts the waits afresh after a success', async () => {
+  it('waits for the connection before the next try, grows the wait only for runs that fail online, and starts afresh after a success', async () => {
     const tasks = new TestingBackgroundTasks();
-    const runs = runsAnswering([1, 1, 0, 1]);
-    const retries = new UploadRetries(async () => tasks, runs.run);
+    const runs = runsAnswering([1, 1, 1, 1, 1, 0, 1]);
+    let online = false;
+    const retries = new UploadRetries(async () => tasks, runs.run, { online: () => online });
 
-    await retries.run();
+    // runs that end offline do not lengthen the wait: the next try waits for the connection alone
     tasks.setOnline(false);
+    await retries.run();
     tasks.elapse(RETRY_MAX_MS);
     await settle();
     expect(runs.started).toHaveLength(1);
     tasks.setOnline(true);
     await settle();
     expect(runs.started).toHaveLength(2);
-
-    // the second run left a file too: the third, after the doubled wait, gets them all up
-    tasks.elapse(2 * RETRY_FIRST_MS);
+    tasks.elapse(RETRY_FIRST_MS);
     await settle();
     expect(runs.started).toHaveLength(3);
 
-    // a later run that leaves one again waits the first, short time
-    await retries.run();
+    // online, runs leave a file again (the cloud refused it): the wait after each doubles
+    online = true;
+    tasks.elapse(RETRY_FIRST_MS);
+    await settle();
+    expect(runs.started).toHaveLength(4);
     tasks.elapse(RETRY_FIRST_MS);
     await settle();
     expect(runs.started).toHaveLength(5);
+    tasks.elapse(2 * RETRY_FIRST_MS - 1);
+    await settle();
+    expect(runs.started).toHaveLength(5);
+    tasks.elapse(1);
+    await settle();
+    expect(runs.started).toHaveLength(6);
+
+    // that one got them all up: a later run that leaves one again waits the first, short time
+    await retries.run();
+    tasks.elapse(RETRY_FIRST_MS);
+    await settle();
+    expect(runs.started).toHaveLength(8);
   });
 });

@@ -62,29 +62,35 @@ export const RETRY_MAX_MS = 5 * 60_000;
  * Upload runs that go on until every file this device holds is in the cloud: a run that leaves
  * some (offline, or the cloud refused) registers the upload task again, due after a wait that
  * doubles with every such run, and like every upload task only while online. A run that leaves
- * none starts the waits afresh.
+ * none starts the waits afresh; so does one that ends offline, whose next try then waits only for
+ * the connection, so the files go up as soon as it is back.
  */
 export class UploadRetries {
   #failedRuns = 0;
   readonly #tasks: () => Promise<BackgroundTasks>;
   readonly #run: () => Promise<number>;
   readonly #task: OneOffTask;
+  readonly #online: () => boolean;
 
-  constructor(tasks: () => Promise<BackgroundTasks>, run: () => Promise<number>, task = uploadTask()) {
+  constructor(
+    tasks: () => Promise<BackgroundTasks>,
+    run: () => Promise<number>,
+    { task = uploadTask(), online = () => globalThis.navigator?.onLine !== false } = {},
+  ) {
     this.#tasks = tasks;
     this.#run = run;
     this.#task = task;
+    this.#online = online;
   }
 
   /** One run now, and the next one registered when it leaves files behind. */
   readonly run = async (): Promise<void> => {
     const waiting = await this.#run();
-    if (waiting === 0) {
-      this.#failedRuns = 0;
-      return;
-    }
+    const online = this.#online();
+    if (waiting === 0 || !online) this.#failedRuns = 0;
+    if (waiting === 0) return;
     const delay = Math.min(RETRY_FIRST_MS * 2 ** this.#failedRuns, RETRY_MAX_MS);
-    this.#failedRuns += 1;
+    if (online) this.#failedRuns += 1;
     log(`upload: ${waiting} notes wait for their files, tried again in ${delay / 1000} s`);
     const tasks = await this.#tasks();
     // the handler as well: a device switched to cloud mode while running has not registered one yet
