@@ -13,6 +13,7 @@ import { ReminderPermissionNotice } from './reminder_permission_notice';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
+import { useUploadWhenChangesSent } from './background_upload';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -184,6 +185,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const navigate = useNavigate();
   const layout = useLayout();
   const current = matchTab(branches, location.pathname)?.branch ?? 0;
+  useUploadWhenChangesSent();
 
   // each tab's last location; hidden tabs are drawn at theirs
   const [visited, setVisited] = useState<readonly (Location | undefined)[]>(() => branches.map(() => undefined));
