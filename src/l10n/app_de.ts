@@ -185,6 +185,8 @@ export const deTexts = {
   pictureMissing: 'Bild nicht gefunden',
   // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
   pictureUploadingElsewhere: 'Wird noch von einem anderen Gerät hochgeladen',
+  // The same, in a word, on a tile too small for the sentence.
+  pictureUploadingShort: 'Lädt hoch…',
   pictureShare: 'Bild teilen',
   // The picture viewer, when neither the share sheet nor a download took the picture.
   pictureShareFailed: 'Das Bild konnte nicht geteilt werden',

@@ -172,6 +172,8 @@ export const en = {
     pictureMissing: 'Picture not found',
     // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
     pictureUploadingElsewhere: 'Still uploading from another device',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Uploading…',
     pictureShare: 'Share picture',
     pictureShareFailed: 'The picture could not be shared',
     pictureShow: 'Show picture',

@@ -175,6 +175,8 @@ export const es = {
     pictureMissing: 'Imagen no encontrada',
     // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
     pictureUploadingElsewhere: 'Aún se está subiendo desde otro dispositivo',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Subiendo…',
     pictureShare: 'Compartir imagen',
     pictureShareFailed: 'No se pudo compartir la imagen',
     pictureShow: 'Mostrar imagen',

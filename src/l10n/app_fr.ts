@@ -177,6 +177,8 @@ export const fr = {
     pictureMissing: 'Image introuvable',
     // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
     pictureUploadingElsewhere: 'Envoi en cours depuis un autre appareil',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Envoi…',
     pictureShare: "Partager l'image",
     pictureShareFailed: "L'image n'a pas pu être partagée",
     pictureShow: "Afficher l'image",

@@ -175,6 +175,8 @@ export const it = {
     pictureMissing: 'Immagine non trovata',
     // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
     pictureUploadingElsewhere: 'Caricamento in corso da un altro dispositivo',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'In invio…',
     pictureShare: 'Condividi immagine',
     pictureShareFailed: "Non è stato possibile condividere l'immagine",
     pictureShow: 'Mostra immagine',

@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 222 keys', () => {
-    expect(messageKeys).toHaveLength(222);
+  test('the source catalogue has all 223 keys', () => {
+    expect(messageKeys).toHaveLength(223);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

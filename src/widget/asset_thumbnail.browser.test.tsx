@@ -83,13 +83,19 @@ describe('AssetThumbnail', () => {
         <div data-testid="tile 2" style={{ width: 100, height: 100 }}>
           <UntilSynced fileName={names[2]} />
         </div>
+        <div data-testid="tile 3" style={{ width: 72, height: 72 }}>
+          <AssetThumbnail fileName={names[1]} pendingUpload={{ by: 'Carl' }} />
+        </div>
       </div>,
     );
     const tile = (i: number) =>
       document.querySelector<HTMLElement>(`[data-testid="tile ${i}"] [data-testid="asset_thumbnail"]`);
     const stateOf = (i: number) => tile(i)?.dataset.state;
-    await driver.until(() => tile(0)?.textContent === "Still uploading from Carl's device", 'the maker named');
-    await driver.until(() => tile(1)?.textContent === 'Still uploading from another device', 'no maker named');
+    await driver.until(() => tile(0)?.innerText === "Still uploading from Carl's device", 'the maker named');
+    await driver.until(() => tile(1)?.innerText === 'Still uploading from another device', 'no maker named');
+    // a phone's small tile has no room for the sentence: it says it in a word, the label keeps it whole
+    await driver.until(() => tile(3)?.innerText === 'Uploading…', 'the word on a small tile');
+    expect(tile(3)?.getAttribute('aria-label')).toBe("Still uploading from Carl's device");
     expect([stateOf(0), stateOf(1), tile(0)?.getAttribute('aria-label')]).toEqual([
       'uploading',
       'uploading',

@@ -134,6 +134,15 @@ export function AssetThumbnail({
         >
           {text}
         </Typography>
+        {/* but a picture on its way says so in a word: it will come, unlike a missing one */}
+        {uploading && (
+          <Typography
+            variant="caption"
+            sx={{ lineHeight: 1.2, display: 'none', '@container (max-width: 89px)': { display: 'block' } }}
+          >
+            {l.pictureUploadingShort}
+          </Typography>
+        )}
       </Box>
     );
   }
