@@ -138,7 +138,13 @@ export function AssetThumbnail({
         {uploading && (
           <Typography
             variant="caption"
-            sx={{ lineHeight: 1.2, display: 'none', '@container (max-width: 89px)': { display: 'block' } }}
+            sx={{
+              lineHeight: 1.2,
+              fontSize: '0.6875rem',
+              whiteSpace: 'nowrap',
+              display: 'none',
+              '@container (max-width: 89px)': { display: 'block' },
+            }}
           >
             {l.pictureUploadingShort}
           </Typography>
