@@ -133,17 +133,23 @@ function cloudBackEnds(
     backend.get().catch((error: unknown) => log(`Firebase could not be loaded: ${String(error)}`));
     pushMessages.start();
   }
-  // the upload's code comes when cloud mode first uses it
-  const startUpload = async () =>
-    (await import('./workmanager')).uploadUserDataExecute({
-      initialiseFirebase: () => backend.get(),
-      openCloudStore: async () => (await backend.get()).newProjectStore(),
-      // with the interface's chunk, where the app has it already
-      openLocalStore: () =>
-        import('./sqflite_project_api').then(
-          (m) => new m.SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal: false }),
-        ),
-    });
+  // the upload's code comes when cloud mode first uses it; a run that leaves files behind is tried again
+  const retries = new Deferred(async () => {
+    const { UploadRetries, uploadUserDataExecute } = await import('./workmanager');
+    const oneRun = () =>
+      uploadUserDataExecute({
+        initialiseFirebase: () => backend.get(),
+        openCloudStore: async () => (await backend.get()).newProjectStore(),
+        // with the interface's chunk, where the app has it already
+        openLocalStore: () =>
+          import('./sqflite_project_api').then(
+            (m) => new m.SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal: false }),
+          ),
+      });
+    const tasks = async () => (await import('./platform/background/index.web')).webBackgroundTasks();
+    return new UploadRetries(tasks, oneRun);
+  });
+  const startUpload = async () => (await retries.get()).run();
   uploadRunReady(startUpload);
   return {
     pushMessages,

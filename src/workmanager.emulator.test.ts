@@ -53,7 +53,7 @@ async function device(name: string) {
   const newStore = () => storeOn(remoteFiles);
   const stores: FirebaseProjectApiClient[] = [];
   /** Every run started, to wait for its end. */
-  const runs: Promise<void>[] = [];
+  const runs: Promise<number>[] = [];
   /** One upload run as the app starts it: Firebase already up, a store of the run's own. */
   const execute = () => {
     const started = uploadUserDataExecute({
@@ -199,12 +199,13 @@ describe('the background upload', () => {
     // the first of the two files is refused, the second goes up
     jan.remoteFiles.refused.add(name('a.jpg'));
 
-    await jan.execute();
+    // the run tells how many notes still wait for files this device holds
+    expect(await jan.execute()).toBe(1);
     expect(await syncedOf(project.id, notes)).toEqual([false, true]);
     expect([...jan.remoteFiles.objects.keys()].sort()).toEqual([name('b.jpg'), name('c.jpg')]);
 
     jan.remoteFiles.refused.clear();
-    await jan.execute();
+    expect(await jan.execute()).toBe(0);
     expect(await syncedOf(project.id, notes)).toEqual([true, true]);
     expect(jan.remoteFiles.objects.has(name('a.jpg'))).toBe(true);
     // the note already synced is not uploaded again
@@ -262,5 +263,54 @@ describe('the background upload', () => {
     await pass;
     const note = (await stored(project.id))?.notes[0];
     expect([note?.text, note?.synced]).toEqual(['typed meanwhile', true]);
+  });
+
+  it('a name another device took in the bucket meanwhile: the file goes up under a free name and the note follows', async () => {
+    const una = await device('una');
+    const { project, notes, name } = await projectWithPictures(una, [['roof.jpg', 'wall.jpg']]);
+    const metadata = { cacheControl: 'max-age=60', customMetadata: {} };
+    // another device, offline at the same time, took both "roof.jpg" and "roof-2.jpg" for its pictures
+    await una.remoteFiles.upload(name('roof.jpg'), new Uint8Array([9]), metadata);
+    await una.remoteFiles.upload(name('roof-2.jpg'), new Uint8Array([8]), metadata);
+    // and an earlier run of this device's put "wall.jpg" up without marking the note
+    await una.remoteFiles.upload(name('wall.jpg'), new Uint8Array([7]), metadata);
+    logged = captureLog();
+
+    expect(await una.execute()).toBe(0);
+
+    const note = (await stored(project.id))?.notes.find((n) => n.id === notes[0].id);
+    expect([note?.synced, note?.attachments?.map((a) => a.filename)]).toEqual([
+      true,
+      [name('roof-3.jpg'), name('wall.jpg')],
+    ]);
+    const bucket = Object.fromEntries([...una.remoteFiles.objects].map(([key, value]) => [key, [...value.bytes]]));
+    expect(bucket).toEqual({
+      [name('roof.jpg')]: [9],
+      [name('roof-2.jpg')]: [8],
+      [name('roof-3.jpg')]: [7],
+      [name('wall.jpg')]: [7],
+    });
+    // the same bytes are not sent again
+    expect(logged.lines.filter((line) => line.startsWith('file: '))).toEqual([`file: ${name('roof-3.jpg')}`]);
+    // this device keeps its picture under the new name; the other's is fetched when shown here
+    const documents = una.files.documentsDirectory();
+    expect(await una.files.exists(`${documents}/${name('roof-3.jpg')}`)).toBe(true);
+    expect(await una.files.exists(`${documents}/${name('roof.jpg')}`)).toBe(false);
+  });
+
+  it('a bucket that cannot be asked leaves the note for the next run, counted as waiting', async () => {
+    const vic = await device('vic');
+    const { project, notes } = await projectWithPictures(vic, [['beam.jpg']]);
+    logged = captureLog();
+    const exists = vic.remoteFiles.exists.bind(vic.remoteFiles);
+    vic.remoteFiles.exists = () => Promise.reject(new Error('offline'));
+
+    expect(await vic.execute()).toBe(1);
+    expect(await syncedOf(project.id, notes)).toEqual([false]);
+    expect(vic.remoteFiles.objects.size).toBe(0);
+
+    vic.remoteFiles.exists = exists;
+    expect(await vic.execute()).toBe(0);
+    expect(await syncedOf(project.id, notes)).toEqual([true]);
   });
 });

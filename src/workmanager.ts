@@ -34,8 +34,11 @@ export interface UploadRunDeps {
   openLocalStore(): LocalProjectStore | Promise<LocalProjectStore>;
 }
 
-/** One upload run; completes when it is over, and fails when the projects cannot be read (nobody signed in). */
-export async function uploadUserDataExecute(deps: UploadRunDeps): Promise<void> {
+/**
+ * One upload run; completes when it is over with the number of notes still waiting for files this
+ * device holds, and fails when the projects cannot be read (nobody signed in).
+ */
+export async function uploadUserDataExecute(deps: UploadRunDeps): Promise<number> {
   log('** func uploadUserDataExecute A');
   try {
     await deps.initialiseFirebase();
@@ -45,15 +48,62 @@ export async function uploadUserDataExecute(deps: UploadRunDeps): Promise<void> 
   log('** func uploadUserDataExecute B1');
   log('** func uploadUserDataExecute B2');
   const repository = new ProjectRepository(true, await deps.openLocalStore(), await deps.openCloudStore());
-  await repository.syncUploadFiles();
+  const waiting = await repository.syncUploadFiles();
   log('** func uploadUserDataExecute C');
+  return waiting;
+}
+
+/** The first wait before a run is tried again, doubled after every run that still leaves files here. */
+export const RETRY_FIRST_MS = 5_000;
+/** The longest wait between two tries: a phone back in reach uploads within this. */
+export const RETRY_MAX_MS = 5 * 60_000;
+
+/**
+ * Upload runs that go on until every file this device holds is in the cloud: a run that leaves
+ * some (offline, or the cloud refused) registers the upload task again, due after a wait that
+ * doubles with every such run, and like every upload task only while online. A run that leaves
+ * none starts the waits afresh; so does one that ends offline, whose next try then waits only for
+ * the connection, so the files go up as soon as it is back.
+ */
+export class UploadRetries {
+  #failedRuns = 0;
+  readonly #tasks: () => Promise<BackgroundTasks>;
+  readonly #run: () => Promise<number>;
+  readonly #task: OneOffTask;
+  readonly #online: () => boolean;
+
+  constructor(
+    tasks: () => Promise<BackgroundTasks>,
+    run: () => Promise<number>,
+    { task = uploadTask(), online = () => globalThis.navigator?.onLine !== false } = {},
+  ) {
+    this.#tasks = tasks;
+    this.#run = run;
+    this.#task = task;
+    this.#online = online;
+  }
+
+  /** One run now, and the next one registered when it leaves files behind. */
+  readonly run = async (): Promise<void> => {
+    const waiting = await this.#run();
+    const online = this.#online();
+    if (waiting === 0 || !online) this.#failedRuns = 0;
+    if (waiting === 0) return;
+    const delay = Math.min(RETRY_FIRST_MS * 2 ** this.#failedRuns, RETRY_MAX_MS);
+    if (online) this.#failedRuns += 1;
+    log(`upload: ${waiting} notes wait for their files, tried again in ${delay / 1000} s`);
+    const tasks = await this.#tasks();
+    // the handler as well: a device switched to cloud mode while running has not registered one yet
+    uploadUserData(tasks, this.run);
+    await tasks.registerOneOffTask({ ...this.#task, initialDelayMs: delay });
+  };
 }
 
 /**
  * Hands the scheduler the task handler: every task it runs, whatever its name, is one upload run,
  * reported as a success once over; a run's error reaches the scheduler as a failed run.
  */
-export function uploadUserData(tasks: BackgroundTasks, run: () => Promise<void>): boolean {
+export function uploadUserData(tasks: BackgroundTasks, run: () => Promise<unknown>): boolean {
   try {
     tasks.initialize(
       async () => {
@@ -69,7 +119,11 @@ export function uploadUserData(tasks: BackgroundTasks, run: () => Promise<void>)
 }
 
 /** At a cloud start: the handler, then the task, replacing one still pending. */
-export function scheduleUpload(tasks: BackgroundTasks, run: () => Promise<void>, task = uploadTask()): Promise<void> {
+export function scheduleUpload(
+  tasks: BackgroundTasks,
+  run: () => Promise<unknown>,
+  task = uploadTask(),
+): Promise<void> {
   uploadUserData(tasks, run);
   return tasks.registerOneOffTask(task);
 }

@@ -2,7 +2,7 @@
 import { Setting, type Note, type Project } from '../model';
 import { AppBloc, AppLoaded } from './app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from './projects_bloc';
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { OutboxStatus } from '../project_repository';
 import { useBloc, useBlocState, useLookup } from './provider';
 import { OutboxWatchKey } from './service_tokens';
@@ -39,6 +39,22 @@ export function useNoteSynced(note: Note): boolean {
     const project = state.projects.find((p) => p.id === note.projectId);
     return project?.notes.find((n) => n.id === note.id)?.synced ?? note.synced;
   });
+}
+
+/**
+ * While the note's files may still be on their way to the cloud (cloud mode, the note not synced):
+ * who made it, by the name the project's members give them (undefined when unknown). Undefined
+ * otherwise: in local mode every file is on the device.
+ */
+export function useNotePendingUpload(note: Note): { by?: string } | undefined {
+  const cloud = useCloudMode();
+  const synced = useNoteSynced(note);
+  const by = useBlocState(useBloc(ProjectsBloc), (state) => {
+    if (note.createdBy === undefined || !(state instanceof ProjectsLoaded)) return undefined;
+    const name = state.projects.find((p) => p.id === note.projectId)?.members[note.createdBy]?.name;
+    return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+  });
+  return useMemo(() => (cloud && !synced ? { by } : undefined), [cloud, synced, by]);
 }
 
 /** The changes of cloud mode still waiting on the device, redrawn on every change of them. */

@@ -25,7 +25,7 @@ import {
 } from 'firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
-import { Note, Project, emptyStream, remoteFileMetadata, type NoteJson, type Stream } from '../model';
+import { Note, Project, emptyStream, remoteFileMetadata, uniqueBaseName, type NoteJson, type Stream } from '../model';
 import type { FileSystem } from '../platform/files/index-types';
 import { log } from '../platform/log';
 import {
@@ -383,67 +383,151 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
    * are in the bucket. A failed upload leaves the note for the next pass; so does a file that is
    * neither on this device nor in the bucket (another device of the account may still hold it),
    * skipped with a log line. A file missing here but already in the bucket (uploaded by another run
-   * or device) counts as up.
+   * or device) counts as up. A name another device took in the bucket with other bytes meanwhile
+   * (names are chosen on the device, offline too) is not overwritten: the file goes up under a free
+   * name, and the note is changed to it in the same write that marks it.
+   *
+   * Answers how many notes still wait for files this device holds, so that the caller can try again.
    */
-  async syncUploadFiles(): Promise<void> {
+  async syncUploadFiles(): Promise<number> {
     await this.#delay(SYNC_DELAY_MS);
     log('** func uploadUserDataExecute STEP 1 ');
     const projects = await this.projects();
     log(`** func uploadUserDataExecute STEP 2 - Anzahl:${projects.length}`);
     const documents = this.#fileSystem.documentsDirectory();
     // each mark goes on while the next files go up; the pass is over once they are written
-    const marks: Promise<void>[] = [];
+    const marks: Promise<number>[] = [];
+    let waiting = 0;
     for (const project of projects) {
       const pending = project.notes.filter((note) => note.synced !== true && (note.attachments?.length ?? 0) > 0);
       for (const note of pending) {
         log(`sync0: ${project.name ?? ''}`);
         let allUp = true;
+        let heldHere = false;
+        const renamed = new Map<string, string>();
         for (const attachment of note.attachments ?? []) {
-          if (!(await this.#uploadAttachment(project, attachment.filename, documents))) allUp = false;
+          const outcome = await this.#uploadAttachment(project, attachment.filename, documents);
+          if (outcome.kind === 'up') {
+            if (outcome.name !== attachment.filename) renamed.set(attachment.filename!, outcome.name);
+          } else {
+            allUp = false;
+            if (outcome.kind === 'failed') heldHere = true;
+          }
         }
         if (allUp) {
           marks.push(
-            this.#markSynced(project.id, note).catch((error: unknown) =>
-              log(`updateProjectNote failed: ${String(error)}`),
+            this.#markSynced(project.id, note, renamed, documents).then(
+              () => 0,
+              (error: unknown) => {
+                log(`updateProjectNote failed: ${String(error)}`);
+                return 1;
+              },
             ),
           );
-        }
+        } else if (heldHere) waiting += 1;
       }
     }
-    await Promise.all(marks);
-  }
-
-  /** Whether the file is in the bucket after this pass. */
-  async #uploadAttachment(project: Project, name: string | undefined, documents: string): Promise<boolean> {
-    if (!name || !isSafeRelativeName(name)) {
-      log(`sync: the attachment name ${JSON.stringify(name ?? null)} is not a file of the project, skipped`);
-      return false;
-    }
-    const path = `${documents}/${name}`;
-    if (!(await this.#fileSystem.exists(path))) {
-      if (await this.#remoteFiles.exists(name).catch(() => false)) return true;
-      log(`sync: ${name} is neither on this device nor in the cloud, skipped`);
-      return false;
-    }
-    const synced = await this.uploadFileRemote(await this.#fileSystem.readFile(path), name, project);
-    log(`${project.id}: ${synced}`);
-    return synced;
+    for (const failed of await Promise.all(marks)) waiting += failed;
+    return waiting;
   }
 
   /**
-   * Sets only the flag of the stored note, and only while it names the files that were uploaded: an
-   * edit made during the upload is kept, and a note given other files meanwhile waits for them.
+   * Whether the file is in the bucket after this pass, and under which name: 'failed' when this
+   * device holds it and it did not go up, 'elsewhere' when it is on no device known here.
    */
-  #markSynced(projectId: string, note: Note): Promise<void> {
+  async #uploadAttachment(
+    project: Project,
+    name: string | undefined,
+    documents: string,
+  ): Promise<{ kind: 'up'; name: string } | { kind: 'failed' } | { kind: 'elsewhere' }> {
+    if (!name || !isSafeRelativeName(name)) {
+      log(`sync: the attachment name ${JSON.stringify(name ?? null)} is not a file of the project, skipped`);
+      return { kind: 'elsewhere' };
+    }
+    const path = `${documents}/${name}`;
+    if (!(await this.#fileSystem.exists(path))) {
+      if (await this.#remoteFiles.exists(name).catch(() => false)) return { kind: 'up', name };
+      log(`sync: ${name} is neither on this device nor in the cloud, skipped`);
+      return { kind: 'elsewhere' };
+    }
+    const bytes = await this.#fileSystem.readFile(path);
+    let target: string | 'up';
+    try {
+      target = await this.#nameInBucket(project, name, bytes, documents);
+    } catch (error) {
+      log(`sync: the bucket could not be asked about ${name}: ${String(error)}`);
+      return { kind: 'failed' };
+    }
+    if (target === 'up') return { kind: 'up', name };
+    if (target !== name) {
+      log(`sync: ${name} is another file in the cloud, uploaded as ${target}`);
+      await this.#fileSystem.writeFile(`${documents}/${target}`, bytes);
+    }
+    const synced = await this.uploadFileRemote(bytes, target, project);
+    log(`${project.id}: ${synced}`);
+    return synced ? { kind: 'up', name: target } : { kind: 'failed' };
+  }
+
+  /**
+   * The name to upload these bytes under: `name` while the bucket has no object of it, 'up' when
+   * it holds these very bytes (an earlier pass uploaded them), else the first numbered name free in
+   * the bucket, on this device and in the project's notes.
+   */
+  async #nameInBucket(project: Project, name: string, bytes: Uint8Array, documents: string): Promise<string> {
+    if (!(await this.#remoteFiles.exists(name))) return name;
+    // one byte more than ours is enough to tell other bytes apart
+    const there = await this.#remoteFiles.download(name, bytes.byteLength);
+    if (there !== undefined && sameBytes(there, bytes)) return 'up';
+    const slash = name.lastIndexOf('/');
+    const folder = name.slice(0, slash + 1);
+    const named = new Set(project.notes.flatMap((n) => (n.attachments ?? []).map((a) => a.filename)));
+    const base = await uniqueBaseName(name.slice(slash + 1), async (candidate) => {
+      const full = folder + candidate;
+      return (
+        named.has(full) ||
+        (await this.#fileSystem.exists(`${documents}/${full}`)) ||
+        (await this.#remoteFiles.exists(full))
+      );
+    });
+    return folder + base;
+  }
+
+  /**
+   * Sets only the flag of the stored note (and the names of files uploaded under another name),
+   * and only while it names the files that were uploaded: an edit made during the upload is kept,
+   * and a note given other files meanwhile waits for them. The device's copy under a name given up
+   * is removed once the note no longer names it, so the other device's file of that name is
+   * fetched when it is shown here.
+   */
+  async #markSynced(projectId: string, note: Note, renamed: ReadonlyMap<string, string>, documents: string) {
     const files = JSON.stringify((note.attachments ?? []).map((a) => a.filename ?? null));
     const sameFiles = (stored: NoteJson) =>
       JSON.stringify((stored.attachments ?? []).map((a) => a.filename ?? null)) === files;
-    return this.#changeNotes(
+    let applied = false;
+    await this.#changeNotes(
       projectId,
-      (stored) => stored.map((n) => (n.id === note.id && sameFiles(n) ? { ...n, synced: true } : n)),
+      (stored) => {
+        applied = false;
+        return stored.map((n) => {
+          if (n.id !== note.id || !sameFiles(n)) return n;
+          applied = true;
+          const attachments = (n.attachments ?? []).map((a) =>
+            a.filename && renamed.has(a.filename) ? { ...a, filename: renamed.get(a.filename)! } : a,
+          );
+          return renamed.size === 0 ? { ...n, synced: true } : { ...n, attachments, synced: true };
+        });
+      },
       { what: 'marking a note synced', waitForCloud: true },
     );
+    if (!applied) return;
+    for (const old of renamed.keys()) {
+      await this.#fileSystem.deleteFile(`${documents}/${old}`).catch(() => undefined);
+    }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.byteLength === b.byteLength && a.every((value, i) => value === b[i]);
 }
 
 /**

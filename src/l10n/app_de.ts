@@ -187,6 +187,10 @@ export const deTexts = {
   // The picture editor, when the edited picture could not be made on saving.
   pictureEditSaveFailed: 'Das bearbeitete Bild konnte nicht erstellt werden. Es wurde nichts geändert.',
   pictureMissing: 'Bild nicht gefunden',
+  // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
+  pictureUploadingElsewhere: 'Wird noch von einem anderen Gerät hochgeladen',
+  // The same, in a word, on a tile too small for the sentence.
+  pictureUploadingShort: 'Lädt hoch…',
   pictureShare: 'Bild teilen',
   // The picture viewer, when neither the share sheet nor a download took the picture.
   pictureShareFailed: 'Das Bild konnte nicht geteilt werden',
@@ -308,6 +312,7 @@ export const de = {
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'
       : `${count} Einträge konnten nicht gelesen werden und wurden unverändert gelassen.`,
   projectInfo: (projectName: string) => `Projektinformationen ${projectName}`,
+  pictureUploadingFrom: (name: string) => `Wird noch vom Gerät von ${name} hochgeladen`,
   hoursLong: (hours: string) => `${hours} Stunden in einer Notiz speichern?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,

@@ -174,6 +174,10 @@ export const en = {
       'This picture cannot be edited: the file is damaged or in a format this browser cannot read.',
     pictureEditSaveFailed: 'The edited picture could not be made. Nothing was changed.',
     pictureMissing: 'Picture not found',
+    // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
+    pictureUploadingElsewhere: 'Still uploading from another device',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Uploading…',
     pictureShare: 'Share picture',
     pictureShareFailed: 'The picture could not be shared',
     pictureShow: 'Show picture',
@@ -278,6 +282,7 @@ export const en = {
       ? '1 entry could not be read and was left unchanged.'
       : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
+  pictureUploadingFrom: (name: string) => `Still uploading from ${name}'s device`,
   hoursLong: (hours: string) => `Save ${hours} hours in one note?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Project size in the cloud: ${percent} (${size} of ${limit})`,

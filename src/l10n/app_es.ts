@@ -177,6 +177,10 @@ export const es = {
       'Esta imagen no se puede editar: el archivo está dañado o tiene un formato que este navegador no puede leer.',
     pictureEditSaveFailed: 'No se pudo crear la imagen editada. No se ha cambiado nada.',
     pictureMissing: 'Imagen no encontrada',
+    // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
+    pictureUploadingElsewhere: 'Aún se está subiendo desde otro dispositivo',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Subiendo…',
     pictureShare: 'Compartir imagen',
     pictureShareFailed: 'No se pudo compartir la imagen',
     pictureShow: 'Mostrar imagen',
@@ -283,6 +287,7 @@ export const es = {
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'
       : `No se pudieron leer ${count} entradas; se han dejado sin cambios.`,
   projectInfo: (projectName: string) => `Información del proyecto ${projectName}`,
+  pictureUploadingFrom: (name: string) => `Aún se está subiendo desde el dispositivo de ${name}`,
   hoursLong: (hours: string) => `¿Guardar ${hours} horas en una nota?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Tamaño del proyecto en la nube: ${percent} (${size} de ${limit})`,

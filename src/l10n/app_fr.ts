@@ -179,6 +179,10 @@ export const fr = {
       'Cette image ne peut pas être modifiée : le fichier est endommagé ou dans un format que ce navigateur ne sait pas lire.',
     pictureEditSaveFailed: "L'image modifiée n'a pas pu être créée. Rien n'a été changé.",
     pictureMissing: 'Image introuvable',
+    // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
+    pictureUploadingElsewhere: 'Envoi en cours depuis un autre appareil',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'Envoi…',
     pictureShare: "Partager l'image",
     pictureShareFailed: "L'image n'a pas pu être partagée",
     pictureShow: "Afficher l'image",
@@ -285,6 +289,7 @@ export const fr = {
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."
       : `${count} entrées n'ont pas pu être lues et ont été laissées telles quelles.`,
   projectInfo: (projectName: string) => `Informations sur le projet ${projectName}`,
+  pictureUploadingFrom: (name: string) => `Envoi en cours depuis l'appareil de ${name}`,
   hoursLong: (hours: string) => `Enregistrer ${hours}\u00a0heures dans une note\u00a0?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Taille du projet dans le cloud : ${percent} (${size} sur ${limit})`,

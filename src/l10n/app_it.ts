@@ -177,6 +177,10 @@ export const it = {
       'Questa immagine non può essere modificata: il file è danneggiato o in un formato che questo browser non sa leggere.',
     pictureEditSaveFailed: "Non è stato possibile creare l'immagine modificata. Non è stato cambiato nulla.",
     pictureMissing: 'Immagine non trovata',
+    // A thumbnail whose file the device of the note's maker has not uploaded yet, its maker unknown.
+    pictureUploadingElsewhere: 'Caricamento in corso da un altro dispositivo',
+    // The same, in a word, on a tile too small for the sentence.
+    pictureUploadingShort: 'In invio…',
     pictureShare: 'Condividi immagine',
     pictureShareFailed: "Non è stato possibile condividere l'immagine",
     pictureShow: 'Mostra immagine',
@@ -283,6 +287,7 @@ export const it = {
       ? '1 voce non è stata letta ed è rimasta invariata.'
       : `${count} voci non sono state lette e sono rimaste invariate.`,
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
+  pictureUploadingFrom: (name: string) => `Caricamento in corso dal dispositivo di ${name}`,
   hoursLong: (hours: string) => `Salvare ${hours} ore in una nota?`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Dimensione del progetto nel cloud: ${percent} (${size} di ${limit})`,

@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 228 keys', () => {
-    expect(messageKeys).toHaveLength(228);
+  test('the source catalogue has all 230 keys', () => {
+    expect(messageKeys).toHaveLength(230);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

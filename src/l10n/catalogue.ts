@@ -38,6 +38,8 @@ export interface ParameterisedMessages {
   hoursLong(hours: string): string;
   /** "Project information Roof" */
   projectInfo(projectName: string): string;
+  /** "Still uploading from Carl's device": a thumbnail whose file its maker's device has not uploaded yet. */
+  pictureUploadingFrom(name: string): string;
   /** "Project size in the cloud: 85% (850 kB of 1 MB)": the numbers already in the locale's form. */
   projectCloudSize(percent: string, size: string, limit: string): string;
 }

@@ -87,6 +87,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     importTooLarge: catalogue.importTooLarge,
     changesWaiting: catalogue.changesWaiting,
     projectInfo: catalogue.projectInfo,
+    pictureUploadingFrom: catalogue.pictureUploadingFrom,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,
     ...dateForms(catalogue.localeName),

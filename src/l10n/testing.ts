@@ -28,6 +28,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     importDone: (t) => `importDone(${t.projectsAdded}, ${t.notesAdded}, ${t.notesReplaced}, ${t.notesKept})`,
     changesWaiting: (count) => `changesWaiting(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
+    pictureUploadingFrom: (name) => `pictureUploadingFrom(${name})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });

@@ -3,6 +3,7 @@ export { parseIsoDate, toIsoUtc } from './dates';
 export { type Equatable, valueEquals, valueHash } from './equality';
 export { storedEquals } from './stored_equality';
 export { deviceLanguage, setDeviceLocale } from './device_locale';
+export { splitExtension, uniqueBaseName } from './file_names';
 export { remoteFileMetadata, type RemoteFileMetadata } from './file_metadata';
 export { RecordReadError } from './json_read';
 export { Note, type AttachmentJson, type NoteCopy, type NoteInit, type NoteJson, type NoteRow } from './note';

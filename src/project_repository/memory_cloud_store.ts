@@ -136,10 +136,11 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     return this.invitationAnswer ?? (this.acceptPermissions ? 'added' : 'failed');
   }
 
-  async syncUploadFiles(): Promise<void> {
+  async syncUploadFiles(): Promise<number> {
     this.calls.push('syncUploadFiles');
     this.#requireUser();
     this.syncRuns += 1;
+    return 0;
   }
 
   #write(project: Project, createdBy: string | undefined, updatedBy: string | undefined): void {

@@ -60,8 +60,9 @@ export class ProjectRepository {
     return this.#useCloud ? this.firebase.inviteMember(project, email) : 'failed';
   }
 
-  async syncUploadFiles(): Promise<void> {
-    if (this.#useCloud) await this.firebase.syncUploadFiles();
+  /** How many notes still wait for files this device holds; none in local mode. */
+  async syncUploadFiles(): Promise<number> {
+    return this.#useCloud ? this.firebase.syncUploadFiles() : 0;
   }
 
   /** Copies the local database to the other location; nothing in cloud mode. */

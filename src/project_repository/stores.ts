@@ -43,6 +43,6 @@ export interface CloudProjectStore {
   addProjectPermission(project: Project, email: string): Promise<boolean>;
   /** The same request, answered with its outcome, so the one inviting can be told why it failed. */
   inviteMember(project: Project, email: string): Promise<InvitationAnswer>;
-  /** Uploads the files of notes not yet synced. */
-  syncUploadFiles(): Promise<void>;
+  /** Uploads the files of notes not yet synced; answers how many notes still wait for files this device holds. */
+  syncUploadFiles(): Promise<number>;
 }

@@ -31,5 +31,5 @@ export class UnconfiguredCloudProjectStore implements CloudProjectStore {
   deleteProjectNote: (project: Project, note: Note) => Promise<void> = refuse;
   addProjectPermission: (project: Project, email: string) => Promise<boolean> = refuse;
   inviteMember: (project: Project, email: string) => Promise<InvitationAnswer> = refuse;
-  syncUploadFiles: () => Promise<void> = refuse;
+  syncUploadFiles: () => Promise<number> = refuse;
 }

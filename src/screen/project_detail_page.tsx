@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useNoteSynced, useProject, useSetting } from '../bloc/hooks';
+import { useNotePendingUpload, useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { DeleteProject, ProjectsBloc, UncompleteProject } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
@@ -139,12 +139,17 @@ function NotePictures({ note }: { note: Note }) {
   const navigator = useNavigator();
   const pictures = notePictures(note);
   const synced = useNoteSynced(note);
+  const pendingUpload = useNotePendingUpload(note);
   if (pictures.length === 0) return null;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', pt: 1 }}>
       {pictures.map((picture, i) => (
         <Box key={`${i}-${picture.filename}`} sx={{ position: 'relative', aspectRatio: '1', m: '5px' }}>
-          <AssetThumbnail fileName={picture.filename!} onTap={() => void showPicture(navigator, picture.filename!)} />
+          <AssetThumbnail
+            fileName={picture.filename!}
+            onTap={() => void showPicture(navigator, picture.filename!)}
+            pendingUpload={pendingUpload}
+          />
           {!synced && (
             <CloudOff
               data-testid="note_not_uploaded"

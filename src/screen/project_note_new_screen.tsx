@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useCloudMode, useProject, useSetting } from '../bloc/hooks';
+import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../bloc/hooks';
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { useStartUpload } from '../widget/background_upload';
@@ -143,7 +143,17 @@ const tileButton = (corner: 'left' | 'right') =>
  * A picture of the note, cropped to its tile, with a button that takes it off the note (the file
  * stays) and an edit mark; tapping the picture edits it too.
  */
-function PictureTile({ fileName, onDelete, onEdit }: { fileName: string; onDelete: () => void; onEdit: () => void }) {
+function PictureTile({
+  fileName,
+  onDelete,
+  onEdit,
+  pendingUpload,
+}: {
+  fileName: string;
+  onDelete: () => void;
+  onEdit: () => void;
+  pendingUpload?: { by?: string };
+}) {
   const l = useL10n();
   return (
     <Box
@@ -151,7 +161,7 @@ function PictureTile({ fileName, onDelete, onEdit }: { fileName: string; onDelet
       data-filename={fileName}
       sx={{ position: 'relative', width: TILE, height: TILE }}
     >
-      <AssetThumbnail fileName={fileName} onTap={onEdit} label={l.pictureEdit} />
+      <AssetThumbnail fileName={fileName} onTap={onEdit} label={l.pictureEdit} pendingUpload={pendingUpload} />
       <IconButton
         aria-label={l.delete}
         title={l.delete}
@@ -232,6 +242,7 @@ function ProjectNoteNew({
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
   const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
+  const pendingUpload = useNotePendingUpload(note);
   const [values, setValues] = useState<NoteFormValues>(() =>
     given ? formValuesOf(given, locale) : { ...formValuesOf(new Note(), locale), travel: '', workers: '1' },
   );
@@ -251,16 +262,23 @@ function ProjectNoteNew({
   const now = new Date();
 
   const takePictures = useTakePictures();
+  // pictures taken and still being written: saving waits until they are on the note, which keeps them
+  const [storing, setStoring] = useState(0);
   const addPictures = async () => {
-    // each picture shows as soon as it is stored; one that fails leaves those before it on the note
-    await takePictures(project, (name) => {
-      changeNote((current) =>
-        current.copyWith({
-          type: NoteKind.picture,
-          attachments: [...(current.attachments ?? []), ...pictureAttachments([name])],
-        }),
-      );
-    });
+    setStoring((count) => count + 1);
+    try {
+      // each picture shows as soon as it is stored; one that fails leaves those before it on the note
+      await takePictures(project, (name) => {
+        changeNote((current) =>
+          current.copyWith({
+            type: NoteKind.picture,
+            attachments: [...(current.attachments ?? []), ...pictureAttachments([name])],
+          }),
+        );
+      });
+    } finally {
+      setStoring((count) => count - 1);
+    }
   };
   const navigator = useNavigator();
   const thumbnails = useLookup(ThumbnailCacheKey);
@@ -347,6 +365,7 @@ function ProjectNoteNew({
     if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
   }, [refusals]);
   const save = (longConfirmed = false) => {
+    if (storing > 0) return;
     const found = validateNoteForm(note, values, timeTracking, locale, l);
     setErrors(found);
     if (Object.keys(found).length > 0) {
@@ -426,6 +445,7 @@ function ProjectNoteNew({
                     fileName={name}
                     onDelete={() => changeNote((current) => withoutPicture(current, name))}
                     onEdit={() => void editPicture(name)}
+                    pendingUpload={pendingUpload}
                   />
                 ))}
               </Box>
@@ -536,7 +556,13 @@ function ProjectNoteNew({
             </>
           )}
           <Box sx={{ mt: 4 }}>
-            <Button type="submit" variant="contained" data-testid="input_note_save" sx={{ minHeight: 48 }}>
+            <Button
+              type="submit"
+              variant="contained"
+              data-testid="input_note_save"
+              disabled={storing > 0}
+              sx={{ minHeight: 48 }}
+            >
               {given ? l.change : l.add}
             </Button>
           </Box>

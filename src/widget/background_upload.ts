@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { useCloudMode } from '../bloc/hooks';
+import { useCallback, useEffect, useRef } from 'react';
+import { useCloudMode, useOutboxStatus } from '../bloc/hooks';
 import { useLookup } from '../bloc/provider';
 import { UploadRunKey } from '../bloc/service_tokens';
 import { log } from '../platform/log';
@@ -15,4 +15,19 @@ export function useStartUpload(): () => void {
     if (!cloud) return;
     startUpload().catch((error: unknown) => log(`The upload run failed: ${String(error)}`));
   }, [cloud, startUpload]);
+}
+
+/**
+ * Starts an upload run each time the changes waiting on the device have all reached the cloud: a
+ * note sent only now may name files that are still only here, and a run before it could not see it.
+ */
+export function useUploadWhenChangesSent(): void {
+  const { waiting, online } = useOutboxStatus();
+  const startUpload = useStartUpload();
+  const waitedBefore = useRef(false);
+  useEffect(() => {
+    const sent = waitedBefore.current && waiting === 0 && online;
+    waitedBefore.current = waiting > 0;
+    if (sent) startUpload();
+  }, [waiting, online, startUpload]);
 }

@@ -14,6 +14,7 @@ import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
 import { CloudStatusLine } from './cloud_status';
+import { useUploadWhenChangesSent } from './background_upload';
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -185,6 +186,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const navigate = useNavigate();
   const layout = useLayout();
   const current = matchTab(branches, location.pathname)?.branch ?? 0;
+  useUploadWhenChangesSent();
 
   // each tab's last location; hidden tabs are drawn at theirs
   const [visited, setVisited] = useState<readonly (Location | undefined)[]>(() => branches.map(() => undefined));

@@ -17,13 +17,4 @@ export class DeferredWebFileStorage extends LazyCalls<WebFileStorage> implements
       return undefined;
     }
   }
-
-  async hasFile(name: string): Promise<boolean> {
-    try {
-      return await this.call((s) => s.hasFile(name));
-    } catch (error) {
-      log(`error: ${String(error)}`);
-      return false;
-    }
-  }
 }

@@ -1,4 +1,7 @@
+import { splitExtension } from '../../model';
 import { log } from '../../platform/log';
+
+export { uniqueBaseName } from '../../model';
 
 /**
  * A relative file name that could name a place outside its storage folder. Names come from stored
@@ -66,26 +69,4 @@ export function safeBaseName(deviceName: string, fallback: () => string = () => 
   const { stem, extension } = splitExtension(cleaned);
   const kept = extension.length < 20 ? extension : '';
   return stem.slice(0, MAX_BASE_NAME - kept.length) + kept;
-}
-
-/** "photo.jpg" gives "photo" and ".jpg"; a name without a dot past its first character has no extension. */
-function splitExtension(name: string): { stem: string; extension: string } {
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? { stem: name, extension: '' } : { stem: name.slice(0, dot), extension: name.slice(dot) };
-}
-
-/**
- * `baseName`, or, when `taken` says it is used, the first free "stem-2.ext", "stem-3.ext" and so
- * on, so that a second file of the same name keeps its own place instead of replacing the first.
- */
-export async function uniqueBaseName(
-  baseName: string,
-  taken: (baseName: string) => boolean | Promise<boolean>,
-): Promise<string> {
-  if (!(await taken(baseName))) return baseName;
-  const { stem, extension } = splitExtension(baseName);
-  for (let n = 2; ; n++) {
-    const candidate = `${stem}-${n}${extension}`;
-    if (!(await taken(candidate))) return candidate;
-  }
 }

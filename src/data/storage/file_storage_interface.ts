@@ -16,9 +16,4 @@ export interface WebFileStorage {
   setFile(name: string, bytes: Uint8Array, project?: Project): Promise<boolean>;
   /** The object's bytes; undefined when it is missing or the download fails (never rejects for those). */
   getFile(name: string): Promise<Uint8Array | undefined>;
-  /**
-   * Whether the cloud holds an object of this name, asked without downloading it; false where that
-   * cannot be told (no cloud, or a failure, which is logged), as for a missing object.
-   */
-  hasFile(name: string): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Project, Setting } from '../../model';
 import { FileNotFoundError } from '../../platform/files/index-types';
 import { captureLog, type CapturedLog } from '../../platform/log/index.testing';
@@ -173,15 +173,17 @@ describe('LocalFileStorage', () => {
     it.each([
       ['on the device', { cloud: false, local: true, remote: false }, true],
       ['only in the cloud, in local mode', { cloud: false, local: false, remote: true }, false],
-      ['only in the cloud, in cloud mode', { cloud: true, local: false, remote: true }, true],
-      ['nowhere, in cloud mode', { cloud: true, local: false, remote: false }, false],
+      ['only in the cloud, in cloud mode', { cloud: true, local: false, remote: true }, false],
+      ['on the device and in the cloud, in cloud mode', { cloud: true, local: true, remote: true }, true],
     ])('a file %s counts as there: %s', async (_case, where, taken) => {
       const { storage, putInCloud, remote } = await open({ cloud: where.cloud, setting: { storeGallery: false } });
       if (where.local) await storage.setFile(NAME, text('here'));
       if (where.remote) putInCloud(NAME, text('there'));
+      const asked = vi.spyOn(remote, 'exists');
 
       expect(await storage.hasFile(NAME)).toBe(taken);
-      // the cloud is asked, never downloaded from: the file may be large
+      // the cloud is never asked: offline that question would hold the picture back for minutes
+      expect(asked).not.toHaveBeenCalled();
       expect(remote.downloads).toEqual([]);
     });
   });

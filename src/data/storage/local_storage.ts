@@ -89,14 +89,13 @@ export class LocalFileStorage implements FileStorage {
   }
 
   /**
-   * True when a file of that name is on the device or, in cloud mode, in the cloud: a new file
-   * must not take such a name, or it would replace the other on upload.
+   * True when a file of that name is on the device: a new file must not take such a name. Only the
+   * device is asked, so a picture shows at once whatever the connection; a name another device
+   * took in the cloud meanwhile is found when the file is uploaded.
    */
   async hasFile(name: string): Promise<boolean> {
     const path = pathUnder(this.#baseDirectory(), name, 'hasFile');
-    if (await this.#onPath(path, () => this.#files.exists(path))) return true;
-    // asked of the cloud without downloading it: the object may be large, and the line a phone's
-    return this.#cloudMode() && (await this.#services.web.hasFile(name));
+    return this.#onPath(path, () => this.#files.exists(path));
   }
 
   /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */

@@ -98,11 +98,14 @@ describe('storePickedPictures', () => {
     });
   });
 
-  it('in cloud mode takes no name that only the cloud holds', async () => {
+  it('in cloud mode chooses the name on the device alone, so an unreachable cloud holds no picture back', async () => {
     await fixture.temp.remove();
     fixture = await openFileStorage({ cloud: true });
     await fixture.web.setFile('projects/p1/b.jpg', text('other device'));
-    expect(await store([picked('b.jpg', 'mine')])).toEqual(['projects/p1/b-2.jpg']);
+    // offline, the cloud's answer would come after minutes of retries: it is never asked
+    fixture.remote.exists = () => new Promise<boolean>(() => {});
+    expect(await store([picked('b.jpg', 'mine')])).toEqual(['projects/p1/b.jpg']);
+    // the other device's file is left alone until the upload finds the clash
     expect(asText(await fixture.web.getFile('projects/p1/b.jpg'))).toBe('other device');
   });
 });

@@ -78,23 +78,4 @@ describe('CloudWebFileStorage', () => {
     expect(await new CloudWebFileStorage(failing(error)).getFile(NAME)).toBeUndefined();
     expect(captured.lines).toEqual([`error: ${String(error)}`]);
   });
-
-  it('tells whether an object is there without downloading it, one over the download limit too', async () => {
-    const remote = new MemoryRemoteFiles();
-    const web = new CloudWebFileStorage(remote);
-    remote.objects.set('over.bin', {
-      bytes: bytes(MAX_DOWNLOAD_BYTES + 1),
-      metadata: { cacheControl: '', customMetadata: {} },
-    });
-    expect(await web.hasFile('over.bin')).toBe(true);
-    expect(await web.hasFile('missing.bin')).toBe(false);
-    expect(remote.downloads).toEqual([]);
-  });
-
-  it('counts an object it cannot ask about as missing, and logs why', async () => {
-    const error = new FirebaseError('storage/retry-limit-exceeded', 'offline');
-    captured = captureLog();
-    expect(await new CloudWebFileStorage(failing(error)).hasFile(NAME)).toBe(false);
-    expect(captured.lines).toEqual([`error: ${String(error)}`]);
-  });
 });

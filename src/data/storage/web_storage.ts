@@ -47,15 +47,6 @@ export class CloudWebFileStorage implements WebFileStorage {
       return undefined;
     }
   }
-
-  async hasFile(name: string): Promise<boolean> {
-    try {
-      return await this.#remote.exists(name);
-    } catch (error) {
-      log('error: ' + String(error));
-      return false;
-    }
-  }
 }
 
 /** The cloud file storage of a build without Firebase configuration: there are no cloud files. */
@@ -68,9 +59,5 @@ export class UnconfiguredWebFileStorage implements WebFileStorage {
   async getFile(name: string): Promise<Uint8Array | undefined> {
     log(`cloud download of ${name} skipped: this build has no Firebase configuration`);
     return undefined;
-  }
-
-  async hasFile(_name: string): Promise<boolean> {
-    return false;
   }
 }
