@@ -235,6 +235,16 @@ export const en = {
     userDeleteConfirm: 'do you really want to delete your account?',
     userDeleteFailed: 'Your account was not deleted. Check the connection, sign in and try again.',
     userDeleteFailedSignInAgain: 'Your account was not deleted: for your safety, please sign in again, then delete it.',
+    signOutUnsentTitle: 'Changes not sent yet',
+    signOutWaitUntilSent: 'Wait until sent',
+    signOutAnyway: 'Sign out anyway',
+    signOutSendingTitle: 'Sending changes',
+    signOutOffline: 'This device is offline: the changes are sent as soon as it is back online.',
+    signOutLoseTitle: 'Lose these changes?',
+    signOutLose: 'Sign out and lose them',
+    accountDeletedTitle: 'Signed out',
+    accountDeletedElsewhere:
+      'Your account was deleted on another device, so this device was signed out. Carry on in local mode, or sign in with another account.',
     userSignout: 'sign out',
     wageexpenses: 'Wage Expenses',
     welcomeDontHaveAccount: "You don't have an account yet?",
@@ -248,6 +258,24 @@ export const en = {
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} of ${total}`,
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Changes made on this device have not reached the cloud yet. Signing out now deletes them from this device.'
+      : count === 1
+        ? '1 change made on this device has not reached the cloud yet. Signing out now deletes it from this device.'
+        : `${count} changes made on this device have not reached the cloud yet. Signing out now deletes them from this device.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'The changes not yet sent will be lost for good.'
+      : count === 1
+        ? 'The change not yet sent will be lost for good.'
+        : `The ${count} changes not yet sent will be lost for good.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'The cloud is confirming the last changes'
+      : count === 1
+        ? '1 change still to send'
+        : `${count} changes still to send`,
   projectsImported: (count: number) =>
     count === 1 ? '1 project imported to the cloud' : `${count} projects imported to the cloud`,
   entriesUnreadable: (count: number) =>

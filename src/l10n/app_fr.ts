@@ -242,6 +242,17 @@ export const fr = {
     userDeleteFailed: "Ton compte n'a pas été supprimé. Vérifie la connexion, connecte-toi et réessaie.",
     userDeleteFailedSignInAgain:
       "Ton compte n'a pas été supprimé : pour ta sécurité, reconnecte-toi, puis supprime-le.",
+    signOutUnsentTitle: 'Modifications pas encore envoyées',
+    signOutWaitUntilSent: "Attendre l'envoi",
+    signOutAnyway: 'Se déconnecter quand même',
+    signOutSendingTitle: 'Envoi des modifications',
+    signOutOffline:
+      "Cet appareil est hors ligne : les modifications seront envoyées dès qu'il sera de nouveau en ligne.",
+    signOutLoseTitle: 'Perdre ces modifications ?',
+    signOutLose: 'Se déconnecter et les perdre',
+    accountDeletedTitle: 'Déconnecté',
+    accountDeletedElsewhere:
+      'Ton compte a été supprimé sur un autre appareil, cet appareil a donc été déconnecté. Continue en mode local ou connecte-toi avec un autre compte.',
     userSignout: 'se déconnecter',
     wageexpenses: 'Dépenses salariales',
     welcomeDontHaveAccount: "Vous n'avez pas encore de compte ?",
@@ -255,6 +266,24 @@ export const fr = {
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
   importProgress: (done: number, total: number) => `${done} sur ${total}`,
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Des modifications faites sur cet appareil ne sont pas encore dans le cloud. Si tu te déconnectes maintenant, elles seront effacées de cet appareil.'
+      : count === 1
+        ? "1 modification faite sur cet appareil n'est pas encore dans le cloud. Si tu te déconnectes maintenant, elle sera effacée de cet appareil."
+        : `${count} modifications faites sur cet appareil ne sont pas encore dans le cloud. Si tu te déconnectes maintenant, elles seront effacées de cet appareil.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'Les modifications pas encore envoyées seront perdues définitivement.'
+      : count === 1
+        ? 'La modification pas encore envoyée sera perdue définitivement.'
+        : `Les ${count} modifications pas encore envoyées seront perdues définitivement.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'Le cloud confirme les dernières modifications'
+      : count === 1
+        ? 'Encore 1 modification à envoyer'
+        : `Encore ${count} modifications à envoyer`,
   projectsImported: (count: number) =>
     count === 1 ? '1 projet importé dans le cloud' : `${count} projets importés dans le cloud`,
   entriesUnreadable: (count: number) =>

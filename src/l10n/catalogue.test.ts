@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 221 keys', () => {
-    expect(messageKeys).toHaveLength(221);
+  test('the source catalogue has all 230 keys', () => {
+    expect(messageKeys).toHaveLength(230);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
@@ -110,6 +110,18 @@ describe('parameterised messages', () => {
       expect(l.projectsImported(3)).toMatch(/\b3\b/);
       expect(l.projectsImported(3).replace('3', '1')).not.toBe(l.projectsImported(1));
       expect(l.importProgress(3, 12)).toMatch(/^3 \S+ 12$/);
+    },
+  );
+
+  test.each(supportedLanguages)(
+    '%s: the sign-out texts name 1 and 3 changes apart, and 0 (an unknown number) without a number',
+    (language) => {
+      const l = lookupAppLocalizations(language);
+      for (const text of [l.signOutUnsent, l.signOutLoseConfirm, l.signOutStillWaiting]) {
+        expect(text(0)).not.toMatch(/\d/);
+        expect(text(3)).toMatch(/\b3\b/);
+        expect(text(3).replace('3', '1')).not.toBe(text(1));
+      }
     },
   );
 

@@ -20,6 +20,12 @@ export interface ParameterisedMessages {
   entriesUnreadable(count: number): string;
   /** "3 of 12": how far the import of the local projects is. */
   importProgress(done: number, total: number): string;
+  /** "3 changes made on this device have not reached the cloud yet…"; 0: some, how many is not known. */
+  signOutUnsent(count: number): string;
+  /** "The 3 changes not yet sent will be lost for good."; 0 as above. */
+  signOutLoseConfirm(count: number): string;
+  /** "3 changes still to send"; 0: only the cloud's confirmation is awaited. */
+  signOutStillWaiting(count: number): string;
   /** "3 projects imported to the cloud"; never asked for 0, which has its own text. */
   projectsImported(count: number): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
