@@ -298,7 +298,7 @@ export const de = {
         : `Die ${count} noch nicht gesendeten Änderungen gehen endgültig verloren.`,
   signOutStillWaiting: (count: number) =>
     count === 0
-      ? 'Die Cloud bestätigt die letzten Änderungen'
+      ? 'Warten, bis die Cloud die Änderungen übernimmt'
       : count === 1
         ? 'Noch 1 Änderung zu senden'
         : `Noch ${count} Änderungen zu senden`,

@@ -272,7 +272,7 @@ export const en = {
         : `The ${count} changes not yet sent will be lost for good.`,
   signOutStillWaiting: (count: number) =>
     count === 0
-      ? 'The cloud is confirming the last changes'
+      ? 'Waiting for the cloud to take the changes'
       : count === 1
         ? '1 change still to send'
         : `${count} changes still to send`,

@@ -277,7 +277,7 @@ export const es = {
         : `Los ${count} cambios aún no enviados se perderán para siempre.`,
   signOutStillWaiting: (count: number) =>
     count === 0
-      ? 'La nube está confirmando los últimos cambios'
+      ? 'Esperando a que la nube reciba los cambios'
       : count === 1
         ? 'Queda 1 cambio por enviar'
         : `Quedan ${count} cambios por enviar`,

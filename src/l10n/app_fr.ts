@@ -280,7 +280,7 @@ export const fr = {
         : `Les ${count} modifications pas encore envoyées seront perdues définitivement.`,
   signOutStillWaiting: (count: number) =>
     count === 0
-      ? 'Le cloud confirme les dernières modifications'
+      ? 'En attente de la réception des modifications par le cloud'
       : count === 1
         ? 'Encore 1 modification à envoyer'
         : `Encore ${count} modifications à envoyer`,

@@ -277,7 +277,7 @@ export const it = {
         : `Le ${count} modifiche non ancora inviate andranno perse per sempre.`,
   signOutStillWaiting: (count: number) =>
     count === 0
-      ? 'Il cloud sta confermando le ultime modifiche'
+      ? 'In attesa che il cloud riceva le modifiche'
       : count === 1
         ? 'Ancora 1 modifica da inviare'
         : `Ancora ${count} modifiche da inviare`,

@@ -24,7 +24,7 @@ export interface ParameterisedMessages {
   signOutUnsent(count: number): string;
   /** "The 3 changes not yet sent will be lost for good."; 0 as above. */
   signOutLoseConfirm(count: number): string;
-  /** "3 changes still to send"; 0: only the cloud's confirmation is awaited. */
+  /** "3 changes still to send"; 0: how many is not known, the cloud is awaited. */
   signOutStillWaiting(count: number): string;
   /** "3 projects imported to the cloud"; never asked for 0, which has its own text. */
   projectsImported(count: number): string;

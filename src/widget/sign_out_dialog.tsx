@@ -22,15 +22,24 @@ function Action({
   testId,
   variant,
   color,
+  atStart = false,
 }: {
   label: string;
   onClick: () => void;
   testId: string;
   variant?: 'contained';
   color?: 'error';
+  /** Pushed to the start of the row, away from where the next question puts its own red button. */
+  atStart?: boolean;
 }) {
   return (
-    <Button onClick={onClick} data-testid={testId} variant={variant} color={color} sx={{ minHeight: 48 }}>
+    <Button
+      onClick={onClick}
+      data-testid={testId}
+      variant={variant}
+      color={color}
+      sx={{ minHeight: 48, mr: atStart ? 'auto' : undefined }}
+    >
       <SentenceCase>{label}</SentenceCase>
     </Button>
   );
@@ -58,8 +67,15 @@ export function SignOutDialog() {
     body = <DialogContentText>{l.signOutUnsent(state.waiting)}</DialogContentText>;
     actions = (
       <>
+        {/* a second tap on the same spot must not confirm the loss asked next: it lands beside it */}
+        <Action
+          label={l.signOutAnyway}
+          onClick={() => cubit.signOutAnyway()}
+          testId="signOut_anyway"
+          color="error"
+          atStart
+        />
         <Action label={l.cancel} onClick={cancel} testId="signOut_cancel" />
-        <Action label={l.signOutAnyway} onClick={() => cubit.signOutAnyway()} testId="signOut_anyway" color="error" />
         <Action
           label={l.signOutWaitUntilSent}
           onClick={() => void cubit.waitUntilSent()}
