@@ -218,7 +218,11 @@ export function buildRegistry(services: AppServices): Registry {
     .lazy(
       SignOutCubit,
       (r) =>
-        new SignOutCubit({ appBloc: r.get(AppBloc), userRepository: r.get(UserRepository), outbox: r.get(OutboxWatchKey) }),
+        new SignOutCubit({
+          appBloc: r.get(AppBloc),
+          userRepository: r.get(UserRepository),
+          outbox: r.get(OutboxWatchKey),
+        }),
     )
     .lazy(ProjectsBloc, (r) => {
       const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
