@@ -424,11 +424,15 @@ describe('signing out with changes waiting', () => {
 
 describe('an account deleted on another device', () => {
   it('signs this one out, says why, drops the changes that can no longer be sent; local mode works at once', async () => {
-    const { bloc, backend, outbox } = await signedInWithChanges(2);
+    const { bloc, backend, outbox, cubit } = await signedInWithChanges(2);
     const notices: AppNotice[] = [];
     bloc.notices.subscribe({ next: (notice) => notices.push(notice) });
+    // a sign-out waiting for the changes has nothing left to wait for
+    await cubit.request();
+    void cubit.waitUntilSent();
     backend.deleteElsewhere();
     await settle();
+    expect(cubit.state).toEqual(new SignOutIdle());
     expect(notices).toEqual([{ kind: 'accountDeletedElsewhere' }]);
     expect(outbox.discarded).toBe(1);
     expect(loaded(bloc).isLoggedIn).toBe(false);

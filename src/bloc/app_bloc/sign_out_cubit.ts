@@ -5,6 +5,7 @@ import { Cubit } from '../bloc';
 import { fieldless, withFields } from '../fields';
 import type { AppBloc } from './app_bloc';
 import { AppSignOut } from './app_event';
+import { AppLoaded } from './app_state';
 
 /** Every one compares by value (`equals`). */
 export abstract class SignOutState {}
@@ -70,6 +71,10 @@ export class SignOutCubit extends Cubit<SignOutState> {
     super(new SignOutIdle());
     this.#services = services;
     this.#outbox = services.outbox ?? idleOutboxWatch;
+    // signed out some other way meanwhile (the account deleted elsewhere): nothing is left to ask
+    services.appBloc.subscribe((state) => {
+      if (state instanceof AppLoaded && !state.isLoggedIn && !(this.state instanceof SignOutIdle)) this.cancel();
+    });
   }
 
   /** The user wants to sign out; `signOut` runs once nothing would be lost, or the user accepts it. */
