@@ -32,7 +32,7 @@ import type { TestingMailComposer } from '../platform/mail/index.testing';
 import type { CloudUserRepository, MemoryCloudUserRepository } from '../user_repository';
 import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
-import type { CloudProjectStore } from '../project_repository';
+import type { CloudProjectStore, OutboxWatch } from '../project_repository';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -62,6 +62,8 @@ export interface PageOptions {
   cloudProjects?: CloudProjectStore;
   /** The upload run the note editor starts in cloud mode; by default one that does nothing. */
   startUpload?: () => Promise<void>;
+  /** The cloud's changes waiting on the device; by default nothing waits. */
+  outbox?: OutboxWatch;
   /** The reports' fonts; by default the app's own assets. */
   reportFonts?: ReportFontLoader;
 }
@@ -144,6 +146,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   services.cloudUsers = options.cloudUsers;
   services.cloudProjects = options.cloudProjects;
   services.startUpload = options.startUpload;
+  services.outbox = options.outbox;
   const registry = buildRegistry(services);
   const repository = registry.get(ProjectRepository);
   const fileStorage = registry.get(LocalFileStorage);

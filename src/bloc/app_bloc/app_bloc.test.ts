@@ -4,7 +4,8 @@ import { SharedPrefs } from '../../helper/sharedprefs';
 import { Rate, Setting, User, type SettingsReadError } from '../../model';
 import type { PreferenceValue } from '../../platform/preferences/index-types';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
-import { NOTHING_WAITING, type OutboxWatch } from '../../project_repository';
+import { TestOutbox } from '../../testing/test_outbox';
+import type { OutboxWatch } from '../../project_repository';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
 import {
   AppBloc,
@@ -306,34 +307,6 @@ describe('events and states', () => {
     expect(new AppUserChanged(ann, true).equals(new AppUserChanged(undefined, true))).toBe(false);
   });
 });
-
-/** An outbox the test sends from: `send` takes changes off as the cloud accepts them. */
-class TestOutbox implements OutboxWatch {
-  discarded = 0;
-  online = true;
-  readonly #listeners = new Set<() => void>();
-  #whenDrained: (() => void)[] = [];
-  constructor(public waiting: number) {}
-  status() {
-    return { ...NOTHING_WAITING, waiting: this.waiting, online: this.online };
-  }
-  subscribe(listener: () => void) {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
-  }
-  drained() {
-    return this.waiting === 0 ? Promise.resolve() : new Promise<void>((resolve) => this.#whenDrained.push(resolve));
-  }
-  async discard() {
-    this.discarded++;
-    this.set(0);
-  }
-  set(waiting: number) {
-    this.waiting = waiting;
-    for (const listener of this.#listeners) listener();
-    if (waiting === 0) for (const resolve of this.#whenDrained.splice(0)) resolve();
-  }
-}
 
 async function signedInWithChanges(waiting: number) {
   const outbox = new TestOutbox(waiting);
