@@ -85,7 +85,13 @@ const deletionPorts: RemoveDeletedMemberPorts = {
 // can no longer reach its document, and the rules let nobody else. Its projects lose its entry; what it
 // owned passes on, or goes when nobody approved is left.
 export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
-  await getFirestore().collection('users').doc(user.uid).delete();
-  const deleted = await removeDeletedMember(deletionPorts, user.uid);
-  if (deleted.length > 0) logger.info(`Deleted ${deleted.length} project(s) left without members by ${user.uid}`);
+  // each goes on when the other fails
+  const [profile, projects] = await Promise.allSettled([
+    getFirestore().collection('users').doc(user.uid).delete(),
+    removeDeletedMember(deletionPorts, user.uid),
+  ]);
+  if (projects.status === 'fulfilled' && projects.value.length > 0) {
+    logger.info(`Deleted ${projects.value.length} project(s) left without members by ${user.uid}`);
+  }
+  for (const outcome of [profile, projects]) if (outcome.status === 'rejected') throw outcome.reason;
 });
