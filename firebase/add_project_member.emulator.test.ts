@@ -96,7 +96,7 @@ describe('the deployed addProjectMember', () => {
     const stored = await getDoc(benRef);
     expect(stored.get('members')).toEqual({
       [anna.uid]: { name: 'Anna', approved: true, role: 'owner' },
-      [ben.uid]: { name: 'Ben', email: ben.email, approved: true, role: 'member' },
+      [ben.uid]: { name: 'Ben', email: ben.email, approved: true, role: 'member', joined: expect.any(String) },
     });
     expect(stored.get('notes')).toEqual(project.toJson(anna.uid).notes);
     const bens = await getDocs(query(collection(ben.db, 'projects'), where(`members.${ben.uid}.approved`, '==', true)));

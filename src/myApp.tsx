@@ -1,6 +1,6 @@
 import type { ReportFontLoader } from './platform/pdf_fonts/index-types';
 import { useState } from 'react';
-import { AppBloc, AppStarted } from './bloc/app_bloc';
+import { AppBloc, AppStarted, SignOutCubit } from './bloc/app_bloc';
 import {
   AppEnvironmentKey,
   AppInfoKey,
@@ -206,6 +206,7 @@ export function buildRegistry(services: AppServices): Registry {
         preferences,
         sharedPrefs,
         onBackgroundError: recordNonFatal,
+        outbox: r.get(OutboxWatchKey),
         ...(services.pushMessages && {
           startPushMessages: () => services.pushMessages?.start(),
           stopPushMessages: () => services.pushMessages?.stop() ?? Promise.resolve(),
@@ -214,6 +215,15 @@ export function buildRegistry(services: AppServices): Registry {
       bloc.add(new AppStarted(setting.cloud));
       return bloc;
     })
+    .lazy(
+      SignOutCubit,
+      (r) =>
+        new SignOutCubit({
+          appBloc: r.get(AppBloc),
+          userRepository: r.get(UserRepository),
+          outbox: r.get(OutboxWatchKey),
+        }),
+    )
     .lazy(ProjectsBloc, (r) => {
       const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
         recordError: recordNonFatal,

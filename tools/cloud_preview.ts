@@ -139,11 +139,11 @@ export async function startCloudPreview(
     const firestore = started(await startFirestoreEmulator());
     signal?.throwIfAborted();
     await loadRules(firestore);
+    const storage = started(await startStorageStandIn());
     // Auth in the Functions emulator's process, so that the functions following account deletions run
-    const functions = started(await startFunctionsEmulator(firestore));
+    const functions = started(await startFunctionsEmulator(firestore, undefined, storage));
     signal?.throwIfAborted();
     const { auth } = functions;
-    const storage = started(await startStorageStandIn());
     const address = (emulator: { host: string; port: number }) => `${emulator.host}:${emulator.port}`;
     const outDir = `dist-cloud-${port}`;
     const env = {

@@ -231,11 +231,13 @@ export function ensureFunctionDependencies(): void {
  * The Functions emulator serving firebase/functions (built first), its Admin SDK pointed at the given
  * Firestore emulator and at the given Auth emulator. Without an Auth emulator it starts one in the
  * same process, named in `auth` of the result: only then do the functions that follow account
- * deletions run. Needs `npm ci --prefix firebase/functions`.
+ * deletions run. `storage` (the stand-in) is where the Admin SDK deletes files. Needs
+ * `npm ci --prefix firebase/functions`.
  */
 export async function startFunctionsEmulator(
   firestore: { host: string; port: number },
   auth?: { host: string; port: number },
+  storage?: { host: string; port: number },
 ): Promise<RunningEmulator & { auth: { host: string; port: number } }> {
   if (!existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) {
     throw new Error("The function's dependencies are missing: run npm ci --prefix firebase/functions.");
@@ -278,6 +280,7 @@ export async function startFunctionsEmulator(
     {
       FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}`,
       ...(auth ? { FIREBASE_AUTH_EMULATOR_HOST: `${auth.host}:${auth.port}` } : {}),
+      ...(storage ? { FIREBASE_STORAGE_EMULATOR_HOST: `${storage.host}:${storage.port}` } : {}),
     },
     // a callable answers a plain GET with 400 once it is loaded, and 404 before
     (status) => status !== 404 && status < 500,

@@ -1,6 +1,7 @@
 // A stand-in for the Cloud Storage service, in memory, for the browser tests of cloud mode: the part of
 // its REST protocol that the SDK's `uploadBytes` (multipart), `getBytes`, `getMetadata` and
-// `deleteObject` use. It checks no rules and no sign-in: every request is allowed.
+// `deleteObject` use, and the listing and deleting by prefix of the functions' Admin SDK (its JSON API).
+// It checks no rules and no sign-in: every request is allowed.
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -71,10 +72,28 @@ export async function startStorageStandIn(host = '127.0.0.1'): Promise<StorageSt
     response.setHeader('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*');
     if (request.method === 'OPTIONS') return response.writeHead(204).end();
     const url = new URL(request.url ?? '/', `http://${host}`);
-    const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     const json = (status: number, body: unknown) =>
       response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
     const notFound = () => json(404, { error: { code: 404, message: 'Not Found.' } });
+    // the Admin SDK leaves out "/storage/v1" when it talks to an emulator
+    const admin = /^(?:\/storage\/v1)?\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
+    if (admin) {
+      const bucket = decodeURIComponent(admin[1]);
+      if (request.method === 'GET' && admin[2] === undefined) {
+        const prefix = key(bucket, url.searchParams.get('prefix') ?? '');
+        const items = [...objects.entries()]
+          .filter(([stored]) => stored.startsWith(prefix))
+          .map(([stored, object]) => resource(bucket, stored.slice(bucket.length + 1), object));
+        return json(200, { kind: 'storage#objects', items });
+      }
+      if (request.method === 'DELETE' && admin[2] !== undefined) {
+        const stored = key(bucket, decodeURIComponent(admin[2]));
+        if (!objects.delete(stored)) return notFound();
+        return response.writeHead(204).end();
+      }
+      return json(405, { error: { code: 405, message: 'Method not allowed' } });
+    }
+    const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     if (!match) return notFound();
     const bucket = decodeURIComponent(match[1]);
     const named = match[2] === undefined ? undefined : decodeURIComponent(match[2]);

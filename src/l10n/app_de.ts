@@ -269,6 +269,16 @@ export const deTexts = {
     'Ihr Konto wurde nicht gelöscht. Prüfen Sie die Verbindung, melden Sie sich an und versuchen Sie es erneut.',
   userDeleteFailedSignInAgain:
     'Ihr Konto wurde nicht gelöscht: Zu Ihrer Sicherheit melden Sie sich bitte erneut an und löschen es dann.',
+  signOutUnsentTitle: 'Änderungen noch nicht gesendet',
+  signOutWaitUntilSent: 'Warten, bis gesendet',
+  signOutAnyway: 'Trotzdem abmelden',
+  signOutSendingTitle: 'Änderungen werden gesendet',
+  signOutOffline: 'Dieses Gerät ist offline: Die Änderungen werden gesendet, sobald es wieder online ist.',
+  signOutLoseTitle: 'Diese Änderungen verwerfen?',
+  signOutLose: 'Abmelden und verwerfen',
+  accountDeletedTitle: 'Abgemeldet',
+  accountDeletedElsewhere:
+    'Ihr Konto wurde auf einem anderen Gerät gelöscht, deshalb wurde dieses Gerät abgemeldet. Arbeiten Sie im lokalen Modus weiter oder melden Sie sich mit einem anderen Konto an.',
   userSignout: 'abmelden',
   wageexpenses: 'Lohnkosten',
   welcomeDontHaveAccount: 'Sie haben noch kein Konto?',
@@ -307,6 +317,24 @@ export const de = {
       .filter((part) => part !== '')
       .join(', '),
   changesWaiting: (count: number) => (count === 1 ? '1 Änderung wartet' : `${count} Änderungen warten`),
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Auf diesem Gerät gemachte Änderungen sind noch nicht in der Cloud. Wenn Sie sich jetzt abmelden, werden sie von diesem Gerät gelöscht.'
+      : count === 1
+        ? '1 Änderung auf diesem Gerät ist noch nicht in der Cloud. Wenn Sie sich jetzt abmelden, wird sie von diesem Gerät gelöscht.'
+        : `${count} Änderungen auf diesem Gerät sind noch nicht in der Cloud. Wenn Sie sich jetzt abmelden, werden sie von diesem Gerät gelöscht.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'Die noch nicht gesendeten Änderungen gehen endgültig verloren.'
+      : count === 1
+        ? 'Die noch nicht gesendete Änderung geht endgültig verloren.'
+        : `Die ${count} noch nicht gesendeten Änderungen gehen endgültig verloren.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'Warten, bis die Cloud die Änderungen übernimmt'
+      : count === 1
+        ? 'Noch 1 Änderung zu senden'
+        : `Noch ${count} Änderungen zu senden`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 Eintrag konnte nicht gelesen werden und wurde unverändert gelassen.'

@@ -248,6 +248,16 @@ export const en = {
     userDeleteConfirm: 'do you really want to delete your account?',
     userDeleteFailed: 'Your account was not deleted. Check the connection, sign in and try again.',
     userDeleteFailedSignInAgain: 'Your account was not deleted: for your safety, please sign in again, then delete it.',
+    signOutUnsentTitle: 'Changes not sent yet',
+    signOutWaitUntilSent: 'Wait until sent',
+    signOutAnyway: 'Sign out anyway',
+    signOutSendingTitle: 'Sending changes',
+    signOutOffline: 'This device is offline: the changes are sent as soon as it is back online.',
+    signOutLoseTitle: 'Lose these changes?',
+    signOutLose: 'Sign out and lose them',
+    accountDeletedTitle: 'Signed out',
+    accountDeletedElsewhere:
+      'Your account was deleted on another device, so this device was signed out. Carry on in local mode, or sign in with another account.',
     userSignout: 'sign out',
     wageexpenses: 'Wage Expenses',
     welcomeDontHaveAccount: "You don't have an account yet?",
@@ -277,6 +287,24 @@ export const en = {
       .filter((part) => part !== '')
       .join(', '),
   changesWaiting: (count: number) => (count === 1 ? '1 change waiting' : `${count} changes waiting`),
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Changes made on this device have not reached the cloud yet. Signing out now deletes them from this device.'
+      : count === 1
+        ? '1 change made on this device has not reached the cloud yet. Signing out now deletes it from this device.'
+        : `${count} changes made on this device have not reached the cloud yet. Signing out now deletes them from this device.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'The changes not yet sent will be lost for good.'
+      : count === 1
+        ? 'The change not yet sent will be lost for good.'
+        : `The ${count} changes not yet sent will be lost for good.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'Waiting for the cloud to take the changes'
+      : count === 1
+        ? '1 change still to send'
+        : `${count} changes still to send`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 entry could not be read and was left unchanged.'

@@ -253,6 +253,16 @@ export const es = {
     userDeleteFailed: 'Tu cuenta no se ha eliminado. Comprueba la conexión, inicia sesión y vuelve a intentarlo.',
     userDeleteFailedSignInAgain:
       'Tu cuenta no se ha eliminado: por tu seguridad, vuelve a iniciar sesión y elimínala después.',
+    signOutUnsentTitle: 'Cambios aún no enviados',
+    signOutWaitUntilSent: 'Esperar a que se envíen',
+    signOutAnyway: 'Cerrar sesión de todos modos',
+    signOutSendingTitle: 'Enviando cambios',
+    signOutOffline: 'Este dispositivo no tiene conexión: los cambios se enviarán en cuanto vuelva a estar en línea.',
+    signOutLoseTitle: '¿Perder estos cambios?',
+    signOutLose: 'Cerrar sesión y perderlos',
+    accountDeletedTitle: 'Sesión cerrada',
+    accountDeletedElsewhere:
+      'Tu cuenta se eliminó en otro dispositivo, por eso se cerró la sesión en este. Sigue en el modo local o inicia sesión con otra cuenta.',
     userSignout: 'desconectar',
     wageexpenses: 'Gastos salariales',
     welcomeDontHaveAccount: '¿Aún no tienes una cuenta?',
@@ -282,6 +292,24 @@ export const es = {
       .filter((part) => part !== '')
       .join(', '),
   changesWaiting: (count: number) => (count === 1 ? '1 cambio pendiente' : `${count} cambios pendientes`),
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Hay cambios hechos en este dispositivo que aún no han llegado a la nube. Si cierras sesión ahora, se borrarán de este dispositivo.'
+      : count === 1
+        ? '1 cambio hecho en este dispositivo aún no ha llegado a la nube. Si cierras sesión ahora, se borrará de este dispositivo.'
+        : `${count} cambios hechos en este dispositivo aún no han llegado a la nube. Si cierras sesión ahora, se borrarán de este dispositivo.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'Los cambios aún no enviados se perderán para siempre.'
+      : count === 1
+        ? 'El cambio aún no enviado se perderá para siempre.'
+        : `Los ${count} cambios aún no enviados se perderán para siempre.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'Esperando a que la nube reciba los cambios'
+      : count === 1
+        ? 'Queda 1 cambio por enviar'
+        : `Quedan ${count} cambios por enviar`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? 'No se pudo leer 1 entrada; se ha dejado sin cambios.'

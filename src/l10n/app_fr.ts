@@ -255,6 +255,17 @@ export const fr = {
     userDeleteFailed: "Ton compte n'a pas été supprimé. Vérifie la connexion, connecte-toi et réessaie.",
     userDeleteFailedSignInAgain:
       "Ton compte n'a pas été supprimé : pour ta sécurité, reconnecte-toi, puis supprime-le.",
+    signOutUnsentTitle: 'Modifications pas encore envoyées',
+    signOutWaitUntilSent: "Attendre l'envoi",
+    signOutAnyway: 'Se déconnecter quand même',
+    signOutSendingTitle: 'Envoi des modifications',
+    signOutOffline:
+      "Cet appareil est hors ligne : les modifications seront envoyées dès qu'il sera de nouveau en ligne.",
+    signOutLoseTitle: 'Perdre ces modifications ?',
+    signOutLose: 'Se déconnecter et les perdre',
+    accountDeletedTitle: 'Déconnecté',
+    accountDeletedElsewhere:
+      'Ton compte a été supprimé sur un autre appareil, cet appareil a donc été déconnecté. Continue en mode local ou connecte-toi avec un autre compte.',
     userSignout: 'se déconnecter',
     wageexpenses: 'Dépenses salariales',
     welcomeDontHaveAccount: "Vous n'avez pas encore de compte ?",
@@ -284,6 +295,24 @@ export const fr = {
       .filter((part) => part !== '')
       .join(', '),
   changesWaiting: (count: number) => (count === 1 ? '1 modification en attente' : `${count} modifications en attente`),
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Des modifications faites sur cet appareil ne sont pas encore dans le cloud. Si tu te déconnectes maintenant, elles seront effacées de cet appareil.'
+      : count === 1
+        ? "1 modification faite sur cet appareil n'est pas encore dans le cloud. Si tu te déconnectes maintenant, elle sera effacée de cet appareil."
+        : `${count} modifications faites sur cet appareil ne sont pas encore dans le cloud. Si tu te déconnectes maintenant, elles seront effacées de cet appareil.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'Les modifications pas encore envoyées seront perdues définitivement.'
+      : count === 1
+        ? 'La modification pas encore envoyée sera perdue définitivement.'
+        : `Les ${count} modifications pas encore envoyées seront perdues définitivement.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'En attente de la réception des modifications par le cloud'
+      : count === 1
+        ? 'Encore 1 modification à envoyer'
+        : `Encore ${count} modifications à envoyer`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? "1 entrée n'a pas pu être lue et a été laissée telle quelle."

@@ -253,6 +253,16 @@ export const it = {
     userDeleteFailed: 'Il tuo account non è stato eliminato. Controlla la connessione, accedi e riprova.',
     userDeleteFailedSignInAgain:
       'Il tuo account non è stato eliminato: per sicurezza, accedi di nuovo e poi eliminalo.',
+    signOutUnsentTitle: 'Modifiche non ancora inviate',
+    signOutWaitUntilSent: "Attendi l'invio",
+    signOutAnyway: 'Esci comunque',
+    signOutSendingTitle: 'Invio delle modifiche',
+    signOutOffline: 'Questo dispositivo è offline: le modifiche verranno inviate appena torna online.',
+    signOutLoseTitle: 'Perdere queste modifiche?',
+    signOutLose: 'Esci e perdile',
+    accountDeletedTitle: 'Disconnesso',
+    accountDeletedElsewhere:
+      'Il tuo account è stato eliminato su un altro dispositivo, quindi questo dispositivo è stato disconnesso. Continua in modalità locale o accedi con un altro account.',
     userSignout: 'disconnessione',
     wageexpenses: 'Spese salariali',
     welcomeDontHaveAccount: 'Non hai ancora un account?',
@@ -282,6 +292,24 @@ export const it = {
       .filter((part) => part !== '')
       .join(', '),
   changesWaiting: (count: number) => (count === 1 ? '1 modifica in attesa' : `${count} modifiche in attesa`),
+  signOutUnsent: (count: number) =>
+    count === 0
+      ? 'Alcune modifiche fatte su questo dispositivo non sono ancora nel cloud. Se esci ora, verranno cancellate da questo dispositivo.'
+      : count === 1
+        ? '1 modifica fatta su questo dispositivo non è ancora nel cloud. Se esci ora, verrà cancellata da questo dispositivo.'
+        : `${count} modifiche fatte su questo dispositivo non sono ancora nel cloud. Se esci ora, verranno cancellate da questo dispositivo.`,
+  signOutLoseConfirm: (count: number) =>
+    count === 0
+      ? 'Le modifiche non ancora inviate andranno perse per sempre.'
+      : count === 1
+        ? 'La modifica non ancora inviata andrà persa per sempre.'
+        : `Le ${count} modifiche non ancora inviate andranno perse per sempre.`,
+  signOutStillWaiting: (count: number) =>
+    count === 0
+      ? 'In attesa che il cloud riceva le modifiche'
+      : count === 1
+        ? 'Ancora 1 modifica da inviare'
+        : `Ancora ${count} modifiche da inviare`,
   entriesUnreadable: (count: number) =>
     count === 1
       ? '1 voce non è stata letta ed è rimasta invariata.'

@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 230 keys', () => {
-    expect(messageKeys).toHaveLength(230);
+  test('the source catalogue has all 239 keys', () => {
+    expect(messageKeys).toHaveLength(239);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
@@ -116,6 +116,18 @@ describe('parameterised messages', () => {
       for (const count of ['2', '12', '3', '30']) expect(all).toMatch(new RegExp(`\\b${count}\\b`));
       expect(l.importDone({ projectsAdded: 0, notesAdded: 0, notesReplaced: 0, notesKept: 30 })).not.toMatch(/\b0\b/);
       expect(l.importProgress(3, 12)).toMatch(/^3 \S+ 12$/);
+    },
+  );
+
+  test.each(supportedLanguages)(
+    '%s: the sign-out texts name 1 and 3 changes apart, and 0 (an unknown number) without a number',
+    (language) => {
+      const l = lookupAppLocalizations(language);
+      for (const text of [l.signOutUnsent, l.signOutLoseConfirm, l.signOutStillWaiting]) {
+        expect(text(0)).not.toMatch(/\d/);
+        expect(text(3)).toMatch(/\b3\b/);
+        expect(text(3).replace('3', '1')).not.toBe(text(1));
+      }
     },
   );
 

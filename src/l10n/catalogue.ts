@@ -34,6 +34,12 @@ export interface ParameterisedMessages {
   importTooLarge(projectName: string): string;
   /** "3 changes waiting": changes kept on the device for the cloud; never asked for 0. */
   changesWaiting(count: number): string;
+  /** "3 changes made on this device have not reached the cloud yet…"; 0: some, how many is not known. */
+  signOutUnsent(count: number): string;
+  /** "The 3 changes not yet sent will be lost for good."; 0 as above. */
+  signOutLoseConfirm(count: number): string;
+  /** "3 changes still to send"; 0: how many is not known, the cloud is awaited. */
+  signOutStillWaiting(count: number): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
   hoursLong(hours: string): string;
   /** "Project information Roof" */

@@ -9,8 +9,9 @@ import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT, ProjectRepository } from '../project_repository';
 import { SqfliteProjectApiClient } from '../sqflite_project_api';
-import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
+import { renderPage, signInToCloud, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
+import { TestOutboxWatch } from '../testing/outbox_watch';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { InternalLocalStoreKey } from '../bloc/service_tokens';
 import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
@@ -390,6 +391,37 @@ describe('SettingsScreen', () => {
     await driver.tap('settings_account_delete');
     await driver.until(() => cloudUsers.calls.includes('userDelete'), 'the account deleted');
     await driver.until(() => absent('settings_userSignout'), 'signed out in the app');
+  });
+
+  it('signing out, or leaving the cloud, with changes waiting asks first; waiting shows how many are left', async () => {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const outbox = new TestOutboxWatch(2);
+    const driver = await open({
+      cloudUsers,
+      cloudProjects: new MemoryCloudProjectStore(),
+      outbox,
+      preferences: { cloud: true },
+    });
+    await signInToCloud(driver, cloudUsers, { email: 'anna@example.com', password: 'secret' });
+    const appBloc = driver.registry.get(AppBloc);
+
+    // the cloud switch signs out too: the same question, and cancel keeps the mode
+    await driver.tap('settings_cloudSync');
+    await driver.sees('2 changes made on this device have not reached the cloud yet.');
+    await driver.tap('signOut_cancel');
+    await driver.until(() => absent('signOut_unsent_dialog'), 'the question closed');
+    expect(setting(driver).cloud).toBe(true);
+
+    await driver.tap('settings_userSignout');
+    await driver.find('signOut_unsent_dialog');
+    await driver.tap('signOut_wait');
+    await driver.sees('2 changes still to send');
+    act(() => outbox.set(1));
+    await driver.sees('1 change still to send');
+    expect((appBloc.state as AppLoaded).isLoggedIn).toBe(true);
+    act(() => outbox.set(0));
+    await driver.until(() => !(appBloc.state as AppLoaded).isLoggedIn, 'signed out');
+    expect(outbox.discarded).toBe(0);
   });
 
   describe('importing the local projects', () => {

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { AppBloc, AppLoaded, AppSignOut, AppUserDelete } from '../bloc/app_bloc';
+import { AppBloc, AppLoaded, AppSignOut, AppUserDelete, SignOutCubit } from '../bloc/app_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { AppEnvironmentKey, CloudConfiguredKey, FileSystemKey, PhotoGalleryKey } from '../bloc/service_tokens';
@@ -22,6 +22,7 @@ import { Loading } from '../widget/loading';
 import { useLeaveRoute } from '../widget/navigator';
 import { useNoticeBar } from '../widget/notice_bar';
 import { SentenceCase } from '../widget/sentence_case';
+import { SignOutDialog } from '../widget/sign_out_dialog';
 import { TitledPage } from '../widget/titled_page';
 import { SettingsAccount } from './settings_account';
 import { AccountDialog, ExternalStorageDialog, ImportDialog, KeywordDialog, RatesDialog } from './settings_dialogs';
@@ -121,6 +122,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
   const l = useL10n();
   const navigate = useNavigate();
   const appBloc = useBloc(AppBloc);
+  const signOut = useBloc(SignOutCubit);
   const { locale } = useLookup(AppEnvironmentKey);
   const cloudConfigured = useLookup(CloudConfiguredKey);
   const hasExternalStorage = useLookup(FileSystemKey).externalStorageDirectory() !== undefined;
@@ -279,9 +281,14 @@ function SettingsList({ state }: { state: AppLoaded }) {
           // a build without a cloud back end lets a stale "on" be turned off, never on
           disabled={!cloudConfigured && !setting.cloud}
           onChange={(cloud) => {
-            publish({ cloud });
-            appBloc.add(new AppSignOut());
-            void navigate(routes.signIn);
+            const switchMode = () => {
+              publish({ cloud });
+              appBloc.add(new AppSignOut());
+              void navigate(routes.signIn);
+            };
+            // leaving the cloud signs out, which deletes the changes not yet sent: asked first
+            if (signedInToCloud && !cloud) void signOut.request(switchMode);
+            else switchMode();
           }}
         />
         {setting.cloud && (
@@ -297,7 +304,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
       </List>
       {signedInToCloud && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
-          <Button variant="contained" data-testid="settings_userSignout" onClick={() => appBloc.add(new AppSignOut())}>
+          <Button variant="contained" data-testid="settings_userSignout" onClick={() => void signOut.request()}>
             <SentenceCase>{l.userSignout}</SentenceCase>
           </Button>
           <Button color="error" data-testid="settings_userDelete" onClick={() => setDialog('account')}>
@@ -360,6 +367,7 @@ function SettingsList({ state }: { state: AppLoaded }) {
         }}
         onClose={close}
       />
+      <SignOutDialog />
       {notice.view}
     </Box>
   );

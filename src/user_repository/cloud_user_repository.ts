@@ -21,6 +21,13 @@ export interface CloudUserRepository {
   /** The signed-in account user, or undefined for nobody / an anonymous account; the current state first. */
   listen(): Stream<User | undefined>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Resolves once the writes this device made and the cloud has not yet confirmed are confirmed;
+   * offline it waits for the connection. Signing out deletes those still waiting.
+   */
+  waitForPendingWrites(): Promise<void>;
+  /** The uid of the signed-in account each time it is found deleted (on another device, say). */
+  accountDeleted(): Stream<string>;
 }
 
 /** Raised by every cloud operation of a build that has no Firebase configuration. */
@@ -44,6 +51,12 @@ export class UnconfiguredCloudUserRepository implements CloudUserRepository {
         return () => {};
       },
     };
+  }
+
+  async waitForPendingWrites() {}
+
+  accountDeleted(): Stream<string> {
+    return { subscribe: () => () => {} };
   }
 
   getUserId = refuse;

@@ -21,6 +21,22 @@ export class DeferredCloudUserRepository extends LazyCalls<CloudUserRepository> 
   updateUser = (name: string) => this.call((r) => r.updateUser(name));
   sendPasswordResetEmail = (email: string) => this.call((r) => r.sendPasswordResetEmail(email));
 
+  // nothing was written through a back end that is not loaded
+  waitForPendingWrites = () => (this.lazy.started ? this.call((r) => r.waitForPendingWrites()) : Promise.resolve());
+
+  accountDeleted(): Stream<string> {
+    // until the back end is loaded nobody is signed in, so no account can be found deleted
+    const found = deferredStream<CloudUserRepository, string | undefined>(
+      this.lazy,
+      (r) => r.accountDeleted(),
+      () => undefined,
+    );
+    return {
+      subscribe: (observer) =>
+        found.subscribe({ next: (uid) => uid !== undefined && observer.next?.(uid), error: observer.error }),
+    };
+  }
+
   listen(): Stream<User | undefined> {
     return deferredStream(
       this.lazy,

@@ -1,6 +1,6 @@
 import { getAuth } from 'firebase/auth';
-import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
 import { Setting, type User } from '../model';
 import { EmulatorApps, emulatorFirestore } from '../testing/emulator_apps';
@@ -221,6 +221,41 @@ describe('FirebaseUserRepository against the Auth and Firestore emulators', () =
     expect(second.uid).toBe(first.uid);
     expect(second.providerData[0]?.providerId).toBe('apple.com');
     expect(await profile(repo, first.uid)).toMatchObject({ email, uid: first.uid, name: 'Ada Apple' });
+  });
+
+  it('tells of the signed-in account once it is deleted elsewhere, not of a profile gone alone', async () => {
+    const repo = repository();
+    await repo.signUp(address('gone'), 'Gone', 'secret-1');
+    const uid = await repo.getUserId();
+    await repo.settled();
+    const found: string[] = [];
+    const stop = repo.accountDeleted().subscribe({ next: (deleted) => found.push(deleted) });
+    await vi.waitFor(async () => expect(await profile(repo, uid)).toBeDefined());
+
+    // an account without a profile (one signed in by e-mail may never have had one) is still there
+    await deleteDoc(doc(repo.firestore, 'users', uid));
+    await repo.storeUser(new Setting());
+    await vi.waitFor(async () => expect(await profile(repo, uid)).toBeDefined());
+
+    // deleted on another device: the account goes, then the cloud removes its profile
+    const deleted = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:delete`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uid }),
+      },
+    );
+    expect(deleted.ok).toBe(true);
+    expect(found).toEqual([]);
+    const { host, port } = inject('firestoreEmulator');
+    const removed = await fetch(
+      `http://${host}:${port}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/users/${uid}`,
+      { method: 'DELETE', headers: { authorization: 'Bearer owner' } },
+    );
+    expect(removed.ok).toBe(true);
+    await vi.waitFor(() => expect(found).toEqual([uid]), { timeout: 10_000 });
+    stop();
   });
 });
 

@@ -23,9 +23,11 @@ import {
   doc,
   getDoc,
   getFirestore,
+  onSnapshot,
   runTransaction,
   setDoc,
   terminate,
+  waitForPendingWrites,
   type Firestore,
 } from 'firebase/firestore';
 import { Setting, User, type Stream } from '../model';
@@ -289,6 +291,53 @@ export class FirebaseUserRepository implements CloudUserRepository {
           (error) => observer.error?.(error),
         ),
     };
+  }
+
+  async waitForPendingWrites(): Promise<void> {
+    await waitForPendingWrites(this.#db);
+  }
+
+  /**
+   * Follows the signed-in account's profile document: deleting an account deletes it (a function in
+   * the cloud does), and the device hears of that at once, while its sign-in still looks valid for up
+   * to an hour. A profile found missing is checked with the account service, since an account signed
+   * in by e-mail may never have had one.
+   */
+  accountDeleted(): Stream<string> {
+    return {
+      subscribe: (observer) => {
+        let stopProfile: (() => void) | undefined;
+        const stopAuth = onAuthStateChanged(this.#auth, (account) => {
+          stopProfile?.();
+          stopProfile = undefined;
+          if (!account || account.isAnonymous) return;
+          stopProfile = onSnapshot(
+            doc(this.#db, USERS_COLLECTION, account.uid),
+            (snapshot) => {
+              if (snapshot.exists() || snapshot.metadata.fromCache) return;
+              void this.#isGone(account).then((gone) => gone && observer.next?.(account.uid));
+            },
+            // refused or cut off: the sign-in itself tells the rest
+            (error) => log(`Following the profile failed: ${errorKind(error)}`),
+          );
+        });
+        return () => {
+          stopAuth();
+          stopProfile?.();
+        };
+      },
+    };
+  }
+
+  /** Whether the service no longer knows the account (deleted or disabled), asked afresh. */
+  async #isGone(account: FirebaseUser): Promise<boolean> {
+    try {
+      await account.reload();
+      return false;
+    } catch (error) {
+      const code = authCode(error);
+      return code === 'user-not-found' || code === 'user-token-expired' || code === 'user-disabled';
+    }
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

@@ -129,4 +129,26 @@ export class MemoryCloudUserRepository implements CloudUserRepository {
   async sendPasswordResetEmail() {
     this.calls.push('sendPasswordResetEmail');
   }
+
+  /** Writes not yet confirmed: `waitForPendingWrites` waits until the test settles them. */
+  pendingWrites: Promise<void> = Promise.resolve();
+
+  waitForPendingWrites() {
+    return this.pendingWrites;
+  }
+
+  readonly #deleted = new StreamController<string>();
+
+  /** The current account deleted elsewhere: it is gone, and this device is told. */
+  deleteElsewhere(): void {
+    if (!this.#current) return;
+    const { uid } = this.#current;
+    this.accounts.delete(uid);
+    this.profiles.delete(uid);
+    this.#deleted.add(uid);
+  }
+
+  accountDeleted(): Stream<string> {
+    return this.#deleted;
+  }
 }

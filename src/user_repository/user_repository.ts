@@ -70,6 +70,16 @@ export class UserRepository {
     if (this.cloud) return this.firebase.updateUser(name);
   }
 
+  /** Writes of the cloud not yet confirmed by it; nothing waits in local mode. */
+  async waitForPendingWrites(): Promise<void> {
+    if (this.cloud) return this.firebase.waitForPendingWrites();
+  }
+
+  /** The cloud account found deleted, by its uid; in both modes, like `listen`. */
+  accountDeleted(): Stream<string> {
+    return this.firebase.accountDeleted();
+  }
+
   /** Always the cloud back end's sign-in state, in both modes. */
   listen(): Stream<User | undefined> {
     return this.firebase.listen();

@@ -76,9 +76,11 @@ export function checkCaller(members: unknown, callerUid: string): asserts member
 /**
  * The members map with the invitee approved, or undefined when it already is (nothing to write).
  * A new entry holds "name" (when the account has one), "email", "approved" true and "role" "member";
- * an entry that is there but not approved is approved, keeping what it holds.
+ * an entry that is there but not approved is approved, keeping what it holds. `joined` (ISO text),
+ * when given, is kept as the moment the member was approved: who has stood longest takes over a
+ * project whose owner's account is deleted.
  */
-export function membersWithInvitee(members: MembersMap, invitee: Invitee): MembersMap | undefined {
+export function membersWithInvitee(members: MembersMap, invitee: Invitee, joined?: string): MembersMap | undefined {
   const current = isEntry(members[invitee.uid]) ? members[invitee.uid] : undefined;
   if (current?.approved === true) return undefined;
   const entry: Record<string, unknown> = {
@@ -87,6 +89,7 @@ export function membersWithInvitee(members: MembersMap, invitee: Invitee): Membe
     role: 'member',
     ...current,
     approved: true,
+    ...(joined !== undefined ? { joined } : {}),
   };
   return { ...members, [invitee.uid]: entry };
 }
@@ -115,7 +118,7 @@ export async function addProjectMember(
     checkCaller(members, callerUid);
     const invitee = await ports.findUserByEmail(request.email);
     if (!invitee) throw new AddProjectMemberError('not-found', 'No account has this e-mail address.');
-    const next = membersWithInvitee(members, invitee);
+    const next = membersWithInvitee(members, invitee, new Date().toISOString());
     added = next !== undefined;
     return next;
   });

@@ -1,8 +1,11 @@
 // The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
-// to the Admin SDK, and the removal of a deleted account's profile.
+// to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
+// of it (remove_deleted_member.ts).
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { FieldPath, getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
@@ -10,6 +13,7 @@ import {
   addProjectMember as handleAddProjectMember,
   type AddProjectMemberPorts,
 } from './add_project_member.js';
+import { removeDeletedMember, type RemoveDeletedMemberPorts } from './remove_deleted_member.js';
 
 initializeApp();
 
@@ -44,8 +48,50 @@ export const addProjectMember = onCall(async (request) => {
   }
 });
 
+const deletionPorts: RemoveDeletedMemberPorts = {
+  async projectsOf(uid) {
+    // an entry approved or not: every map holding it must let it go
+    const found = await getFirestore()
+      .collection('projects')
+      .where(new FieldPath('members', uid), '!=', null)
+      .select()
+      .get();
+    return found.docs.map((document) => document.id);
+  },
+  updateProject(projectId, change) {
+    const db = getFirestore();
+    return db.runTransaction(async (transaction) => {
+      const ref = db.collection('projects').doc(projectId);
+      const snapshot = await transaction.get(ref);
+      const outcome = await change(snapshot.exists ? snapshot.get('members') : undefined);
+      if (outcome.kind === 'delete') transaction.delete(ref);
+      // only the members field, as addProjectMember writes it
+      else if (outcome.kind === 'members') transaction.update(ref, { members: outcome.members });
+    });
+  },
+  async deleteFiles(projectId) {
+    await getStorage()
+      .bucket()
+      .deleteFiles({ prefix: `projects/${projectId}/` });
+  },
+  async accountCreated(uids) {
+    const { users } = await getAuth().getUsers(uids.map((uid) => ({ uid })));
+    return Object.fromEntries(users.map((user) => [user.uid, Date.parse(user.metadata.creationTime)]));
+  },
+  log: (line) => logger.warn(line),
+};
+
 // A deleted account's profile (its settings and device tokens) goes with it: once deleted, the account
-// can no longer reach its document, and the rules let nobody else.
+// can no longer reach its document, and the rules let nobody else. Its projects lose its entry; what it
+// owned passes on, or goes when nobody approved is left.
 export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
-  await getFirestore().collection('users').doc(user.uid).delete();
+  // each goes on when the other fails
+  const [profile, projects] = await Promise.allSettled([
+    getFirestore().collection('users').doc(user.uid).delete(),
+    removeDeletedMember(deletionPorts, user.uid),
+  ]);
+  if (projects.status === 'fulfilled' && projects.value.length > 0) {
+    logger.info(`Deleted ${projects.value.length} project(s) left without members by ${user.uid}`);
+  }
+  for (const outcome of [profile, projects]) if (outcome.status === 'rejected') throw outcome.reason;
 });

@@ -4,6 +4,8 @@ import { SharedPrefs } from '../../helper/sharedprefs';
 import { Rate, Setting, User, type SettingsReadError } from '../../model';
 import type { PreferenceValue } from '../../platform/preferences/index-types';
 import { MemoryPreferences } from '../../platform/preferences/index.testing';
+import { TestOutboxWatch } from '../../testing/outbox_watch';
+import type { OutboxWatch } from '../../project_repository';
 import { MemoryCloudUserRepository, UserRepository } from '../../user_repository';
 import {
   AppBloc,
@@ -14,8 +16,14 @@ import {
   AppUserDelete,
   Authenticate,
   ChangeAppSource,
+  SignOutAsked,
+  SignOutCubit,
+  SignOutIdle,
+  SignOutLossAsked,
+  SignOutWaiting,
   Uninitialized,
   UpdateSetting,
+  type SignOutState,
   type AppNotice,
   type AppState,
 } from '.';
@@ -42,6 +50,7 @@ async function make(
     start?: boolean;
     backend?: MemoryCloudUserRepository;
     stopPush?: () => Promise<void>;
+    outbox?: OutboxWatch;
   } = {},
 ) {
   const preferences = new MemoryPreferences(options.prefs ?? {});
@@ -61,6 +70,7 @@ async function make(
     onBackgroundError: (error) => errors.push(error),
     startPushMessages: () => void pushStarted++,
     ...(options.stopPush && { stopPushMessages: options.stopPush }),
+    ...(options.outbox && { outbox: options.outbox }),
   });
   const states: AppState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -295,5 +305,128 @@ describe('events and states', () => {
       ),
     ).toBe(true);
     expect(new AppUserChanged(ann, true).equals(new AppUserChanged(undefined, true))).toBe(false);
+  });
+});
+
+async function signedInWithChanges(waiting: number) {
+  const outbox = new TestOutboxWatch(waiting);
+  const made = await make({ cloud: true, outbox });
+  made.backend.signInAs(made.backend.addAccount('ann@example.com', 'pw'));
+  await settle();
+  const cubit = new SignOutCubit({ appBloc: made.bloc, userRepository: made.userRepository, outbox });
+  const states: SignOutState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { ...made, outbox, cubit, states };
+}
+
+describe('signing out with changes waiting', () => {
+  it('signs out at once when nothing waits', async () => {
+    const { bloc, cubit, states } = await signedInWithChanges(0);
+    await cubit.request();
+    await settle();
+    expect(states).toEqual([]);
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+  });
+
+  it('asks with the count; waiting follows the sending, then signs out', async () => {
+    const { bloc, cubit, outbox, backend } = await signedInWithChanges(3);
+    await cubit.request();
+    expect(cubit.state).toEqual(new SignOutAsked(3));
+    expect(loaded(bloc).isLoggedIn).toBe(true);
+    outbox.online = false;
+    const waited = cubit.waitUntilSent();
+    expect(cubit.state).toEqual(new SignOutWaiting(3, 3, false));
+    outbox.online = true;
+    outbox.set(1);
+    expect(cubit.state).toEqual(new SignOutWaiting(1, 3, true));
+    await settle();
+    expect(await backend.isAuthenticated()).toBe(true);
+    outbox.set(0);
+    await waited;
+    await settle();
+    expect(cubit.state).toEqual(new SignOutIdle());
+    expect(outbox.discarded).toBe(0);
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+  });
+
+  it('signing out anyway is asked again, then forgets the changes and signs out', async () => {
+    const { bloc, cubit, outbox } = await signedInWithChanges(2);
+    await cubit.request();
+    cubit.signOutAnyway();
+    expect(cubit.state).toEqual(new SignOutLossAsked(2));
+    await settle();
+    expect(outbox.discarded).toBe(0);
+    expect(loaded(bloc).isLoggedIn).toBe(true);
+    await cubit.confirmLoss();
+    await settle();
+    expect(outbox.discarded).toBe(1);
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ['asked', async (_c: SignOutCubit) => {}],
+    ['waiting', async (c: SignOutCubit) => void c.waitUntilSent()],
+    ['asked again', async (c: SignOutCubit) => c.signOutAnyway()],
+  ])('cancel while %s stays signed in, also once the changes are sent', async (_case, step) => {
+    const { bloc, cubit, outbox } = await signedInWithChanges(2);
+    await cubit.request();
+    await step(cubit);
+    cubit.cancel();
+    expect(cubit.state).toEqual(new SignOutIdle());
+    outbox.set(0);
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(true);
+    expect(outbox.discarded).toBe(0);
+  });
+
+  it("asks, without a count, about the cloud library's own writes that do not settle, and waits for them", async () => {
+    const { bloc, cubit, backend } = await signedInWithChanges(0);
+    let confirm = () => {};
+    backend.pendingWrites = new Promise((resolve) => (confirm = resolve));
+    await cubit.request();
+    expect(cubit.state).toEqual(new SignOutAsked(0));
+    const waited = cubit.waitUntilSent();
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(true);
+    confirm();
+    await waited;
+    await settle();
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+  });
+});
+
+describe('an account deleted on another device', () => {
+  it('signs this one out, says why, drops the changes that can no longer be sent; local mode works at once', async () => {
+    const { bloc, backend, outbox, cubit } = await signedInWithChanges(2);
+    const notices: AppNotice[] = [];
+    bloc.notices.subscribe({ next: (notice) => notices.push(notice) });
+    // a sign-out waiting for the changes has nothing left to wait for
+    await cubit.request();
+    void cubit.waitUntilSent();
+    backend.deleteElsewhere();
+    await settle();
+    expect(cubit.state).toEqual(new SignOutIdle());
+    expect(notices).toEqual([{ kind: 'accountDeletedElsewhere' }]);
+    expect(outbox.discarded).toBe(1);
+    expect(loaded(bloc).isLoggedIn).toBe(false);
+    expect(await backend.isAuthenticated()).toBe(false);
+    bloc.add(new ChangeAppSource(false));
+    bloc.add(new Authenticate());
+    await settle();
+    expect(loaded(bloc)).toMatchObject({ cloud: false, isLoggedIn: true, userId: 'localuser' });
+  });
+
+  it('is no news for another account, nor in local mode', async () => {
+    const { bloc, backend, outbox } = await signedInWithChanges(1);
+    const notices: AppNotice[] = [];
+    bloc.notices.subscribe({ next: (notice) => notices.push(notice) });
+    bloc.add(new ChangeAppSource(false));
+    bloc.add(new Authenticate());
+    await settle();
+    backend.deleteElsewhere();
+    await settle();
+    expect(notices).toEqual([]);
+    expect(outbox.discarded).toBe(0);
+    expect(loaded(bloc).isLoggedIn).toBe(true);
   });
 });

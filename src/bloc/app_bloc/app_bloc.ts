@@ -3,9 +3,11 @@ import { loadSettingsSafely, saveSetting, type SharedPrefs } from '../../helper/
 import { Setting, StreamController, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import type { Preferences } from '../../platform/preferences/index-types';
+import { idleOutboxWatch, type OutboxWatch } from '../../project_repository';
 import { UserDeleteFailure, type UserRepository } from '../../user_repository';
 import { Bloc, type Emitter } from '../bloc';
 import {
+  AppAccountDeleted,
   AppSignOut,
   AppStarted,
   AppUserChanged,
@@ -33,19 +35,28 @@ export interface AppBlocServices {
   startPushMessages?: () => void;
   /** Takes this device's push token back from the account; called before signing out, never fails it. */
   stopPushMessages?: () => Promise<void>;
+  /** The cloud's changes waiting on the device; absent: nothing ever waits. */
+  outbox?: OutboxWatch;
 }
 
-/** What the user must hear about their account beyond the state: a deletion that did not happen. */
-export interface AppNotice {
-  readonly kind: 'accountNotDeleted';
-  /** The service wants a recent sign-in before it deletes an account. */
-  readonly signInAgain: boolean;
-}
+/**
+ * What the user must hear about their account beyond the state: a deletion that did not happen, or
+ * one made on another device, which signed this one out.
+ */
+export type AppNotice =
+  | {
+      readonly kind: 'accountNotDeleted';
+      /** The service wants a recent sign-in before it deletes an account. */
+      readonly signInAgain: boolean;
+    }
+  | { readonly kind: 'accountDeletedElsewhere' };
 
 /** Mode, signed-in user and current settings: what decides where data goes and what may be seen. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #services: AppBlocServices;
   readonly #notices = new StreamController<AppNotice>();
+  /** While this device deletes its own account: the deletion is then no news to it. */
+  #deletingHere = false;
 
   constructor(services: AppBlocServices) {
     super(new Uninitialized());
@@ -57,10 +68,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.on(AppSignOut, this.#mapAppSignOutToState);
     this.on(AppUserDelete, this.#mapAppUserDeleteToState);
     this.on(AppUserChanged, this.#mapAppUserChangedToState);
+    this.on(AppAccountDeleted, this.#mapAppAccountDeletedToState);
     const { userRepository } = services;
     userRepository.listen().subscribe({
       next: (user) => this.add(new AppUserChanged(user, userRepository.cloud)),
     });
+    userRepository.accountDeleted().subscribe({ next: (uid) => this.add(new AppAccountDeleted(uid)) });
   }
 
   /** Notices for the user (the root view shows them as snack bars, on whichever page is open). */
@@ -144,6 +157,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   #mapAppUserDeleteToState = async (_event: AppUserDelete, emit: Emitter<AppState>) => {
     if (!this.#loaded()) return;
     const { userRepository } = this.#services;
+    this.#deletingHere = true;
     try {
       await userRepository.userDelete();
     } catch (error) {
@@ -156,9 +170,24 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         signInAgain: error instanceof UserDeleteFailure && error.needsRecentSignIn,
       });
       await userRepository.signOut().catch((signOutError: unknown) => log(`signOut failed: ${String(signOutError)}`));
+    } finally {
+      this.#deletingHere = false;
     }
     const current = this.#loaded();
     if (current) emit(current.copyWith({ isLoggedIn: false }));
+  };
+
+  #mapAppAccountDeletedToState = async (event: AppAccountDeleted, emit: Emitter<AppState>) => {
+    const current = this.#loaded();
+    // a deletion this device asked for is no news to it
+    if (!current || !current.cloud || current.userId !== event.uid || this.#deletingHere) return;
+    this.#notices.add({ kind: 'accountDeletedElsewhere' });
+    const { userRepository, outbox = idleOutboxWatch } = this.#services;
+    // what waited can never reach an account that is gone
+    await outbox.discard().catch((error: unknown) => log(`Discarding the changes failed: ${String(error)}`));
+    await userRepository.signOut().catch((error: unknown) => log(`signOut failed: ${String(error)}`));
+    const latest = this.#loaded();
+    if (latest) emit(latest.copyWith({ isLoggedIn: false }));
   };
 
   #mapAppUserChangedToState = (event: AppUserChanged, emit: Emitter<AppState>) => {

@@ -37,6 +37,13 @@ export class AppSignOut extends fieldless(AppEvent, 'AppSignOut') {}
 
 export class AppUserDelete extends fieldless(AppEvent, 'AppUserDelete') {}
 
+/** The signed-in cloud account was found deleted (on another device): the device signs out. */
+export class AppAccountDeleted extends withFields(AppEvent, 'AppAccountDeleted') {
+  constructor(readonly uid: string) {
+    super();
+  }
+}
+
 /** One value of the account back end's user stream, with the repository's mode at that moment. */
 export class AppUserChanged extends withFields(AppEvent, 'AppUserChanged') {
   constructor(
