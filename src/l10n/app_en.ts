@@ -230,6 +230,9 @@ export const en = {
     travelDistance: 'travel distance',
     travelexpenses: 'Travel Expenses',
     upcoming: 'upcoming',
+    aColleague: 'A colleague',
+    noteCameBack: 'This note had been deleted on another device; your change brought it back.',
+    restore: 'Restore',
     undo: 'Undo',
     userDelete: 'delete account',
     userDeleteConfirm: 'do you really want to delete your account?',
@@ -256,6 +259,11 @@ export const en = {
       : `${count} entries could not be read and were left unchanged.`,
   projectInfo: (projectName: string) => `Project information ${projectName}`,
   hoursLong: (hours: string) => `Save ${hours} hours in one note?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} changed this note at ${time}. Your change was not kept: “${text}”`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} had changed this note at ${time}; your change replaced: “${text}”`,
+  noteKeptChanged: (name: string, time: string) => `${name} changed this note at ${time}, so it was not deleted.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Project size in the cloud: ${percent} (${size} of ${limit})`,
 } satisfies Catalogue;

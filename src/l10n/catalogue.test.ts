@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 221 keys', () => {
-    expect(messageKeys).toHaveLength(221);
+  test('the source catalogue has all 224 keys', () => {
+    expect(messageKeys).toHaveLength(224);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

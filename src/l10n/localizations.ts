@@ -87,6 +87,9 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     projectInfo: catalogue.projectInfo,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,
+    changeNotKept: catalogue.changeNotKept,
+    changeReplaced: catalogue.changeReplaced,
+    noteKeptChanged: catalogue.noteKeptChanged,
     ...dateForms(catalogue.localeName),
   });
 }

@@ -26,6 +26,9 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     importProgress: (done, total) => `importProgress(${done}, ${total})`,
     projectsImported: (count) => `projectsImported(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
+    changeNotKept: (name, time, text) => `changeNotKept(${name}, ${time}, ${text})`,
+    changeReplaced: (name, time, text) => `changeReplaced(${name}, ${time}, ${text})`,
+    noteKeptChanged: (name, time) => `noteKeptChanged(${name}, ${time})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });

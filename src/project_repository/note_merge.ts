@@ -158,10 +158,8 @@ const notesOf = (document: ProjectDocument): NoteJson[] =>
 export function applyChange(document: ProjectDocument, change: OutboxChange): MergeResult {
   const conflicts: MergeConflict[] = [];
   const notes = notesOf(document);
-  const withNotes = (list: NoteJson[]): MergeResult => ({
-    update: { notes: list, updatedBy: change.by },
-    conflicts,
-  });
+  // only the list: each note says itself who changed it last
+  const withNotes = (list: NoteJson[]): MergeResult => ({ update: { notes: list }, conflicts });
   switch (change.kind) {
     case 'addNote':
       // sent twice (a retry after a lost answer), it is there once

@@ -231,6 +231,8 @@ function ProjectNoteNew({
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
+  // the note as it was when the editor opened: only what the user changed from it is saved
+  const [opened] = useState(given);
   const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
   const [values, setValues] = useState<NoteFormValues>(() =>
     given ? formValuesOf(given, locale) : { ...formValuesOf(new Note(), locale), travel: '', workers: '1' },
@@ -362,7 +364,7 @@ function ProjectNoteNew({
     // the reminder's id comes from `created`: the note stored and the reminder take the same one
     const saved = given ? formed : formed.copyWith({ created: new Date() });
     // the holder schedules or cancels the note's reminder as it takes the change
-    projects.add(given ? new UpdateProjectNote(project, saved) : new AddProjectNote(saved, project));
+    projects.add(given ? new UpdateProjectNote(project, saved, opened) : new AddProjectNote(saved, project));
     startUpload();
     onSaved();
   };
