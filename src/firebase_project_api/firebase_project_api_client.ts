@@ -150,6 +150,8 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   /** The signed-in user's projects; documents that cannot be read are left out. */
   async projects(): Promise<Project[]> {
     const uid = this.#uid();
+    // the changes kept from before a reload are part of what the list shows
+    await this.#outbox?.ready;
     const first = this.#firstSnapshot;
     let projects: (Project | undefined)[] | undefined;
     if (first?.uid === uid) projects = await first.projects.catch(() => undefined);

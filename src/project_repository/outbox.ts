@@ -65,6 +65,7 @@ export class Outbox implements OutboxWatch {
   readonly #listeners = new Set<() => void>();
   #status: OutboxStatus = NOTHING_WAITING;
   #draining = false;
+  #again = false;
   #wake: (() => void) | undefined;
   /** Resolves once the kept changes are read back from the device. */
   readonly ready: Promise<void>;
@@ -105,11 +106,17 @@ export class Outbox implements OutboxWatch {
 
   /** Sends what waits, unless a send is under way already. */
   kick(): void {
-    if (this.#draining) return;
+    // asked while a pass is ending (it may have seen the device offline a moment ago): one more pass
+    if (this.#draining) {
+      this.#again = true;
+      return;
+    }
     this.#draining = true;
+    this.#again = false;
     void this.#drain().finally(() => {
       this.#draining = false;
       this.#changed();
+      if (this.#again) this.kick();
     });
   }
 
