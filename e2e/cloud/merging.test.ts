@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject, writeNote } from '../app_page';
+import { newProject, screenshotsAtEveryWidth, writeNote } from '../app_page';
 import {
   addColleague,
   createAccount,
@@ -98,7 +98,7 @@ test('the project form and an offline edit keep every change the other device ma
 test('on one field the later change wins, and the device whose change lost shows its text to restore', async ({
   page,
   browser,
-}) => {
+}, testInfo) => {
   const { projectId, other } = await sharedOnTwoDevices(page, browser);
   await other.context().setOffline(true);
   await changeNoteText(other, 'first', 'the colleague’s words');
@@ -111,6 +111,8 @@ test('on one field the later change wins, and the device whose change lost shows
   await expect(notice).toContainText('the colleague’s words');
   expect((await stored(projectId)).notes).toEqual(['the owner’s words', 'second']);
   await expect(detail(other)).toContainText('the owner’s words');
+  // the pointer on the notice holds it up while the shots are taken
+  await screenshotsAtEveryWidth(other, testInfo, 'conflict_notice', { prepare: () => notice.hover() });
 
   await notice.getByTestId('notice_conflict_undo').click();
   await expect.poll(async () => (await stored(projectId)).notes).toEqual(['the colleague’s words', 'second']);
