@@ -38,16 +38,16 @@ async function device(name: string, storage: OutboxStorage = memoryOutboxStorage
     subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
   };
   const conflicts: MergeConflict[] = [];
-  let client: FirebaseProjectApiClient | undefined;
   const outbox = new Outbox({
     storage,
-    send: (change) => client!.applyChange(change),
+    // the client comes next, and is there by the time anything is sent
+    send: (change) => client.applyChange(change),
     connectivity,
     signedIn: () => auth.currentUser?.uid,
     onConflicts: (met) => conflicts.push(...met),
     retryDelays: [50],
   });
-  client = new FirebaseProjectApiClient({
+  const client: FirebaseProjectApiClient = new FirebaseProjectApiClient({
     firestore,
     auth,
     functions: getFunctions(app),
