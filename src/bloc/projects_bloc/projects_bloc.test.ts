@@ -785,3 +785,27 @@ describe('events and states', () => {
     expect(new UnsavedChangesState([], 'unknown').equals(new UnsavedChangesState([], 'storageFull'))).toBe(false);
   });
 });
+
+describe('changes made on a copy older than the list', () => {
+  it('the project form keeps the list’s notes, and an editor opened earlier changes only the fields it changed', async () => {
+    const { bloc, sqlite } = await loaded([project('a', 'A', [note('n1', 'a')])]);
+    const opened = listOf(bloc)[0];
+    // meanwhile a colleague adds a note and ticks the first one
+    const ticked = opened.notes[0].copyWith({ state: 'done' });
+    bloc.add(new ProjectsUpdated([opened.copyWith({ notes: [ticked, note('n2', 'a')] })]));
+    await settle();
+
+    bloc.add(new UpdateProject(opened.copyWith({ customer: 'Schmidt' }), opened));
+    await settle();
+    expect(listOf(bloc)[0].customer).toBe('Schmidt');
+    expect(listOf(bloc)[0].notes.map((n) => n.id)).toEqual(['n1', 'n2']);
+
+    bloc.add(new UpdateProjectNote(opened, opened.notes[0].copyWith({ text: 'new text' }), opened.notes[0]));
+    await settle();
+    const shown = listOf(bloc)[0].notes.find((n) => n.id === 'n1')!;
+    expect([shown.text, shown.state]).toEqual(['new text', 'done']);
+    // the local store takes the note as shown
+    const kept = (await sqlite.projects())[0].notes.find((n) => n.id === 'n1')!;
+    expect([kept.text, kept.state]).toEqual(['new text', 'done']);
+  });
+});
