@@ -15,6 +15,7 @@ import {
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { FirebaseError } from 'firebase/app';
 import type { WebFileStorage } from './data/storage/file_storage_interface';
 import { CloudWebFileStorage } from './data/storage/web_storage';
 import type { EmulatorAddress, FirebaseDeployment } from './firebase_options';
@@ -22,6 +23,16 @@ import { FirebaseProjectApiClient, firebaseRemoteFiles, type RemoteFiles } from 
 import type { FileSystem } from './platform/files/index-types';
 import { log } from './platform/log';
 import { loadFirebaseUserRepository, type FirebaseUserRepository } from './user_repository';
+import { StreamController, type Stream } from './model';
+import { durableRecords } from './platform/durable_records';
+import {
+  DocumentTooLargeError,
+  Outbox,
+  ProjectGoneError,
+  browserConnectivity,
+  type MergeConflict,
+  type OutboxChange,
+} from './project_repository';
 import { PushNotificationsManager } from './helper/push_notification_service';
 import { firestorePushTokens } from './helper/push_tokens.firestore';
 import { fcmMessaging } from './platform/messaging/index.web';
@@ -41,6 +52,20 @@ export interface CloudBackend {
   firestore(): Firestore;
   /** Push messages, started when the app goes into cloud mode. */
   readonly push: PushNotificationsManager;
+  /** The user's changes kept on the device until the cloud took them. */
+  readonly outbox: Outbox;
+  /** The other changes that the user's changes met on their way, as each was taken. */
+  readonly conflicts: Stream<readonly MergeConflict[]>;
+}
+
+/** Tries before a change to a project the cloud does not hold is let go: a new project may still be on its way. */
+const TRIES_FOR_A_MISSING_PROJECT = 5;
+
+/** A failure that no retry mends: the change is let go (and logged) instead of blocking the ones after it. */
+function refusedForGood(error: unknown, tries: number): boolean {
+  if (error instanceof DocumentTooLargeError) return true;
+  if (error instanceof ProjectGoneError) return tries >= TRIES_FOR_A_MISSING_PROJECT;
+  return error instanceof FirebaseError && (error.code === 'permission-denied' || error.code === 'invalid-argument');
 }
 
 /** What push messages need from the page: its notifications and the message that opened it, if any. */
@@ -94,9 +119,27 @@ export async function openCloudBackend(
     persistentCache: true,
   });
   const remoteFiles = firebaseRemoteFiles(storage);
-  const newProjectStore = () =>
-    new FirebaseProjectApiClient({ firestore: () => users.firestore, auth, functions, remoteFiles, fileSystem });
-  const projects = newProjectStore();
+  const newProjectStore = (outbox?: Outbox) =>
+    new FirebaseProjectApiClient({
+      firestore: () => users.firestore,
+      auth,
+      functions,
+      remoteFiles,
+      fileSystem,
+      outbox,
+    });
+  const conflicts = new StreamController<readonly MergeConflict[]>();
+  const outbox: Outbox = new Outbox({
+    storage: durableRecords<OutboxChange>('brimvale-outbox'),
+    send: (change) => projects.applyChange(change),
+    connectivity: browserConnectivity,
+    signedIn: () => auth.currentUser?.uid,
+    isPermanent: refusedForGood,
+    onConflicts: (met) => conflicts.add(met),
+  });
+  // signed in later (or again), the changes of that account go out
+  auth.onAuthStateChanged(() => outbox.kick());
+  const projects = newProjectStore(outbox);
   const push = new PushNotificationsManager({
     messaging: fcmMessaging({ app, vapidKey: deployment.vapidKey, openedAtStart: pushSetting.openedAtStart }),
     notifications: pushSetting.notifications,
@@ -108,10 +151,12 @@ export async function openCloudBackend(
     app,
     users,
     projects,
-    newProjectStore,
+    newProjectStore: () => newProjectStore(),
     remoteFiles,
     webFiles: new CloudWebFileStorage(remoteFiles),
     firestore: () => users.firestore,
     push,
+    outbox,
+    conflicts,
   };
 }

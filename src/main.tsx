@@ -31,9 +31,9 @@ import { followPersistence } from './helper/storage_persistence';
 import { loadAppLocalizations, resolveLanguage } from './l10n';
 import { startUp } from './startup';
 import { firebaseDeployment, type FirebaseDeployment } from './firebase_options';
-import { Deferred } from './model/deferred';
+import { Deferred, deferredStream } from './model/deferred';
 import { DeferredCloudUserRepository } from './user_repository';
-import { DeferredCloudProjectStore } from './project_repository';
+import { DeferredCloudProjectStore, DeferredOutboxWatch } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
 import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
 import { takeOpenedPushMessage } from './platform/messaging/opened_at_start';
@@ -156,6 +156,13 @@ function cloudBackEnds(
     startUpload,
     cloudUsers: new DeferredCloudUserRepository(backend.map((b) => b.users)),
     cloudProjects: new DeferredCloudProjectStore(backend.map((b) => b.projects)),
+    outbox: new DeferredOutboxWatch(backend.map((b) => b.outbox)),
+    // nothing is loaded for it: local mode meets no other changes
+    conflicts: deferredStream(
+      backend,
+      (b) => b.conflicts,
+      () => [],
+    ),
     webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
     // also in local mode: Firebase is loaded when the first feedback is sent
     feedback: firestoreFeedbackStore(() => backend.get().then((b) => b.firestore())),

@@ -34,7 +34,7 @@ import type { WebFileStorage } from './data/storage/file_storage_interface';
 import { LocalFileStorage, getFileStorage } from './data/storage/local_storage';
 import { ThumbnailCache } from './data/storage/thumbnail_cache';
 import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
-import { Setting, StreamController } from './model';
+import { Setting, StreamController, type Stream } from './model';
 import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
 import type { CameraService } from './platform/camera/index-types';
@@ -59,6 +59,7 @@ import {
   UnconfiguredCloudProjectStore,
   idleOutboxWatch,
   type CloudProjectStore,
+  type MergeConflict,
   type OutboxWatch,
 } from './project_repository';
 import { SqfliteProjectApiClient, type UnreadableRow } from './sqflite_project_api';
@@ -109,6 +110,8 @@ export interface AppServices {
   startUpload?: () => Promise<void>;
   /** The cloud's changes waiting on the device; without a cloud nothing waits. */
   outbox?: OutboxWatch;
+  /** The other changes the user's changes met in the cloud, as each was taken. */
+  conflicts?: Stream<readonly MergeConflict[]>;
 }
 
 /**
@@ -230,6 +233,7 @@ export function buildRegistry(services: AppServices): Registry {
         openInternalLocalStore: () => localStore(false),
         unreadableEntries,
         reminders: services.reminders,
+        conflicts: services.conflicts,
       });
       bloc.add(new LoadProjects());
       return bloc;

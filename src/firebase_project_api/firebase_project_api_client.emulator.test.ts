@@ -207,7 +207,8 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     // the caller's value is left as it was
     expect(base.notes.map((n) => n.text)).toEqual(['first', 'second']);
 
-    await finn.client.deleteProjectNote(withNotes([second]), a);
+    // deleted as finn's list shows it by now, with eva's change
+    await finn.client.deleteProjectNote(withNotes([second]), a.copyWith({ text: 'first, by eva' }));
     await settled(async () =>
       expect((await stored(project.id))?.notes.map((n) => n.text)).toEqual(['second, by finn']),
     );

@@ -2,7 +2,6 @@ import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 import {
   FieldPath,
-  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -35,6 +34,14 @@ import {
   PROJECT_DOCUMENT_LIMIT,
   type CloudProjectStore,
   type InvitationAnswer,
+  ProjectGoneError,
+  applyChange,
+  applyChanges,
+  changedFields,
+  newChangeId,
+  type MergeConflict,
+  type Outbox,
+  type OutboxChange,
 } from '../project_repository';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
@@ -51,6 +58,9 @@ export interface FirebaseProjectApiDeps {
   readonly online?: () => boolean;
   /** The pause before an upload pass; tests pass a shorter one. */
   readonly delay?: (ms: number) => Promise<void>;
+  /** Where the user's changes wait until the cloud took them; without it they are sent at once. */
+  readonly outbox?: Outbox;
+  readonly now?: () => Date;
 }
 
 const PERMISSION_TIMEOUT_MS = 10_000;
@@ -97,10 +107,8 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   readonly #fileSystem: FileSystem;
   readonly #online: () => boolean;
   readonly #delay: (ms: number) => Promise<void>;
-  // Per project id, the note list as changed by `updateProjectNote` since the caller last handed a
-  // different project value: later calls build on it, and the caller's value (which may belong to
-  // an emitted state) is never changed.
-  readonly #workingCopies = new Map<string, { source: Project; notes: Note[] }>();
+  readonly #outbox: Outbox | undefined;
+  readonly #now: () => Date;
   // The first snapshot a listener is waiting for. The list's first load subscribes and reads at once:
   // a read asked for by the same user meanwhile takes that snapshot instead of converting all the
   // documents a second time (Firestore answers both from one query).
@@ -115,10 +123,17 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     this.#fileSystem = deps.fileSystem;
     this.#online = deps.online ?? (() => globalThis.navigator?.onLine !== false);
     this.#delay = deps.delay ?? sleep;
+    this.#outbox = deps.outbox;
+    this.#now = deps.now ?? (() => new Date());
   }
 
   get #projects(): CollectionReference<DocumentData> {
     return collection(this.#firestore(), 'projects');
+  }
+
+  /** The signed-in user's uid, if anyone is signed in. */
+  signedIn(): string | undefined {
+    return this.#auth.currentUser?.uid;
   }
 
   #uid(): string {
@@ -135,11 +150,13 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   /** The signed-in user's projects; documents that cannot be read are left out. */
   async projects(): Promise<Project[]> {
     const uid = this.#uid();
+    // the changes kept from before a reload are part of what the list shows
+    await this.#outbox?.ready;
     const first = this.#firstSnapshot;
     let projects: (Project | undefined)[] | undefined;
     if (first?.uid === uid) projects = await first.projects.catch(() => undefined);
     // no listener waiting, or it failed or was left: a query of its own
-    projects ??= (await getDocs(this.#userProjects(uid))).docs.map(readProject);
+    projects ??= (await getDocs(this.#userProjects(uid))).docs.map(this.#read);
     return projects.filter((project) => project !== undefined);
   }
 
@@ -166,7 +183,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
         const unsubscribe = onSnapshot(
           userProjects,
           (snapshot) => {
-            const projects = snapshot.docs.map(readProject);
+            const projects = snapshot.docs.map(this.#read);
             answered(() => settle?.resolve(projects));
             observer.next?.(projects.map((project) => project ?? new Project({ name: 'ERROR' })));
           },
@@ -183,6 +200,10 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     };
   }
 
+  /** A document as the screens show it: with this device's changes still waiting laid on. */
+  readonly #read = (document: QueryDocumentSnapshot<DocumentData>): Project | undefined =>
+    readProject(document, this.#withPending(document.id, document.data()));
+
   async addNewProject(project: Project): Promise<void> {
     const user = this.#auth.currentUser;
     if (!user) throw new Error('No user is signed in to the cloud');
@@ -195,20 +216,22 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     await setDoc(doc(this.#projects, project.id), form);
   }
 
-  async updateProject(project: Project): Promise<void> {
+  /**
+   * Writes the project's own fields that differ from `base` (the project as the form opened it;
+   * without it, as this device holds it), never its notes: a colleague's note added meanwhile stays.
+   */
+  async updateProject(project: Project, base?: Project): Promise<void> {
     const uid = this.#uid();
     const full = project.toJson(undefined, uid);
     await this.#checkGrowth(project.id, projectDocumentSize(project.id, full));
-    this.#workingCopies.delete(project.id);
-    // the members are the cloud's to change (the rules refuse them from devices), so they stay out
-    const { members: _members, ...form } = full;
-    const ref = doc(this.#projects, project.id);
-    started('updateProject', updateDoc(ref, form));
-    await inCache(ref);
+    const opened = base?.toJson() ?? (await this.#heldDocument(project.id));
+    if (!opened) throw new ProjectGoneError(project.id);
+    const fields = changedFields(opened, full, 'project');
+    if (Object.keys(fields).length === 0) return;
+    await this.#submit({ ...this.#head(project.id, uid), kind: 'editProject', fields }, 'updateProject');
   }
 
   async deleteProject(project: Project): Promise<void> {
-    this.#workingCopies.delete(project.id);
     this.deleteRemoteFiles(project);
     await deleteDoc(doc(this.#projects, project.id));
   }
@@ -217,18 +240,19 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     const uid = this.#uid();
     const json = note.toJson(uid);
     const before = await this.#storedSize(note.projectId);
-    // counted as added even when an equal element is there already (the union then adds nothing)
+    // counted as added even when a note of that id is there already (the change then adds nothing)
     if (before !== undefined) checkDocumentSize(note.projectId, before + firestoreValueSize(json));
-    const ref = doc(this.#projects, note.projectId);
-    started('addNewProjectNote', updateDoc(ref, { notes: arrayUnion(json) }));
-    await inCache(ref);
+    await this.#submit({ ...this.#head(note.projectId, uid), kind: 'addNote', note: json }, 'addNewProjectNote');
     return note;
   }
 
-  async updateProjectNote(project: Project, note: Note): Promise<void> {
+  /**
+   * Writes the fields of the note that differ from `base` (the note as the editor opened it;
+   * without it, as `project` holds it): a colleague's change of another field meanwhile stays.
+   */
+  async updateProjectNote(project: Project, note: Note, base?: Note): Promise<void> {
     const uid = this.#uid();
-    const copy = this.#workingCopies.get(project.id);
-    const previous = copy && copy.source === project ? copy.notes : project.notes;
+    const previous = project.notes;
     const notes = previous.filter((n) => n.id !== note.id);
     const changed = note.toJson(undefined, uid);
     // refused here, on what this device knows of the document, so that the caller hears of it; the
@@ -240,64 +264,119 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
       withNotes([...notes.map((n) => n.toJson()), changed]),
       withNotes(previous.map((n) => n.toJson())),
     );
-    notes.push(note);
-    this.#workingCopies.set(project.id, { source: project, notes });
-    await this.#changeNotes(project.id, (stored) => [...stored.filter((n) => n.id !== note.id), changed], {
-      what: 'updateProjectNote',
-      updatedBy: uid,
-    });
+    const opened = (base ?? previous.find((n) => n.id === note.id))?.toJson() ?? {};
+    const change: OutboxChange = {
+      ...this.#head(project.id, uid),
+      kind: 'editNote',
+      noteId: note.id,
+      fields: changedFields(opened, changed, 'note'),
+      note: changed,
+    };
+    if (Object.keys(change.fields).length === 0) return;
+    await this.#submit(change, 'updateProjectNote');
   }
 
-  async deleteProjectNote(project: Project, note: Note): Promise<void> {
+  async deleteProjectNote(_project: Project, note: Note): Promise<void> {
+    const uid = this.#uid();
     this.removeFiles(note);
-    const copy = this.#workingCopies.get(project.id);
-    if (copy) copy.notes = copy.notes.filter((n) => n.id !== note.id);
-    await this.#changeNotes(note.projectId, (stored) => stored.filter((n) => n.id !== note.id), {
-      what: 'deleteProjectNote',
-    });
+    const change: OutboxChange = {
+      ...this.#head(note.projectId, uid),
+      kind: 'deleteNote',
+      noteId: note.id,
+      base: note.toJson(),
+    };
+    await this.#submit(change, 'deleteProjectNote');
+  }
+
+  #head(projectId: string, by: string) {
+    const at = this.#now();
+    return { id: newChangeId(at), projectId, by, at: at.toISOString() };
   }
 
   /**
-   * Reads the document, changes its notes and writes them back in one transaction, so that a
-   * colleague's change of another note meanwhile is kept (the transaction is retried on it). The
-   * transaction itself is not waited for: online, it is sent at once.
-   *
-   * A transaction needs the cloud. Offline the change is made on the device's copy instead and
-   * waits in the cache until the device is online again (where a colleague's change of the same
-   * project meanwhile is then overwritten: the later write wins). Either way the change is in the
-   * device's cache when this returns, so that a reload keeps it.
+   * With an outbox the change waits there until the cloud takes it. Without one (a store of its
+   * own for one run) it is sent at once online, not waited for; offline it is laid onto the
+   * device's copy, which Firestore sends once online. Either way it is kept on the device when
+   * this returns, so that a reload keeps it.
    */
-  async #changeNotes(
-    projectId: string,
-    change: (notes: NoteJson[]) => NoteJson[],
-    { what, updatedBy, waitForCloud = false }: { what: string; updatedBy?: string; waitForCloud?: boolean },
-  ): Promise<void> {
-    const ref = doc(this.#projects, projectId);
-    const changed = (data: DocumentData) => {
-      const stored: unknown = data.notes;
-      const notes = change(Array.isArray(stored) ? (stored as NoteJson[]) : []);
-      const update = updatedBy === undefined ? { notes } : { notes, updatedBy };
-      checkDocumentSize(
-        projectId,
-        projectDocumentSize(projectId, { ...data, ...update }),
-        projectDocumentSize(projectId, data),
-      );
-      return update;
-    };
+  async #submit(change: OutboxChange, what: string): Promise<void> {
+    if (this.#outbox) return this.#outbox.add(change);
     if (this.#online()) {
-      const transaction = runTransaction(this.#projects.firestore, async (run) => {
-        const snapshot = await run.get(ref);
-        if (!snapshot.exists()) throw new Error(`project ${projectId} is not in the cloud`);
-        run.update(ref, changed(snapshot.data()));
-      });
-      if (waitForCloud) return transaction;
-      started(what, transaction);
+      started(what, this.applyChange(change));
       return;
     }
+    const ref = doc(this.#projects, change.projectId);
     const snapshot = await getDocFromCache(ref);
-    if (!snapshot.exists()) throw new Error(`project ${projectId} is not on this device`);
-    started(`${what} (offline)`, updateDoc(ref, changed(snapshot.data())));
+    if (!snapshot.exists()) throw new Error(`project ${change.projectId} is not on this device`);
+    const { update } = this.#merged(snapshot.data(), change);
+    if (Object.keys(update).length > 0) started(`${what} (offline)`, updateDoc(ref, update));
     await inCache(ref);
+  }
+
+  #merged(data: DocumentData, change: OutboxChange) {
+    const result = applyChange(data, change);
+    checkDocumentSize(
+      change.projectId,
+      projectDocumentSize(change.projectId, { ...data, ...result.update }),
+      projectDocumentSize(change.projectId, data),
+    );
+    return result;
+  }
+
+  /**
+   * Applies one change in a transaction on the project's document, on what the cloud holds now
+   * (retried by Firestore when someone else writes the document meanwhile); resolves once the
+   * cloud took it, with the other changes it met.
+   */
+  async applyChange(change: OutboxChange): Promise<readonly MergeConflict[]> {
+    const ref = doc(this.#projects, change.projectId);
+    return runTransaction(this.#projects.firestore, async (run) => {
+      const snapshot = await run.get(ref);
+      if (!snapshot.exists()) throw new ProjectGoneError(change.projectId);
+      const { update, conflicts } = this.#merged(snapshot.data(), change);
+      if (Object.keys(update).length > 0) run.update(ref, update);
+      return conflicts;
+    });
+  }
+
+  /** The document as this device holds it, with the changes waiting laid on. */
+  async #heldDocument(projectId: string): Promise<DocumentData | undefined> {
+    const ref = doc(this.#projects, projectId);
+    for (const read of [getDocFromCache, getDoc]) {
+      try {
+        const snapshot = await read(ref);
+        if (snapshot.exists()) return this.#withPending(projectId, snapshot.data());
+      } catch {
+        // not in the cache, or the cloud is out of reach: try the next way
+      }
+    }
+    return undefined;
+  }
+
+  #withPending(projectId: string, data: DocumentData): DocumentData {
+    const pending = this.#outbox?.pending(projectId) ?? [];
+    return pending.length === 0 ? data : applyChanges(data, pending);
+  }
+
+  /**
+   * Reads the document, changes its notes and writes them back in one transaction, waited for, so
+   * that a colleague's change of another note meanwhile is kept.
+   */
+  async #changeNotes(projectId: string, change: (notes: NoteJson[]) => NoteJson[]): Promise<void> {
+    const ref = doc(this.#projects, projectId);
+    await runTransaction(this.#projects.firestore, async (run) => {
+      const snapshot = await run.get(ref);
+      if (!snapshot.exists()) throw new ProjectGoneError(projectId);
+      const data = snapshot.data();
+      const stored: unknown = data.notes;
+      const notes = change(Array.isArray(stored) ? (stored as NoteJson[]) : []);
+      checkDocumentSize(
+        projectId,
+        projectDocumentSize(projectId, { ...data, notes }),
+        projectDocumentSize(projectId, data),
+      );
+      run.update(ref, { notes });
+    });
   }
 
   /**
@@ -504,21 +583,17 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     const sameFiles = (stored: NoteJson) =>
       JSON.stringify((stored.attachments ?? []).map((a) => a.filename ?? null)) === files;
     let applied = false;
-    await this.#changeNotes(
-      projectId,
-      (stored) => {
-        applied = false;
-        return stored.map((n) => {
-          if (n.id !== note.id || !sameFiles(n)) return n;
-          applied = true;
-          const attachments = (n.attachments ?? []).map((a) =>
-            a.filename && renamed.has(a.filename) ? { ...a, filename: renamed.get(a.filename)! } : a,
-          );
-          return renamed.size === 0 ? { ...n, synced: true } : { ...n, attachments, synced: true };
-        });
-      },
-      { what: 'marking a note synced', waitForCloud: true },
-    );
+    await this.#changeNotes(projectId, (stored) => {
+      applied = false;
+      return stored.map((n) => {
+        if (n.id !== note.id || !sameFiles(n)) return n;
+        applied = true;
+        const attachments = (n.attachments ?? []).map((a) =>
+          a.filename && renamed.has(a.filename) ? { ...a, filename: renamed.get(a.filename)! } : a,
+        );
+        return renamed.size === 0 ? { ...n, synced: true } : { ...n, attachments, synced: true };
+      });
+    });
     if (!applied) return;
     for (const old of renamed.keys()) {
       await this.#fileSystem.deleteFile(`${documents}/${old}`).catch(() => undefined);
@@ -538,9 +613,9 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
   await getDocFromCache(ref).catch(() => undefined);
 }
 
-function readProject(document: QueryDocumentSnapshot<DocumentData>): Project | undefined {
+function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
-    return Project.fromJson(document.data());
+    return Project.fromJson(data);
   } catch (error) {
     log(`project ${document.id} cannot be read: ${String(error)}`);
     return undefined;

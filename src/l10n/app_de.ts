@@ -262,6 +262,9 @@ export const deTexts = {
   travelDistance: 'Reiseentfernung',
   travelexpenses: 'Reisekosten',
   upcoming: 'bevorstehende',
+  aColleague: 'Ein Kollege',
+  noteCameBack: 'Diese Notiz war auf einem anderen Gerät gelöscht worden; Ihre Änderung hat sie zurückgebracht.',
+  restore: 'Wiederherstellen',
   undo: 'Rückgängig',
   userDelete: 'Konto löschen',
   userDeleteConfirm: 'Möchten Sie Ihr Konto wirklich löschen?',
@@ -342,6 +345,12 @@ export const de = {
   projectInfo: (projectName: string) => `Projektinformationen ${projectName}`,
   pictureUploadingFrom: (name: string) => `Wird noch vom Gerät von ${name} hochgeladen`,
   hoursLong: (hours: string) => `${hours} Stunden in einer Notiz speichern?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} hat diese Notiz um ${time} geändert. Ihre Änderung wurde nicht übernommen: „${text}“`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} hatte diese Notiz um ${time} geändert; Ihre Änderung hat ersetzt: „${text}“`,
+  noteKeptChanged: (name: string, time: string) =>
+    `${name} hat diese Notiz um ${time} geändert, daher wurde sie nicht gelöscht.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,
 } satisfies Catalogue;

@@ -243,6 +243,9 @@ export const en = {
     travelDistance: 'travel distance',
     travelexpenses: 'Travel Expenses',
     upcoming: 'upcoming',
+    aColleague: 'A colleague',
+    noteCameBack: 'This note had been deleted on another device; your change brought it back.',
+    restore: 'Restore',
     undo: 'Undo',
     userDelete: 'delete account',
     userDeleteConfirm: 'do you really want to delete your account?',
@@ -312,6 +315,11 @@ export const en = {
   projectInfo: (projectName: string) => `Project information ${projectName}`,
   pictureUploadingFrom: (name: string) => `Still uploading from ${name}'s device`,
   hoursLong: (hours: string) => `Save ${hours} hours in one note?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} changed this note at ${time}. Your change was not kept: “${text}”`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} had changed this note at ${time}; your change replaced: “${text}”`,
+  noteKeptChanged: (name: string, time: string) => `${name} changed this note at ${time}, so it was not deleted.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Project size in the cloud: ${percent} (${size} of ${limit})`,
 } satisfies Catalogue;

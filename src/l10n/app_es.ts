@@ -247,6 +247,9 @@ export const es = {
     travelDistance: 'distancia de viaje',
     travelexpenses: 'Los gastos de viaje',
     upcoming: 'próximo',
+    aColleague: 'Un colega',
+    noteCameBack: 'Esta nota se había eliminado en otro dispositivo; su cambio la ha recuperado.',
+    restore: 'Restaurar',
     undo: 'Deshacer',
     userDelete: 'borrar cuenta',
     userDeleteConfirm: '¿Realmente quieres eliminar tu cuenta?',
@@ -317,6 +320,11 @@ export const es = {
   projectInfo: (projectName: string) => `Información del proyecto ${projectName}`,
   pictureUploadingFrom: (name: string) => `Aún se está subiendo desde el dispositivo de ${name}`,
   hoursLong: (hours: string) => `¿Guardar ${hours} horas en una nota?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} cambió esta nota a las ${time}. Su cambio no se guardó: «${text}»`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} había cambiado esta nota a las ${time}; su cambio sustituyó: «${text}»`,
+  noteKeptChanged: (name: string, time: string) => `${name} cambió esta nota a las ${time}, por eso no se eliminó.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Tamaño del proyecto en la nube: ${percent} (${size} de ${limit})`,
 } satisfies Catalogue;

@@ -249,6 +249,9 @@ export const fr = {
     travelDistance: 'distance parcourue',
     travelexpenses: 'Frais de voyage',
     upcoming: 'A venir',
+    aColleague: 'Un collègue',
+    noteCameBack: 'Cette note avait été supprimée sur un autre appareil ; votre modification l’a rétablie.',
+    restore: 'Restaurer',
     undo: 'Annuler',
     userDelete: 'Supprimer le compte',
     userDeleteConfirm: 'tu veux vraiment supprimer ton compte ?',
@@ -320,6 +323,12 @@ export const fr = {
   projectInfo: (projectName: string) => `Informations sur le projet ${projectName}`,
   pictureUploadingFrom: (name: string) => `Envoi en cours depuis l'appareil de ${name}`,
   hoursLong: (hours: string) => `Enregistrer ${hours}\u00a0heures dans une note\u00a0?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} a modifié cette note à ${time}. Votre modification n’a pas été conservée : « ${text} »`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} avait modifié cette note à ${time} ; votre modification a remplacé : « ${text} »`,
+  noteKeptChanged: (name: string, time: string) =>
+    `${name} a modifié cette note à ${time}, elle n’a donc pas été supprimée.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Taille du projet dans le cloud : ${percent} (${size} sur ${limit})`,
 } satisfies Catalogue;

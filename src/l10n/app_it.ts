@@ -247,6 +247,9 @@ export const it = {
     travelDistance: 'distanza di viaggio',
     travelexpenses: 'Spese di viaggio',
     upcoming: 'imminente',
+    aColleague: 'Un collega',
+    noteCameBack: 'Questa nota era stata eliminata su un altro dispositivo; la sua modifica l’ha ripristinata.',
+    restore: 'Ripristina',
     undo: 'Annulla',
     userDelete: "eliminare l'account",
     userDeleteConfirm: 'vuoi davvero eliminare il tuo account?',
@@ -317,6 +320,12 @@ export const it = {
   projectInfo: (projectName: string) => `Informazioni sul progetto ${projectName}`,
   pictureUploadingFrom: (name: string) => `Caricamento in corso dal dispositivo di ${name}`,
   hoursLong: (hours: string) => `Salvare ${hours} ore in una nota?`,
+  changeNotKept: (name: string, time: string, text: string) =>
+    `${name} ha modificato questa nota alle ${time}. La sua modifica non è stata mantenuta: «${text}»`,
+  changeReplaced: (name: string, time: string, text: string) =>
+    `${name} aveva modificato questa nota alle ${time}; la sua modifica ha sostituito: «${text}»`,
+  noteKeptChanged: (name: string, time: string) =>
+    `${name} ha modificato questa nota alle ${time}, quindi non è stata eliminata.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Dimensione del progetto nel cloud: ${percent} (${size} di ${limit})`,
 } satisfies Catalogue;

@@ -46,6 +46,12 @@ export interface ParameterisedMessages {
   projectInfo(projectName: string): string;
   /** "Still uploading from Carl's device": a thumbnail whose file its maker's device has not uploaded yet. */
   pictureUploadingFrom(name: string): string;
+  /** "Anna changed this note at 10:02. Your change was not kept: “…”": the text that was not kept. */
+  changeNotKept(name: string, time: string, text: string): string;
+  /** "Anna had changed this note at 10:02; your change replaced: “…”": her text. */
+  changeReplaced(name: string, time: string, text: string): string;
+  /** "Anna changed this note at 10:02, so it was not deleted." */
+  noteKeptChanged(name: string, time: string): string;
   /** "Project size in the cloud: 85% (850 kB of 1 MB)": the numbers already in the locale's form. */
   projectCloudSize(percent: string, size: string, limit: string): string;
 }

@@ -93,6 +93,9 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     pictureUploadingFrom: catalogue.pictureUploadingFrom,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,
+    changeNotKept: catalogue.changeNotKept,
+    changeReplaced: catalogue.changeReplaced,
+    noteKeptChanged: catalogue.noteKeptChanged,
     ...dateForms(catalogue.localeName),
   });
 }

@@ -32,6 +32,9 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     signOutStillWaiting: (count) => `signOutStillWaiting(${count})`,
     projectInfo: (projectName) => `projectInfo(${projectName})`,
     pictureUploadingFrom: (name) => `pictureUploadingFrom(${name})`,
+    changeNotKept: (name, time, text) => `changeNotKept(${name}, ${time}, ${text})`,
+    changeReplaced: (name, time, text) => `changeReplaced(${name}, ${time}, ${text})`,
+    noteKeptChanged: (name, time) => `noteKeptChanged(${name}, ${time})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
   });

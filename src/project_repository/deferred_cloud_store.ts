@@ -5,10 +5,11 @@ import type { CloudProjectStore } from './stores';
 export class DeferredCloudProjectStore extends LazyCalls<CloudProjectStore> implements CloudProjectStore {
   projects = () => this.call((s) => s.projects());
   addNewProject = (project: Project) => this.call((s) => s.addNewProject(project));
-  updateProject = (project: Project) => this.call((s) => s.updateProject(project));
+  updateProject = (project: Project, base?: Project) => this.call((s) => s.updateProject(project, base));
   deleteProject = (project: Project) => this.call((s) => s.deleteProject(project));
   addNewProjectNote = (note: Note) => this.call((s) => s.addNewProjectNote(note));
-  updateProjectNote = (project: Project, note: Note) => this.call((s) => s.updateProjectNote(project, note));
+  updateProjectNote = (project: Project, note: Note, base?: Note) =>
+    this.call((s) => s.updateProjectNote(project, note, base));
   deleteProjectNote = (project: Project, note: Note) => this.call((s) => s.deleteProjectNote(project, note));
   addProjectPermission = (project: Project, email: string) => this.call((s) => s.addProjectPermission(project, email));
   inviteMember = (project: Project, email: string) => this.call((s) => s.inviteMember(project, email));

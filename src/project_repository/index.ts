@@ -14,3 +14,25 @@ export {
   projectDocumentSize,
 } from './document_size';
 export { NOTHING_WAITING, idleOutboxWatch, type OutboxStatus, type OutboxWatch } from './outbox_watch';
+export {
+  WHOLE_NOTE,
+  applyChange,
+  applyChanges,
+  changedFields,
+  sameValue,
+  type ChangedFields,
+  type FieldChange,
+  type MergeConflict,
+  type OutboxChange,
+} from './note_merge';
+export {
+  Outbox,
+  ProjectGoneError,
+  browserConnectivity,
+  memoryOutboxStorage,
+  newChangeId,
+  type Connectivity,
+  type OutboxDeps,
+  type OutboxStorage,
+} from './outbox';
+export { DeferredOutboxWatch } from './deferred_outbox_watch';

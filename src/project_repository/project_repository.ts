@@ -30,8 +30,9 @@ export class ProjectRepository {
     await (this.#useCloud ? this.firebase.addNewProject(project) : this.local.addNewProject(project));
   }
 
-  async updateProject(project: Project): Promise<void> {
-    await (this.#useCloud ? this.firebase.updateProject(project) : this.local.updateProject(project));
+  /** `base`: the project as the form opened it, so that the cloud takes only the changed fields. */
+  async updateProject(project: Project, base?: Project): Promise<void> {
+    await (this.#useCloud ? this.firebase.updateProject(project, base) : this.local.updateProject(project));
   }
 
   async deleteProject(project: Project): Promise<void> {
@@ -42,8 +43,9 @@ export class ProjectRepository {
     return this.#useCloud ? this.firebase.addNewProjectNote(note) : this.local.addNewProjectNote(note);
   }
 
-  async updateProjectNote(project: Project, note: Note): Promise<void> {
-    await (this.#useCloud ? this.firebase.updateProjectNote(project, note) : this.local.updateProjectNote(note));
+  /** `base`: the note as the editor opened it, so that the cloud takes only the changed fields. */
+  async updateProjectNote(project: Project, note: Note, base?: Note): Promise<void> {
+    await (this.#useCloud ? this.firebase.updateProjectNote(project, note, base) : this.local.updateProjectNote(note));
   }
 
   async deleteProjectNote(project: Project, note: Note): Promise<void> {

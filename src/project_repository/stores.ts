@@ -33,10 +33,12 @@ export interface CloudProjectStore {
   /** The user's projects on every change; ends at once without a signed-in user. */
   listen(): Stream<Project[]>;
   addNewProject(project: Project): Promise<void>;
-  updateProject(project: Project): Promise<void>;
+  /** `base` is the project as the form opened it: only the fields changed from it are written. */
+  updateProject(project: Project, base?: Project): Promise<void>;
   deleteProject(project: Project): Promise<void>;
   addNewProjectNote(note: Note): Promise<Note>;
-  updateProjectNote(project: Project, note: Note): Promise<void>;
+  /** `base` is the note as the editor opened it: only the fields changed from it are written. */
+  updateProjectNote(project: Project, note: Note, base?: Note): Promise<void>;
   /** `project` is the project without that note. */
   deleteProjectNote(project: Project, note: Note): Promise<void>;
   /** True when the cloud accepted the request to add the person with that e-mail address. */

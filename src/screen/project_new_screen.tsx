@@ -109,6 +109,8 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
   const geocoder = useLookup(GeocoderKey);
   // read at every redraw, so a keyword list changed in the settings shows at once
   const choices = useSetting((setting) => setting.projectTags);
+  // the project as it was when the form opened: only the fields the user changed from it are saved
+  const [opened] = useState(project);
   const [texts, setTexts] = useState(() => initialTexts(project));
   const [tags, setTags] = useState<readonly string[]>(() => project?.tags ?? []);
   const [errors, setErrors] = useState<Partial<Texts>>({});
@@ -153,7 +155,7 @@ export function ProjectNewScreen({ project, onClose }: { project?: Project; onCl
       return;
     }
     // left while waiting: the project is saved all the same (the holder keeps it until the list is read)
-    projectsBloc.add(project ? new UpdateProject(saved) : new AddProject(saved));
+    projectsBloc.add(project ? new UpdateProject(saved, opened) : new AddProject(saved));
     if (open.current) leave();
   };
 

@@ -241,6 +241,8 @@ function ProjectNoteNew({
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
+  // the note as it was when the editor opened: only what the user changed from it is saved
+  const [opened] = useState(given);
   const [note, setNote] = useState(() => given ?? new Note({ project_id: project.id }));
   const pendingUpload = useNotePendingUpload(note);
   const [values, setValues] = useState<NoteFormValues>(() =>
@@ -381,7 +383,7 @@ function ProjectNoteNew({
     // the reminder's id comes from `created`: the note stored and the reminder take the same one
     const saved = given ? formed : formed.copyWith({ created: new Date() });
     // the holder schedules or cancels the note's reminder as it takes the change
-    projects.add(given ? new UpdateProjectNote(project, saved) : new AddProjectNote(saved, project));
+    projects.add(given ? new UpdateProjectNote(project, saved, opened) : new AddProjectNote(saved, project));
     startUpload();
     onSaved();
   };

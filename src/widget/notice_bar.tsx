@@ -26,6 +26,8 @@ const READING_MS_PER_CHARACTER = 65;
 /** What a notice offers to do besides telling: Undo puts back what the change just did. */
 export interface NoticeAction {
   onUndo: () => void;
+  /** The button's text when it puts back something else than the last change ("Restore"). */
+  label?: string;
 }
 
 export interface NoticeBar {
@@ -40,7 +42,13 @@ export interface NoticeBar {
 export function useNoticeBar(testId: string, { floatingButtons = false } = {}): NoticeBar {
   const l = useL10n();
   // the text stays while the bar slides away; a new notice replaces the one shown, even one of the same text
-  const [notice, setNotice] = useState<{ text: string; open: boolean; serial: number; undo?: () => void }>({
+  const [notice, setNotice] = useState<{
+    text: string;
+    open: boolean;
+    serial: number;
+    undo?: () => void;
+    label?: string;
+  }>({
     text: '',
     open: false,
     serial: 0,
@@ -50,7 +58,13 @@ export function useNoticeBar(testId: string, { floatingButtons = false } = {}): 
   const close = useCallback(() => setNotice((current) => ({ ...current, open: false })), []);
   const show = useCallback(
     (text: string, action?: NoticeAction) =>
-      setNotice((current) => ({ text, open: true, serial: current.serial + 1, undo: action?.onUndo })),
+      setNotice((current) => ({
+        text,
+        open: true,
+        serial: current.serial + 1,
+        undo: action?.onUndo,
+        label: action?.label,
+      })),
     [],
   );
   const { undo, serial } = notice;
@@ -76,7 +90,7 @@ export function useNoticeBar(testId: string, { floatingButtons = false } = {}): 
               undo();
             }}
           >
-            {l.undo}
+            {notice.label ?? l.undo}
           </Button>
         )
       }

@@ -581,6 +581,11 @@ describe('a change of any one stored field is a new state', () => {
     if (key === 'id') return;
     bloc.add(new UpdateProject(withProjectKey(changed, key, original.toJson()[key as keyof ProjectJson])));
     await settle();
+    if (key === 'notes') {
+      // the form's copy of the notes is never its change: the list's notes stay
+      expect(stored(listOf(bloc)[0])).toBe(stored(changed));
+      return;
+    }
     expect(states.length).toBe(before + 2);
     expect(stored(listOf(bloc)[0])).toBe(stored(original));
   });
@@ -830,5 +835,29 @@ describe('events and states', () => {
     expect(new LoadProjects().equals(new LoadProjects())).toBe(true);
     expect(new ProjectsLoaded([a]).equals(new ProjectsLoaded([project('a')]))).toBe(true);
     expect(new UnsavedChangesState([], 'unknown').equals(new UnsavedChangesState([], 'storageFull'))).toBe(false);
+  });
+});
+
+describe('changes made on a copy older than the list', () => {
+  it('the project form keeps the list’s notes, and an editor opened earlier changes only the fields it changed', async () => {
+    const { bloc, sqlite } = await loaded([project('a', 'A', [note('n1', 'a')])]);
+    const opened = listOf(bloc)[0];
+    // meanwhile a colleague adds a note and ticks the first one
+    const ticked = opened.notes[0].copyWith({ state: 'done' });
+    bloc.add(new ProjectsUpdated([opened.copyWith({ notes: [ticked, note('n2', 'a')] })]));
+    await settle();
+
+    bloc.add(new UpdateProject(opened.copyWith({ customer: 'Schmidt' }), opened));
+    await settle();
+    expect(listOf(bloc)[0].customer).toBe('Schmidt');
+    expect(listOf(bloc)[0].notes.map((n) => n.id)).toEqual(['n1', 'n2']);
+
+    bloc.add(new UpdateProjectNote(opened, opened.notes[0].copyWith({ text: 'new text' }), opened.notes[0]));
+    await settle();
+    const shown = listOf(bloc)[0].notes.find((n) => n.id === 'n1')!;
+    expect([shown.text, shown.state]).toEqual(['new text', 'done']);
+    // the local store takes the note as shown
+    const kept = (await sqlite.projects())[0].notes.find((n) => n.id === 'n1')!;
+    expect([kept.text, kept.state]).toEqual(['new text', 'done']);
   });
 });

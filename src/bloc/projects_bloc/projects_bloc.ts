@@ -1,8 +1,15 @@
 import type { LocalNotificationsManager } from '../../helper/local_notice_service';
-import { ProjectStatus, StreamController, type Note, type Project, type Setting, type Stream } from '../../model';
+import { Note, ProjectStatus, StreamController, type Project, type Setting, type Stream } from '../../model';
 import { log } from '../../platform/log';
 import { isStorageFull } from '../../platform/sql/index-types';
-import { DocumentTooLargeError, type LocalProjectStore, type ProjectRepository } from '../../project_repository';
+import {
+  DocumentTooLargeError,
+  WHOLE_NOTE,
+  changedFields,
+  type LocalProjectStore,
+  type MergeConflict,
+  type ProjectRepository,
+} from '../../project_repository';
 import { AppLoaded, type AppBloc } from '../app_bloc';
 import { Bloc, type Emitter } from '../bloc';
 import {
@@ -41,16 +48,32 @@ function withoutId(list: readonly Project[], id: string): Project[] {
   return out;
 }
 
+/**
+ * The note as the list holds it with only the fields the user changed from `base` taken from
+ * `mine`; the whole of `mine` where there is nothing to compare.
+ */
+function withChangedFields(current: Note | undefined, base: Note | undefined, mine: Note): Note {
+  if (!current || !base || current === base) return mine;
+  const fields = changedFields(base.toJson(), mine.toJson(), 'note');
+  const keys = Object.keys(fields);
+  if (keys.length === 0) return current;
+  const json: Record<string, unknown> = { ...current.toJson() };
+  for (const key of keys) json[key] = fields[key].value;
+  return Note.fromJson({ ...json, updated: mine.toJson().updated, updatedBy: mine.updatedBy ?? null });
+}
+
 function findById(list: readonly Project[], id: string): Project | undefined {
   for (let i = 0; i < list.length; i++) if (list[i].id === id) return list[i];
   return undefined;
 }
 
-/** A short message for the user: entries of the store that could not be read (and were left as they are). */
-export interface ProjectsNotice {
-  readonly kind: 'entriesUnreadable';
-  readonly count: number;
-}
+/**
+ * A short message for the user: entries of the store that could not be read (and were left as they
+ * are), or a change that met someone else's in the cloud.
+ */
+export type ProjectsNotice =
+  | { readonly kind: 'entriesUnreadable'; readonly count: number }
+  | { readonly kind: 'conflict'; readonly conflict: MergeConflict };
 
 export interface ProjectsBlocServices {
   /** Records a failure as non-fatal. */
@@ -66,6 +89,8 @@ export interface ProjectsBlocServices {
   reminders?: Pick<LocalNotificationsManager, 'noteSaved' | 'activateNotification' | 'notesRemoved' | 'rebuild'>;
   /** Device clock; tests pin it. */
   now?: () => Date;
+  /** The other changes the user's changes met in the cloud; each is told to the user. */
+  conflicts?: Stream<readonly MergeConflict[]>;
 }
 
 /**
@@ -111,6 +136,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     services.unreadableEntries?.subscribe({
       next: (count) => this.#notices.add({ kind: 'entriesUnreadable', count }),
     });
+    services.conflicts?.subscribe({
+      next: (conflicts) => {
+        for (const conflict of conflicts) this.#notices.add({ kind: 'conflict', conflict });
+      },
+    });
     appBloc.subscribe((state) => {
       log('appBloc.stream.listen FIRED');
       if (!(state instanceof AppLoaded)) return;
@@ -128,6 +158,19 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   /** The changes whose write failed; the app shell offers to send them again. */
   get unsaved(): UnsavedChanges {
     return this.#unsaved;
+  }
+
+  /**
+   * Puts the value a conflict did not keep back into its field, as a change of its own on the note
+   * as the list holds it now; false when the note is gone.
+   */
+  restoreConflict(conflict: MergeConflict): boolean {
+    const project = findById(this.#loadedProjects() ?? [], conflict.projectId);
+    const note = project?.notes.find((n) => n.id === conflict.noteId);
+    if (!project || !note || conflict.field === WHOLE_NOTE) return false;
+    const restored = Note.fromJson({ ...note.toJson(), [conflict.field]: conflict.lost });
+    this.add(new UpdateProjectNote(project, restored, note));
+    return true;
   }
 
   /** Sends every change whose write failed again, in the order they were made. */
@@ -291,8 +334,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #mapUpdateProjectToState = (event: UpdateProject, emit: Emitter<ProjectsState>) =>
     this.#withLoaded((projects) => {
       const updated = event.updatedProject;
-      emit(new ProjectsLoaded(replaceById(projects, updated.id, () => updated)));
-      this.#write(event, this.#repository.updateProject(updated));
+      const current = findById(projects, updated.id);
+      // the form's copy may hold notes that were changed or added since it opened: the list's stay
+      const shown = current ? updated.copyWith({ notes: current.notes }) : updated;
+      emit(new ProjectsLoaded(replaceById(projects, updated.id, () => shown)));
+      this.#write(event, this.#repository.updateProject(shown, event.base ?? current));
     });
 
   #mapDeleteProjectToState = (event: DeleteProject, emit: Emitter<ProjectsState>) =>
@@ -313,7 +359,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       const list = replaceById(projects, target.id, (project) => project.copyWith({ status, updated }));
       emit(new ProjectsLoaded(list));
       const changed = findById(list, target.id);
-      if (changed) this.#write(event, this.#repository.updateProject(changed));
+      if (changed) this.#write(event, this.#repository.updateProject(changed, findById(projects, target.id)));
     });
 
   #mapAddProjectNoteToState = async (event: AddProjectNote, emit: Emitter<ProjectsState>) => {
@@ -349,13 +395,24 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   #mapUpdateProjectNoteToState = (event: UpdateProjectNote, emit: Emitter<ProjectsState>) =>
     this.#withLoaded((projects) => {
       const { updatedProject, updatedProjectNote: note } = event;
-      const notes = [...updatedProject.notes.filter((n) => n.id !== note.id), note];
+      const base = event.base ?? updatedProject.notes.find((n) => n.id === note.id);
+      // the list's project, not the caller's copy: a colleague's change since the editor opened stays
+      const current = findById(projects, note.projectId) ?? updatedProject;
+      const shown = withChangedFields(
+        current.notes.find((n) => n.id === note.id),
+        base,
+        note,
+      );
+      const notes = [...current.notes.filter((n) => n.id !== note.id), shown];
       const list = withoutId(projects, note.projectId);
-      list.push(updatedProject.copyWith({ notes }));
+      const project = current.copyWith({ notes });
+      list.push(project);
       emit(new ProjectsLoaded(list));
       // the reminder follows the note: ticked off, it goes; opened again with a start ahead, it comes back
-      this.#reminders((reminders, setting) => reminders.noteSaved(setting, note, updatedProject));
-      this.#write(event, this.#repository.updateProjectNote(updatedProject, note));
+      this.#reminders((reminders, setting) => reminders.noteSaved(setting, shown, project));
+      // the local store keeps whole notes: it takes the one shown
+      const written = this.#repository.cloud === true ? note : shown;
+      this.#write(event, this.#repository.updateProjectNote(project, written, base));
     });
 
   #mapDeleteProjectNoteToState = (event: DeleteProjectNote, emit: Emitter<ProjectsState>) =>

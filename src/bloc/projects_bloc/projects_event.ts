@@ -1,6 +1,11 @@
 import type { Note, Project } from '../../model';
 import type { InvitationAnswer } from '../../project_repository';
-import { fieldless, withFields } from '../fields';
+import { fieldless, withFields, type Fields } from '../fields';
+
+/** An event without a base reads as it did before it could carry one. */
+function withoutAbsentBase({ base, ...fields }: Fields): Fields {
+  return base === undefined ? fields : { ...fields, base };
+}
 
 /** Every one compares by value (`equals`). */
 export abstract class ProjectsEvent {}
@@ -22,9 +27,17 @@ export class AddProject extends withFields(ProjectsEvent, 'AddProject') {
   }
 }
 
+/** `base`: the project as the form opened it; only the fields changed from it are the change. */
 export class UpdateProject extends withFields(ProjectsEvent, 'UpdateProject') {
-  constructor(readonly updatedProject: Project) {
+  constructor(
+    readonly updatedProject: Project,
+    readonly base?: Project,
+  ) {
     super();
+  }
+
+  protected override textFields(): Fields {
+    return withoutAbsentBase(this.fields());
   }
 }
 
@@ -55,12 +68,18 @@ export class AddProjectNote extends withFields(ProjectsEvent, 'AddProjectNote') 
   }
 }
 
+/** `base`: the note as the editor opened it (else as `updatedProject` holds it); only the fields changed from it are the change. */
 export class UpdateProjectNote extends withFields(ProjectsEvent, 'UpdateProjectNote') {
   constructor(
     readonly updatedProject: Project,
     readonly updatedProjectNote: Note,
+    readonly base?: Note,
   ) {
     super();
+  }
+
+  protected override textFields(): Fields {
+    return withoutAbsentBase(this.fields());
   }
 }
 
