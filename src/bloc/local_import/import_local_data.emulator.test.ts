@@ -98,11 +98,15 @@ describe('importing the local data into the cloud', () => {
       kind: 'imported',
       counts: { projectsAdded: 1, notesAdded: 2, notesReplaced: 0, notesKept: 0 },
     });
+    // the local store lists notes of the same time in no fixed order
+    const byId = (notes: unknown[][] | undefined) => notes?.sort((a, b) => String(a[0]).localeCompare(String(b[0])));
     await settled(async () =>
-      expect(await storedNotes(roof.id)).toEqual([
-        [gutter.id, 'Gutter', false],
-        [chimney.id, 'Chimney', false],
-      ]),
+      expect(byId(await storedNotes(roof.id))).toEqual(
+        byId([
+          [gutter.id, 'Gutter', false],
+          [chimney.id, 'Chimney', false],
+        ]),
+      ),
     );
     expect((await stored(roof.id))?.members).toEqual({ [anna.uid]: { name: 'Anna', approved: true, role: 'owner' } });
 
