@@ -36,7 +36,7 @@ test('signing out offline with a note not yet sent: asked, asked again before lo
   const signOut = page.getByTestId('settings_screen').getByTestId('settings_userSignout');
   await signOut.click();
   const asked = page.getByTestId('signOut_unsent_dialog');
-  await expect(asked).toContainText(/(1 change|Changes) made on this device ha(s|ve) not reached the cloud yet/);
+  await expect(asked).toContainText('1 change made on this device has not reached the cloud yet');
   await screenshotsAtEveryWidth(page, testInfo, 'sign-out-unsent', { blur: true });
 
   // losing it is asked once more; cancel there keeps everything

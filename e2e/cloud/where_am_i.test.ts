@@ -70,8 +70,6 @@ test('offline: the line says so, a note written then is marked and counted until
   page,
   context,
 }) => {
-  // needs the device's outbox in the cloud build: without one nothing waits and the device never counts as offline
-  test.fixme();
   const account = { email: freshEmail('offline'), password: 'password-3' };
   await signUpInCloudMode(page, account);
   await newProject(page, 'Cellar');
