@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
+import { newProject, screenshotsAtEveryWidth, transitionsSettled, writeNote } from './app_page';
 
 // English texts and the English default keywords: invoice, offer, order
 test.use({ locale: 'en-US' });
@@ -111,14 +111,19 @@ async function tapTargets(page: Page): Promise<TapTarget[]> {
 
 /** Measures every control on screen and fails with the names of those smaller than 48 by 48. */
 async function expectTapTargets(page: Page, where: string, atLeast: number) {
-  const targets = await tapTargets(page);
-  expect(targets.length, `${where}: controls found`).toBeGreaterThanOrEqual(atLeast);
-  const small = targets
-    .filter((target) => target.covered || target.width < 48 || target.height < 48)
-    .map((target) =>
-      target.covered ? `${target.name} (covered at its middle)` : `${target.name} (${target.width} × ${target.height})`,
-    );
-  expect(small, `${where}: controls smaller than 48 × 48`).toEqual([]);
+  // a closing menu or a change of layout covers a control for a moment: only one that stays covered counts
+  await expect(async () => {
+    const targets = await tapTargets(page);
+    expect(targets.length, `${where}: controls found`).toBeGreaterThanOrEqual(atLeast);
+    const small = targets
+      .filter((target) => target.covered || target.width < 48 || target.height < 48)
+      .map((target) =>
+        target.covered
+          ? `${target.name} (covered at its middle)`
+          : `${target.name} (${target.width} × ${target.height})`,
+      );
+    expect(small, `${where}: controls smaller than 48 × 48`).toEqual([]);
+  }).toPass({ timeout: 5_000 });
 }
 
 /** How far the text in `text` runs past the right edge of `box`: at most 0 when it stays inside. */
@@ -256,6 +261,8 @@ test('the project list: 48-pixel controls as a list and as a table, and a long w
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 
   await page.setViewportSize({ width: 1440, height: 900 });
+  // the closing menu's fade and the rail's change of layout run a moment after: either covers a control
+  await transitionsSettled(page);
   const longTableRow = screen(page).locator('[data-testid$="_-_tablerow"]', { hasText: LONG_WORD });
   await expect(longTableRow).toHaveCount(1);
   const cells = longTableRow.getByRole('cell');
