@@ -10,6 +10,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -108,6 +109,67 @@ describe('a shared project', () => {
     // a device writing back an old members map would drop a colleague added meanwhile
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { members: { anna: owner('Anna'), ben: owner('Ben') } }));
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { id: 'p2' }));
+  });
+});
+
+describe("a member's own entry", () => {
+  const waiting = { email: 'carl@example.com', approved: false, role: 'member', joined: '2027-01-04T10:00:00.000Z' };
+  beforeEach(async () => {
+    await seed(
+      'projects/p1',
+      projectJson('p1', {
+        anna: owner('Anna'),
+        ben: { name: 'Ben', email: 'ben@example.com', approved: true, role: 'member' },
+        carl: waiting as MemberEntry,
+      }),
+    );
+    await seed('users/carl/invitations/p1', { project: 'p1', projectName: 'Kitchen', inviterName: 'Anna' });
+  });
+
+  it('lets the invitee read the invitation, accept with their name, and then read the project', async () => {
+    const carl = db('carl');
+    const invitations = await assertSucceeds(getDocs(collection(carl, 'users/carl/invitations')));
+    expect(invitations.docs.map((d) => d.get('projectName'))).toEqual(['Kitchen']);
+    await assertFails(getDoc(doc(db('ben'), 'users/carl/invitations/p1')));
+    await assertFails(setDoc(doc(carl, 'users/carl/invitations/p2'), { projectName: 'forged' }));
+    await assertSucceeds(
+      updateDoc(doc(carl, 'projects/p1'), { 'members.carl': { ...waiting, approved: true, name: 'Carl' } }),
+    );
+    await assertSucceeds(getDoc(doc(carl, 'projects/p1')));
+    await assertSucceeds(deleteDoc(doc(carl, 'users/carl/invitations/p1')));
+  });
+
+  it.each([
+    ['the invitee declining', 'carl'],
+    ['a member leaving', 'ben'],
+  ])('lets %s remove their own entry', async (_case, uid) => {
+    await assertSucceeds(updateDoc(doc(db(uid), 'projects/p1'), { [`members.${uid}`]: deleteField() }));
+    let members: Record<string, unknown> = {};
+    await env.withSecurityRulesDisabled(async (context) => {
+      members = (await getDoc(doc(context.firestore() as unknown as Firestore, 'projects/p1'))).get('members');
+    });
+    expect(Object.keys(members).sort()).toEqual(['anna', 'ben', 'carl'].filter((m) => m !== uid));
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['approving a colleague', 'ben', { 'members.carl.approved': true }],
+    ['removing a colleague', 'ben', { 'members.anna': deleteField() }],
+    ['removing a colleague while waiting', 'carl', { 'members.ben': deleteField() }],
+    ['accepting with another role', 'carl', { 'members.carl': { ...waiting, approved: true, role: 'owner' } }],
+    ['accepting with another joined time', 'carl', { 'members.carl': { ...waiting, approved: true, joined: '2000' } }],
+    ['accepting with a name not text', 'carl', { 'members.carl': { ...waiting, approved: true, name: 5 } }],
+    [
+      'accepting with an overlong name',
+      'carl',
+      { 'members.carl': { ...waiting, approved: true, name: 'x'.repeat(201) } },
+    ],
+    ['accepting and renaming the project', 'carl', { 'members.carl.approved': true, name: 'mine' }],
+    ['making oneself owner', 'ben', { 'members.ben.role': 'owner' }],
+    ['the owner leaving', 'anna', { 'members.anna': deleteField() }],
+    ['a stranger adding themselves', 'dora', { 'members.dora': { approved: true, role: 'member' } }],
+    ['a stranger adding themselves unapproved', 'dora', { 'members.dora': { approved: false } }],
+  ])('refuses %s', async (_case, uid, change) => {
+    await assertFails(updateDoc(doc(db(uid), 'projects/p1'), change));
   });
 });
 

@@ -1,5 +1,14 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { disableNetwork, doc, enableNetwork, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
@@ -48,6 +57,14 @@ async function device(name: string, network = { online: true }) {
     online: () => network.online,
   });
   return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions, firestore };
+}
+
+/** The invitee's consent: their own entry approved, as the rules allow them. */
+async function accept(invitee: { uid: string; firestore: Firestore }, projectId: string) {
+  const entry = (await stored(projectId))?.members[invitee.uid];
+  await updateDoc(doc(invitee.firestore, 'projects', projectId), {
+    [`members.${invitee.uid}`]: { ...entry, approved: true },
+  });
 }
 
 /** The stored document, read past the rules. */
@@ -384,6 +401,9 @@ describe('addProjectPermission through the Functions emulator', () => {
 
     expect(await lou.client.addProjectPermission(project, kim.email)).toBe(false);
     expect(await jan.client.addProjectPermission(project, kim.email)).toBe(true);
+    // the invitation waits for consent: nothing to list until kim accepts it
+    expect(await kim.client.projects()).toEqual([]);
+    await accept(kim, project.id);
     await settled(async () => expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]));
     expect(await lou.client.projects()).toEqual([]);
   });
@@ -397,6 +417,9 @@ describe('addProjectPermission through the Functions emulator', () => {
     expect(await ola.client.inviteMember(project, ned.email)).toBe('notMember');
     expect(await mia.client.inviteMember(project, `nobody-${ned.email}`)).toBe('noAccount');
     expect(await mia.client.inviteMember(project, ned.email)).toBe('added');
+    // asked again while it waits, the invitation is sent again
+    expect(await mia.client.inviteMember(project, ned.email)).toBe('added');
+    await accept(ned, project.id);
     expect(await mia.client.inviteMember(project, ned.email)).toBe('alreadyMember');
     // a repeated invitation is no failure for the boolean answer either
     expect(await mia.client.addProjectPermission(project, ned.email)).toBe(true);

@@ -72,6 +72,8 @@ function invitationFailure(code: string): InvitationAnswer {
       return 'notMember';
     case 'functions/not-found':
       return 'noAccount';
+    case 'functions/resource-exhausted':
+      return 'tooMany';
     case 'functions/deadline-exceeded':
       return 'timeout';
     default:

@@ -144,7 +144,9 @@ export const deTexts = {
   inviteFailed: 'Die Einladung konnte nicht gesendet werden. Bitte versuchen Sie es später noch einmal.',
   inviteNoAccount:
     'Zu dieser Adresse gibt es kein Konto. Bitten Sie Ihren Kollegen, sich zuerst zu registrieren, und laden Sie ihn dann noch einmal ein.',
-  inviteNotMember: 'Nicht gesendet: Nur Kollegen dieses Projekts können andere einladen.',
+  inviteNotMember: 'Nicht gesendet: Nur der Besitzer dieses Projekts kann andere einladen.',
+  inviteTooMany:
+    'Nicht gesendet: Sie haben in der letzten Stunde zu viele Einladungen verschickt. Bitte versuchen Sie es in einer Stunde noch einmal.',
   inviteOffline: 'Nicht gesendet: Dieses Gerät ist offline. Laden Sie wieder ein, sobald es verbunden ist.',
   inviteTimeout: 'Die Cloud hat nicht rechtzeitig geantwortet. Bitte versuchen Sie es noch einmal.',
   location: 'Standort',

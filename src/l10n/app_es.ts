@@ -138,7 +138,9 @@ export const es = {
     inviteFailed: 'No se pudo enviar la invitación. Inténtelo de nuevo más tarde.',
     inviteNoAccount:
       'No hay ninguna cuenta con esta dirección. Pida a su colega que se registre primero y vuelva a invitarlo.',
-    inviteNotMember: 'No enviado: solo los colegas de este proyecto pueden invitar a otros.',
+    inviteNotMember: 'No enviado: solo el propietario de este proyecto puede invitar a otros.',
+    inviteTooMany:
+      'No enviado: ha enviado demasiadas invitaciones en la última hora. Inténtelo de nuevo dentro de una hora.',
     inviteOffline: 'No enviado: este dispositivo está sin conexión. Vuelva a invitar cuando esté conectado.',
     inviteTimeout: 'La nube no respondió a tiempo. Inténtelo de nuevo.',
     location: 'Ubicación',

@@ -138,7 +138,8 @@ export const it = {
     inviteFailed: "Non è stato possibile inviare l'invito. Riprova più tardi.",
     inviteNoAccount:
       'Nessun account ha questo indirizzo. Chiedi al tuo collega di registrarsi prima, poi invitalo di nuovo.',
-    inviteNotMember: 'Non inviato: solo i colleghi di questo progetto possono invitare altri.',
+    inviteNotMember: 'Non inviato: solo il proprietario di questo progetto può invitare altri.',
+    inviteTooMany: "Non inviato: hai inviato troppi inviti nell'ultima ora. Riprova tra un'ora.",
     inviteOffline: 'Non inviato: questo dispositivo è offline. Invita di nuovo quando è connesso.',
     inviteTimeout: 'Il cloud non ha risposto in tempo. Riprova.',
     location: 'Posizione',

@@ -5,7 +5,8 @@ import type { Note, Project, Stream } from '../model';
  * "notMember": the one inviting is no approved member of the project; "noAccount": no account has
  * the address; "offline" and "timeout": the request did not get through; "failed": anything else.
  */
-export type InvitationAnswer = 'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'offline' | 'timeout' | 'failed';
+export type InvitationAnswer =
+  'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'tooMany' | 'offline' | 'timeout' | 'failed';
 
 /**
  * The device's project store (SQLite). Results of writes that nobody reads are typed `unknown`, so

@@ -27,14 +27,30 @@ const ports: AddProjectMemberPorts = {
       throw error;
     }
   },
-  updateMembers(projectId, change) {
+  updateCalls(callerUid, change) {
+    const db = getFirestore();
+    return db.runTransaction(async (transaction) => {
+      // closed to every client by the rules: only this function counts
+      const ref = db.collection('invitationCalls').doc(callerUid);
+      const snapshot = await transaction.get(ref);
+      transaction.set(ref, { times: change(snapshot.get('times')) });
+    });
+  },
+  updateProject(projectId, change) {
     const db = getFirestore();
     return db.runTransaction(async (transaction) => {
       const ref = db.collection('projects').doc(projectId);
       const snapshot = await transaction.get(ref);
-      const next = await change(snapshot.exists ? snapshot.get('members') : undefined);
+      const next = await change(
+        snapshot.exists ? { members: snapshot.get('members'), name: snapshot.get('name') } : undefined,
+      );
+      if (!next) return;
       // only the members field: the notes and everything else stay as the members wrote them
-      if (next) transaction.update(ref, { members: next });
+      transaction.update(ref, { members: next.members });
+      transaction.set(
+        db.collection('users').doc(next.invitee).collection('invitations').doc(projectId),
+        next.invitation,
+      );
     });
   },
 };
