@@ -17,6 +17,7 @@ import {
   PROJECT_DOCUMENT_LIMIT,
   firestoreValueSize,
   projectDocumentSize,
+  type ProjectInvitation,
 } from '../project_repository';
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
@@ -406,6 +407,29 @@ describe('addProjectPermission through the Functions emulator', () => {
     await accept(kim, project.id);
     await settled(async () => expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]));
     expect(await lou.client.projects()).toEqual([]);
+  });
+
+  it('shows the invitee the invitation, and an accepted one brings the project, a declined one nothing', async () => {
+    const [pia, rob, sam] = await Promise.all([device('pia'), device('rob'), device('sam')]);
+    for (const one of [pia, rob, sam]) connectFunctionsEmulator(one.functions, emulator.host, emulator.port);
+    const project = new Project({ name: 'Cellar' });
+    await pia.client.addNewProject(project);
+    const seen: ProjectInvitation[][] = [];
+    const stop = rob.client.listenInvitations().subscribe({ next: (list) => seen.push(list) });
+    expect(await pia.client.inviteMember(project, rob.email)).toBe('added');
+    expect(await pia.client.inviteMember(project, sam.email)).toBe('added');
+    const invitation = { project: project.id, projectName: 'Cellar', inviterName: expect.any(String) };
+    await settled(async () => expect(seen.at(-1)).toEqual([invitation]));
+
+    await rob.client.answerInvitation(seen.at(-1)![0]!, true);
+    await settled(async () => expect(seen.at(-1)).toEqual([]));
+    stop();
+    expect((await rob.client.projects()).map((p) => p.id)).toEqual([project.id]);
+    expect((await stored(project.id))?.members[rob.uid]).toMatchObject({ approved: true, email: rob.email });
+
+    await sam.client.answerInvitation({ project: project.id, projectName: 'Cellar', inviterName: '' }, false);
+    expect(Object.keys((await stored(project.id))?.members ?? {}).sort()).toEqual([pia.uid, rob.uid].sort());
+    expect(await sam.client.projects()).toEqual([]);
   });
 
   it('tells the one inviting why an invitation failed, and when there was nothing to do', async () => {
