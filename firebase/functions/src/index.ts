@@ -97,13 +97,14 @@ const deletionPorts: RemoveDeletedMemberPorts = {
   log: (line) => logger.warn(line),
 };
 
-// A deleted account's profile (its settings and device tokens) goes with it: once deleted, the account
+// A deleted account's profile (its settings, device tokens and invitations) goes with it: once deleted, the account
 // can no longer reach its document, and the rules let nobody else. Its projects lose its entry; what it
 // owned passes on, or goes when nobody approved is left.
 export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
   // each goes on when the other fails
   const [profile, projects] = await Promise.allSettled([
-    getFirestore().collection('users').doc(user.uid).delete(),
+    // with what lies below it: the invitations it never answered
+    getFirestore().recursiveDelete(getFirestore().collection('users').doc(user.uid)),
     removeDeletedMember(deletionPorts, user.uid),
   ]);
   if (projects.status === 'fulfilled' && projects.value.length > 0) {
