@@ -53,6 +53,10 @@ export interface CloudProjectStore {
   addProjectPermission(project: Project, email: string): Promise<boolean>;
   /** The same request, answered with its outcome, so the one inviting can be told why it failed. */
   inviteMember(project: Project, email: string): Promise<InvitationAnswer>;
+  /** The invitations waiting for the signed-in user, on every change; ends at once without a user. */
+  listenInvitations(): Stream<ProjectInvitation[]>;
+  /** Accepting joins the project (it then comes with the list); declining drops the invitation. */
+  answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void>;
   /** Uploads the files of notes not yet synced; answers how many notes still wait for files this device holds. */
   syncUploadFiles(): Promise<number>;
 }

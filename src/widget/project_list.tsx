@@ -8,6 +8,7 @@ import { useBloc, useBlocStateInBackground } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { ArchivedSwitch } from './archived_switch';
 import { InfoBox } from './info_box';
+import { Invitations } from './invitations';
 import { ListTitle } from './list_title';
 import { Loading } from './loading';
 import { groupProjects } from './project_grouping';
@@ -28,6 +29,7 @@ export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   if (loaded.filteredProjects.length === 0) {
     return (
       <Box data-testid="projects_empty">
+        <Invitations />
         <InfoBox icon={AddCircle} title={l.introNewProject1} subtitle={l.introNewProject2} onTap={onAddProject} />
         {archivedSwitch}
       </Box>
@@ -35,6 +37,7 @@ export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   }
   return (
     <Box data-testid="project_list">
+      <Invitations />
       {groups.map((group, i) => (
         // keywords may repeat in the settings: the position keeps keys apart
         <Box
