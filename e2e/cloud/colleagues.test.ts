@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, newProject } from '../app_page';
+import { expectAccessible, newProject, screenshotsAtEveryWidth } from '../app_page';
 import {
   createAccount,
   displayNameOf,
@@ -71,6 +71,7 @@ test('the owner invites a colleague by address; both see the project and each ot
   const invitation = other.getByTestId('invitation');
   await expect(invitation).toHaveText(/Olga Owner invites you to Shared roof/, { timeout: 30_000 });
   await expect(other.getByTestId('project_screen').getByText('Shared roof', { exact: true })).toHaveCount(0);
+  await screenshotsAtEveryWidth(other, testInfo, 'invitation');
   await invitation.getByTestId('invitation_accept').click();
   await expect(invitation).toBeHidden({ timeout: 30_000 });
 
