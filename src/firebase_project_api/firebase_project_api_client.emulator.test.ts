@@ -260,19 +260,27 @@ describe('FirebaseProjectApiClient against the emulator', () => {
 
   it('updates the whole project without touching its members, and deletes it with its files', async () => {
     const [hana, ida] = await Promise.all([device('hana'), device('ida')]);
-    const note = new Note({ attachments: [new Attachment({ filename: 'projects/x/a.jpg', type: 'image' })] });
     const project = await sharedProject({ [hana.uid]: approved('hana', 'owner') }, []);
-    const withNote = new Project({ ...project, notes: [note.copyWith({ project_id: project.id })] });
+    const own = `projects/${project.id}/a.jpg`;
+    // a name of another project's folder, planted by a member: its file is not this project's to delete
+    const planted = 'projects/x/a.jpg';
+    const note = new Note({
+      project_id: project.id,
+      attachments: [own, planted].map((filename) => new Attachment({ filename, type: 'image' })),
+    });
+    const withNote = new Project({ ...project, notes: [note] });
     await seed(project.id, withNote.toJson(hana.uid));
     // the function added a colleague meanwhile; this device still holds the older members map
     await seed(project.id, {
       ...withNote.toJson(hana.uid),
       members: { ...project.members, [ida.uid]: approved('ida') },
     });
-    hana.remoteFiles.objects.set('projects/x/a.jpg', {
-      bytes: new Uint8Array([1]),
-      metadata: { cacheControl: '', customMetadata: {} },
-    });
+    for (const name of [own, planted]) {
+      hana.remoteFiles.objects.set(name, {
+        bytes: new Uint8Array([1]),
+        metadata: { cacheControl: '', customMetadata: {} },
+      });
+    }
 
     await hana.client.updateProject(withNote.copyWith({ name: 'Kitchen and hall' }));
     await settled(async () => expect((await stored(project.id))?.name).toBe('Kitchen and hall'));
@@ -280,7 +288,7 @@ describe('FirebaseProjectApiClient against the emulator', () => {
 
     await hana.client.deleteProject(withNote);
     expect(await stored(project.id)).toBeUndefined();
-    expect(hana.remoteFiles.objects.size).toBe(0);
+    expect([...hana.remoteFiles.objects.keys()]).toEqual([planted]);
   });
 
   it('refuses a write that would take the document past the limit, stores one that reaches it, and lets a full one shrink', async () => {

@@ -43,6 +43,7 @@ import {
   type Outbox,
   type OutboxChange,
 } from '../project_repository';
+import { isProjectFileName, withOwnFilesOnly } from './attachment_names';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
@@ -87,15 +88,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A write started and not waited for still has its failure recorded, never left unhandled. */
 function started(what: string, promise: Promise<unknown>): void {
   promise.catch((error: unknown) => log(`${what} failed: ${String(error)}`));
-}
-
-/**
- * An attachment name from a shared document is trusted only as a plain relative path: no empty,
- * "." or ".." segment, no leading "/" and no backslash, so it cannot reach outside the documents.
- */
-function isSafeRelativeName(name: string): boolean {
-  if (name === '' || name.startsWith('/') || name.includes('\\') || name.includes('\0')) return false;
-  return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 /** The cloud project store on Cloud Firestore, Cloud Storage and the "addProjectMember" function. */
@@ -446,15 +438,19 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     }
   }
 
+  /** Deletes the note's files in the bucket; a name outside its project's folder is left alone. */
   removeFiles(note: Note): Note {
     for (const attachment of note.attachments ?? []) {
-      if (attachment.filename) started('deleteFileRemote', this.deleteFileRemote(attachment.filename));
+      const name = attachment.filename;
+      if (isProjectFileName(note.projectId, name)) started('deleteFileRemote', this.deleteFileRemote(name));
+      else if (name) log(`deleteFileRemote: ${JSON.stringify(name)} is no file of project ${note.projectId}, kept`);
     }
     return note;
   }
 
   deleteRemoteFiles(project: Project): void {
-    for (const note of project.notes) this.removeFiles(note);
+    // a note's own project id may be any text a member wrote: the folder is the project's
+    for (const note of project.notes) this.removeFiles(note.copyWith({ project_id: project.id }));
   }
 
   /**
@@ -519,7 +515,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     name: string | undefined,
     documents: string,
   ): Promise<{ kind: 'up'; name: string } | { kind: 'failed' } | { kind: 'elsewhere' }> {
-    if (!name || !isSafeRelativeName(name)) {
+    if (!isProjectFileName(project.id, name)) {
       log(`sync: the attachment name ${JSON.stringify(name ?? null)} is not a file of the project, skipped`);
       return { kind: 'elsewhere' };
     }
@@ -596,6 +592,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     });
     if (!applied) return;
     for (const old of renamed.keys()) {
+      if (!isProjectFileName(projectId, old)) continue;
       await this.#fileSystem.deleteFile(`${documents}/${old}`).catch(() => undefined);
     }
   }
@@ -615,7 +612,7 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
 
 function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
-    return Project.fromJson(data);
+    return withOwnFilesOnly(Project.fromJson(data), document.id);
   } catch (error) {
     log(`project ${document.id} cannot be read: ${String(error)}`);
     return undefined;
