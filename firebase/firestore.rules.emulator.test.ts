@@ -148,43 +148,17 @@ describe('a profile document', () => {
 
 describe('a feedback document', () => {
   const feedback = { betreff: 'Subject', name: '', email: '', feedback: '' };
-  const long = (length: number) => 'x'.repeat(length);
 
   it.each([
     ['nobody', undefined],
     ['a signed-in user', 'anna'],
-  ])('is created by %s and then read, changed or deleted by nobody', async (_who, uid) => {
-    const ref = await assertSucceeds(addDoc(collection(db(uid), 'feedback'), feedback));
-    for (const reader of [uid, 'ben']) {
-      await assertFails(getDoc(doc(db(reader), 'feedback', ref.id)));
-      await assertFails(getDocs(collection(db(reader), 'feedback')));
-      await assertFails(updateDoc(doc(db(reader), 'feedback', ref.id), { feedback: 'changed' }));
-      await assertFails(deleteDoc(doc(db(reader), 'feedback', ref.id)));
-    }
-  });
-
-  it('takes texts up to their caps', async () => {
-    await assertSucceeds(
-      addDoc(collection(db(undefined), 'feedback'), {
-        betreff: long(10000),
-        name: long(10000),
-        email: long(10000),
-        feedback: long(20000),
-      }),
-    );
-  });
-
-  it.each([
-    ['a field more', { ...feedback, uid: 'anna' }],
-    ['a field missing', { betreff: 'Subject', name: '', email: '' }],
-    ['a field not text', { ...feedback, feedback: 5 }],
-    ['a subject over its cap', { ...feedback, betreff: long(10001) }],
-    ['a name over its cap', { ...feedback, name: long(10001) }],
-    ['an address over its cap', { ...feedback, email: long(10001) }],
-    ['a feedback over its cap', { ...feedback, feedback: long(20001) }],
-  ])('is refused with %s, signed in or not', async (_case, data) => {
-    await assertFails(addDoc(collection(db(undefined), 'feedback'), data));
-    await assertFails(addDoc(collection(db('anna'), 'feedback'), data));
+  ])('is created, read, changed or deleted by %s only through the function', async (_who, uid) => {
+    await assertFails(addDoc(collection(db(uid), 'feedback'), feedback));
+    await seed('feedback/f1', feedback);
+    await assertFails(getDoc(doc(db(uid), 'feedback', 'f1')));
+    await assertFails(getDocs(collection(db(uid), 'feedback')));
+    await assertFails(updateDoc(doc(db(uid), 'feedback', 'f1'), { feedback: 'changed' }));
+    await assertFails(deleteDoc(doc(db(uid), 'feedback', 'f1')));
   });
 });
 

@@ -1,6 +1,6 @@
 // The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
 // to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
-// of it (remove_deleted_member.ts).
+// of it (remove_deleted_member.ts); the callable "sendFeedback", bounded per address (send_feedback.ts).
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldPath, getFirestore } from 'firebase-admin/firestore';
@@ -14,6 +14,12 @@ import {
   type AddProjectMemberPorts,
 } from './add_project_member.js';
 import { removeDeletedMember, type RemoveDeletedMemberPorts } from './remove_deleted_member.js';
+import {
+  SendFeedbackError,
+  sendFeedback as handleSendFeedback,
+  type SendCounter,
+  type SendFeedbackPorts,
+} from './send_feedback.js';
 
 initializeApp();
 
@@ -94,4 +100,29 @@ export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
     logger.info(`Deleted ${projects.value.length} project(s) left without members by ${user.uid}`);
   }
   for (const outcome of [profile, projects]) if (outcome.status === 'rejected') throw outcome.reason;
+});
+
+const feedbackPorts: SendFeedbackPorts = {
+  countAndStore(key, change, feedback) {
+    const db = getFirestore();
+    return db.runTransaction(async (transaction) => {
+      const counterRef = db.collection('feedback_senders').doc(key);
+      const snapshot = await transaction.get(counterRef);
+      const next = change(snapshot.exists ? (snapshot.data() as SendCounter) : undefined);
+      if (!next) return false;
+      transaction.set(counterRef, next);
+      transaction.create(db.collection('feedback').doc(), feedback);
+      return true;
+    });
+  },
+};
+
+// Feedback comes from local mode too, where nobody is signed in: counted per address instead of per account.
+export const sendFeedback = onCall(async (request) => {
+  try {
+    return await handleSendFeedback(feedbackPorts, request.data, request.rawRequest.ip, Date.now());
+  } catch (error) {
+    if (error instanceof SendFeedbackError) throw new HttpsError(error.code, error.message);
+    throw error;
+  }
 });
