@@ -226,6 +226,19 @@ describe('a profile document', () => {
     // a profile claiming another account's uid
     await assertFails(setDoc(doc(db('anna'), 'users/anna'), { uid: 'ben' }, { merge: true }));
   });
+
+  it.each([
+    ['a field the app does not know', { junk: 'x'.repeat(1000) }],
+    ['a name as a number', { name: 5 }],
+    ['a name past its bound', { name: 'x'.repeat(10001) }],
+    ['settings as a text', { setting: 'none' }],
+    ['device tokens as a text', { notificationTokens: 'none' }],
+  ])('is refused with %s, new or changed', async (_case, data) => {
+    const anna = doc(db('anna'), 'users/anna');
+    await assertFails(setDoc(anna, { uid: 'anna', email: 'anna@example.com', ...data }));
+    await assertSucceeds(setDoc(anna, { uid: 'anna', email: 'anna@example.com', notificationTokens: ['t1'] }));
+    await assertFails(setDoc(anna, data, { merge: true }));
+  });
 });
 
 describe('a feedback document', () => {
