@@ -108,6 +108,12 @@ describe('a shared project', () => {
     );
     const current = ((await getDoc(doc(ben, 'projects/p1'))).data()!.notes as NoteJson[])[0]!;
     await assertSucceeds(appWrite('ben', { kind: 'deleteNote', noteId: 'n1', base: current }));
+    // edited while Anna deleted it: the edit brings it back
+    const again = { ...current, text: 'kept' };
+    await assertSucceeds(
+      appWrite('ben', { kind: 'editNote', noteId: 'n1', fields: changedFields(current, again, 'note'), note: again }),
+    );
+    await assertSucceeds(appWrite('ben', { kind: 'deleteNote', noteId: 'n1', base: again }));
     await assertSucceeds(
       appWrite('ben', { kind: 'editProject', fields: { name: { base: 'Kitchen', value: 'Kitchen and bath' } } }),
     );
