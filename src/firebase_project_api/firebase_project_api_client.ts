@@ -634,7 +634,10 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
 
 function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
-    return Project.fromJson(data);
+    // a colleague's device may have written a field wrongly: the project still shows with the rest
+    return Project.fromJsonReadable(data, (what, error) =>
+      log(`project ${document.id}: ${what} left out, it cannot be read: ${String(error)}`),
+    );
   } catch (error) {
     log(`project ${document.id} cannot be read: ${String(error)}`);
     return undefined;
