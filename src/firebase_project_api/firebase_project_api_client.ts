@@ -43,6 +43,7 @@ import {
   type Outbox,
   type OutboxChange,
 } from '../project_repository';
+import { readableProject } from './readable_project';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
@@ -635,7 +636,7 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
 function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
     // a colleague's device may have written a field wrongly: the project still shows with the rest
-    return Project.fromJsonReadable(data, (what, error) =>
+    return readableProject(data, (what, error) =>
       log(`project ${document.id}: ${what} left out, it cannot be read: ${String(error)}`),
     );
   } catch (error) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Note } from './note';
-import { Project, type ProjectCopy, type ProjectInit } from './project';
+import { Project, type ProjectCopy } from './project';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const at = (iso: string) => new Date(iso);
@@ -158,31 +158,6 @@ describe('Project cloud form', () => {
     [{ notes: ['x'] }, '"notes[0]" must be a map, got string'],
   ])('rejects a document with a value of the wrong kind (%#)', (change, message) => {
     expect(() => Project.fromJson({ ...fullProject().toJson(), ...change })).toThrow(message);
-  });
-
-  it.each<[Record<string, unknown>, string, ProjectInit]>([
-    [{ notes: 'none' }, 'notes', { notes: [] }],
-    [{ name: 5 }, 'name', { name: '' }],
-    [{ lat: '48.1', sort: 1.5 }, 'lat, sort', { lat: undefined, sort: 0 }],
-    [{ tags: [1], members: { u1: true } }, 'tags, members', { tags: [], members: {} }],
-    [
-      { notes: [{ project_id: 5 }, 'x', fullProject().notes[0]!.toJson()] },
-      'notes[0], notes[1]',
-      { notes: [fullProject().notes[0]] },
-    ],
-  ])('reads a document others wrote wrongly with what can be read (%#)', (change, left, defaults) => {
-    const full = fullProject();
-    const skipped: string[] = [];
-    const read = Project.fromJsonReadable({ ...full.toJson(), ...change }, (what) => skipped.push(what));
-    expect(skipped.join(', ')).toBe(left);
-    expect(read).toEqual(new Project({ ...full, ...defaults }));
-  });
-
-  it('reads a sound document as the strict reader does, and still needs its dates', () => {
-    const json = fullProject().toJson();
-    expect(Project.fromJsonReadable(json)).toEqual(Project.fromJson(json));
-    const { created: _created, ...undated } = json;
-    expect(() => Project.fromJsonReadable(undated)).toThrow('"created" must be an ISO-8601 date text, got nothing');
   });
 
   it('denotes the same instant when written in one zone and read in another; reads local time', () => {

@@ -233,27 +233,6 @@ export class Project implements Equatable {
     return Project.#read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
   }
 
-  /**
-   * Reads the cloud form as far as it goes, for a document others may have written: a field of the
-   * wrong kind is left at its default and a note that cannot be read is left out, so that the project
-   * still shows; only "created" and "updated" must be readable. `skipped` hears what was left out.
-   */
-  static fromJsonReadable(json: unknown, skipped: (what: string, error: unknown) => void = () => {}): Project {
-    const map = asMap(json, 'Project');
-    const soft = <T>(what: string, read: () => T): T | undefined => {
-      try {
-        return read();
-      } catch (error) {
-        skipped(what, error);
-        return undefined;
-      }
-    };
-    const list = soft('notes', () => readList(map, 'notes')) ?? [];
-    const notes = list.flatMap((item, i) => soft(`notes[${i}]`, () => Note.fromJson(asMap(item, 'note'))) ?? []);
-    const tags = soft('tags', () => readOptStringList(map, 'tags')) ?? [];
-    return Project.#read(map, tags, notes, soft('members', () => readMembers(map)) ?? {}, soft);
-  }
-
   /** Reads a row of "projects_tables"; the store adds the notes afterwards. */
   static fromJsonFlat(row: unknown): Project {
     const map = asMap(row, 'row');
@@ -261,32 +240,24 @@ export class Project implements Equatable {
     return Project.#read(map, tags ? tags.split(',') : [], [], {});
   }
 
-  static #read(
-    map: JsonMap,
-    tags: string[],
-    notes: Note[],
-    members: Record<string, MemberEntry>,
-    field: <T>(what: string, read: () => T) => T | undefined = (_what, read) => read(),
-  ): Project {
-    const text = (key: string) => field(key, () => readOptString(map, key));
-    const number = (key: string) => field(key, () => readOptNumber(map, key));
+  static #read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
     return new Project({
       id: readOptString(map, 'id') ?? newId(),
-      name: text('name'),
-      description: text('description'),
-      customer: text('customer'),
-      phone: text('phone'),
-      email: text('email'),
-      location: text('location'),
-      lat: number('lat'),
-      lng: number('lng'),
+      name: readOptString(map, 'name'),
+      description: readOptString(map, 'description'),
+      customer: readOptString(map, 'customer'),
+      phone: readOptString(map, 'phone'),
+      email: readOptString(map, 'email'),
+      location: readOptString(map, 'location'),
+      lat: readOptNumber(map, 'lat'),
+      lng: readOptNumber(map, 'lng'),
       notes,
       members,
-      status: text('status'),
-      sort: field('sort', () => readOptInt(map, 'sort')) ?? 0,
+      status: readOptString(map, 'status'),
+      sort: readOptInt(map, 'sort') ?? 0,
       tags,
-      createdBy: text('createdBy'),
-      updatedBy: text('updatedBy'),
+      createdBy: readOptString(map, 'createdBy'),
+      updatedBy: readOptString(map, 'updatedBy'),
       created: readRequiredDate(map, 'created'),
       updated: readRequiredDate(map, 'updated'),
     });
