@@ -236,8 +236,9 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   }
 
   async deleteProject(project: Project): Promise<void> {
-    this.deleteRemoteFiles(project);
+    // the document first: only its owner may delete it, and a refused deletion must leave the files
     await deleteDoc(doc(this.#projects, project.id));
+    this.deleteRemoteFiles(project);
   }
 
   async addNewProjectNote(note: Note): Promise<Note> {
