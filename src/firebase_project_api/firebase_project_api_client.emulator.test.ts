@@ -286,6 +286,13 @@ describe('FirebaseProjectApiClient against the emulator', () => {
     await settled(async () => expect((await stored(project.id))?.name).toBe('Kitchen and hall'));
     expect(Object.keys((await stored(project.id))!.members)).toContain(ida.uid);
 
+    // a colleague may not delete it, and a refused deletion leaves the files
+    const file = { bytes: new Uint8Array([1]), metadata: { cacheControl: '', customMetadata: {} } };
+    ida.remoteFiles.objects.set('projects/x/a.jpg', file);
+    await expect(ida.client.deleteProject(withNote)).rejects.toThrow(/permission/i);
+    expect(await stored(project.id)).toBeDefined();
+    expect(ida.remoteFiles.objects.size).toBe(1);
+
     await hana.client.deleteProject(withNote);
     expect(await stored(project.id)).toBeUndefined();
     expect([...hana.remoteFiles.objects.keys()]).toEqual([planted]);

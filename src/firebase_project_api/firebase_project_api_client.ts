@@ -44,6 +44,7 @@ import {
   type OutboxChange,
 } from '../project_repository';
 import { isProjectFileName, withOwnFilesOnly } from './attachment_names';
+import { readableProject } from './readable_project';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
@@ -91,6 +92,9 @@ function started(what: string, promise: Promise<unknown>): void {
 }
 
 /** The cloud project store on Cloud Firestore, Cloud Storage and the "addProjectMember" function. */
+/** Tries of a transaction the rules refused; past them the refusal is meant. */
+const TRIES_WHEN_REFUSED = 3;
+
 export class FirebaseProjectApiClient implements CloudProjectStore {
   readonly #firestore: () => Firestore;
   readonly #auth: Auth;
@@ -224,8 +228,9 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   }
 
   async deleteProject(project: Project): Promise<void> {
-    this.deleteRemoteFiles(project);
+    // the document first: only its owner may delete it, and a refused deletion must leave the files
     await deleteDoc(doc(this.#projects, project.id));
+    this.deleteRemoteFiles(project);
   }
 
   async addNewProjectNote(note: Note): Promise<Note> {
@@ -322,13 +327,29 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
    */
   async applyChange(change: OutboxChange): Promise<readonly MergeConflict[]> {
     const ref = doc(this.#projects, change.projectId);
-    return runTransaction(this.#projects.firestore, async (run) => {
+    return this.#transaction(async (run) => {
       const snapshot = await run.get(ref);
       if (!snapshot.exists()) throw new ProjectGoneError(change.projectId);
       const { update, conflicts } = this.#merged(snapshot.data(), change);
       if (Object.keys(update).length > 0) run.update(ref, update);
       return conflicts;
     });
+  }
+
+  /**
+   * A transaction, tried again when the rules refuse it: the cloud judges a write against the document
+   * as it is now, so one made on a copy a colleague changed meanwhile looks like more than one note's
+   * change and is refused before it could be retried as stale. Read again, a sound change passes.
+   */
+  async #transaction<T>(work: Parameters<typeof runTransaction<T>>[1]): Promise<T> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await runTransaction(this.#projects.firestore, work);
+      } catch (error) {
+        const refused = error instanceof FirebaseError && error.code === 'permission-denied';
+        if (!refused || tries >= TRIES_WHEN_REFUSED) throw error;
+      }
+    }
   }
 
   /** The document as this device holds it, with the changes waiting laid on. */
@@ -356,7 +377,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
    */
   async #changeNotes(projectId: string, change: (notes: NoteJson[]) => NoteJson[]): Promise<void> {
     const ref = doc(this.#projects, projectId);
-    await runTransaction(this.#projects.firestore, async (run) => {
+    await this.#transaction(async (run) => {
       const snapshot = await run.get(ref);
       if (!snapshot.exists()) throw new ProjectGoneError(projectId);
       const data = snapshot.data();
@@ -612,7 +633,11 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
 
 function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
-    return withOwnFilesOnly(Project.fromJson(data), document.id);
+    // a colleague's device may have written a field wrongly: the project still shows with the rest
+    const project = readableProject(data, (what, error) =>
+      log(`project ${document.id}: ${what} left out, it cannot be read: ${String(error)}`),
+    );
+    return project && withOwnFilesOnly(project, document.id);
   } catch (error) {
     log(`project ${document.id} cannot be read: ${String(error)}`);
     return undefined;

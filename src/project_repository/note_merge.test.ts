@@ -117,7 +117,7 @@ describe('adding and deleting notes', () => {
   it('brings back a note that Anna deleted while I edited it, and says so', () => {
     const mine = note({ text: 'mine' });
     const { update, conflicts } = applyChange(doc([]), edit(note(), mine));
-    expect(update.notes).toEqual([{ ...mine, updatedBy: 'carl' }]);
+    expect(update.notes).toEqual([{ ...mine, createdBy: 'carl', updatedBy: 'carl' }]);
     expect(conflicts).toEqual([{ projectId: 'p1', noteId: 'n1', field: WHOLE_NOTE, lost: null, mineLost: false }]);
   });
 

@@ -1,18 +1,21 @@
 // The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
 // to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
-// of it (remove_deleted_member.ts); the callable "sendFeedback", bounded per address (send_feedback.ts).
+// of it (remove_deleted_member.ts); the callable "sendFeedback", bounded per address (send_feedback.ts);
+// and what follows a project's deletion: its id kept as taken, its files removed (record_project_deletion.ts).
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldPath, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
+import { onDocumentDeleted } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   AddProjectMemberError,
   addProjectMember as handleAddProjectMember,
   type AddProjectMemberPorts,
 } from './add_project_member.js';
+import { recordProjectDeletion, type ProjectDeletionPorts } from './record_project_deletion.js';
 import { removeDeletedMember, type RemoveDeletedMemberPorts } from './remove_deleted_member.js';
 import {
   SendFeedbackError,
@@ -54,6 +57,12 @@ export const addProjectMember = onCall(async (request) => {
   }
 });
 
+async function deleteProjectFiles(projectId: string): Promise<void> {
+  await getStorage()
+    .bucket()
+    .deleteFiles({ prefix: `projects/${projectId}/` });
+}
+
 const deletionPorts: RemoveDeletedMemberPorts = {
   async projectsOf(uid) {
     // an entry approved or not: every map holding it must let it go
@@ -75,11 +84,7 @@ const deletionPorts: RemoveDeletedMemberPorts = {
       else if (outcome.kind === 'members') transaction.update(ref, { members: outcome.members });
     });
   },
-  async deleteFiles(projectId) {
-    await getStorage()
-      .bucket()
-      .deleteFiles({ prefix: `projects/${projectId}/` });
-  },
+  deleteFiles: deleteProjectFiles,
   async accountCreated(uids) {
     const { users } = await getAuth().getUsers(uids.map((uid) => ({ uid })));
     return Object.fromEntries(users.map((user) => [user.uid, Date.parse(user.metadata.creationTime)]));
@@ -125,4 +130,18 @@ export const sendFeedback = onCall(async (request) => {
     if (error instanceof SendFeedbackError) throw new HttpsError(error.code, error.message);
     throw error;
   }
+});
+
+const projectDeletionPorts: ProjectDeletionPorts = {
+  async writeTombstone(projectId, tombstone) {
+    await getFirestore().collection('deletedProjects').doc(projectId).set(tombstone);
+  },
+  deleteFiles: deleteProjectFiles,
+  log: (line) => logger.warn(line),
+};
+
+// However a project's document goes (its owner, or the last member's account deleted), its id stays
+// taken and its files go with it.
+export const recordDeletedProject = onDocumentDeleted('projects/{projectId}', async (event) => {
+  await recordProjectDeletion(projectDeletionPorts, event.params.projectId);
 });
