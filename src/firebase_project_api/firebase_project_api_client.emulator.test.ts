@@ -1,5 +1,5 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { disableNetwork, doc, enableNetwork, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import { disableNetwork, doc, enableNetwork, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
@@ -12,7 +12,7 @@ import {
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { captureLog } from '../platform/log/index.testing';
-import { EmulatorApps, rulesEnvironment } from '../testing/emulator_apps';
+import { EmulatorApps, rulesEnvironment, storedProject } from '../testing/emulator_apps';
 import { startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
@@ -51,14 +51,7 @@ async function device(name: string, network = { online: true }) {
 }
 
 /** The stored document, read past the rules. */
-async function stored(id: string): Promise<ProjectJson | undefined> {
-  let data: ProjectJson | undefined;
-  await rules.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'projects', id));
-    data = snapshot.data() as ProjectJson | undefined;
-  });
-  return data;
-}
+const stored = (id: string) => storedProject<ProjectJson>(rules, id);
 
 /** Stores a document past the rules, as the function or another device would have. */
 const seed = (id: string, data: object) =>
