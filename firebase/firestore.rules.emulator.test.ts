@@ -7,7 +7,6 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   addDoc,
-  arrayUnion,
   collection,
   deleteDoc,
   deleteField,
@@ -22,7 +21,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { Note, Project, type MemberEntry } from '../src/model';
+import { Note, Project, type MemberEntry, type NoteJson } from '../src/model';
+import { applyChange, changedFields, newChangeId, type OutboxChange } from '../src/project_repository';
 
 // the rules' refusals are the point here, not noise in the log
 setLogLevel('silent');
@@ -60,6 +60,22 @@ const projectJson = (id: string, members: Record<string, MemberEntry>, createdBy
 const seed = (path: string, data: Record<string, unknown>) =>
   env.withSecurityRulesDisabled((context) => setDoc(doc(context.firestore() as unknown as Firestore, path), data));
 
+type ChangeBody = OutboxChange extends infer C
+  ? C extends OutboxChange
+    ? Omit<C, 'id' | 'projectId' | 'by' | 'at'>
+    : never
+  : never;
+
+/** Writes one change to project "p1" the way the app does: merged onto what the cloud holds. */
+async function appWrite(uid: string, body: ChangeBody): Promise<void> {
+  const ref = doc(db(uid), 'projects/p1');
+  const at = new Date();
+  const change = { ...body, id: newChangeId(at), projectId: 'p1', by: uid, at: at.toISOString() } as OutboxChange;
+  const { update } = applyChange((await getDoc(ref)).data()!, change);
+  expect(Object.keys(update)).not.toEqual([]);
+  await updateDoc(ref, update);
+}
+
 const myProjects = (firestore: Firestore, uid: string) =>
   getDocs(query(collection(firestore, 'projects'), where(`members.${uid}.approved`, '==', true)));
 
@@ -75,14 +91,74 @@ describe('a shared project', () => {
     ),
   );
 
-  it('is read, listed, changed and deleted by an approved member', async () => {
+  it("takes the app's own writes from a member, and its deletion from the owner only", async () => {
     const ben = db('ben');
     await assertSucceeds(getDoc(doc(ben, 'projects/p1')));
     expect((await assertSucceeds(myProjects(ben, 'ben'))).docs.map((d) => d.id)).toEqual(['p1']);
-    await assertSucceeds(updateDoc(doc(ben, 'projects/p1'), { name: 'Kitchen and bath', updatedBy: 'ben' }));
-    const note = new Note({ id: 'n2', project_id: 'p1', text: 'second' }).toJson('ben');
-    await assertSucceeds(updateDoc(doc(ben, 'projects/p1'), { notes: arrayUnion(note) }));
-    await assertSucceeds(deleteDoc(doc(ben, 'projects/p1')));
+    const n2 = new Note({ id: 'n2', project_id: 'p1', text: 'second' }).toJson('ben');
+    await assertSucceeds(appWrite('ben', { kind: 'addNote', note: n2 }));
+    const edited = { ...n2, text: 'second, longer' };
+    await assertSucceeds(
+      appWrite('ben', { kind: 'editNote', noteId: 'n2', fields: changedFields(n2, edited, 'note'), note: edited }),
+    );
+    // a colleague's note ticked, then deleted
+    const first = ((await getDoc(doc(ben, 'projects/p1'))).data()!.notes as NoteJson[])[0]!;
+    const ticked = { ...first, state: 'done' };
+    await assertSucceeds(
+      appWrite('ben', { kind: 'editNote', noteId: 'n1', fields: changedFields(first, ticked, 'note'), note: ticked }),
+    );
+    const current = ((await getDoc(doc(ben, 'projects/p1'))).data()!.notes as NoteJson[])[0]!;
+    await assertSucceeds(appWrite('ben', { kind: 'deleteNote', noteId: 'n1', base: current }));
+    // edited while Anna deleted it: the edit brings it back
+    const again = { ...current, text: 'kept' };
+    await assertSucceeds(
+      appWrite('ben', { kind: 'editNote', noteId: 'n1', fields: changedFields(current, again, 'note'), note: again }),
+    );
+    await assertSucceeds(appWrite('ben', { kind: 'deleteNote', noteId: 'n1', base: again }));
+    await assertSucceeds(
+      appWrite('ben', { kind: 'editProject', fields: { name: { base: 'Kitchen', value: 'Kitchen and bath' } } }),
+    );
+    await assertFails(deleteDoc(doc(ben, 'projects/p1')));
+    await assertSucceeds(deleteDoc(doc(db('anna'), 'projects/p1')));
+  });
+
+  const n1 = (data: Record<string, unknown>) => (data.notes as NoteJson[])[0]!;
+  const withNote = (data: Record<string, unknown>, note: Record<string, unknown>) => ({
+    notes: [...(data.notes as NoteJson[]), note],
+  });
+  const newNote = (fields: Record<string, unknown>) => ({
+    ...new Note({ id: 'n9', project_id: 'p1', text: 'mine' }).toJson('ben'),
+    ...fields,
+  });
+
+  it.each<[string, (data: Record<string, unknown>) => Record<string, unknown>]>([
+    ['the project claimed as made by the writer', () => ({ createdBy: 'ben' })],
+    ['the project said to be changed by a colleague', () => ({ name: 'x', updatedBy: 'anna' })],
+    ['the project made at another time', () => ({ created: '2020-01-01T00:00:00.000Z' })],
+    ['a note added as made by a colleague', (d) => withNote(d, newNote({ createdBy: 'anna' }))],
+    ['a note added as changed by a colleague', (d) => withNote(d, newNote({ updatedBy: 'anna' }))],
+    ['a note taken over', (d) => ({ notes: [{ ...n1(d), createdBy: 'ben' }] })],
+    ['a note said to be changed by a colleague', (d) => ({ notes: [{ ...n1(d), text: 'x', updatedBy: 'anna' }] })],
+    ['a note made at another time', (d) => ({ notes: [{ ...n1(d), created: '2020-01-01T00:00:00.000Z' }] })],
+    ['every note gone at once', () => ({ notes: [] })],
+    ['two notes added at once', (d) => ({ notes: [...(d.notes as unknown[]), newNote({}), newNote({ id: 'n8' })] })],
+    ['one note changed and another added', (d) => ({ notes: [{ ...n1(d), text: 'x' }, newNote({})] })],
+    ['the notes as a text', () => ({ notes: 'none' })],
+    ['the name as a number', () => ({ name: 5 })],
+    ['a field the app does not know', () => ({ junk: 'x'.repeat(1000) })],
+    ['a description past its bound', () => ({ description: 'x'.repeat(100001) })],
+    ['a note with a field the app does not know', (d) => withNote(d, newNote({ junk: 1 }))],
+    ['a note with a text past its bound', (d) => withNote(d, newNote({ text: 'x'.repeat(100001) }))],
+    ['a note with a text as a number', (d) => withNote(d, newNote({ text: 5 }))],
+    ['a note of another project', (d) => withNote(d, newNote({ project_id: 'p2' }))],
+    ['a note with too many attachments', (d) => withNote(d, newNote({ attachments: Array(201).fill({}) }))],
+  ])('refuses a member writing %s', async (_case, attack) => {
+    // two notes, so that taking them all is more than one note's change
+    const seeded = (await getDoc(doc(db('ben'), 'projects/p1'))).data()!;
+    const second = new Note({ id: 'n0', project_id: 'p1', text: 'by Anna' }).toJson('anna');
+    await seed('projects/p1', { ...seeded, notes: [...(seeded.notes as NoteJson[]), second] });
+    const stored = (await getDoc(doc(db('ben'), 'projects/p1'))).data()!;
+    await assertFails(updateDoc(doc(db('ben'), 'projects/p1'), attack(stored)));
   });
 
   it.each([
@@ -175,12 +251,24 @@ describe("a member's own entry", () => {
 
 describe('creating a project', () => {
   it('is allowed with the creator as its only member, approved and owner', async () => {
-    await assertSucceeds(setDoc(doc(db('anna'), 'projects/p1'), projectJson('p1', { anna: owner('Anna') })));
+    const data = projectJson('p1', { anna: owner('Anna') });
+    await assertSucceeds(setDoc(doc(db('anna'), 'projects/p1'), data));
     // the same device writing it again (an import run twice) replaces its own document
-    await assertSucceeds(setDoc(doc(db('anna'), 'projects/p1'), projectJson('p1', { anna: owner('Anna') })));
+    await assertSucceeds(setDoc(doc(db('anna'), 'projects/p1'), data));
+  });
+
+  it('is refused under the id of a deleted project, whoever asks', async () => {
+    await seed('deletedProjects/p1', { deleted: '2027-01-01T00:00:00.000Z' });
+    await assertFails(setDoc(doc(db('anna'), 'projects/p1'), projectJson('p1', { anna: owner('Anna') })));
+    await assertSucceeds(setDoc(doc(db('anna'), 'projects/p2'), projectJson('p2', { anna: owner('Anna') })));
+    // the record itself is the function's alone
+    await assertFails(getDoc(doc(db('anna'), 'deletedProjects/p1')));
+    await assertFails(deleteDoc(doc(db('anna'), 'deletedProjects/p1')));
   });
 
   it.each([
+    ['a field the app does not know', { ...projectJson('p1', { anna: owner('Anna') }), junk: 'x' }],
+    ['notes as a text', { ...projectJson('p1', { anna: owner('Anna') }), notes: 'none' }],
     ['someone else as a member too', projectJson('p1', { anna: owner('Anna'), ben: owner('Ben') })],
     ['only someone else as member', projectJson('p1', { ben: owner('Ben') }, 'anna')],
     ['no members', projectJson('p1', {}, 'anna')],
@@ -206,47 +294,34 @@ describe('a profile document', () => {
     // a profile claiming another account's uid
     await assertFails(setDoc(doc(db('anna'), 'users/anna'), { uid: 'ben' }, { merge: true }));
   });
+
+  it.each([
+    ['a field the app does not know', { junk: 'x'.repeat(1000) }],
+    ['a name as a number', { name: 5 }],
+    ['a name past its bound', { name: 'x'.repeat(10001) }],
+    ['settings as a text', { setting: 'none' }],
+    ['device tokens as a text', { notificationTokens: 'none' }],
+  ])('is refused with %s, new or changed', async (_case, data) => {
+    const anna = doc(db('anna'), 'users/anna');
+    await assertFails(setDoc(anna, { uid: 'anna', email: 'anna@example.com', ...data }));
+    await assertSucceeds(setDoc(anna, { uid: 'anna', email: 'anna@example.com', notificationTokens: ['t1'] }));
+    await assertFails(setDoc(anna, data, { merge: true }));
+  });
 });
 
 describe('a feedback document', () => {
   const feedback = { betreff: 'Subject', name: '', email: '', feedback: '' };
-  const long = (length: number) => 'x'.repeat(length);
 
   it.each([
     ['nobody', undefined],
     ['a signed-in user', 'anna'],
-  ])('is created by %s and then read, changed or deleted by nobody', async (_who, uid) => {
-    const ref = await assertSucceeds(addDoc(collection(db(uid), 'feedback'), feedback));
-    for (const reader of [uid, 'ben']) {
-      await assertFails(getDoc(doc(db(reader), 'feedback', ref.id)));
-      await assertFails(getDocs(collection(db(reader), 'feedback')));
-      await assertFails(updateDoc(doc(db(reader), 'feedback', ref.id), { feedback: 'changed' }));
-      await assertFails(deleteDoc(doc(db(reader), 'feedback', ref.id)));
-    }
-  });
-
-  it('takes texts up to their caps', async () => {
-    await assertSucceeds(
-      addDoc(collection(db(undefined), 'feedback'), {
-        betreff: long(10000),
-        name: long(10000),
-        email: long(10000),
-        feedback: long(20000),
-      }),
-    );
-  });
-
-  it.each([
-    ['a field more', { ...feedback, uid: 'anna' }],
-    ['a field missing', { betreff: 'Subject', name: '', email: '' }],
-    ['a field not text', { ...feedback, feedback: 5 }],
-    ['a subject over its cap', { ...feedback, betreff: long(10001) }],
-    ['a name over its cap', { ...feedback, name: long(10001) }],
-    ['an address over its cap', { ...feedback, email: long(10001) }],
-    ['a feedback over its cap', { ...feedback, feedback: long(20001) }],
-  ])('is refused with %s, signed in or not', async (_case, data) => {
-    await assertFails(addDoc(collection(db(undefined), 'feedback'), data));
-    await assertFails(addDoc(collection(db('anna'), 'feedback'), data));
+  ])('is created, read, changed or deleted by %s only through the function', async (_who, uid) => {
+    await assertFails(addDoc(collection(db(uid), 'feedback'), feedback));
+    await seed('feedback/f1', feedback);
+    await assertFails(getDoc(doc(db(uid), 'feedback', 'f1')));
+    await assertFails(getDocs(collection(db(uid), 'feedback')));
+    await assertFails(updateDoc(doc(db(uid), 'feedback', 'f1'), { feedback: 'changed' }));
+    await assertFails(deleteDoc(doc(db(uid), 'feedback', 'f1')));
   });
 });
 

@@ -13,7 +13,7 @@ import {
   persistentMultipleTabManager,
   type Firestore,
 } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { FirebaseError } from 'firebase/app';
 import type { WebFileStorage } from './data/storage/file_storage_interface';
@@ -50,6 +50,8 @@ export interface CloudBackend {
   readonly webFiles: WebFileStorage;
   /** The Firestore in use; signing out replaces it with a fresh instance. */
   firestore(): Firestore;
+  /** The callable functions of the deployment. */
+  readonly functions: Functions;
   /** Push messages, started when the app goes into cloud mode. */
   readonly push: PushNotificationsManager;
   /** The user's changes kept on the device until the cloud took them. */
@@ -155,6 +157,7 @@ export async function openCloudBackend(
     remoteFiles,
     webFiles: new CloudWebFileStorage(remoteFiles),
     firestore: () => users.firestore,
+    functions,
     push,
     outbox,
     conflicts,

@@ -35,7 +35,7 @@ import { Deferred, deferredStream } from './model/deferred';
 import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore, DeferredOutboxWatch } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
-import { firestoreFeedbackStore } from './platform/feedback/index.firestore';
+import { callableFeedbackStore } from './platform/feedback/index.firestore';
 import { takeOpenedPushMessage } from './platform/messaging/opened_at_start';
 import type { PushSetting } from './cloud_backend';
 import type { SqlDriver } from './platform/sql/index-types';
@@ -165,7 +165,7 @@ function cloudBackEnds(
     ),
     webFiles: new DeferredWebFileStorage(backend.map((b) => b.webFiles)),
     // also in local mode: Firebase is loaded when the first feedback is sent
-    feedback: firestoreFeedbackStore(() => backend.get().then((b) => b.firestore())),
+    feedback: callableFeedbackStore(() => backend.get().then((b) => b.functions)),
   };
 }
 

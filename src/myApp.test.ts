@@ -145,6 +145,7 @@ describe('appointment reminders follow the stored notes', () => {
       projects.add(event);
       await settle();
     };
+    // the schedule follows the store's answers a few turns later: assertions poll it (expect.poll)
     const pending = async () => (await notifications.pending()).map((r) => r.title).sort();
     const project = (id: string) => (projects.state as ProjectsLoaded).projects.find((p) => p.id === id)!;
     return { send, pending, project, reminders: () => notifications.pending() };
@@ -166,13 +167,13 @@ describe('appointment reminders follow the stored notes', () => {
     await first.send(new AddProjectNote(appointment('Measure roof', 'p1', 1, second(1)), first.project('p1')));
     await first.send(new AddProjectNote(appointment('Order tiles', 'p1', 2, second(2)), first.project('p1')));
     await first.send(new AddProjectNote(appointment('Past', 'p1', -1, second(3)), first.project('p1')));
-    expect(await first.pending()).toEqual(['Measure roof', 'Order tiles']);
+    await expect.poll(() => first.pending()).toEqual(['Measure roof', 'Order tiles']);
 
     // the notes reached the database, the schedule did not; it keeps one of a note since gone instead
     const lost = new MemoryReminderStore();
     lost.stored = [{ id: 4242, title: 'Deleted long ago', body: 'x', at: Date.now() + HOUR }];
     const restarted = await run(lost);
-    expect(await restarted.pending()).toEqual(['Measure roof', 'Order tiles']);
+    await expect.poll(() => restarted.pending()).toEqual(['Measure roof', 'Order tiles']);
     const reminder = (await restarted.reminders()).find((r) => r.title === 'Measure roof');
     expect(reminder).toMatchObject({ id: reminderId(second(1)), body: 'Roof Meier' });
   });
@@ -185,18 +186,18 @@ describe('appointment reminders follow the stored notes', () => {
     await app.send(new AddProjectNote(task, app.project('p1')));
     await app.send(new AddProjectNote(appointment('Tiles', 'p2', 1, second(2)), app.project('p2')));
     await app.send(new AddProjectNote(appointment('Grout', 'p2', 3, second(3)), app.project('p2')));
-    expect(await app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
+    await expect.poll(() => app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
 
     await app.send(new UpdateProjectNote(app.project('p1'), task.copyWith({ state: 'completed' })));
-    expect(await app.pending()).toEqual(['Grout', 'Tiles']);
+    await expect.poll(() => app.pending()).toEqual(['Grout', 'Tiles']);
     // an Undo sends the note back as it was
     await app.send(new UpdateProjectNote(app.project('p1'), task.copyWith({ state: 'uncompleted' })));
-    expect(await app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
+    await expect.poll(() => app.pending()).toEqual(['Grout', 'Measure roof', 'Tiles']);
 
     await app.send(new DeleteProjectNote(task));
-    expect(await app.pending()).toEqual(['Grout', 'Tiles']);
+    await expect.poll(() => app.pending()).toEqual(['Grout', 'Tiles']);
     await app.send(new DeleteProject(app.project('p2')));
-    expect(await app.pending()).toEqual([]);
+    await expect.poll(() => app.pending()).toEqual([]);
   });
 
   it('with appointment notifications off, nothing is scheduled and what is kept is left alone', async () => {
@@ -205,6 +206,6 @@ describe('appointment reminders follow the stored notes', () => {
     const app = await run(store, new Setting({ notificationTask: false }));
     await app.send(new AddProject(new Project({ id: 'p1', name: 'Roof Meier' })));
     await app.send(new AddProjectNote(appointment('Measure roof', 'p1', 1, second(1)), app.project('p1')));
-    expect(await app.pending()).toEqual(['Kept']);
+    await expect.poll(() => app.pending()).toEqual(['Kept']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReportFontLoader } from './platform/pdf_fonts/index-types';
 import { useState } from 'react';
-import { AppBloc, AppStarted, SignOutCubit } from './bloc/app_bloc';
+import { AppBloc, AppStarted } from './bloc/app_bloc';
 import {
   AppEnvironmentKey,
   AppInfoKey,
@@ -8,6 +8,7 @@ import {
   GeocoderKey,
   LauncherKey,
   OutboxWatchKey,
+  SignOutServicesKey,
   PictureExporterKey,
   PictureScalerKey,
   ReportFontsKey,
@@ -218,15 +219,11 @@ export function buildRegistry(services: AppServices): Registry {
       bloc.add(new AppStarted(setting.cloud));
       return bloc;
     })
-    .lazy(
-      SignOutCubit,
-      (r) =>
-        new SignOutCubit({
-          appBloc: r.get(AppBloc),
-          userRepository: r.get(UserRepository),
-          outbox: r.get(OutboxWatchKey),
-        }),
-    )
+    .lazy(SignOutServicesKey, (r) => ({
+      appBloc: r.get(AppBloc),
+      userRepository: r.get(UserRepository),
+      outbox: r.get(OutboxWatchKey),
+    }))
     .lazy(ProjectsBloc, (r) => {
       const bloc = new ProjectsBloc(r.get(AppBloc), r.get(ProjectRepository), {
         recordError: recordNonFatal,

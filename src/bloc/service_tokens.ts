@@ -19,6 +19,7 @@ import type { StorageKind } from '../platform/sql/index-types';
 import type { PictureExporter, PictureScaler } from '../platform/thumbnail/index-types';
 import type { FileViewer } from '../platform/viewer/index-types';
 import type { LocalProjectStore, OutboxWatch } from '../project_repository';
+import type { SignOutServices } from './app_bloc/sign_out_cubit';
 import { Token } from './provider';
 
 /** What start-up learnt about the device, for the screens that need it. */
@@ -72,3 +73,6 @@ export const UploadRunKey = new Token<() => Promise<void>>('UploadRun');
 
 /** The cloud's changes still waiting on the device; in local mode nothing ever waits. */
 export const OutboxWatchKey = new Token<OutboxWatch>('OutboxWatch');
+
+/** What signing out needs; the holder itself is made by the pages that sign out (`signOutCubitOf`). */
+export const SignOutServicesKey = new Token<SignOutServices>('SignOutServices');

@@ -3,7 +3,6 @@ import {
   disableNetwork,
   doc,
   enableNetwork,
-  getDoc,
   setDoc,
   setLogLevel,
   updateDoc,
@@ -22,7 +21,7 @@ import {
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { captureLog } from '../platform/log/index.testing';
-import { EmulatorApps, rulesEnvironment } from '../testing/emulator_apps';
+import { EmulatorApps, rulesEnvironment, storedProject } from '../testing/emulator_apps';
 import { startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '.';
 
@@ -69,14 +68,7 @@ async function accept(invitee: { uid: string; firestore: Firestore }, projectId:
 }
 
 /** The stored document, read past the rules. */
-async function stored(id: string): Promise<ProjectJson | undefined> {
-  let data: ProjectJson | undefined;
-  await rules.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'projects', id));
-    data = snapshot.data() as ProjectJson | undefined;
-  });
-  return data;
-}
+const stored = (id: string) => storedProject<ProjectJson>(rules, id);
 
 /** Stores a document past the rules, as the function or another device would have. */
 const seed = (id: string, data: object) =>
@@ -278,27 +270,42 @@ describe('FirebaseProjectApiClient against the emulator', () => {
 
   it('updates the whole project without touching its members, and deletes it with its files', async () => {
     const [hana, ida] = await Promise.all([device('hana'), device('ida')]);
-    const note = new Note({ attachments: [new Attachment({ filename: 'projects/x/a.jpg', type: 'image' })] });
     const project = await sharedProject({ [hana.uid]: approved('hana', 'owner') }, []);
-    const withNote = new Project({ ...project, notes: [note.copyWith({ project_id: project.id })] });
+    const own = `projects/${project.id}/a.jpg`;
+    // a name of another project's folder, planted by a member: its file is not this project's to delete
+    const planted = 'projects/x/a.jpg';
+    const note = new Note({
+      project_id: project.id,
+      attachments: [own, planted].map((filename) => new Attachment({ filename, type: 'image' })),
+    });
+    const withNote = new Project({ ...project, notes: [note] });
     await seed(project.id, withNote.toJson(hana.uid));
     // the function added a colleague meanwhile; this device still holds the older members map
     await seed(project.id, {
       ...withNote.toJson(hana.uid),
       members: { ...project.members, [ida.uid]: approved('ida') },
     });
-    hana.remoteFiles.objects.set('projects/x/a.jpg', {
-      bytes: new Uint8Array([1]),
-      metadata: { cacheControl: '', customMetadata: {} },
-    });
+    for (const name of [own, planted]) {
+      hana.remoteFiles.objects.set(name, {
+        bytes: new Uint8Array([1]),
+        metadata: { cacheControl: '', customMetadata: {} },
+      });
+    }
 
     await hana.client.updateProject(withNote.copyWith({ name: 'Kitchen and hall' }));
     await settled(async () => expect((await stored(project.id))?.name).toBe('Kitchen and hall'));
     expect(Object.keys((await stored(project.id))!.members)).toContain(ida.uid);
 
+    // a colleague may not delete it, and a refused deletion leaves the files
+    const file = { bytes: new Uint8Array([1]), metadata: { cacheControl: '', customMetadata: {} } };
+    ida.remoteFiles.objects.set('projects/x/a.jpg', file);
+    await expect(ida.client.deleteProject(withNote)).rejects.toThrow(/permission/i);
+    expect(await stored(project.id)).toBeDefined();
+    expect(ida.remoteFiles.objects.size).toBe(1);
+
     await hana.client.deleteProject(withNote);
     expect(await stored(project.id)).toBeUndefined();
-    expect(hana.remoteFiles.objects.size).toBe(0);
+    expect([...hana.remoteFiles.objects.keys()]).toEqual([planted]);
   });
 
   it('refuses a write that would take the document past the limit, stores one that reaches it, and lets a full one shrink', async () => {

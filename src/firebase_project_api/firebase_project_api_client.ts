@@ -45,6 +45,8 @@ import {
   type Outbox,
   type OutboxChange,
 } from '../project_repository';
+import { isProjectFileName, withOwnFilesOnly } from './attachment_names';
+import { readableProject } from './readable_project';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
 export interface FirebaseProjectApiDeps {
@@ -102,16 +104,10 @@ function started(what: string, promise: Promise<unknown>): void {
   promise.catch((error: unknown) => log(`${what} failed: ${String(error)}`));
 }
 
-/**
- * An attachment name from a shared document is trusted only as a plain relative path: no empty,
- * "." or ".." segment, no leading "/" and no backslash, so it cannot reach outside the documents.
- */
-function isSafeRelativeName(name: string): boolean {
-  if (name === '' || name.startsWith('/') || name.includes('\\') || name.includes('\0')) return false;
-  return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-}
-
 /** The cloud project store on Cloud Firestore, Cloud Storage and the "addProjectMember" function. */
+/** Tries of a transaction the rules refused; past them the refusal is meant. */
+const TRIES_WHEN_REFUSED = 3;
+
 export class FirebaseProjectApiClient implements CloudProjectStore {
   readonly #firestore: () => Firestore;
   readonly #auth: Auth;
@@ -245,8 +241,9 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
   }
 
   async deleteProject(project: Project): Promise<void> {
-    this.deleteRemoteFiles(project);
+    // the document first: only its owner may delete it, and a refused deletion must leave the files
     await deleteDoc(doc(this.#projects, project.id));
+    this.deleteRemoteFiles(project);
   }
 
   async addNewProjectNote(note: Note): Promise<Note> {
@@ -343,13 +340,29 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
    */
   async applyChange(change: OutboxChange): Promise<readonly MergeConflict[]> {
     const ref = doc(this.#projects, change.projectId);
-    return runTransaction(this.#projects.firestore, async (run) => {
+    return this.#transaction(async (run) => {
       const snapshot = await run.get(ref);
       if (!snapshot.exists()) throw new ProjectGoneError(change.projectId);
       const { update, conflicts } = this.#merged(snapshot.data(), change);
       if (Object.keys(update).length > 0) run.update(ref, update);
       return conflicts;
     });
+  }
+
+  /**
+   * A transaction, tried again when the rules refuse it: the cloud judges a write against the document
+   * as it is now, so one made on a copy a colleague changed meanwhile looks like more than one note's
+   * change and is refused before it could be retried as stale. Read again, a sound change passes.
+   */
+  async #transaction<T>(work: Parameters<typeof runTransaction<T>>[1]): Promise<T> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await runTransaction(this.#projects.firestore, work);
+      } catch (error) {
+        const refused = error instanceof FirebaseError && error.code === 'permission-denied';
+        if (!refused || tries >= TRIES_WHEN_REFUSED) throw error;
+      }
+    }
   }
 
   /** The document as this device holds it, with the changes waiting laid on. */
@@ -377,7 +390,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
    */
   async #changeNotes(projectId: string, change: (notes: NoteJson[]) => NoteJson[]): Promise<void> {
     const ref = doc(this.#projects, projectId);
-    await runTransaction(this.#projects.firestore, async (run) => {
+    await this.#transaction(async (run) => {
       const snapshot = await run.get(ref);
       if (!snapshot.exists()) throw new ProjectGoneError(projectId);
       const data = snapshot.data();
@@ -499,15 +512,19 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     }
   }
 
+  /** Deletes the note's files in the bucket; a name outside its project's folder is left alone. */
   removeFiles(note: Note): Note {
     for (const attachment of note.attachments ?? []) {
-      if (attachment.filename) started('deleteFileRemote', this.deleteFileRemote(attachment.filename));
+      const name = attachment.filename;
+      if (isProjectFileName(note.projectId, name)) started('deleteFileRemote', this.deleteFileRemote(name));
+      else if (name) log(`deleteFileRemote: ${JSON.stringify(name)} is no file of project ${note.projectId}, kept`);
     }
     return note;
   }
 
   deleteRemoteFiles(project: Project): void {
-    for (const note of project.notes) this.removeFiles(note);
+    // a note's own project id may be any text a member wrote: the folder is the project's
+    for (const note of project.notes) this.removeFiles(note.copyWith({ project_id: project.id }));
   }
 
   /**
@@ -572,7 +589,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     name: string | undefined,
     documents: string,
   ): Promise<{ kind: 'up'; name: string } | { kind: 'failed' } | { kind: 'elsewhere' }> {
-    if (!name || !isSafeRelativeName(name)) {
+    if (!isProjectFileName(project.id, name)) {
       log(`sync: the attachment name ${JSON.stringify(name ?? null)} is not a file of the project, skipped`);
       return { kind: 'elsewhere' };
     }
@@ -649,6 +666,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
     });
     if (!applied) return;
     for (const old of renamed.keys()) {
+      if (!isProjectFileName(projectId, old)) continue;
       await this.#fileSystem.deleteFile(`${documents}/${old}`).catch(() => undefined);
     }
   }
@@ -668,7 +686,11 @@ async function inCache(ref: DocumentReference<DocumentData>): Promise<void> {
 
 function readProject(document: QueryDocumentSnapshot<DocumentData>, data = document.data()): Project | undefined {
   try {
-    return Project.fromJson(data);
+    // a colleague's device may have written a field wrongly: the project still shows with the rest
+    const project = readableProject(data, (what, error) =>
+      log(`project ${document.id}: ${what} left out, it cannot be read: ${String(error)}`),
+    );
+    return project && withOwnFilesOnly(project, document.id);
   } catch (error) {
     log(`project ${document.id} cannot be read: ${String(error)}`);
     return undefined;

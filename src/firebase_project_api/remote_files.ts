@@ -1,6 +1,16 @@
 import { FirebaseError } from 'firebase/app';
-import { deleteObject, getBytes, getMetadata, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { getAuth } from 'firebase/auth';
+import {
+  deleteObject,
+  getBytes,
+  getMetadata,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+  type UploadMetadata,
+} from 'firebase/storage';
 import type { RemoteFileMetadata } from '../model';
+import { mimeTypeOf } from '../platform/files/mime';
 
 export type { RemoteFileMetadata } from '../model';
 
@@ -20,14 +30,29 @@ export interface RemoteFiles {
 
 const isNotFound = (error: unknown) => error instanceof FirebaseError && error.code === 'storage/object-not-found';
 
-/** Cloud Storage behind the port. */
-export function firebaseRemoteFiles(storage: FirebaseStorage): RemoteFiles {
+/**
+ * What the bucket is told of an upload. The storage rules admit only the types the device names
+ * from the extension, and let only the uploader (besides the owner) delete: the bucket knows no
+ * note, so the object carries its writer.
+ */
+export function uploadMetadata(
+  name: string,
+  metadata: RemoteFileMetadata,
+  uploader: string | undefined,
+): UploadMetadata {
+  const customMetadata: Record<string, string> = { ...metadata.customMetadata };
+  if (uploader) customMetadata.createdBy = uploader;
+  return { cacheControl: metadata.cacheControl, contentType: mimeTypeOf(name), customMetadata };
+}
+
+/** Cloud Storage behind the port; an upload is marked with the account signed in at that moment. */
+export function firebaseRemoteFiles(
+  storage: FirebaseStorage,
+  uploader: () => string | undefined = () => getAuth(storage.app).currentUser?.uid,
+): RemoteFiles {
   return {
     async upload(name, bytes, metadata) {
-      await uploadBytes(ref(storage, name), bytes, {
-        cacheControl: metadata.cacheControl,
-        customMetadata: { ...metadata.customMetadata },
-      });
+      await uploadBytes(ref(storage, name), bytes, uploadMetadata(name, metadata, uploader()));
     },
     async download(name, maxBytes) {
       try {

@@ -8,9 +8,17 @@ const EARLY = '2027-01-04T09:50:00.000Z';
 const LATE = '2027-01-04T10:05:00.000Z';
 
 const note = (fields: Partial<NoteJson> = {}): NoteJson => ({
-  ...new Note({ id: 'n1', project_id: 'p1', text: 'base', time: 60, state: 'open', updated: new Date(T0) }).toJson(
-    'carl',
-  ),
+  // fixed dates: two notes made a millisecond apart must still compare equal
+  ...new Note({
+    id: 'n1',
+    project_id: 'p1',
+    text: 'base',
+    time: 60,
+    state: 'open',
+    created: new Date(T0),
+    execution_date: new Date(T0),
+    updated: new Date(T0),
+  }).toJson('carl'),
   ...fields,
 });
 
@@ -117,7 +125,7 @@ describe('adding and deleting notes', () => {
   it('brings back a note that Anna deleted while I edited it, and says so', () => {
     const mine = note({ text: 'mine' });
     const { update, conflicts } = applyChange(doc([]), edit(note(), mine));
-    expect(update.notes).toEqual([{ ...mine, updatedBy: 'carl' }]);
+    expect(update.notes).toEqual([{ ...mine, createdBy: 'carl', updatedBy: 'carl' }]);
     expect(conflicts).toEqual([{ projectId: 'p1', noteId: 'n1', field: WHOLE_NOTE, lost: null, mineLost: false }]);
   });
 

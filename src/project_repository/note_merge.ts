@@ -136,7 +136,8 @@ export function applyChange(document: ProjectDocument, change: OutboxChange): Me
           lost: null,
           mineLost: false,
         });
-        return withNotes([...notes, { ...change.note, updatedBy: change.by }]);
+        // as a note new from the one who brings it back: the cloud takes a new note only from its maker
+        return withNotes([...notes, { ...change.note, createdBy: change.by, updatedBy: change.by }]);
       }
       const current = notes[index] as unknown as Record<string, unknown>;
       const merged = mergeFields(current, change.fields, change, document, { noteId: change.noteId }, conflicts);

@@ -7,7 +7,7 @@ import { TasksScreen } from './tasks_screen';
 import { TestOutboxWatch } from '../testing/outbox_watch';
 import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
-import { CloudStatusLine } from '../widget/cloud_status';
+import CloudStatusLine from '../widget/cloud_status';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());

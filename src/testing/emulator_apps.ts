@@ -11,7 +11,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
 
@@ -87,4 +87,17 @@ export class EmulatorApps {
   async deleteAll(): Promise<void> {
     await Promise.all(this.#apps.splice(0).map((app) => deleteApp(app)));
   }
+}
+
+/** A project's document as the cloud stores it, read past the rules; undefined when there is none. */
+export async function storedProject<T = Record<string, unknown>>(
+  rules: RulesTestEnvironment,
+  id: string,
+): Promise<T | undefined> {
+  let data: T | undefined;
+  await rules.withSecurityRulesDisabled(async (context) => {
+    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'projects', id));
+    data = snapshot.data() as T | undefined;
+  });
+  return data;
 }

@@ -2,14 +2,15 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCloudMode, useNoteWaiting, useOutboxStatus } from '../bloc/hooks';
+import { useCloudMode, useOutboxStatus } from '../bloc/hooks';
 import { useL10n } from '../l10n';
 
 /**
  * A thin line above the page while the cloud does not have everything: offline, and how many
  * changes wait on the device. Nothing in local mode, nor once all is sent.
  */
-export function CloudStatusLine() {
+// the default export is what the shell loads with cloud mode
+export default function CloudStatusLine() {
   const l = useL10n();
   const cloud = useCloudMode();
   const { online, waiting } = useOutboxStatus();
@@ -45,24 +46,6 @@ export function CloudStatusLine() {
           )}
         </Box>
       )}
-    </Box>
-  );
-}
-
-/** "Not synced" beside a note while a change of it waits on the device for the cloud. */
-export function NotSyncedMark({ noteId }: { noteId: string }) {
-  const l = useL10n();
-  if (!useNoteWaiting(noteId)) return null;
-  return (
-    <Box
-      component="span"
-      data-testid={`note_not_synced_${noteId}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}
-    >
-      <CloudOff aria-hidden sx={{ fontSize: 16 }} />
-      <Typography variant="body2" component="span">
-        {l.noteNotSynced}
-      </Typography>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { type Note, NoteKind } from '../model';
 import { baseName } from '../platform/files/named_file';
-import { NotSyncedMark } from './cloud_status';
+import { NotSyncedMark } from './not_synced_mark';
 import { ShowTimeShort } from './show_time_short';
 
 /** A task note's state once ticked, and again once unticked. */

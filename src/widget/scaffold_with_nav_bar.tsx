@@ -5,7 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Activity, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Activity, Suspense, lazy, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCloudMode } from '../bloc/hooks';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { NavigatorHost, openPageIds, withoutOpener } from './navigator';
 import { ProjectNotices } from './project_notices';
@@ -13,8 +14,10 @@ import { ReminderPermissionNotice } from './reminder_permission_notice';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
-import { CloudStatusLine } from './cloud_status';
 import { useUploadWhenChangesSent } from './background_upload';
+
+// the line of the cloud's state comes with cloud mode, never with the first screen of local mode
+const CloudStatusLine = lazy(() => import('./cloud_status'));
 
 /** A route inside a tab: `top` is the full path of the tab's top route it stands on (its own path when it is one). */
 export interface TabRoute {
@@ -187,6 +190,7 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
   const layout = useLayout();
   const current = matchTab(branches, location.pathname)?.branch ?? 0;
   useUploadWhenChangesSent();
+  const cloud = useCloudMode();
 
   // each tab's last location; hidden tabs are drawn at theirs
   const [visited, setVisited] = useState<readonly (Location | undefined)[]>(() => branches.map(() => undefined));
@@ -235,7 +239,11 @@ export function ScaffoldWithNavBarAdaptiveStateful({ branches }: { branches: rea
           ...(layout === 'bar' ? { '--app-inset-bottom': '0px' } : { '--app-inset-left': '0px' }),
         }}
       >
-        <CloudStatusLine />
+        {cloud && (
+          <Suspense fallback={null}>
+            <CloudStatusLine />
+          </Suspense>
+        )}
         <MemoryStorageWarning />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {branches.map((branch, index) => {

@@ -7,8 +7,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { SignOutAsked, SignOutCubit, SignOutIdle, SignOutLossAsked, SignOutWaiting } from '../bloc/app_bloc';
-import { useBloc, useBlocState } from '../bloc/provider';
+import {
+  SignOutAsked,
+  SignOutIdle,
+  SignOutLossAsked,
+  SignOutWaiting,
+  signOutCubitOf,
+  type SignOutCubit,
+} from '../bloc/app_bloc/sign_out_cubit';
+import { SignOutServicesKey } from '../bloc/service_tokens';
+import { useBlocState, useLookup } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { HistoryDialog } from './history_overlays';
 import { SentenceCase } from './sentence_case';
@@ -51,7 +59,7 @@ function Action({
  */
 export function SignOutDialog() {
   const l = useL10n();
-  const cubit = useBloc(SignOutCubit);
+  const cubit = useSignOutCubit();
   const current = useBlocState(cubit);
   // while it closes, the dialog keeps showing what it asked
   const [state, setState] = useState(current);
@@ -127,4 +135,9 @@ export function SignOutDialog() {
       <DialogActions sx={ACTIONS}>{actions}</DialogActions>
     </HistoryDialog>
   );
+}
+
+/** The app's sign-out holder, for the pages that sign out. */
+export function useSignOutCubit(): SignOutCubit {
+  return signOutCubitOf(useLookup(SignOutServicesKey));
 }

@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { NotSyncedMark } from './cloud_status';
+import { NotSyncedMark } from './not_synced_mark';
 import { useEffect, useId, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useLookup } from '../bloc/provider';

@@ -1,19 +1,28 @@
 // The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
 // to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
-// of it (remove_deleted_member.ts).
+// of it (remove_deleted_member.ts); the callable "sendFeedback", bounded per address (send_feedback.ts);
+// and what follows a project's deletion: its id kept as taken, its files removed (record_project_deletion.ts).
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldPath, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { auth } from 'firebase-functions/v1';
+import { onDocumentDeleted } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
   AddProjectMemberError,
   addProjectMember as handleAddProjectMember,
   type AddProjectMemberPorts,
 } from './add_project_member.js';
+import { recordProjectDeletion, type ProjectDeletionPorts } from './record_project_deletion.js';
 import { removeDeletedMember, type RemoveDeletedMemberPorts } from './remove_deleted_member.js';
+import {
+  SendFeedbackError,
+  sendFeedback as handleSendFeedback,
+  type SendCounter,
+  type SendFeedbackPorts,
+} from './send_feedback.js';
 
 initializeApp();
 
@@ -64,6 +73,12 @@ export const addProjectMember = onCall(async (request) => {
   }
 });
 
+async function deleteProjectFiles(projectId: string): Promise<void> {
+  await getStorage()
+    .bucket()
+    .deleteFiles({ prefix: `projects/${projectId}/` });
+}
+
 const deletionPorts: RemoveDeletedMemberPorts = {
   async projectsOf(uid) {
     // an entry approved or not: every map holding it must let it go
@@ -85,11 +100,7 @@ const deletionPorts: RemoveDeletedMemberPorts = {
       else if (outcome.kind === 'members') transaction.update(ref, { members: outcome.members });
     });
   },
-  async deleteFiles(projectId) {
-    await getStorage()
-      .bucket()
-      .deleteFiles({ prefix: `projects/${projectId}/` });
-  },
+  deleteFiles: deleteProjectFiles,
   async accountCreated(uids) {
     const { users } = await getAuth().getUsers(uids.map((uid) => ({ uid })));
     return Object.fromEntries(users.map((user) => [user.uid, Date.parse(user.metadata.creationTime)]));
@@ -111,4 +122,43 @@ export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
     logger.info(`Deleted ${projects.value.length} project(s) left without members by ${user.uid}`);
   }
   for (const outcome of [profile, projects]) if (outcome.status === 'rejected') throw outcome.reason;
+});
+
+const feedbackPorts: SendFeedbackPorts = {
+  countAndStore(key, change, feedback) {
+    const db = getFirestore();
+    return db.runTransaction(async (transaction) => {
+      const counterRef = db.collection('feedback_senders').doc(key);
+      const snapshot = await transaction.get(counterRef);
+      const next = change(snapshot.exists ? (snapshot.data() as SendCounter) : undefined);
+      if (!next) return false;
+      transaction.set(counterRef, next);
+      transaction.create(db.collection('feedback').doc(), feedback);
+      return true;
+    });
+  },
+};
+
+// Feedback comes from local mode too, where nobody is signed in: counted per address instead of per account.
+export const sendFeedback = onCall(async (request) => {
+  try {
+    return await handleSendFeedback(feedbackPorts, request.data, request.rawRequest.ip, Date.now());
+  } catch (error) {
+    if (error instanceof SendFeedbackError) throw new HttpsError(error.code, error.message);
+    throw error;
+  }
+});
+
+const projectDeletionPorts: ProjectDeletionPorts = {
+  async writeTombstone(projectId, tombstone) {
+    await getFirestore().collection('deletedProjects').doc(projectId).set(tombstone);
+  },
+  deleteFiles: deleteProjectFiles,
+  log: (line) => logger.warn(line),
+};
+
+// However a project's document goes (its owner, or the last member's account deleted), its id stays
+// taken and its files go with it.
+export const recordDeletedProject = onDocumentDeleted('projects/{projectId}', async (event) => {
+  await recordProjectDeletion(projectDeletionPorts, event.params.projectId);
 });

@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  SignOutAsked,
+  SignOutCubit,
+  SignOutIdle,
+  SignOutLossAsked,
+  SignOutWaiting,
+  type SignOutState,
+} from './sign_out_cubit';
 import type { FileStorage } from '../../data/storage/file_storage_interface';
 import { SharedPrefs } from '../../helper/sharedprefs';
 import { Rate, Setting, User, type SettingsReadError } from '../../model';
@@ -16,14 +24,8 @@ import {
   AppUserDelete,
   Authenticate,
   ChangeAppSource,
-  SignOutAsked,
-  SignOutCubit,
-  SignOutIdle,
-  SignOutLossAsked,
-  SignOutWaiting,
   Uninitialized,
   UpdateSetting,
-  type SignOutState,
   type AppNotice,
   type AppState,
 } from '.';

@@ -1,4 +1,3 @@
 export { AppBloc, type AppBlocServices, type AppNotice } from './app_bloc';
 export * from './app_event';
 export * from './app_state';
-export * from './sign_out_cubit';

@@ -164,3 +164,15 @@ export class SignOutCubit extends Cubit<SignOutState> {
     }
   }
 }
+
+const cubits = new WeakMap<SignOutServices, SignOutCubit>();
+
+/**
+ * The app's one sign-out holder, made on first use from the services the app publishes: only the
+ * pages that sign out load it, never the first screen.
+ */
+export function signOutCubitOf(services: SignOutServices): SignOutCubit {
+  let cubit = cubits.get(services);
+  if (!cubit) cubits.set(services, (cubit = new SignOutCubit(services)));
+  return cubit;
+}

@@ -1,5 +1,5 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, getDoc, setLogLevel, updateDoc, type Firestore } from 'firebase/firestore';
+import { doc, setLogLevel, updateDoc, type Firestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirebaseProjectApiClient, MemoryRemoteFiles } from '../../firebase_project_api';
@@ -9,7 +9,7 @@ import { MemoryFileSystem } from '../../platform/files/memory';
 import { captureLog } from '../../platform/log/index.testing';
 import { NodeSqlDriver } from '../../platform/sql/index.node.ts';
 import { SqfliteProjectApiClient } from '../../sqflite_project_api';
-import { EmulatorApps, rulesEnvironment } from '../../testing/emulator_apps';
+import { EmulatorApps, rulesEnvironment, storedProject } from '../../testing/emulator_apps';
 import { importLocalData } from './import_local_data';
 
 setLogLevel('silent');
@@ -62,14 +62,7 @@ async function localStore(projects: Project[]): Promise<SqfliteProjectApiClient>
 }
 
 /** The stored document, read past the rules. */
-async function stored(id: string): Promise<ProjectJson | undefined> {
-  let data: ProjectJson | undefined;
-  await rules.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDoc(doc(context.firestore() as unknown as Firestore, 'projects', id));
-    data = snapshot.data() as ProjectJson | undefined;
-  });
-  return data;
-}
+const stored = (id: string) => storedProject<ProjectJson>(rules, id);
 
 const storedNotes = async (id: string) => (await stored(id))?.notes.map((note) => [note.id, note.text, note.synced]);
 
