@@ -186,6 +186,38 @@ describe('a shared project', () => {
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { members: { anna: owner('Anna'), ben: owner('Ben') } }));
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { id: 'p2' }));
   });
+
+  it("takes the owner's note edit on a project as a browser test left it", async () => {
+    // Every rule tried on a write shares one budget of expressions: with the rule for a user's own
+    // entry beside the members' rule, this edit once ran out of it and was refused.
+    await seed('projects/p1', {
+      id: 'p1',
+      name: 'Shared roof',
+      description: '',
+      location: '',
+      tags: [],
+      customer: 'Schmidt & Sons',
+      createdBy: 'anna',
+      created: '2027-01-04T11:21:31.158Z',
+      updatedBy: 'anna',
+      updated: '2027-01-04T11:21:36.032Z',
+      members: {
+        anna: owner('Anna'),
+        ben: { email: 'ben@example.com', approved: true, role: 'member', joined: '2027-01-04T11:21:33.143Z' },
+      },
+      notes: [
+        {
+          ...new Note({ id: 'n1', project_id: 'p1', text: 'second' }).toJson('anna'),
+          created: '2027-01-04T11:21:32.740Z',
+        },
+      ],
+    });
+    const hers = ((await getDoc(doc(db('anna'), 'projects/p1'))).data()!.notes as NoteJson[])[0]!;
+    const changed = { ...hers, text: 'second, changed by the owner' };
+    await assertSucceeds(
+      appWrite('anna', { kind: 'editNote', noteId: 'n1', fields: changedFields(hers, changed, 'note'), note: changed }),
+    );
+  });
 });
 
 describe("a member's own entry", () => {
