@@ -12,6 +12,7 @@ import {
   query,
   setDoc,
   setLogLevel,
+  updateDoc,
   where,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
@@ -69,7 +70,7 @@ const code = (promise: Promise<unknown>) =>
   );
 
 describe('the deployed addProjectMember', () => {
-  it('lets an approved member add a colleague by e-mail address, and nobody else', async () => {
+  it('lets only the owner invite, and the invitee joins only by accepting', async () => {
     const [anna, ben, carl] = [await device('anna'), await device('ben'), await device('carl')];
     const project = new Project({
       name: 'Kitchen',
@@ -93,17 +94,58 @@ describe('the deployed addProjectMember', () => {
     expect(Object.keys((await getDoc(annaRef)).get('members'))).toEqual([anna.uid]);
 
     expect((await anna.addProjectMember({ project: project.id, email: ben.email })).data).toEqual({ added: true });
-    const stored = await getDoc(benRef);
-    expect(stored.get('members')).toEqual({
+    // waiting: no name of Ben's in the project, which he cannot read yet
+    const waiting = { email: ben.email, approved: false, role: 'member', joined: expect.any(String) };
+    expect((await getDoc(annaRef)).get('members')).toEqual({
       [anna.uid]: { name: 'Anna', approved: true, role: 'owner' },
-      [ben.uid]: { name: 'Ben', email: ben.email, approved: true, role: 'member', joined: expect.any(String) },
+      [ben.uid]: waiting,
     });
+    expect(await code(getDoc(benRef))).toBe('permission-denied');
+    const invitations = await getDocs(collection(ben.db, 'users', ben.uid, 'invitations'));
+    expect(invitations.docs.map((d) => ({ id: d.id, ...d.data() }))).toEqual([
+      {
+        id: project.id,
+        project: project.id,
+        projectName: 'Kitchen',
+        inviterName: 'Anna',
+        invitedBy: anna.uid,
+        created: expect.any(String),
+      },
+    ]);
+
+    // accepting: his own entry approved with his name, and the project is his to read
+    const entry = (await getDoc(annaRef)).get(`members.${ben.uid}`) as Record<string, unknown>;
+    await updateDoc(benRef, { [`members.${ben.uid}`]: { ...entry, approved: true, name: 'Ben' } });
+    const stored = await getDoc(benRef);
     expect(stored.get('notes')).toEqual(project.toJson(anna.uid).notes);
     const bens = await getDocs(query(collection(ben.db, 'projects'), where(`members.${ben.uid}.approved`, '==', true)));
     expect(bens.docs.map((d) => d.id)).toEqual([project.id]);
 
-    // the new member may add in turn; asking again changes nothing
-    expect((await ben.addProjectMember({ project: project.id, email: carl.email })).data).toEqual({ added: true });
+    // a member who is not the owner may not invite; asking again for a member changes nothing
+    expect(await code(ben.addProjectMember({ project: project.id, email: carl.email }))).toBe(
+      'functions/permission-denied',
+    );
     expect((await anna.addProjectMember({ project: project.id, email: ben.email })).data).toEqual({ added: false });
+  });
+
+  it('refuses a caller the 21st call within the hour, whatever the address', async () => {
+    const [dora, eve] = [await device('dora'), await device('eve')];
+    const project = new Project({
+      name: 'Roof',
+      members: { [dora.uid]: { name: 'Dora', approved: true, role: 'owner' } },
+    });
+    await setDoc(doc(dora.db, 'projects', project.id), project.toJson(dora.uid) as unknown as Record<string, unknown>);
+    const answers: unknown[] = [];
+    for (let i = 0; i < 20; i++) {
+      answers.push(await code(dora.addProjectMember({ project: project.id, email: `nobody-${i}-${run}@example.com` })));
+    }
+    expect(new Set(answers)).toEqual(new Set(['functions/not-found']));
+    expect(await code(dora.addProjectMember({ project: project.id, email: eve.email }))).toBe(
+      'functions/resource-exhausted',
+    );
+    // another caller has a count of its own
+    expect(await code(eve.addProjectMember({ project: project.id, email: dora.email }))).toBe(
+      'functions/permission-denied',
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -184,6 +185,99 @@ describe('a shared project', () => {
     // a device writing back an old members map would drop a colleague added meanwhile
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { members: { anna: owner('Anna'), ben: owner('Ben') } }));
     await assertFails(updateDoc(doc(ben, 'projects/p1'), { id: 'p2' }));
+  });
+
+  it("takes the owner's note edit on a project as a browser test left it", async () => {
+    // Every rule tried on a write shares one budget of expressions: with the rule for a user's own
+    // entry beside the members' rule, this edit once ran out of it and was refused.
+    await seed('projects/p1', {
+      id: 'p1',
+      name: 'Shared roof',
+      description: '',
+      location: '',
+      tags: [],
+      customer: 'Schmidt & Sons',
+      createdBy: 'anna',
+      created: '2027-01-04T11:21:31.158Z',
+      updatedBy: 'anna',
+      updated: '2027-01-04T11:21:36.032Z',
+      members: {
+        anna: owner('Anna'),
+        ben: { email: 'ben@example.com', approved: true, role: 'member', joined: '2027-01-04T11:21:33.143Z' },
+      },
+      notes: [
+        {
+          ...new Note({ id: 'n1', project_id: 'p1', text: 'second' }).toJson('anna'),
+          created: '2027-01-04T11:21:32.740Z',
+        },
+      ],
+    });
+    const hers = ((await getDoc(doc(db('anna'), 'projects/p1'))).data()!.notes as NoteJson[])[0]!;
+    const changed = { ...hers, text: 'second, changed by the owner' };
+    await assertSucceeds(
+      appWrite('anna', { kind: 'editNote', noteId: 'n1', fields: changedFields(hers, changed, 'note'), note: changed }),
+    );
+  });
+});
+
+describe("a member's own entry", () => {
+  const waiting = { email: 'carl@example.com', approved: false, role: 'member', joined: '2027-01-04T10:00:00.000Z' };
+  beforeEach(async () => {
+    await seed(
+      'projects/p1',
+      projectJson('p1', {
+        anna: owner('Anna'),
+        ben: { name: 'Ben', email: 'ben@example.com', approved: true, role: 'member' },
+        carl: waiting as MemberEntry,
+      }),
+    );
+    await seed('users/carl/invitations/p1', { project: 'p1', projectName: 'Kitchen', inviterName: 'Anna' });
+  });
+
+  it('lets the invitee read the invitation, accept with their name, and then read the project', async () => {
+    const carl = db('carl');
+    const invitations = await assertSucceeds(getDocs(collection(carl, 'users/carl/invitations')));
+    expect(invitations.docs.map((d) => d.get('projectName'))).toEqual(['Kitchen']);
+    await assertFails(getDoc(doc(db('ben'), 'users/carl/invitations/p1')));
+    await assertFails(setDoc(doc(carl, 'users/carl/invitations/p2'), { projectName: 'forged' }));
+    await assertSucceeds(
+      updateDoc(doc(carl, 'projects/p1'), { 'members.carl': { ...waiting, approved: true, name: 'Carl' } }),
+    );
+    await assertSucceeds(getDoc(doc(carl, 'projects/p1')));
+    await assertSucceeds(deleteDoc(doc(carl, 'users/carl/invitations/p1')));
+  });
+
+  it.each([
+    ['the invitee declining', 'carl'],
+    ['a member leaving', 'ben'],
+  ])('lets %s remove their own entry', async (_case, uid) => {
+    await assertSucceeds(updateDoc(doc(db(uid), 'projects/p1'), { [`members.${uid}`]: deleteField() }));
+    let members: Record<string, unknown> = {};
+    await env.withSecurityRulesDisabled(async (context) => {
+      members = (await getDoc(doc(context.firestore() as unknown as Firestore, 'projects/p1'))).get('members');
+    });
+    expect(Object.keys(members).sort()).toEqual(['anna', 'ben', 'carl'].filter((m) => m !== uid));
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['approving a colleague', 'ben', { 'members.carl.approved': true }],
+    ['removing a colleague', 'ben', { 'members.anna': deleteField() }],
+    ['removing a colleague while waiting', 'carl', { 'members.ben': deleteField() }],
+    ['accepting with another role', 'carl', { 'members.carl': { ...waiting, approved: true, role: 'owner' } }],
+    ['accepting with another joined time', 'carl', { 'members.carl': { ...waiting, approved: true, joined: '2000' } }],
+    ['accepting with a name not text', 'carl', { 'members.carl': { ...waiting, approved: true, name: 5 } }],
+    [
+      'accepting with an overlong name',
+      'carl',
+      { 'members.carl': { ...waiting, approved: true, name: 'x'.repeat(201) } },
+    ],
+    ['accepting and renaming the project', 'carl', { 'members.carl.approved': true, name: 'mine' }],
+    ['making oneself owner', 'ben', { 'members.ben.role': 'owner' }],
+    ['the owner leaving', 'anna', { 'members.anna': deleteField() }],
+    ['a stranger adding themselves', 'dora', { 'members.dora': { approved: true, role: 'member' } }],
+    ['a stranger adding themselves unapproved', 'dora', { 'members.dora': { approved: false } }],
+  ])('refuses %s', async (_case, uid, change) => {
+    await assertFails(updateDoc(doc(db(uid), 'projects/p1'), change));
   });
 });
 

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, deleteUser, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc, setLogLevel } from 'firebase/firestore';
+import {
+  FieldPath,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, ref, uploadString } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -20,6 +29,12 @@ const apps: FirebaseApp[] = [];
 const run = Date.now();
 
 /** A signed-up account on its own app, its Auth on the emulator that runs the deletion functions. */
+/** One who is invited: the address asked for, and their consent. */
+interface Colleague {
+  email: string;
+  accept(project: Project): Promise<unknown>;
+}
+
 async function device(name: string) {
   const firestoreHost = inject('firestoreEmulator');
   const app = initializeApp(
@@ -37,8 +52,16 @@ async function device(name: string) {
   connectStorageEmulator(files, storage.host, storage.port);
   const email = `${name}-${run}@example.com`;
   const { user } = await createUserWithEmailAndPassword(auth, email, 'password-1');
-  const invite = (project: Project, colleague: { email: string }) =>
-    httpsCallable(fn, 'addProjectMember', { timeout: 10_000 })({ project: project.id, email: colleague.email });
+  /** Invites the colleague, who accepts unless told not to. */
+  const invite = async (project: Project, colleague: Colleague, accept = true) => {
+    await httpsCallable(fn, 'addProjectMember', { timeout: 10_000 })({ project: project.id, email: colleague.email });
+    if (accept) await colleague.accept(project);
+  };
+  // as the app answers: the entry approved, then the invitation gone
+  const accept = async (project: Project) => {
+    await updateDoc(doc(db, 'projects', project.id), new FieldPath('members', user.uid, 'approved'), true);
+    await deleteDoc(doc(db, 'users', user.uid, 'invitations', project.id));
+  };
   /** A project of this account's own, with a note and a file in the bucket. */
   const ownProject = async (title: string) => {
     const project = new Project({
@@ -50,7 +73,7 @@ async function device(name: string) {
     await uploadString(ref(files, `projects/${project.id}/picture.jpg`), 'bytes');
     return project;
   };
-  return { uid: user.uid, email, user, invite, ownProject };
+  return { uid: user.uid, email, user, invite, accept, ownProject };
 }
 
 /** The stored members map of a project, read past the rules; undefined once the project is gone. */
@@ -61,6 +84,14 @@ async function membersOf(projectId: string): Promise<Record<string, Record<strin
     members = snapshot.exists ? snapshot.get('members') : undefined;
   });
   return members;
+}
+
+async function invitationsOf(uid: string): Promise<string[]> {
+  let ids: string[] = [];
+  await rules.withSecurityRulesDisabled(async (context) => {
+    ids = (await context.firestore().collection(`users/${uid}/invitations`).get()).docs.map((d) => d.id);
+  });
+  return ids;
 }
 
 const filesOf = (projectId: string) =>
@@ -94,6 +125,9 @@ describe('the deletion of an account', () => {
     const alone = await anna.ownProject('Shed');
     const bens = await ben.ownProject('Garage');
     await ben.invite(bens, anna);
+    const waiting = await ben.ownProject('Attic');
+    await ben.invite(waiting, anna, false);
+    expect(await invitationsOf(anna.uid)).toEqual([waiting.id]);
     expect(filesOf(alone.id)).toHaveLength(1);
 
     await deleteUser(anna.user);
@@ -111,6 +145,9 @@ describe('the deletion of an account', () => {
     const heirs = await membersOf(shared.id);
     expect(heirs?.[carl.uid]).toMatchObject({ approved: true, role: 'owner', email: carl.email });
     expect(heirs?.[ben.uid]).toMatchObject({ approved: true, role: 'member' });
+    // an invitation it never answered goes with its profile, and its entry that waited
+    await expect.poll(() => invitationsOf(anna.uid), { timeout: 20_000 }).toEqual([]);
+    expect(Object.keys((await membersOf(waiting.id)) ?? {})).toEqual([ben.uid]);
     // the projects that live on keep their files
     expect(filesOf(shared.id)).toHaveLength(1);
     expect(filesOf(bens.id)).toHaveLength(1);

@@ -68,7 +68,7 @@ test('the owner hands a task to an invited colleague, who finds it on their task
 
   const colleague = { email: freshEmail('colleague'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
   const [ownerId, colleagueId] = await Promise.all([accountId(owner), accountId(colleague)]);
 
   await startTask(page, 'Sweep the chimney', '10:00');

@@ -52,7 +52,7 @@ test('a picture note taken in cloud mode is uploaded, shown synced, and a collea
 
   const colleague = { email: freshEmail('colleague'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
   const other = await signedInOnOtherDevice(browser, colleague);
   await other.getByTestId('project_screen').getByText('Attic with pictures').click();
   // the thumbnail is made from the file the colleague's device downloads from the bucket

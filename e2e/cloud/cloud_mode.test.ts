@@ -47,7 +47,7 @@ test('cloud mode: sign up, a project with notes kept across a reload and offline
 
   const colleague = { email: freshEmail('colleague'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
 
   const other = await signedInOnOtherDevice(browser, colleague);
   await projectList(other).getByText('Roof in the cloud').click();

@@ -53,8 +53,8 @@ export async function documentsOf(collection: string): Promise<Record<string, st
 export const createAccount = (email: string, password: string) =>
   authCall<{ localId: string }>('signUp', { email, password, returnSecureToken: true });
 
-/** Asks the "addProjectMember" function, as the signed-in `email`, to add `colleague` to the project. */
-export async function addColleague(projectId: string, { email, password }: Account, colleague: string) {
+/** Asks the "addProjectMember" function, as the signed-in `email`, to invite `colleague` to the project. */
+export async function inviteColleague(projectId: string, { email, password }: Account, colleague: string) {
   const { idToken } = await authCall<{ idToken: string }>('signInWithPassword', {
     email,
     password,
@@ -70,6 +70,38 @@ export async function addColleague(projectId: string, { email, password }: Accou
     },
   );
   if (!response.ok) throw new Error(`addProjectMember failed: ${await response.text()}`);
+}
+
+/** The colleague's consent, as their device gives it: their own entry approved, the invitation gone. */
+export async function acceptInvitation(projectId: string, { email, password }: Account) {
+  const { idToken, localId } = await authCall<{ idToken: string; localId: string }>('signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const { firestore, projectId: cloudProject } = emulators();
+  const documents = `http://${firestore.host}:${firestore.port}/v1/projects/${cloudProject}/databases/(default)/documents`;
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${idToken}` };
+  const mask = encodeURIComponent(`members.\`${localId}\`.approved`);
+  const approved = await fetch(`${documents}/projects/${projectId}?updateMask.fieldPaths=${mask}`, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({
+      fields: {
+        members: {
+          mapValue: { fields: { [localId]: { mapValue: { fields: { approved: { booleanValue: true } } } } } },
+        },
+      },
+    }),
+  });
+  if (!approved.ok) throw new Error(`accepting failed: ${await approved.text()}`);
+  await fetch(`${documents}/users/${localId}/invitations/${projectId}`, { method: 'DELETE', headers });
+}
+
+/** The owner's invitation through the function, and the colleague's consent. */
+export async function addColleague(projectId: string, owner: Account, colleague: Account) {
+  await inviteColleague(projectId, owner, colleague.email);
+  await acceptInvitation(projectId, colleague);
 }
 
 export interface Account {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, newProject } from '../app_page';
+import { expectAccessible, newProject, screenshotsAtEveryWidth } from '../app_page';
 import {
   createAccount,
   displayNameOf,
@@ -65,12 +65,21 @@ test('the owner invites a colleague by address; both see the project and each ot
   await dialog.getByTestId('invite_email').fill(colleague.email);
   await dialog.getByTestId('invite_submit').click();
   await expect(dialog).toBeHidden();
-  await expect(detail(page).getByTestId('project_members_count')).toHaveText('2');
+
+  // the colleague is asked first: the invitation at the top of their list, and the project once accepted
+  await other.goto('/projects');
+  const invitation = other.getByTestId('invitation');
+  await expect(invitation).toHaveText(/Olga Owner invites you to Shared roof/, { timeout: 30_000 });
+  await expect(other.getByTestId('project_screen').getByText('Shared roof', { exact: true })).toHaveCount(0);
+  await screenshotsAtEveryWidth(other, testInfo, 'invitation');
+  await invitation.getByTestId('invitation_accept').click();
+  await expect(invitation).toBeHidden({ timeout: 30_000 });
+
+  await expect(detail(page).getByTestId('project_members_count')).toHaveText('2', { timeout: 30_000 });
   await detail(page).getByTestId('project_members_show').click();
   await expect(page.getByTestId('members_row')).toHaveText(['Olga Owner', 'Kim Colleague']);
   await page.getByTestId('members_close').click();
 
-  await other.goto('/projects');
   await other.getByTestId('project_screen').getByText('Shared roof').click();
   await expect(other).toHaveURL(new RegExp(`/projects/project/${projectId}$`));
   await expect(detail(other).getByTestId('project_members_count')).toHaveText('2');

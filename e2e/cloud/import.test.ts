@@ -54,7 +54,7 @@ test('importing twice keeps the note a colleague added in between and adds only 
   await expect.poll(() => storedNoteTexts(projectId), { timeout: 30_000 }).toEqual(['Gutter, from the device']);
 
   // the colleague joins and adds a note in the cloud
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
   const other = await signedInOnOtherDevice(browser, colleague);
   await other.getByTestId('project_screen').getByText('Barn roof').click();
   await writeNote(other, 'Skylight, from the colleague');

@@ -48,7 +48,7 @@ async function sharedOnTwoDevices(page: Page, browser: import('@playwright/test'
   await writeNote(page, 'first');
   await writeNote(page, 'second');
   await expect.poll(async () => (await stored(projectId)).notes).toEqual(['first', 'second']);
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
   const other = await signedInOnOtherDevice(browser, colleague);
   await other.getByTestId('project_screen').getByText('Shared roof').click();
   await expect(detail(other)).toContainText('second');

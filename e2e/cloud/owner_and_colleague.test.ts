@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { newProject } from '../app_page';
 import {
   SMALL_PICTURE,
+  acceptInvitation,
   accountId,
   createAccount,
   freshEmail,
@@ -31,13 +32,14 @@ test('the owner invites, hands over a task and adds a picture; the colleague see
   const colleague = { email: freshEmail('colleague'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
   await signUpInCloudMode(page, owner);
-  await newProject(page, 'Workshop roof');
+  const projectId = await newProject(page, 'Workshop roof');
 
   await detail(page).getByTestId('project_invite').click();
   const invite = page.getByTestId('invite_dialog');
   await invite.getByTestId('invite_email').fill(colleague.email);
   await invite.getByTestId('invite_submit').click();
   await expect(invite).toBeHidden();
+  await acceptInvitation(projectId, colleague);
   await expect(detail(page).getByTestId('project_members_count')).toHaveText('2');
 
   const colleagueId = await accountId(colleague);

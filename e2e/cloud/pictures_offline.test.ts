@@ -76,7 +76,7 @@ test('offline, a photo shows at once and stays on its note; a colleague sees it 
   const projectId = await newProject(page, 'Cellar in the hills');
   const colleague = { email: freshEmail('anna'), password: 'password-2' };
   await createAccount(colleague.email, colleague.password);
-  await addColleague(projectId, owner, colleague.email);
+  await addColleague(projectId, owner, colleague);
   const other = await signedInOnOtherDevice(browser, colleague);
   await other.getByTestId('project_screen').getByText('Cellar in the hills').click();
   await expect(detail(other)).toBeVisible();

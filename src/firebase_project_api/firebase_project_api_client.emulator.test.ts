@@ -1,5 +1,13 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { disableNetwork, doc, enableNetwork, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { Attachment, Note, Project, type MemberEntry, type NoteJson, type ProjectJson } from '../model';
@@ -8,6 +16,7 @@ import {
   PROJECT_DOCUMENT_LIMIT,
   firestoreValueSize,
   projectDocumentSize,
+  type ProjectInvitation,
 } from '../project_repository';
 import { projectOfSize } from '../testing/sized_project';
 import { MemoryFileSystem } from '../platform/files/memory';
@@ -48,6 +57,14 @@ async function device(name: string, network = { online: true }) {
     online: () => network.online,
   });
   return { uid: user.uid, email: user.email!, client, fileSystem, remoteFiles, functions, firestore };
+}
+
+/** The invitee's consent: their own entry approved, as the rules allow them. */
+async function accept(invitee: { uid: string; firestore: Firestore }, projectId: string) {
+  const entry = (await stored(projectId))?.members[invitee.uid];
+  await updateDoc(doc(invitee.firestore, 'projects', projectId), {
+    [`members.${invitee.uid}`]: { ...entry, approved: true },
+  });
 }
 
 /** The stored document, read past the rules. */
@@ -392,8 +409,34 @@ describe('addProjectPermission through the Functions emulator', () => {
 
     expect(await lou.client.addProjectPermission(project, kim.email)).toBe(false);
     expect(await jan.client.addProjectPermission(project, kim.email)).toBe(true);
+    // the invitation waits for consent: nothing to list until kim accepts it
+    expect(await kim.client.projects()).toEqual([]);
+    await accept(kim, project.id);
     await settled(async () => expect((await kim.client.projects()).map((p) => p.id)).toEqual([project.id]));
     expect(await lou.client.projects()).toEqual([]);
+  });
+
+  it('shows the invitee the invitation, and an accepted one brings the project, a declined one nothing', async () => {
+    const [pia, rob, sam] = await Promise.all([device('pia'), device('rob'), device('sam')]);
+    for (const one of [pia, rob, sam]) connectFunctionsEmulator(one.functions, emulator.host, emulator.port);
+    const project = new Project({ name: 'Cellar' });
+    await pia.client.addNewProject(project);
+    const seen: ProjectInvitation[][] = [];
+    const stop = rob.client.listenInvitations().subscribe({ next: (list) => seen.push(list) });
+    expect(await pia.client.inviteMember(project, rob.email)).toBe('added');
+    expect(await pia.client.inviteMember(project, sam.email)).toBe('added');
+    const invitation = { project: project.id, projectName: 'Cellar', inviterName: expect.any(String) };
+    await settled(async () => expect(seen.at(-1)).toEqual([invitation]));
+
+    await rob.client.answerInvitation(seen.at(-1)![0]!, true);
+    await settled(async () => expect(seen.at(-1)).toEqual([]));
+    stop();
+    expect((await rob.client.projects()).map((p) => p.id)).toEqual([project.id]);
+    expect((await stored(project.id))?.members[rob.uid]).toMatchObject({ approved: true, email: rob.email });
+
+    await sam.client.answerInvitation({ project: project.id, projectName: 'Cellar', inviterName: '' }, false);
+    expect(Object.keys((await stored(project.id))?.members ?? {}).sort()).toEqual([pia.uid, rob.uid].sort());
+    expect(await sam.client.projects()).toEqual([]);
   });
 
   it('tells the one inviting why an invitation failed, and when there was nothing to do', async () => {
@@ -405,6 +448,9 @@ describe('addProjectPermission through the Functions emulator', () => {
     expect(await ola.client.inviteMember(project, ned.email)).toBe('notMember');
     expect(await mia.client.inviteMember(project, `nobody-${ned.email}`)).toBe('noAccount');
     expect(await mia.client.inviteMember(project, ned.email)).toBe('added');
+    // asked again while it waits, the invitation is sent again
+    expect(await mia.client.inviteMember(project, ned.email)).toBe('added');
+    await accept(ned, project.id);
     expect(await mia.client.inviteMember(project, ned.email)).toBe('alreadyMember');
     // a repeated invitation is no failure for the boolean answer either
     expect(await mia.client.addProjectPermission(project, ned.email)).toBe(true);

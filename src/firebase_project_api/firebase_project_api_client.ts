@@ -4,6 +4,7 @@ import {
   FieldPath,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocFromCache,
@@ -34,6 +35,7 @@ import {
   PROJECT_DOCUMENT_LIMIT,
   type CloudProjectStore,
   type InvitationAnswer,
+  type ProjectInvitation,
   ProjectGoneError,
   applyChange,
   applyChanges,
@@ -74,6 +76,8 @@ function invitationFailure(code: string): InvitationAnswer {
       return 'notMember';
     case 'functions/not-found':
       return 'noAccount';
+    case 'functions/resource-exhausted':
+      return 'tooMany';
     case 'functions/deadline-exceeded':
       return 'timeout';
     default:
@@ -82,6 +86,15 @@ function invitationFailure(code: string): InvitationAnswer {
       return typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'failed';
   }
 }
+/** An invitation as the function writes it; missing texts read as empty. */
+function readInvitation(document: QueryDocumentSnapshot<DocumentData>): ProjectInvitation {
+  const text = (field: string) => {
+    const value: unknown = document.get(field);
+    return typeof value === 'string' ? value : '';
+  };
+  return { project: document.id, projectName: text('projectName'), inviterName: text('inviterName') };
+}
+
 const SYNC_DELAY_MS = 2_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -436,6 +449,46 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
       log(`addProjectPermission: ${code}`);
       return invitationFailure(code);
     }
+  }
+
+  /** The invitations waiting for the signed-in user, on every change; ends at once without a user. */
+  listenInvitations(): Stream<ProjectInvitation[]> {
+    const user = this.#auth.currentUser;
+    if (!user) return emptyStream();
+    const invitations = collection(this.#firestore(), 'users', user.uid, 'invitations');
+    return {
+      subscribe: (observer) =>
+        onSnapshot(
+          invitations,
+          (snapshot) => observer.next?.(snapshot.docs.map(readInvitation)),
+          (error) => observer.error?.(error),
+        ),
+    };
+  }
+
+  /**
+   * Accepting approves the user's own entry under the name colleagues see; declining removes it.
+   * Either way the invitation goes. A project deleted or left meanwhile is no failure of a decline.
+   */
+  async answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
+    const user = this.#auth.currentUser;
+    if (!user) throw new Error('No user is signed in to the cloud');
+    const project = doc(this.#projects, invitation.project);
+    // field by field: the entry that waits cannot be read before it is approved
+    if (accept) {
+      await updateDoc(
+        project,
+        new FieldPath('members', user.uid, 'approved'),
+        true,
+        new FieldPath('members', user.uid, 'name'),
+        user.displayName ?? '',
+      );
+    } else {
+      await updateDoc(project, new FieldPath('members', user.uid), deleteField()).catch((error: unknown) =>
+        log(`declining ${invitation.project}: ${String(error)}`),
+      );
+    }
+    await deleteDoc(doc(this.#firestore(), 'users', user.uid, 'invitations', invitation.project));
   }
 
   async uploadFileRemote(file: Uint8Array, name: string, project: Project): Promise<boolean> {

@@ -144,7 +144,13 @@ export const deTexts = {
   inviteFailed: 'Die Einladung konnte nicht gesendet werden. Bitte versuchen Sie es später noch einmal.',
   inviteNoAccount:
     'Zu dieser Adresse gibt es kein Konto. Bitten Sie Ihren Kollegen, sich zuerst zu registrieren, und laden Sie ihn dann noch einmal ein.',
-  inviteNotMember: 'Nicht gesendet: Nur Kollegen dieses Projekts können andere einladen.',
+  inviteNotMember: 'Nicht gesendet: Nur der Besitzer dieses Projekts kann andere einladen.',
+  invitationAccept: 'Annehmen',
+  invitationDecline: 'Ablehnen',
+  invitationAnswerFailed:
+    'Die Antwort konnte nicht gesendet werden. Bitte prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
+  inviteTooMany:
+    'Nicht gesendet: Sie haben in der letzten Stunde zu viele Einladungen verschickt. Bitte versuchen Sie es in einer Stunde noch einmal.',
   inviteOffline: 'Nicht gesendet: Dieses Gerät ist offline. Laden Sie wieder ein, sobald es verbunden ist.',
   inviteTimeout: 'Die Cloud hat nicht rechtzeitig geantwortet. Bitte versuchen Sie es noch einmal.',
   location: 'Standort',
@@ -298,6 +304,7 @@ export const de = {
   localeName: 'de',
   texts: deTexts,
   pageOf: (currentPage: number, pageCount: number) => `Seite ${currentPage} von ${pageCount}`,
+  invitationFrom: (inviterName: string, projectName: string) => `${inviterName} lädt Sie zu ${projectName} ein`,
   projectDelete: (projectName: string) => `Projekt ${projectName} löschen?`,
   importProgress: (done: number, total: number) => `${done} von ${total}`,
   importTooLarge: (projectName: string) =>

@@ -135,7 +135,11 @@ export const en = {
     inviteFailed: 'The invitation could not be sent. Please try again later.',
     inviteNoAccount:
       'There is no account with this address. Ask your colleague to sign up first, then invite them again.',
-    inviteNotMember: 'Not sent: only colleagues on this project can invite others.',
+    inviteNotMember: "Not sent: only this project's owner can invite others.",
+    invitationAccept: 'Accept',
+    invitationDecline: 'Decline',
+    invitationAnswerFailed: 'The answer could not be sent. Please check the connection and try again.',
+    inviteTooMany: 'Not sent: you sent too many invitations in the last hour. Please try again in an hour.',
     inviteOffline: 'Not sent: this device is offline. Invite again once it is connected.',
     inviteTimeout: 'The cloud did not answer in time. Please try again.',
     location: 'Location',
@@ -272,6 +276,7 @@ export const en = {
     workingtimetotal: 'Total working time',
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
+  invitationFrom: (inviterName: string, projectName: string) => `${inviterName} invites you to ${projectName}`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} of ${total}`,
   importTooLarge: (projectName: string) =>

@@ -138,7 +138,12 @@ export const es = {
     inviteFailed: 'No se pudo enviar la invitación. Inténtelo de nuevo más tarde.',
     inviteNoAccount:
       'No hay ninguna cuenta con esta dirección. Pida a su colega que se registre primero y vuelva a invitarlo.',
-    inviteNotMember: 'No enviado: solo los colegas de este proyecto pueden invitar a otros.',
+    inviteNotMember: 'No enviado: solo el propietario de este proyecto puede invitar a otros.',
+    invitationAccept: 'Aceptar',
+    invitationDecline: 'Rechazar',
+    invitationAnswerFailed: 'No se pudo enviar la respuesta. Compruebe la conexión e inténtelo de nuevo.',
+    inviteTooMany:
+      'No enviado: ha enviado demasiadas invitaciones en la última hora. Inténtelo de nuevo dentro de una hora.',
     inviteOffline: 'No enviado: este dispositivo está sin conexión. Vuelva a invitar cuando esté conectado.',
     inviteTimeout: 'La nube no respondió a tiempo. Inténtelo de nuevo.',
     location: 'Ubicación',
@@ -277,6 +282,7 @@ export const es = {
     workingtimetotal: 'tiempo total de trabajo',
   },
   pageOf: (currentPage: number, pageCount: number) => `Página ${currentPage} de ${pageCount}`,
+  invitationFrom: (inviterName: string, projectName: string) => `${inviterName} le invita a ${projectName}`,
   projectDelete: (projectName: string) => `¿Eliminar proyecto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} de ${total}`,
   importTooLarge: (projectName: string) =>

@@ -139,7 +139,12 @@ export const fr = {
     inviteFailed: "L'invitation n'a pas pu être envoyée. Veuillez réessayer plus tard.",
     inviteNoAccount:
       "Aucun compte n'a cette adresse. Demandez à votre collègue de s'inscrire d'abord, puis invitez-le à nouveau.",
-    inviteNotMember: "Non envoyé : seuls les collègues de ce projet peuvent inviter d'autres personnes.",
+    inviteNotMember: "Non envoyé : seul le propriétaire de ce projet peut inviter d'autres personnes.",
+    invitationAccept: 'Accepter',
+    invitationDecline: 'Refuser',
+    invitationAnswerFailed: "La réponse n'a pas pu être envoyée. Vérifiez la connexion et réessayez.",
+    inviteTooMany:
+      "Non envoyé : vous avez envoyé trop d'invitations au cours de la dernière heure. Veuillez réessayer dans une heure.",
     inviteOffline: 'Non envoyé : cet appareil est hors ligne. Invitez à nouveau une fois connecté.',
     inviteTimeout: "Le cloud n'a pas répondu à temps. Veuillez réessayer.",
     location: 'Emplacement',
@@ -280,6 +285,7 @@ export const fr = {
     workingtimetotal: 'Temps de travail total',
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
+  invitationFrom: (inviterName: string, projectName: string) => `${inviterName} vous invite à ${projectName}`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
   importProgress: (done: number, total: number) => `${done} sur ${total}`,
   importTooLarge: (projectName: string) =>

@@ -138,7 +138,11 @@ export const it = {
     inviteFailed: "Non è stato possibile inviare l'invito. Riprova più tardi.",
     inviteNoAccount:
       'Nessun account ha questo indirizzo. Chiedi al tuo collega di registrarsi prima, poi invitalo di nuovo.',
-    inviteNotMember: 'Non inviato: solo i colleghi di questo progetto possono invitare altri.',
+    inviteNotMember: 'Non inviato: solo il proprietario di questo progetto può invitare altri.',
+    invitationAccept: 'Accetta',
+    invitationDecline: 'Rifiuta',
+    invitationAnswerFailed: 'Non è stato possibile inviare la risposta. Controlla la connessione e riprova.',
+    inviteTooMany: "Non inviato: hai inviato troppi inviti nell'ultima ora. Riprova tra un'ora.",
     inviteOffline: 'Non inviato: questo dispositivo è offline. Invita di nuovo quando è connesso.',
     inviteTimeout: 'Il cloud non ha risposto in tempo. Riprova.',
     location: 'Posizione',
@@ -277,6 +281,7 @@ export const it = {
     workingtimetotal: 'Tempo di lavoro totale',
   },
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
+  invitationFrom: (inviterName: string, projectName: string) => `${inviterName} ti invita a ${projectName}`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} di ${total}`,
   importTooLarge: (projectName: string) =>

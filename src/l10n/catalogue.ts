@@ -23,6 +23,7 @@ export interface ParameterisedMessages {
   /** "Page 3 of 12": the numbers as plain decimal integers. */
   pageOf(currentPage: number, pageCount: number): string;
   /** "Delete project Roof?" */
+  invitationFrom(inviterName: string, projectName: string): string;
   projectDelete(projectName: string): string;
   /** "3 entries could not be read and were left unchanged." */
   entriesUnreadable(count: number): string;

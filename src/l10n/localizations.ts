@@ -80,6 +80,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     ...catalogue.texts,
     localeName: catalogue.localeName,
     pageOf: catalogue.pageOf,
+    invitationFrom: catalogue.invitationFrom,
     projectDelete: catalogue.projectDelete,
     entriesUnreadable: catalogue.entriesUnreadable,
     importProgress: catalogue.importProgress,

@@ -21,6 +21,7 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     localeName: locale,
     texts: Object.fromEntries(messageKeys.map((key) => [key, key])) as unknown as Texts,
     pageOf: (currentPage, pageCount) => `pageOf(${currentPage}, ${pageCount})`,
+    invitationFrom: (inviterName, projectName) => `invitationFrom(${inviterName}, ${projectName})`,
     projectDelete: (projectName) => `projectDelete(${projectName})`,
     entriesUnreadable: (count) => `entriesUnreadable(${count})`,
     importProgress: (done, total) => `importProgress(${done}, ${total})`,

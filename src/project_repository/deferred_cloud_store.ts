@@ -1,5 +1,5 @@
 import { LazyCalls, deferredStream, type Note, type Project, type Stream } from '../model';
-import type { CloudProjectStore } from './stores';
+import type { CloudProjectStore, ProjectInvitation } from './stores';
 
 /** The cloud project store, loaded on its first use (only cloud mode uses it). */
 export class DeferredCloudProjectStore extends LazyCalls<CloudProjectStore> implements CloudProjectStore {
@@ -14,6 +14,12 @@ export class DeferredCloudProjectStore extends LazyCalls<CloudProjectStore> impl
   addProjectPermission = (project: Project, email: string) => this.call((s) => s.addProjectPermission(project, email));
   inviteMember = (project: Project, email: string) => this.call((s) => s.inviteMember(project, email));
   syncUploadFiles = () => this.call((s) => s.syncUploadFiles());
+  answerInvitation = (invitation: ProjectInvitation, accept: boolean) =>
+    this.call((s) => s.answerInvitation(invitation, accept));
+
+  listenInvitations(): Stream<ProjectInvitation[]> {
+    return deferredStream(this.lazy, (s) => s.listenInvitations());
+  }
 
   listen(): Stream<Project[]> {
     return deferredStream(this.lazy, (s) => s.listen());

@@ -1,6 +1,6 @@
 import { type Note, Project, StreamController, emptyStream, type Stream } from '../model';
 import { checkDocumentSize, firestoreValueSize, projectDocumentSize } from './document_size';
-import type { CloudProjectStore, InvitationAnswer } from './stores';
+import type { CloudProjectStore, InvitationAnswer, ProjectInvitation } from './stores';
 
 export interface PermissionRequest {
   readonly projectId: string;
@@ -28,6 +28,8 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
 
   readonly #documents = new Map<string, Project>();
   readonly #changes = new StreamController<Project[]>();
+  readonly #invitations = new Map<string, { invitation: ProjectInvitation; project: Project }>();
+  readonly #invitationChanges = new StreamController<ProjectInvitation[]>();
   // A project value's note list as changed by `updateProjectNote`: later calls with the same value
   // build on the earlier ones.
   readonly #noteEdits = new WeakMap<Project, Note[]>();
@@ -41,6 +43,40 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
   seed(project: Project): void {
     this.#documents.set(project.id, roundTrip(project.toJson()));
     this.#publish();
+  }
+
+  /** An invitation as a colleague's owner sends it; accepting it stores `project`. */
+  invite(invitation: ProjectInvitation, project: Project): void {
+    this.#invitations.set(invitation.project, { invitation, project });
+    this.#invitationChanges.add(this.#waitingInvitations());
+  }
+
+  #waitingInvitations = () => [...this.#invitations.values()].map((entry) => entry.invitation);
+
+  listenInvitations(): Stream<ProjectInvitation[]> {
+    if (this.uid === undefined) return emptyStream();
+    return {
+      subscribe: (observer) => {
+        const cancel = this.#invitationChanges.subscribe(observer);
+        let cancelled = false;
+        queueMicrotask(() => {
+          if (!cancelled) observer.next?.(this.#waitingInvitations());
+        });
+        return () => {
+          cancelled = true;
+          cancel();
+        };
+      },
+    };
+  }
+
+  async answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
+    this.calls.push(accept ? 'acceptInvitation' : 'declineInvitation');
+    this.#requireUser();
+    const waiting = this.#invitations.get(invitation.project);
+    this.#invitations.delete(invitation.project);
+    this.#invitationChanges.add(this.#waitingInvitations());
+    if (accept && waiting) this.seed(waiting.project);
   }
 
   /** The stored document of a project, or undefined. */

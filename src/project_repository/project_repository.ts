@@ -1,6 +1,6 @@
-import type { Note, Project, Stream } from '../model';
+import { emptyStream, type Note, type Project, type Stream } from '../model';
 import { log } from '../platform/log';
-import type { CloudProjectStore, InvitationAnswer, LocalProjectStore } from './stores';
+import type { CloudProjectStore, InvitationAnswer, LocalProjectStore, ProjectInvitation } from './stores';
 
 /**
  * The one entry for projects and notes. Each call goes to the cloud store while `cloud` is true
@@ -60,6 +60,15 @@ export class ProjectRepository {
   /** `addProjectPermission` with the cloud's answer; "failed" at once in local mode. */
   async inviteMember(project: Project, email: string): Promise<InvitationAnswer> {
     return this.#useCloud ? this.firebase.inviteMember(project, email) : 'failed';
+  }
+
+  /** Invitations come only in cloud mode; the local list ends at once. */
+  listenInvitations(): Stream<ProjectInvitation[]> {
+    return this.#useCloud ? this.firebase.listenInvitations() : emptyStream();
+  }
+
+  async answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
+    if (this.#useCloud) await this.firebase.answerInvitation(invitation, accept);
   }
 
   /** How many notes still wait for files this device holds; none in local mode. */

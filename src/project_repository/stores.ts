@@ -2,10 +2,18 @@ import type { Note, Project, Stream } from '../model';
 
 /**
  * How the cloud answered an invitation: the colleague was added (or already was one), or why not.
- * "notMember": the one inviting is no approved member of the project; "noAccount": no account has
- * the address; "offline" and "timeout": the request did not get through; "failed": anything else.
+ * "notMember": the one inviting is not the project's owner; "noAccount": no account has the address;
+ * "tooMany": the one inviting sent too many invitations within the hour; "offline" and "timeout": the request did not get through; "failed": anything else.
  */
-export type InvitationAnswer = 'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'offline' | 'timeout' | 'failed';
+export type InvitationAnswer =
+  'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'tooMany' | 'offline' | 'timeout' | 'failed';
+
+/** A project the signed-in user is invited to, waiting for their answer. */
+export interface ProjectInvitation {
+  project: string;
+  projectName: string;
+  inviterName: string;
+}
 
 /**
  * The device's project store (SQLite). Results of writes that nobody reads are typed `unknown`, so
@@ -45,6 +53,10 @@ export interface CloudProjectStore {
   addProjectPermission(project: Project, email: string): Promise<boolean>;
   /** The same request, answered with its outcome, so the one inviting can be told why it failed. */
   inviteMember(project: Project, email: string): Promise<InvitationAnswer>;
+  /** The invitations waiting for the signed-in user, on every change; ends at once without a user. */
+  listenInvitations(): Stream<ProjectInvitation[]>;
+  /** Accepting joins the project (it then comes with the list); declining drops the invitation. */
+  answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void>;
   /** Uploads the files of notes not yet synced; answers how many notes still wait for files this device holds. */
   syncUploadFiles(): Promise<number>;
 }

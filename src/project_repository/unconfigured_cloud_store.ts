@@ -1,5 +1,5 @@
 import { emptyStream, type Note, type Project, type Stream } from '../model';
-import type { CloudProjectStore, InvitationAnswer } from './stores';
+import type { CloudProjectStore, InvitationAnswer, ProjectInvitation } from './stores';
 
 /** Raised by the cloud store of a build that has no Firebase configuration. */
 export class CloudStoreNotConfiguredError extends Error {
@@ -22,6 +22,10 @@ export class UnconfiguredCloudProjectStore implements CloudProjectStore {
     return emptyStream();
   }
 
+  listenInvitations(): Stream<ProjectInvitation[]> {
+    return emptyStream();
+  }
+
   projects: () => Promise<Project[]> = refuse;
   addNewProject: (project: Project) => Promise<void> = refuse;
   updateProject: (project: Project) => Promise<void> = refuse;
@@ -32,4 +36,5 @@ export class UnconfiguredCloudProjectStore implements CloudProjectStore {
   addProjectPermission: (project: Project, email: string) => Promise<boolean> = refuse;
   inviteMember: (project: Project, email: string) => Promise<InvitationAnswer> = refuse;
   syncUploadFiles: () => Promise<number> = refuse;
+  answerInvitation: (invitation: ProjectInvitation, accept: boolean) => Promise<void> = refuse;
 }

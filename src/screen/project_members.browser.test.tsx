@@ -109,7 +109,9 @@ describe('the invitation', () => {
   });
 
   it.each<[InvitationAnswer, SupportedLanguage, string]>([
-    ['notMember', 'en', 'Not sent: only colleagues on this project can invite others.'],
+    ['notMember', 'en', "Not sent: only this project's owner can invite others."],
+    ['tooMany', 'en', 'Not sent: you sent too many invitations in the last hour.'],
+    ['tooMany', 'it', 'Non inviato: hai inviato troppi inviti'],
     ['noAccount', 'en', 'There is no account with this address. Ask your colleague to sign up first'],
     ['offline', 'en', 'Not sent: this device is offline.'],
     ['timeout', 'en', 'The cloud did not answer in time.'],

@@ -23,6 +23,7 @@ const refusalText = (l: AppLocalizations, answer: Refusal): string =>
     alreadyMember: l.inviteAlreadyMember,
     notMember: l.inviteNotMember,
     noAccount: l.inviteNoAccount,
+    tooMany: l.inviteTooMany,
     offline: l.inviteOffline,
     timeout: l.inviteTimeout,
     failed: l.inviteFailed,

@@ -1,9 +1,9 @@
 import { ProjectFilter } from '../model';
 import AddCircle from '@mui/icons-material/AddCircle';
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { FilteredProjectsBloc, FilteredProjectsLoaded } from '../bloc/projects_filtered_bloc';
-import { useSetting } from '../bloc/hooks';
+import { useCloudMode, useSetting } from '../bloc/hooks';
 import { useBloc, useBlocStateInBackground } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { ArchivedSwitch } from './archived_switch';
@@ -12,6 +12,20 @@ import { ListTitle } from './list_title';
 import { Loading } from './loading';
 import { groupProjects } from './project_grouping';
 import { ProjectsListView } from './projects_list_view';
+
+// only cloud mode has invitations: their code stays out of the first screen's
+const Invitations = lazy(() => import('./invitations').then((module) => ({ default: module.Invitations })));
+
+/** The invitations waiting at the top of the list, in cloud mode. */
+function WaitingInvitations() {
+  const cloud = useCloudMode();
+  if (!cloud) return null;
+  return (
+    <Suspense fallback={null}>
+      <Invitations />
+    </Suspense>
+  );
+}
 
 /** The projects of the filtered list, grouped by keyword, with the switch for completed ones; `onAddProject` opens the form. */
 export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
@@ -28,6 +42,7 @@ export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   if (loaded.filteredProjects.length === 0) {
     return (
       <Box data-testid="projects_empty">
+        <WaitingInvitations />
         <InfoBox icon={AddCircle} title={l.introNewProject1} subtitle={l.introNewProject2} onTap={onAddProject} />
         {archivedSwitch}
       </Box>
@@ -35,6 +50,7 @@ export function ProjectList({ onAddProject }: { onAddProject: () => void }) {
   }
   return (
     <Box data-testid="project_list">
+      <WaitingInvitations />
       {groups.map((group, i) => (
         // keywords may repeat in the settings: the position keeps keys apart
         <Box

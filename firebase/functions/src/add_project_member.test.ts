@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   addProjectMember,
+  callsWithNext,
+  INVITATIONS_PER_HOUR,
   membersWithInvitee,
   parseAddProjectMemberRequest,
   type AddProjectMemberPorts,
@@ -39,23 +41,16 @@ describe('the new members map', () => {
   const ben: Invitee = { uid: 'ben', email: 'ben@example.com', name: 'Ben' };
   const anna = { name: 'Anna', approved: true, role: 'owner' };
 
-  it('adds the invitee approved, beside the members there', () => {
-    expect(membersWithInvitee({ anna }, ben)).toEqual({
+  it('adds the invitee waiting for consent, without their name, beside the members there', () => {
+    expect(membersWithInvitee({ anna }, ben, '2027-01-04T10:00:00.000Z')).toEqual({
       anna,
-      ben: { name: 'Ben', email: 'ben@example.com', approved: true, role: 'member' },
+      ben: { email: 'ben@example.com', approved: false, role: 'member', joined: '2027-01-04T10:00:00.000Z' },
     });
-    expect(membersWithInvitee({ anna }, { uid: 'ben', email: 'ben@example.com' })?.ben).not.toHaveProperty('name');
   });
 
-  it('approves an entry that waits, keeping what it holds', () => {
-    const waiting: MembersMap = { anna, ben: { name: 'Benjamin', approved: false, role: 'owner', phone: '1' } };
-    expect(membersWithInvitee(waiting, ben)?.ben).toEqual({
-      name: 'Benjamin',
-      email: 'ben@example.com',
-      approved: true,
-      role: 'owner',
-      phone: '1',
-    });
+  it('keeps an entry that waits as it is', () => {
+    const waiting: MembersMap = { anna, ben: { email: 'ben@example.com', approved: false, role: 'member' } };
+    expect(membersWithInvitee(waiting, ben)).toEqual(waiting);
   });
 
   it('is nothing to write when the invitee already is an approved member', () => {
@@ -63,64 +58,116 @@ describe('the new members map', () => {
   });
 });
 
+describe('the limit of calls', () => {
+  const now = Date.parse('2027-01-04T10:00:00.000Z');
+  const hour = 60 * 60 * 1000;
+
+  it('takes 20 calls in an hour and refuses the next, while older calls no longer count', () => {
+    let stored: number[] = [];
+    for (let i = 0; i < INVITATIONS_PER_HOUR; i++) stored = callsWithNext(stored, now + i);
+    expect(() => callsWithNext(stored, now + 100)).toThrow(rejection('resource-exhausted'));
+    expect(callsWithNext(stored, now + hour)).toHaveLength(INVITATIONS_PER_HOUR);
+  });
+
+  it('counts garbage and times to come as no calls', () => {
+    expect(callsWithNext('x', now)).toEqual([now]);
+    expect(callsWithNext(['x', now + hour, now - 1], now)).toEqual([now - 1, now]);
+  });
+});
+
 /** Ports on one in-memory project store; the transaction runs its change like Firestore's. */
-function memoryPorts(projects: Record<string, { members?: unknown }>, accounts: Invitee[]) {
+function memoryPorts(projects: Record<string, { members?: unknown; name?: unknown }>, accounts: Invitee[]) {
   const lookups: string[] = [];
+  const invitations: Record<string, unknown> = {};
+  const calls: Record<string, unknown> = {};
   const ports: AddProjectMemberPorts = {
     async findUserByEmail(email) {
       lookups.push(email);
       return accounts.find((account) => account.email === email);
     },
-    async updateMembers(projectId, change) {
+    async updateCalls(callerUid, change) {
+      calls[callerUid] = change(calls[callerUid]);
+    },
+    async updateProject(projectId, change) {
       const project = projects[projectId];
-      const next = await change(project ? project.members : undefined);
-      if (next) project.members = next;
+      const next = await change(project ? { members: project.members, name: project.name } : undefined);
+      if (!next) return;
+      project.members = next.members;
+      invitations[`${next.invitee}/${projectId}`] = next.invitation;
     },
   };
-  return { ports, lookups };
+  return { ports, lookups, invitations };
 }
 
 describe('addProjectMember', () => {
   const accounts: Invitee[] = [{ uid: 'ben', email: 'ben@example.com', name: 'Ben' }];
   const store = () => ({
-    p1: { members: { anna: { name: 'Anna', approved: true, role: 'owner' }, carl: { approved: false } } },
+    p1: {
+      name: 'Kitchen',
+      members: {
+        anna: { name: 'Anna', approved: true, role: 'owner' },
+        carl: { approved: false },
+        dan: { name: 'Dan', approved: true, role: 'member' },
+      },
+    },
   });
+  const now = () => new Date('2027-01-04T10:00:00.000Z');
 
-  it('adds the account of the address for an approved member, once', async () => {
+  it('lets the owner invite the account of the address, which waits with an invitation to read', async () => {
     const projects = store();
-    const { ports } = memoryPorts(projects, accounts);
-    await expect(addProjectMember(ports, { project: 'p1', email: 'ben@example.com' }, 'anna')).resolves.toEqual({
+    const { ports, invitations } = memoryPorts(projects, accounts);
+    await expect(addProjectMember(ports, { project: 'p1', email: 'ben@example.com' }, 'anna', now)).resolves.toEqual({
       added: true,
     });
-    expect(Object.keys(projects.p1.members)).toEqual(['anna', 'carl', 'ben']);
-    await expect(addProjectMember(ports, { project: 'p1', email: 'ben@example.com' }, 'anna')).resolves.toEqual({
-      added: false,
+    expect(projects.p1.members).toMatchObject({ ben: { approved: false, email: 'ben@example.com' } });
+    expect(invitations).toEqual({
+      'ben/p1': {
+        project: 'p1',
+        projectName: 'Kitchen',
+        inviterName: 'Anna',
+        invitedBy: 'anna',
+        created: '2027-01-04T10:00:00.000Z',
+      },
     });
   });
 
   it.each([
     ['nobody signed in', undefined, 'p1', 'unauthenticated'],
-    ['a stranger', 'dora', 'p1', 'permission-denied'],
+    ['a stranger', 'eve', 'p1', 'permission-denied'],
     ['a member not approved', 'carl', 'p1', 'permission-denied'],
+    ['an approved member who is not the owner', 'dan', 'p1', 'permission-denied'],
     // a missing project looks like one the caller may not see
     ['a project that does not exist', 'anna', 'p2', 'permission-denied'],
   ])('refuses %s without looking up the address or writing', async (_case, caller, project, code) => {
     const projects = store();
     const before = structuredClone(projects);
-    const { ports, lookups } = memoryPorts(projects, accounts);
+    const { ports, lookups, invitations } = memoryPorts(projects, accounts);
     await expect(addProjectMember(ports, { project, email: 'ben@example.com' }, caller)).rejects.toEqual(
       rejection(code),
     );
     expect(lookups).toEqual([]);
     expect(projects).toEqual(before);
+    expect(invitations).toEqual({});
   });
 
   it('answers not-found for an address without an account, and writes nothing', async () => {
     const projects = store();
-    const { ports } = memoryPorts(projects, accounts);
+    const { ports, invitations } = memoryPorts(projects, accounts);
     await expect(addProjectMember(ports, { project: 'p1', email: 'eve@example.com' }, 'anna')).rejects.toEqual(
       rejection('not-found'),
     );
-    expect(Object.keys(projects.p1.members)).toEqual(['anna', 'carl']);
+    expect(Object.keys(projects.p1.members)).toEqual(['anna', 'carl', 'dan']);
+    expect(invitations).toEqual({});
+  });
+
+  it('refuses the 21st call of the hour, whatever its address, before looking it up', async () => {
+    const { ports, lookups } = memoryPorts(store(), accounts);
+    for (let i = 0; i < INVITATIONS_PER_HOUR; i++) {
+      await addProjectMember(ports, { project: 'p1', email: `x${i}@example.com` }, 'anna', now).catch(() => {});
+    }
+    await expect(addProjectMember(ports, { project: 'p1', email: 'ben@example.com' }, 'anna', now)).rejects.toEqual(
+      rejection('resource-exhausted'),
+    );
+    expect(lookups).not.toContain('ben@example.com');
   });
 });

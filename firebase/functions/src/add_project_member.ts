@@ -2,7 +2,8 @@
 // writes. No Firebase imports here, so it is tested in plain Node; index.ts binds it to Firestore and Auth.
 
 /** The codes of the callable's errors, as the client SDK reports them. */
-export type AddProjectMemberErrorCode = 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'not-found';
+export type AddProjectMemberErrorCode =
+  'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'not-found' | 'resource-exhausted';
 
 export class AddProjectMemberError extends Error {
   readonly code: AddProjectMemberErrorCode;
@@ -63,64 +64,126 @@ const isEntry = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * Refuses a caller who is not an approved member of the project; a project that does not exist
- * (`members` undefined) is refused alike, so that nobody learns which projects exist.
+ * Refuses a caller who is not the project's approved owner; a project that does not exist (`members`
+ * undefined) is refused alike, so that nobody learns which projects exist.
  */
 export function checkCaller(members: unknown, callerUid: string): asserts members is MembersMap {
   const entry = isEntry(members) ? members[callerUid] : undefined;
-  if (!isEntry(entry) || entry.approved !== true) {
-    throw new AddProjectMemberError('permission-denied', 'Only approved members of a project can add members.');
+  if (!isEntry(entry) || entry.approved !== true || entry.role !== 'owner') {
+    throw new AddProjectMemberError('permission-denied', "Only a project's owner can invite.");
   }
 }
 
 /**
- * The members map with the invitee approved, or undefined when it already is (nothing to write).
- * A new entry holds "name" (when the account has one), "email", "approved" true and "role" "member";
- * an entry that is there but not approved is approved, keeping what it holds. `joined` (ISO text),
- * when given, is kept as the moment the member was approved: who has stood longest takes over a
- * project whose owner's account is deleted.
+ * The members map with the invitee waiting for their consent, or undefined when they are an approved
+ * member already (nothing to write). A new entry holds "email", "approved" false and "role" "member",
+ * never the invitee's display name: that is theirs to add when they accept. An entry that waits
+ * already stays as it is. `joined` (ISO text), when given, is the moment of the invitation: set here
+ * and not by the invitee, since who has stood longest takes over a project whose owner's account is
+ * deleted.
  */
 export function membersWithInvitee(members: MembersMap, invitee: Invitee, joined?: string): MembersMap | undefined {
   const current = isEntry(members[invitee.uid]) ? members[invitee.uid] : undefined;
   if (current?.approved === true) return undefined;
+  if (current) return members;
   const entry: Record<string, unknown> = {
-    ...(invitee.name ? { name: invitee.name } : {}),
     email: invitee.email,
     role: 'member',
-    ...current,
-    approved: true,
+    approved: false,
     ...(joined !== undefined ? { joined } : {}),
   };
   return { ...members, [invitee.uid]: entry };
+}
+
+/** What the invitee reads under their own profile until they accept or decline. */
+export interface Invitation {
+  project: string;
+  projectName: string;
+  inviterName: string;
+  invitedBy: string;
+  /** ISO text. */
+  created: string;
+}
+
+/** The project as the handler reads it: undefined members when there is no such project. */
+export interface ProjectSnapshot {
+  members: unknown;
+  name: unknown;
+}
+
+export const INVITATIONS_PER_HOUR = 20;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The caller's call times (ms) of the last hour with `now` added, or a refusal when there were
+ * `INVITATIONS_PER_HOUR` already. Garbage in the stored list counts as no calls.
+ */
+export function callsWithNext(stored: unknown, now: number): number[] {
+  const recent = (Array.isArray(stored) ? stored : []).filter(
+    (time): time is number => typeof time === 'number' && time > now - HOUR_MS && time <= now,
+  );
+  if (recent.length >= INVITATIONS_PER_HOUR) {
+    throw new AddProjectMemberError('resource-exhausted', 'Too many invitations in the last hour. Try again later.');
+  }
+  return [...recent, now];
 }
 
 /** What the handler needs from the back end. */
 export interface AddProjectMemberPorts {
   findUserByEmail(email: string): Promise<Invitee | undefined>;
   /**
-   * Reads the project's members (undefined when there is no such project), runs `change` and, when it
-   * gives a map, writes it as the project's "members", all in one transaction (so `change` may run again).
+   * Reads the caller's stored call times, runs `change` and stores what it gives, in one transaction;
+   * a refusal thrown by `change` stores nothing.
    */
-  updateMembers(projectId: string, change: (members: unknown) => Promise<MembersMap | undefined>): Promise<void>;
+  updateCalls(callerUid: string, change: (stored: unknown) => number[]): Promise<void>;
+  /**
+   * Reads the project (undefined when there is no such project), runs `change` and, when it gives a
+   * result, writes its map as the project's "members" and its invitation under the invitee's profile,
+   * all in one transaction (so `change` may run again).
+   */
+  updateProject(
+    projectId: string,
+    change: (
+      project: ProjectSnapshot | undefined,
+    ) => Promise<{ members: MembersMap; invitee: string; invitation: Invitation } | undefined>,
+  ): Promise<void>;
 }
 
-/** The whole callable: `added` is false when the person already was an approved member. */
+const nameOf = (entry: Record<string, unknown>) => (typeof entry.name === 'string' ? entry.name : '');
+
+/**
+ * The whole callable: `added` is false when the person already was an approved member. The
+ * invitee's entry waits, unapproved, until they accept the invitation written for them.
+ */
 export async function addProjectMember(
   ports: AddProjectMemberPorts,
   data: unknown,
   callerUid: string | undefined,
+  now: () => Date = () => new Date(),
 ): Promise<{ added: boolean }> {
   if (callerUid === undefined) throw new AddProjectMemberError('unauthenticated', 'Sign in first.');
   const request = parseAddProjectMemberRequest(data);
+  // every call counts, answered or refused: the answers tell which addresses have an account
+  await ports.updateCalls(callerUid, (stored) => callsWithNext(stored, now().getTime()));
   let added = false;
-  await ports.updateMembers(request.projectId, async (members) => {
+  await ports.updateProject(request.projectId, async (project) => {
     // the caller is checked before the address is looked up: a stranger must not learn who has an account
+    const members = project?.members;
     checkCaller(members, callerUid);
     const invitee = await ports.findUserByEmail(request.email);
     if (!invitee) throw new AddProjectMemberError('not-found', 'No account has this e-mail address.');
-    const next = membersWithInvitee(members, invitee, new Date().toISOString());
+    const created = now().toISOString();
+    const next = membersWithInvitee(members, invitee, created);
     added = next !== undefined;
-    return next;
+    if (!next) return undefined;
+    const invitation: Invitation = {
+      project: request.projectId,
+      projectName: typeof project?.name === 'string' ? project.name : '',
+      inviterName: nameOf(members[callerUid]!),
+      invitedBy: callerUid,
+      created,
+    };
+    return { members: next, invitee: invitee.uid, invitation };
   });
   return { added };
 }

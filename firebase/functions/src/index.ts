@@ -36,14 +36,30 @@ const ports: AddProjectMemberPorts = {
       throw error;
     }
   },
-  updateMembers(projectId, change) {
+  updateCalls(callerUid, change) {
+    const db = getFirestore();
+    return db.runTransaction(async (transaction) => {
+      // closed to every client by the rules: only this function counts
+      const ref = db.collection('invitationCalls').doc(callerUid);
+      const snapshot = await transaction.get(ref);
+      transaction.set(ref, { times: change(snapshot.get('times')) });
+    });
+  },
+  updateProject(projectId, change) {
     const db = getFirestore();
     return db.runTransaction(async (transaction) => {
       const ref = db.collection('projects').doc(projectId);
       const snapshot = await transaction.get(ref);
-      const next = await change(snapshot.exists ? snapshot.get('members') : undefined);
+      const next = await change(
+        snapshot.exists ? { members: snapshot.get('members'), name: snapshot.get('name') } : undefined,
+      );
+      if (!next) return;
       // only the members field: the notes and everything else stay as the members wrote them
-      if (next) transaction.update(ref, { members: next });
+      transaction.update(ref, { members: next.members });
+      transaction.set(
+        db.collection('users').doc(next.invitee).collection('invitations').doc(projectId),
+        next.invitation,
+      );
     });
   },
 };
@@ -92,13 +108,14 @@ const deletionPorts: RemoveDeletedMemberPorts = {
   log: (line) => logger.warn(line),
 };
 
-// A deleted account's profile (its settings and device tokens) goes with it: once deleted, the account
+// A deleted account's profile (its settings, device tokens and invitations) goes with it: once deleted, the account
 // can no longer reach its document, and the rules let nobody else. Its projects lose its entry; what it
 // owned passes on, or goes when nobody approved is left.
 export const removeDeletedUserProfile = auth.user().onDelete(async (user) => {
   // each goes on when the other fails
   const [profile, projects] = await Promise.allSettled([
-    getFirestore().collection('users').doc(user.uid).delete(),
+    // with what lies below it: the invitations it never answered
+    getFirestore().recursiveDelete(getFirestore().collection('users').doc(user.uid)),
     removeDeletedMember(deletionPorts, user.uid),
   ]);
   if (projects.status === 'fulfilled' && projects.value.length > 0) {

@@ -8,6 +8,7 @@ import {
   changedFields,
   type LocalProjectStore,
   type MergeConflict,
+  type ProjectInvitation,
   type ProjectRepository,
 } from '../../project_repository';
 import { AppLoaded, type AppBloc } from '../app_bloc';
@@ -151,6 +152,16 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   }
 
   /** Notices for the user (the app shell shows them as snack bars). */
+  /** The invitations waiting for the signed-in user (cloud mode only). */
+  invitations(): Stream<ProjectInvitation[]> {
+    return this.#repository.listenInvitations();
+  }
+
+  /** An accepted project comes with the cloud's next list. */
+  answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
+    return this.#repository.answerInvitation(invitation, accept);
+  }
+
   get notices(): Stream<ProjectsNotice> {
     return this.#notices;
   }
