@@ -89,7 +89,6 @@ test('the owner invites a colleague by address; both see the project and each ot
   await other.goBack();
   await expect(other.getByTestId('members_dialog')).toBeHidden();
   await expect(detail(other)).toBeVisible();
-  await other.context().close();
 
   // how the three views look, at a phone's, a tablet's and a desktop's width, light and dark
   await page.getByRole('button', { name: 'Got it' }).click();
@@ -126,5 +125,21 @@ test('the owner invites a colleague by address; both see the project and each ot
       await expect(detail(page)).toBeVisible();
     }
   }
+  // the owner takes the colleague out again, after asking: the colleague's page closes, and the
+  // project leaves their list
+  await detail(page).getByTestId('project_members_show').click();
+  await page.getByRole('button', { name: 'Remove: Kim Colleague' }).click();
+  await expect(page.getByTestId('member_remove_dialog')).toContainText('Remove Kim Colleague from Shared roof?');
+  await screenshotsAtEveryWidth(page, testInfo, 'member-remove');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByTestId('member_remove_confirm').click();
+  await expect(page.getByTestId('member_remove_dialog')).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByTestId('members_row')).toHaveText(['Olga Owner']);
+  await page.getByTestId('members_close').click();
+  await expect(detail(page).getByTestId('project_members_count')).toHaveText('1', { timeout: 30_000 });
+  await expect(other).toHaveURL(/\/projects$/, { timeout: 30_000 });
+  await expect(other.getByTestId('project_screen').getByText('Shared roof', { exact: true })).toHaveCount(0);
+  await other.context().close();
   expect(errors).toEqual([]);
 });

@@ -35,6 +35,7 @@ import {
   PROJECT_DOCUMENT_LIMIT,
   type CloudProjectStore,
   type InvitationAnswer,
+  type MemberRemovalAnswer,
   type ProjectInvitation,
   ProjectGoneError,
   applyChange,
@@ -489,6 +490,33 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
       );
     }
     await deleteDoc(doc(this.#firestore(), 'users', user.uid, 'invitations', invitation.project));
+  }
+
+  async removeMember(project: Project, uid: string): Promise<MemberRemovalAnswer> {
+    const user = this.#auth.currentUser;
+    if (!user) throw new Error('No user is signed in to the cloud');
+    // offline, the write would wait unseen in the cache while the user believes it done
+    if (!this.#online()) return 'offline';
+    try {
+      if (uid === user.uid) {
+        // leaving: the rules let a member take out their own entry, and nothing else
+        await updateDoc(doc(this.#projects, project.id), new FieldPath('members', uid), deleteField());
+      } else {
+        const call = httpsCallable<{ project: string; member: string }, unknown>(
+          this.#functions,
+          'removeProjectMember',
+          { timeout: PERMISSION_TIMEOUT_MS },
+        );
+        await call({ project: project.id, member: uid });
+      }
+      return 'removed';
+    } catch (error) {
+      const code = error instanceof FirebaseError ? error.code : String(error);
+      log(`removing ${uid} from ${project.id}: ${code}`);
+      return ['permission-denied', 'functions/permission-denied', 'functions/invalid-argument'].includes(code)
+        ? 'notAllowed'
+        : 'failed';
+    }
   }
 
   async uploadFileRemote(file: Uint8Array, name: string, project: Project): Promise<boolean> {

@@ -147,6 +147,13 @@ export const deTexts = {
   inviteNotMember: 'Nicht gesendet: Nur der Besitzer dieses Projekts kann andere einladen.',
   invitationAccept: 'Annehmen',
   invitationDecline: 'Ablehnen',
+  memberRemove: 'Entfernen',
+  memberInvited: 'eingeladen, hat noch nicht angenommen',
+  leaveProject: 'Projekt verlassen',
+  memberRemoveNotAllowed:
+    'Nicht geschehen: Nur der Eigentümer des Projekts kann Kollegen entfernen, und er selbst kann es nicht verlassen.',
+  memberRemoveOffline: 'Nicht geschehen: Dieses Gerät ist offline. Versuchen Sie es wieder, sobald es verbunden ist.',
+  memberRemoveFailed: 'Das hat nicht geklappt. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   invitationAnswerFailed:
     'Die Antwort konnte nicht gesendet werden. Bitte prüfen Sie die Verbindung und versuchen Sie es noch einmal.',
   inviteTooMany:
@@ -305,6 +312,10 @@ export const de = {
   texts: deTexts,
   pageOf: (currentPage: number, pageCount: number) => `Seite ${currentPage} von ${pageCount}`,
   invitationFrom: (inviterName: string, projectName: string) => `${inviterName} lädt Sie zu ${projectName} ein`,
+  memberRemoveAsk: (name: string, projectName: string) =>
+    `${name} aus ${projectName} entfernen? Das Projekt und seine Notizen sind dann für diese Person nicht mehr sichtbar.`,
+  leaveProjectAsk: (projectName: string) =>
+    `${projectName} verlassen? Sie sehen das Projekt dann nicht mehr; der Eigentümer kann Sie wieder einladen.`,
   projectDelete: (projectName: string) => `Projekt ${projectName} löschen?`,
   importProgress: (done: number, total: number) => `${done} von ${total}`,
   importTooLarge: (projectName: string) =>

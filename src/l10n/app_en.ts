@@ -138,6 +138,12 @@ export const en = {
     inviteNotMember: "Not sent: only this project's owner can invite others.",
     invitationAccept: 'Accept',
     invitationDecline: 'Decline',
+    memberRemove: 'Remove',
+    memberInvited: 'invited, has not accepted yet',
+    leaveProject: 'Leave project',
+    memberRemoveNotAllowed: "Not done: only the project's owner can remove colleagues, and the owner cannot leave it.",
+    memberRemoveOffline: 'Not done: this device is offline. Try again once it is connected.',
+    memberRemoveFailed: 'That did not work. Please check the connection and try again.',
     invitationAnswerFailed: 'The answer could not be sent. Please check the connection and try again.',
     inviteTooMany: 'Not sent: you sent too many invitations in the last hour. Please try again in an hour.',
     inviteOffline: 'Not sent: this device is offline. Invite again once it is connected.',
@@ -277,6 +283,10 @@ export const en = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} of ${pageCount}`,
   invitationFrom: (inviterName: string, projectName: string) => `${inviterName} invites you to ${projectName}`,
+  memberRemoveAsk: (name: string, projectName: string) =>
+    `Remove ${name} from ${projectName}? They will no longer see the project or its notes.`,
+  leaveProjectAsk: (projectName: string) =>
+    `Leave ${projectName}? You will no longer see the project; its owner can invite you again.`,
   projectDelete: (projectName: string) => `Delete project ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} of ${total}`,
   importTooLarge: (projectName: string) =>

@@ -141,6 +141,13 @@ export const es = {
     inviteNotMember: 'No enviado: solo el propietario de este proyecto puede invitar a otros.',
     invitationAccept: 'Aceptar',
     invitationDecline: 'Rechazar',
+    memberRemove: 'Quitar',
+    memberInvited: 'invitado, aún no ha aceptado',
+    leaveProject: 'Abandonar el proyecto',
+    memberRemoveNotAllowed:
+      'No realizado: solo el propietario del proyecto puede quitar colegas, y el propietario no puede abandonarlo.',
+    memberRemoveOffline: 'No realizado: este dispositivo está sin conexión. Inténtelo de nuevo cuando esté conectado.',
+    memberRemoveFailed: 'No ha funcionado. Compruebe la conexión e inténtelo de nuevo.',
     invitationAnswerFailed: 'No se pudo enviar la respuesta. Compruebe la conexión e inténtelo de nuevo.',
     inviteTooMany:
       'No enviado: ha enviado demasiadas invitaciones en la última hora. Inténtelo de nuevo dentro de una hora.',
@@ -283,6 +290,10 @@ export const es = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Página ${currentPage} de ${pageCount}`,
   invitationFrom: (inviterName: string, projectName: string) => `${inviterName} le invita a ${projectName}`,
+  memberRemoveAsk: (name: string, projectName: string) =>
+    `¿Quitar a ${name} de ${projectName}? Ya no verá el proyecto ni sus notas.`,
+  leaveProjectAsk: (projectName: string) =>
+    `¿Abandonar ${projectName}? Ya no verá el proyecto; su propietario puede volver a invitarle.`,
   projectDelete: (projectName: string) => `¿Eliminar proyecto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} de ${total}`,
   importTooLarge: (projectName: string) =>

@@ -142,6 +142,13 @@ export const fr = {
     inviteNotMember: "Non envoyé : seul le propriétaire de ce projet peut inviter d'autres personnes.",
     invitationAccept: 'Accepter',
     invitationDecline: 'Refuser',
+    memberRemove: 'Retirer',
+    memberInvited: "invité, n'a pas encore accepté",
+    leaveProject: 'Quitter le projet',
+    memberRemoveNotAllowed:
+      'Non effectué : seul le propriétaire du projet peut retirer des collègues, et il ne peut pas le quitter.',
+    memberRemoveOffline: 'Non effectué : cet appareil est hors ligne. Réessayez une fois connecté.',
+    memberRemoveFailed: "Cela n'a pas fonctionné. Vérifiez la connexion et réessayez.",
     invitationAnswerFailed: "La réponse n'a pas pu être envoyée. Vérifiez la connexion et réessayez.",
     inviteTooMany:
       "Non envoyé : vous avez envoyé trop d'invitations au cours de la dernière heure. Veuillez réessayer dans une heure.",
@@ -286,6 +293,10 @@ export const fr = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Page ${currentPage} sur ${pageCount}`,
   invitationFrom: (inviterName: string, projectName: string) => `${inviterName} vous invite à ${projectName}`,
+  memberRemoveAsk: (name: string, projectName: string) =>
+    `Retirer ${name} de ${projectName} ? Cette personne ne verra plus le projet ni ses notes.`,
+  leaveProjectAsk: (projectName: string) =>
+    `Quitter ${projectName} ? Vous ne verrez plus le projet ; son propriétaire pourra vous inviter à nouveau.`,
   projectDelete: (projectName: string) => `Supprimer le projet ${projectName} ?`,
   importProgress: (done: number, total: number) => `${done} sur ${total}`,
   importTooLarge: (projectName: string) =>

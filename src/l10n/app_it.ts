@@ -141,6 +141,13 @@ export const it = {
     inviteNotMember: 'Non inviato: solo il proprietario di questo progetto può invitare altri.',
     invitationAccept: 'Accetta',
     invitationDecline: 'Rifiuta',
+    memberRemove: 'Rimuovi',
+    memberInvited: 'invitato, non ha ancora accettato',
+    leaveProject: 'Lascia il progetto',
+    memberRemoveNotAllowed:
+      'Non fatto: solo il proprietario del progetto può rimuovere colleghi, e il proprietario non può lasciarlo.',
+    memberRemoveOffline: 'Non fatto: questo dispositivo è offline. Riprova quando è connesso.',
+    memberRemoveFailed: 'Non ha funzionato. Controlla la connessione e riprova.',
     invitationAnswerFailed: 'Non è stato possibile inviare la risposta. Controlla la connessione e riprova.',
     inviteTooMany: "Non inviato: hai inviato troppi inviti nell'ultima ora. Riprova tra un'ora.",
     inviteOffline: 'Non inviato: questo dispositivo è offline. Invita di nuovo quando è connesso.',
@@ -282,6 +289,10 @@ export const it = {
   },
   pageOf: (currentPage: number, pageCount: number) => `Pagina ${currentPage} di ${pageCount}`,
   invitationFrom: (inviterName: string, projectName: string) => `${inviterName} ti invita a ${projectName}`,
+  memberRemoveAsk: (name: string, projectName: string) =>
+    `Rimuovere ${name} da ${projectName}? Non vedrà più il progetto né le sue note.`,
+  leaveProjectAsk: (projectName: string) =>
+    `Lasciare ${projectName}? Non vedrai più il progetto; il proprietario può invitarti di nuovo.`,
   projectDelete: (projectName: string) => `Eliminare il progetto ${projectName}?`,
   importProgress: (done: number, total: number) => `${done} di ${total}`,
   importTooLarge: (projectName: string) =>

@@ -24,6 +24,10 @@ export interface ParameterisedMessages {
   pageOf(currentPage: number, pageCount: number): string;
   /** "Delete project Roof?" */
   invitationFrom(inviterName: string, projectName: string): string;
+  /** "Remove Kim from Roof? …": the owner's question before taking a colleague out. */
+  memberRemoveAsk(name: string, projectName: string): string;
+  /** "Leave Roof? …": a member's question before leaving. */
+  leaveProjectAsk(projectName: string): string;
   projectDelete(projectName: string): string;
   /** "3 entries could not be read and were left unchanged." */
   entriesUnreadable(count: number): string;

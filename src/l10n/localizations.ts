@@ -81,6 +81,8 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     localeName: catalogue.localeName,
     pageOf: catalogue.pageOf,
     invitationFrom: catalogue.invitationFrom,
+    memberRemoveAsk: catalogue.memberRemoveAsk,
+    leaveProjectAsk: catalogue.leaveProjectAsk,
     projectDelete: catalogue.projectDelete,
     entriesUnreadable: catalogue.entriesUnreadable,
     importProgress: catalogue.importProgress,

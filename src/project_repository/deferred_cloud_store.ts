@@ -16,6 +16,7 @@ export class DeferredCloudProjectStore extends LazyCalls<CloudProjectStore> impl
   syncUploadFiles = () => this.call((s) => s.syncUploadFiles());
   answerInvitation = (invitation: ProjectInvitation, accept: boolean) =>
     this.call((s) => s.answerInvitation(invitation, accept));
+  removeMember = (project: Project, uid: string) => this.call((s) => s.removeMember(project, uid));
 
   listenInvitations(): Stream<ProjectInvitation[]> {
     return deferredStream(this.lazy, (s) => s.listenInvitations());

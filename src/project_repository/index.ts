@@ -1,5 +1,11 @@
 export { ProjectRepository } from './project_repository';
-export type { CloudProjectStore, InvitationAnswer, LocalProjectStore, ProjectInvitation } from './stores';
+export type {
+  CloudProjectStore,
+  InvitationAnswer,
+  LocalProjectStore,
+  MemberRemovalAnswer,
+  ProjectInvitation,
+} from './stores';
 export { MemoryCloudProjectStore, type PermissionRequest } from './memory_cloud_store';
 export { CloudStoreNotConfiguredError, UnconfiguredCloudProjectStore } from './unconfigured_cloud_store';
 export { DeferredCloudProjectStore } from './deferred_cloud_store';

@@ -1,6 +1,6 @@
 import { type Note, Project, StreamController, emptyStream, type Stream } from '../model';
 import { checkDocumentSize, firestoreValueSize, projectDocumentSize } from './document_size';
-import type { CloudProjectStore, InvitationAnswer, ProjectInvitation } from './stores';
+import type { CloudProjectStore, InvitationAnswer, MemberRemovalAnswer, ProjectInvitation } from './stores';
 
 export interface PermissionRequest {
   readonly projectId: string;
@@ -21,6 +21,8 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
   acceptPermissions = true;
   /** Answer of `inviteMember`; by default "added" or "failed" as `acceptPermissions` says. */
   invitationAnswer: InvitationAnswer | undefined;
+  /** Answer of `removeMember` when set; else the owner's removal and anyone's leaving are done. */
+  removalAnswer: MemberRemovalAnswer | undefined;
   /** Operation names in call order. */
   readonly calls: string[] = [];
   readonly permissionRequests: PermissionRequest[] = [];
@@ -170,6 +172,25 @@ export class MemoryCloudProjectStore implements CloudProjectStore {
     this.calls.push('inviteMember');
     this.permissionRequests.push({ projectId: project.id, email });
     return this.invitationAnswer ?? (this.acceptPermissions ? 'added' : 'failed');
+  }
+
+  async removeMember(project: Project, uid: string): Promise<MemberRemovalAnswer> {
+    this.calls.push('removeMember');
+    const me = this.#requireUser();
+    if (this.removalAnswer) return this.removalAnswer;
+    const stored = this.#documents.get(project.id);
+    if (!stored) return 'failed';
+    const myRole = stored.members[me]?.role;
+    if (uid === me ? myRole === 'owner' : myRole !== 'owner') return 'notAllowed';
+    if (uid === me) {
+      // left: the project is no longer this user's to read
+      this.#documents.delete(project.id);
+    } else {
+      const { [uid]: _removed, ...members } = stored.members;
+      this.#documents.set(project.id, roundTrip({ ...stored.toJson(), members }));
+    }
+    this.#publish();
+    return 'removed';
   }
 
   async syncUploadFiles(): Promise<number> {

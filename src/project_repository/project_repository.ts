@@ -1,6 +1,12 @@
 import { emptyStream, type Note, type Project, type Stream } from '../model';
 import { log } from '../platform/log';
-import type { CloudProjectStore, InvitationAnswer, LocalProjectStore, ProjectInvitation } from './stores';
+import type {
+  CloudProjectStore,
+  InvitationAnswer,
+  LocalProjectStore,
+  MemberRemovalAnswer,
+  ProjectInvitation,
+} from './stores';
 
 /**
  * The one entry for projects and notes. Each call goes to the cloud store while `cloud` is true
@@ -69,6 +75,11 @@ export class ProjectRepository {
 
   async answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
     if (this.#useCloud) await this.firebase.answerInvitation(invitation, accept);
+  }
+
+  /** Only cloud projects have members; "failed" at once in local mode. */
+  async removeMember(project: Project, uid: string): Promise<MemberRemovalAnswer> {
+    return this.#useCloud ? this.firebase.removeMember(project, uid) : 'failed';
   }
 
   /** How many notes still wait for files this device holds; none in local mode. */

@@ -8,6 +8,12 @@ import type { Note, Project, Stream } from '../model';
 export type InvitationAnswer =
   'added' | 'alreadyMember' | 'notMember' | 'noAccount' | 'tooMany' | 'offline' | 'timeout' | 'failed';
 
+/**
+ * How taking a member out of a project (or leaving it) went. "notAllowed": only the owner removes
+ * others, and the owner cannot leave; "offline": the device is not connected; "failed": anything else.
+ */
+export type MemberRemovalAnswer = 'removed' | 'notAllowed' | 'offline' | 'failed';
+
 /** A project the signed-in user is invited to, waiting for their answer. */
 export interface ProjectInvitation {
   project: string;
@@ -57,6 +63,8 @@ export interface CloudProjectStore {
   listenInvitations(): Stream<ProjectInvitation[]>;
   /** Accepting joins the project (it then comes with the list); declining drops the invitation. */
   answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void>;
+  /** The owner takes a colleague or an invitee out; anyone else may take out only themselves, which is leaving. */
+  removeMember(project: Project, uid: string): Promise<MemberRemovalAnswer>;
   /** Uploads the files of notes not yet synced; answers how many notes still wait for files this device holds. */
   syncUploadFiles(): Promise<number>;
 }

@@ -1,5 +1,5 @@
 import { emptyStream, type Note, type Project, type Stream } from '../model';
-import type { CloudProjectStore, InvitationAnswer, ProjectInvitation } from './stores';
+import type { CloudProjectStore, InvitationAnswer, MemberRemovalAnswer, ProjectInvitation } from './stores';
 
 /** Raised by the cloud store of a build that has no Firebase configuration. */
 export class CloudStoreNotConfiguredError extends Error {
@@ -37,4 +37,5 @@ export class UnconfiguredCloudProjectStore implements CloudProjectStore {
   inviteMember: (project: Project, email: string) => Promise<InvitationAnswer> = refuse;
   syncUploadFiles: () => Promise<number> = refuse;
   answerInvitation: (invitation: ProjectInvitation, accept: boolean) => Promise<void> = refuse;
+  removeMember: (project: Project, uid: string) => Promise<MemberRemovalAnswer> = refuse;
 }

@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotePendingUpload, useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
@@ -325,6 +325,16 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   // a deleted project stays on screen while the page is left, rather than "not found" for a moment
   const [deleted, setDeleted] = useState<Project>();
   const project = found === undefined ? deleted : found;
+  // A project shown here that leaves the list (the user left it, was taken out of it, or it was
+  // deleted on another device) closes the page, as the user's own deletion does.
+  const shown = useRef<Project>(undefined);
+  useEffect(() => {
+    if (found !== undefined && found !== 'loading') shown.current = found;
+    else if (found === undefined && shown.current && !deleted) {
+      setDeleted(shown.current);
+      onBack();
+    }
+  }, [found, deleted, onBack]);
   // a link straight to a project opens before the list has loaded: that is not "not found" yet
   if (project === 'loading') {
     return (

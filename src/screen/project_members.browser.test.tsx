@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
 import type { SupportedLanguage } from '../l10n';
 import { Project } from '../model';
-import { MemoryCloudProjectStore, type InvitationAnswer } from '../project_repository';
+import { MemoryCloudProjectStore, type InvitationAnswer, type MemberRemovalAnswer } from '../project_repository';
 import { ProjectDetailPage } from './project_detail_page';
 import { renderPage, signInToCloud, type PageDriver } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
@@ -160,5 +160,84 @@ describe('the invitation', () => {
       const box = (await page.find(id)).getBoundingClientRect();
       expect([box.height >= 48, box.right <= width]).toEqual([true, true]);
     }
+  });
+});
+
+describe('taking colleagues out, and leaving', () => {
+  /** The project's page, signed in as Anna with `role`; beside her Carl (approved) and Dora (invited). */
+  async function asAnna(role: 'owner' | 'member', cloud = new MemoryCloudProjectStore(), language?: SupportedLanguage) {
+    const cloudUsers = new MemoryCloudUserRepository();
+    const left = { count: 0 };
+    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => (left.count += 1)} />, {
+      cloudUsers,
+      cloudProjects: cloud,
+      language: language ?? 'en',
+      preferences: { cloud: true },
+    });
+    const uid = await signInToCloud(page, cloudUsers, { email: 'anna@example.com', password: 'secret' });
+    cloud.uid = uid;
+    cloud.seed(
+      new Project({
+        id: 'p1',
+        name: 'Kitchen Meyer',
+        members: {
+          ...(role === 'member' ? { 'uid-olga': { name: 'Olga Owner', approved: true, role: 'owner' } } : {}),
+          [uid]: { name: 'Anna Berg', approved: true, role },
+          'uid-carl': { name: 'Carl Dorn', approved: true, role: 'member' },
+          'uid-dora': { email: 'dora@example.com', approved: false, role: 'member' },
+        },
+      }),
+    );
+    await page.sees('Kitchen Meyer');
+    await page.tap('project_members_show');
+    await page.find('members_dialog');
+    return { cloud, left, uid };
+  }
+
+  it('the owner removes a colleague after asking; who has not accepted yet is marked so; no Leave', async () => {
+    const { cloud } = await asAnna('owner');
+    expect(texts('members_invited')).toEqual(['invited, has not accepted yet']);
+    expect(shown('members_leave')).toBe(false);
+    // her own row has no Remove
+    expect(document.querySelectorAll('[data-testid="members_remove"]')).toHaveLength(2);
+    await userEvent.click(browser.getByRole('button', { name: 'Remove: Carl Dorn' }));
+    await page!.sees('Remove Carl Dorn from Kitchen Meyer? They will no longer see the project or its notes.');
+    await page!.tap('member_remove_confirm');
+    await page!.until(() => !shown('member_remove_dialog'), 'the question closed');
+    expect(texts('members_row').map((row) => row?.replace('invited, has not accepted yet', ''))).toEqual([
+      'Anna Berg',
+      'uid-dora',
+    ]);
+    expect(Object.keys(cloud.document('p1')!.members)).not.toContain('uid-carl');
+    expect(shown('members_dialog')).toBe(true);
+  });
+
+  it.each<[MemberRemovalAnswer, SupportedLanguage, string]>([
+    ['offline', 'en', 'Not done: this device is offline.'],
+    ['notAllowed', 'en', "Not done: only the project's owner can remove colleagues"],
+    ['failed', 'de', 'Das hat nicht geklappt.'],
+  ])('refused (%s, %s): says why and can be tried again', async (answer, language, text) => {
+    const cloud = new MemoryCloudProjectStore();
+    cloud.removalAnswer = answer;
+    await asAnna('owner', cloud, language);
+    (document.querySelector('[data-testid="members_remove"]') as HTMLElement).click();
+    await page!.tap('member_remove_confirm');
+    await page!.sees(text);
+    expect(shown('member_remove_dialog')).toBe(true);
+    cloud.removalAnswer = undefined;
+    await page!.tap('member_remove_confirm');
+    await page!.until(() => !shown('member_remove_dialog'), 'the question closed');
+    expect(cloud.calls.filter((call) => call === 'removeMember')).toHaveLength(2);
+  });
+
+  it('a member sees nobody to remove, and leaves: asked, then the page closes as the project leaves the list', async () => {
+    const { cloud, left } = await asAnna('member');
+    expect(shown('members_remove')).toBe(false);
+    await page!.tap('members_leave');
+    await page!.sees('Leave Kitchen Meyer? You will no longer see the project; its owner can invite you again.');
+    await page!.tap('member_remove_confirm');
+    await page!.until(() => !shown('members_dialog'), 'both dialogs closed');
+    await page!.until(() => left.count === 1, 'the page left');
+    expect(cloud.document('p1')).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
+import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -18,6 +20,10 @@ export interface ConfirmDialogProps {
   confirmColor?: 'error' | 'primary';
   /** Test ids: the dialog's is this followed by "_dialog", its confirm button's by "_confirm". */
   testId: string;
+  /** While the step runs (a request to the cloud): the confirm button waits, showing progress. */
+  busy?: boolean;
+  /** Why the step failed, shown above the buttons so that it can be tried again. */
+  error?: string;
 }
 
 /** Asks before something that cannot be undone (deleting, throwing changes away); Back cancels. */
@@ -30,17 +36,34 @@ export function ConfirmDialog({
   onClose,
   confirmColor = 'error',
   testId,
+  busy = false,
+  error,
 }: ConfirmDialogProps) {
   const l = useL10n();
   return (
     <HistoryDialog open={open} onClose={onClose} data-testid={`${testId}_dialog`}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{title}</DialogTitle>
-      {body && <DialogContent>{body}</DialogContent>}
+      {(body || error) && (
+        <DialogContent>
+          {body}
+          {error && (
+            <Alert severity="error" data-testid={`${testId}_error`} sx={{ mt: body ? 2 : 0 }}>
+              {error}
+            </Alert>
+          )}
+        </DialogContent>
+      )}
       <DialogActions>
         <Button onClick={onClose}>
           <SentenceCase>{l.cancel}</SentenceCase>
         </Button>
-        <Button color={confirmColor} data-testid={`${testId}_confirm`} onClick={onConfirm}>
+        <Button
+          color={confirmColor}
+          data-testid={`${testId}_confirm`}
+          onClick={onConfirm}
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label={confirm} /> : undefined}
+        >
           <SentenceCase>{confirm}</SentenceCase>
         </Button>
       </DialogActions>

@@ -31,7 +31,7 @@ export type MembersMap = Record<string, Record<string, unknown>>;
 
 const MAX_EMAIL_LENGTH = 254;
 // a Firestore document id: at most 1500 bytes, no "/", not "." or "..", not of the reserved form __x__
-const isDocumentId = (id: string) =>
+export const isDocumentId = (id: string) =>
   id.length > 0 &&
   new TextEncoder().encode(id).length <= 1500 &&
   !id.includes('/') &&
@@ -67,10 +67,14 @@ const isEntry = (value: unknown): value is Record<string, unknown> =>
  * Refuses a caller who is not the project's approved owner; a project that does not exist (`members`
  * undefined) is refused alike, so that nobody learns which projects exist.
  */
-export function checkCaller(members: unknown, callerUid: string): asserts members is MembersMap {
+export function checkCaller(
+  members: unknown,
+  callerUid: string,
+  refusal = "Only a project's owner can invite.",
+): asserts members is MembersMap {
   const entry = isEntry(members) ? members[callerUid] : undefined;
   if (!isEntry(entry) || entry.approved !== true || entry.role !== 'owner') {
-    throw new AddProjectMemberError('permission-denied', "Only a project's owner can invite.");
+    throw new AddProjectMemberError('permission-denied', refusal);
   }
 }
 

@@ -1,5 +1,5 @@
-// The deployed functions: the callable "addProjectMember", which binds the core in add_project_member.ts
-// to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
+// The deployed functions: the callables "addProjectMember" and "removeProjectMember", which bind the
+// cores in add_project_member.ts and remove_project_member.ts to the Admin SDK, and what follows an account's deletion: its profile removed, and its projects freed
 // of it (remove_deleted_member.ts); the callable "sendFeedback", bounded per address (send_feedback.ts);
 // and what follows a project's deletion: its id kept as taken, its files removed (record_project_deletion.ts).
 import { initializeApp } from 'firebase-admin/app';
@@ -17,6 +17,7 @@ import {
 } from './add_project_member.js';
 import { recordProjectDeletion, type ProjectDeletionPorts } from './record_project_deletion.js';
 import { removeDeletedMember, type RemoveDeletedMemberPorts } from './remove_deleted_member.js';
+import { removeProjectMember as handleRemoveProjectMember } from './remove_project_member.js';
 import {
   SendFeedbackError,
   sendFeedback as handleSendFeedback,
@@ -67,6 +68,32 @@ const ports: AddProjectMemberPorts = {
 export const addProjectMember = onCall(async (request) => {
   try {
     return await handleAddProjectMember(ports, request.data, request.auth?.uid);
+  } catch (error) {
+    if (error instanceof AddProjectMemberError) throw new HttpsError(error.code, error.message);
+    throw error;
+  }
+});
+
+export const removeProjectMember = onCall(async (request) => {
+  try {
+    return await handleRemoveProjectMember(
+      {
+        updateMembers(projectId, member, change) {
+          const db = getFirestore();
+          return db.runTransaction(async (transaction) => {
+            const ref = db.collection('projects').doc(projectId);
+            const snapshot = await transaction.get(ref);
+            const next = change(snapshot.exists ? snapshot.get('members') : undefined);
+            if (!next) return;
+            // only the members field, as addProjectMember writes it; an invitation not answered goes too
+            transaction.update(ref, { members: next });
+            transaction.delete(db.collection('users').doc(member).collection('invitations').doc(projectId));
+          });
+        },
+      },
+      request.data,
+      request.auth?.uid,
+    );
   } catch (error) {
     if (error instanceof AddProjectMemberError) throw new HttpsError(error.code, error.message);
     throw error;

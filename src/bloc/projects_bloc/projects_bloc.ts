@@ -8,6 +8,7 @@ import {
   changedFields,
   type LocalProjectStore,
   type MergeConflict,
+  type MemberRemovalAnswer,
   type ProjectInvitation,
   type ProjectRepository,
 } from '../../project_repository';
@@ -160,6 +161,11 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
   /** An accepted project comes with the cloud's next list. */
   answerInvitation(invitation: ProjectInvitation, accept: boolean): Promise<void> {
     return this.#repository.answerInvitation(invitation, accept);
+  }
+
+  /** Taking a member out, or leaving with the user's own id: the cloud's next list follows. */
+  removeMember(project: Project, uid: string): Promise<MemberRemovalAnswer> {
+    return this.#repository.removeMember(project, uid);
   }
 
   get notices(): Stream<ProjectsNotice> {
