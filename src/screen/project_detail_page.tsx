@@ -321,6 +321,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
   const l = useL10n();
   const navigator = useNavigator();
   const found = useProject(projectId);
+  const me = useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.userId : undefined));
   const [deleting, setDeleting] = useState(false);
   // a deleted project stays on screen while the page is left, rather than "not found" for a moment
   const [deleted, setDeleted] = useState<Project>();
@@ -351,6 +352,9 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
     );
   }
   const locked = project.status === ProjectStatus.complete;
+  // a shared project is deleted by its owner only: the cloud refuses anyone else
+  const mayDelete =
+    Object.keys(project.members).length === 0 || (me !== undefined && project.members[me]?.role === 'owner');
   const actions = (
     <>
       {!locked && (
@@ -365,9 +369,16 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
       )}
       <EmailProjectButton project={project} />
       <ProjectPdfButton project={project} />
-      <IconButton color="inherit" aria-label={l.delete} data-testid="project_delete" onClick={() => setDeleting(true)}>
-        <Delete />
-      </IconButton>
+      {mayDelete && (
+        <IconButton
+          color="inherit"
+          aria-label={l.delete}
+          data-testid="project_delete"
+          onClick={() => setDeleting(true)}
+        >
+          <Delete />
+        </IconButton>
+      )}
       <ProjectSizeMenu project={project} />
     </>
   );

@@ -198,6 +198,7 @@ describe('taking colleagues out, and leaving', () => {
     const { cloud } = await asAnna('owner');
     expect(texts('members_invited')).toEqual(['invited, has not accepted yet']);
     expect(shown('members_leave')).toBe(false);
+    expect(shown('project_delete')).toBe(true);
     // her own row has no Remove
     expect(document.querySelectorAll('[data-testid="members_remove"]')).toHaveLength(2);
     await userEvent.click(browser.getByRole('button', { name: 'Remove: Carl Dorn' }));
@@ -233,6 +234,8 @@ describe('taking colleagues out, and leaving', () => {
   it('a member sees nobody to remove, and leaves: asked, then the page closes as the project leaves the list', async () => {
     const { cloud, left } = await asAnna('member');
     expect(shown('members_remove')).toBe(false);
+    // only the owner may delete a shared project
+    expect(shown('project_delete')).toBe(false);
     await page!.tap('members_leave');
     await page!.sees('Leave Kitchen Meyer? You will no longer see the project; its owner can invite you again.');
     await page!.tap('member_remove_confirm');
