@@ -8,7 +8,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { EmulatorHost } from '../../tools/emulator_setup';
-import { startFunctionsEmulator, type RunningEmulator } from '../../tools/emulators';
+import { startFunctionsEmulator, startFunctionsWithFirestore, type RunningEmulator } from '../../tools/emulators';
 import { startStorageStandIn, type StorageStandIn } from '../../tools/storage_standin';
 import { EmulatorApps, rulesEnvironment } from './emulator_apps';
 
@@ -32,6 +32,11 @@ export interface FunctionsBackEndOptions {
   ownAuth?: boolean;
   /** A storage stand-in, started first, where the Admin SDK deletes files. */
   storage?: boolean;
+  /**
+   * A Firestore emulator of the file's own instead of the run's, which hands its document events to the
+   * functions: only then do the functions that follow a document's deletion run.
+   */
+  documentEvents?: boolean;
 }
 
 export interface FunctionsBackEnd {
@@ -59,8 +64,15 @@ export function functionsBackEnd(options: FunctionsBackEndOptions = {}): Functio
 
   beforeAll(async () => {
     if (options.storage) storage = await startStorageStandIn();
-    const firestore = inject('firestoreEmulator');
-    functions = await startFunctionsEmulator(firestore, options.ownAuth ? undefined : inject('authEmulator'), storage);
+    const auth = options.ownAuth ? undefined : inject('authEmulator');
+    let firestore: EmulatorHost = inject('firestoreEmulator');
+    if (options.documentEvents) {
+      const both = await startFunctionsWithFirestore(auth, storage);
+      functions = both;
+      firestore = both.firestore;
+    } else {
+      functions = await startFunctionsEmulator(firestore, auth, storage);
+    }
     apps = new EmulatorApps({ auth: functions.auth, firestore });
     // the real rules on the project the function serves, so that each device goes through them
     rules = await rulesEnvironment(firestore);
