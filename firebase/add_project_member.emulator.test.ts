@@ -1,67 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, updateProfile } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  query,
-  setDoc,
-  setLogLevel,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { collection, doc, getDoc, getDocs, query, setDoc, updateDoc, where } from 'firebase/firestore';
+import { describe, expect, it } from 'vitest';
 import { Note, Project } from '../src/model';
-import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../tools/emulators';
+import { functionsBackEnd } from '../src/testing/emulator_devices';
 
-setLogLevel('silent');
-
-let functions: RunningEmulator;
-let rules: RulesTestEnvironment;
-const apps: FirebaseApp[] = [];
-const run = Date.now();
+const back = functionsBackEnd();
 
 /** A signed-up account with its own app, as one device would have it. */
 async function device(name: string) {
-  const firestoreHost = inject('firestoreEmulator');
-  const authHost = inject('authEmulator');
-  const app = initializeApp({ apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID }, `${name}-${run}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${authHost.host}:${authHost.port}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, firestoreHost.host, firestoreHost.port);
-  const fn = getFunctions(app);
-  connectFunctionsEmulator(fn, functions.host, functions.port);
-  const email = `${name}-${run}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'password-1');
-  if (name === 'ben') await updateProfile(user, { displayName: 'Ben' });
-  // the app's own call: the callable with a time-out of 10 s
-  const addProjectMember = (data: unknown) => httpsCallable(fn, 'addProjectMember', { timeout: 10_000 })(data);
-  return { uid: user.uid, email, db, addProjectMember };
+  const { uid, email, firestore, call } = await back.device(name, name === 'ben' ? 'Ben' : undefined);
+  return { uid, email, db: firestore, addProjectMember: (data: unknown) => call('addProjectMember', data) };
 }
-
-beforeAll(async () => {
-  functions = await startFunctionsEmulator(inject('firestoreEmulator'), inject('authEmulator'));
-  const { host, port } = inject('firestoreEmulator');
-  // the real rules on the project the function serves, so that each device goes through them
-  rules = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT_ID,
-    firestore: { host, port, rules: readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8') },
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await rules?.cleanup();
-  await functions?.stop();
-});
 
 const code = (promise: Promise<unknown>) =>
   promise.then(
@@ -88,12 +36,12 @@ describe('the deployed addProjectMember', () => {
     expect(await code(anna.addProjectMember({ project: project.id, email: 'not an address' }))).toBe(
       'functions/invalid-argument',
     );
-    expect(await code(anna.addProjectMember({ project: project.id, email: `nobody-${run}@example.com` }))).toBe(
+    expect(await code(anna.addProjectMember({ project: project.id, email: back.address('nobody') }))).toBe(
       'functions/not-found',
     );
     expect(Object.keys((await getDoc(annaRef)).get('members'))).toEqual([anna.uid]);
 
-    expect((await anna.addProjectMember({ project: project.id, email: ben.email })).data).toEqual({ added: true });
+    expect(await anna.addProjectMember({ project: project.id, email: ben.email })).toEqual({ added: true });
     // waiting: no name of Ben's in the project, which he cannot read yet
     const waiting = { email: ben.email, approved: false, role: 'member', joined: expect.any(String) };
     expect((await getDoc(annaRef)).get('members')).toEqual({
@@ -125,7 +73,7 @@ describe('the deployed addProjectMember', () => {
     expect(await code(ben.addProjectMember({ project: project.id, email: carl.email }))).toBe(
       'functions/permission-denied',
     );
-    expect((await anna.addProjectMember({ project: project.id, email: ben.email })).data).toEqual({ added: false });
+    expect(await anna.addProjectMember({ project: project.id, email: ben.email })).toEqual({ added: false });
   });
 
   it('refuses a caller the 21st call within the hour, whatever the address', async () => {
@@ -137,7 +85,7 @@ describe('the deployed addProjectMember', () => {
     await setDoc(doc(dora.db, 'projects', project.id), project.toJson(dora.uid) as unknown as Record<string, unknown>);
     const answers: unknown[] = [];
     for (let i = 0; i < 20; i++) {
-      answers.push(await code(dora.addProjectMember({ project: project.id, email: `nobody-${i}-${run}@example.com` })));
+      answers.push(await code(dora.addProjectMember({ project: project.id, email: back.address('nobody') })));
     }
     expect(new Set(answers)).toEqual(new Set(['functions/not-found']));
     expect(await code(dora.addProjectMember({ project: project.id, email: eve.email }))).toBe(

@@ -1,85 +1,51 @@
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, deleteUser, getAuth } from 'firebase/auth';
-import {
-  FieldPath,
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  updateDoc,
-} from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { connectStorageEmulator, getStorage, ref, uploadString } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { deleteUser } from 'firebase/auth';
+import { FieldPath, deleteDoc, doc, setDoc, updateDoc } from 'firebase/firestore';
+import { ref, uploadString } from 'firebase/storage';
+import { describe, expect, it } from 'vitest';
 import { Note, Project } from '../src/model';
-import { EMULATOR_PROJECT_ID, startFunctionsEmulator, type RunningEmulator } from '../tools/emulators';
-import { startStorageStandIn, type StorageStandIn } from '../tools/storage_standin';
+import { EMULATOR_BUCKET } from '../src/testing/emulator_apps';
+import { functionsBackEnd } from '../src/testing/emulator_devices';
 
-setLogLevel('silent');
+// Auth in the Functions emulator's own process: only there do functions follow account deletions
+const back = functionsBackEnd({ ownAuth: true, storage: true });
 
-const BUCKET = `${EMULATOR_PROJECT_ID}.appspot.com`;
-let functions: RunningEmulator & { auth: { host: string; port: number } };
-let storage: StorageStandIn;
-let rules: RulesTestEnvironment;
-const apps: FirebaseApp[] = [];
-const run = Date.now();
-
-/** A signed-up account on its own app, its Auth on the emulator that runs the deletion functions. */
 /** One who is invited: the address asked for, and their consent. */
 interface Colleague {
   email: string;
   accept(project: Project): Promise<unknown>;
 }
 
+/** A signed-up account on its own app, its Auth on the emulator that runs the deletion functions. */
 async function device(name: string) {
-  const firestoreHost = inject('firestoreEmulator');
-  const app = initializeApp(
-    { apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID, storageBucket: BUCKET },
-    `${name}-${run}`,
-  );
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${functions.auth.host}:${functions.auth.port}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, firestoreHost.host, firestoreHost.port);
-  const fn = getFunctions(app);
-  connectFunctionsEmulator(fn, functions.host, functions.port);
-  const files = getStorage(app);
-  connectStorageEmulator(files, storage.host, storage.port);
-  const email = `${name}-${run}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'password-1');
+  const { uid, email, user, firestore: db, storage: files, call } = await back.device(name);
   /** Invites the colleague, who accepts unless told not to. */
   const invite = async (project: Project, colleague: Colleague, accept = true) => {
-    await httpsCallable(fn, 'addProjectMember', { timeout: 10_000 })({ project: project.id, email: colleague.email });
+    await call('addProjectMember', { project: project.id, email: colleague.email });
     if (accept) await colleague.accept(project);
   };
   // as the app answers: the entry approved, then the invitation gone
   const accept = async (project: Project) => {
-    await updateDoc(doc(db, 'projects', project.id), new FieldPath('members', user.uid, 'approved'), true);
-    await deleteDoc(doc(db, 'users', user.uid, 'invitations', project.id));
+    await updateDoc(doc(db, 'projects', project.id), new FieldPath('members', uid, 'approved'), true);
+    await deleteDoc(doc(db, 'users', uid, 'invitations', project.id));
   };
   /** A project of this account's own, with a note and a file in the bucket. */
   const ownProject = async (title: string) => {
     const project = new Project({
       name: title,
-      members: { [user.uid]: { name, approved: true, role: 'owner' } },
+      members: { [uid]: { name, approved: true, role: 'owner' } },
       notes: [new Note({ text: `${title} note` })],
     });
-    await setDoc(doc(db, 'projects', project.id), project.toJson(user.uid) as unknown as Record<string, unknown>);
+    await setDoc(doc(db, 'projects', project.id), project.toJson(uid) as unknown as Record<string, unknown>);
     await uploadString(ref(files, `projects/${project.id}/picture.jpg`), 'bytes');
     return project;
   };
-  return { uid: user.uid, email, user, invite, accept, ownProject };
+  return { uid, email, user, invite, accept, ownProject };
 }
 
 /** The stored members map of a project, read past the rules; undefined once the project is gone. */
 async function membersOf(projectId: string): Promise<Record<string, Record<string, unknown>> | undefined> {
   let members: Record<string, Record<string, unknown>> | undefined;
-  await rules.withSecurityRulesDisabled(async (context) => {
+  await back.rules.withSecurityRulesDisabled(async (context) => {
     const snapshot = await context.firestore().doc(`projects/${projectId}`).get();
     members = snapshot.exists ? snapshot.get('members') : undefined;
   });
@@ -88,32 +54,14 @@ async function membersOf(projectId: string): Promise<Record<string, Record<strin
 
 async function invitationsOf(uid: string): Promise<string[]> {
   let ids: string[] = [];
-  await rules.withSecurityRulesDisabled(async (context) => {
+  await back.rules.withSecurityRulesDisabled(async (context) => {
     ids = (await context.firestore().collection(`users/${uid}/invitations`).get()).docs.map((d) => d.id);
   });
   return ids;
 }
 
 const filesOf = (projectId: string) =>
-  storage.names().filter((name) => name.startsWith(`${BUCKET}/projects/${projectId}/`));
-
-beforeAll(async () => {
-  storage = await startStorageStandIn();
-  // Auth in the Functions emulator's own process: only there do functions follow account deletions
-  functions = await startFunctionsEmulator(inject('firestoreEmulator'), undefined, storage);
-  const { host, port } = inject('firestoreEmulator');
-  rules = await initializeTestEnvironment({
-    projectId: EMULATOR_PROJECT_ID,
-    firestore: { host, port, rules: readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8') },
-  });
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await rules?.cleanup();
-  await functions?.stop();
-  await storage?.stop();
-});
+  back.storage.names().filter((name) => name.startsWith(`${EMULATOR_BUCKET}/projects/${projectId}/`));
 
 describe('the deletion of an account', () => {
   it('takes it out of every project; what it owned passes to the longest-standing member, or goes with its files', async () => {

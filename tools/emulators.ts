@@ -179,12 +179,19 @@ export function firestoreEmulatorMissing(): string | undefined {
 
 /**
  * The Cloud Firestore emulator: the Google Cloud SDK's jar on Java, or else `firebase emulators:start`
- * (which fetches the emulator itself on a machine with network).
+ * (which fetches the emulator itself on a machine with network). Given `functions`, it hands the
+ * document events to the Functions emulator there (the jar only: the CLI does that for an emulator it
+ * runs beside the functions, which the emulators here never are).
  */
-export async function startFirestoreEmulator(): Promise<RunningEmulator> {
+export async function startFirestoreEmulator(
+  options: { functions?: { host: string; port: number } } = {},
+): Promise<RunningEmulator> {
   const missing = firestoreEmulatorMissing();
   if (missing) throw new Error(missing);
   const jar = findFirestoreJar();
+  if (!jar && options.functions) {
+    throw new Error("Document events reach the functions only from the Google Cloud SDK's Firestore emulator.");
+  }
   if (!jar) return startWithFirebaseCli('Cloud Firestore', 'firestore');
   const port = await freePort();
   return startProcess(
@@ -199,6 +206,7 @@ export async function startFirestoreEmulator(): Promise<RunningEmulator> {
       `--host=${HOST}`,
       `--port=${port}`,
       '--database-mode=firestore-native',
+      ...(options.functions ? [`--functions_emulator=${options.functions.host}:${options.functions.port}`] : []),
     ],
     port,
     `http://${HOST}:${port}/`,
@@ -231,13 +239,15 @@ export function ensureFunctionDependencies(): void {
  * The Functions emulator serving firebase/functions (built first), its Admin SDK pointed at the given
  * Firestore emulator and at the given Auth emulator. Without an Auth emulator it starts one in the
  * same process, named in `auth` of the result: only then do the functions that follow account
- * deletions run. `storage` (the stand-in) is where the Admin SDK deletes files. Needs
+ * deletions run. `storage` (the stand-in) is where the Admin SDK deletes files. `port` is one chosen
+ * beforehand, for a Firestore emulator started first that is to reach it. Needs
  * `npm ci --prefix firebase/functions`.
  */
 export async function startFunctionsEmulator(
   firestore: { host: string; port: number },
   auth?: { host: string; port: number },
   storage?: { host: string; port: number },
+  { port: chosenPort }: { port?: number } = {},
 ): Promise<RunningEmulator & { auth: { host: string; port: number } }> {
   if (!existsSync(path.join(functionsDir, 'node_modules', 'firebase-functions'))) {
     throw new Error("The function's dependencies are missing: run npm ci --prefix firebase/functions.");
@@ -245,7 +255,12 @@ export async function startFunctionsEmulator(
   const build = spawnSync('npm', ['--prefix', functionsDir, 'run', 'build'], { encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`firebase/functions does not build:\n${build.stdout}${build.stderr}`);
   const dir = mkdtempSync(path.join(tmpdir(), 'brimvale-functions-emulator-'));
-  const [port, hub, logging, authPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const [port, hub, logging, authPort] = [
+    chosenPort ?? (await freePort()),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
@@ -286,6 +301,81 @@ export async function startFunctionsEmulator(
     (status) => status !== 404 && status < 500,
   );
   return { ...emulator, auth: auth ?? { host: HOST, port: authPort } };
+}
+
+/** A trigger of the Functions emulator, as its `/backends` lists it. */
+interface EmulatedTrigger {
+  id: string;
+  eventTrigger?: {
+    eventType: string;
+    eventFilters?: { database?: string; namespace?: string; document?: string };
+    eventFilterPathPatterns?: { document?: string };
+  };
+}
+
+/**
+ * Tells the Firestore emulator which document events the functions follow, as the CLI does for a
+ * Firestore emulator it runs itself. The key is the emulator's own: the trigger's id and the count of
+ * its reloads (none here: the functions are built once, before it starts).
+ */
+async function registerDocumentTriggers(
+  functions: { host: string; port: number },
+  firestore: { host: string; port: number },
+): Promise<void> {
+  const listed = await fetch(`http://${functions.host}:${functions.port}/backends`);
+  const { backends } = (await listed.json()) as { backends: { functionTriggers: EmulatedTrigger[] }[] };
+  for (const { id, eventTrigger } of backends.flatMap((backend) => backend.functionTriggers)) {
+    if (!eventTrigger?.eventType.startsWith('google.cloud.firestore.document.')) continue;
+    const exact = eventTrigger.eventFilters?.document;
+    const bundle = {
+      eventType: eventTrigger.eventType,
+      database: eventTrigger.eventFilters?.database ?? '(default)',
+      namespace: eventTrigger.eventFilters?.namespace ?? '(default)',
+      document: {
+        value: exact ?? eventTrigger.eventFilterPathPatterns?.document,
+        matchType: exact ? 'EXACT' : 'PATH_PATTERN',
+      },
+    };
+    const key = encodeURIComponent(`${id}-0`);
+    const response = await fetch(
+      `http://${firestore.host}:${firestore.port}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/eventarcTrigger?eventarcTriggerId=${key}`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(bundle) },
+    );
+    if (!response.ok) throw new Error(`The Firestore emulator refused the trigger ${id}: ${await response.text()}`);
+  }
+}
+
+/**
+ * A Firestore emulator of its own with the Functions emulator it hands its document events to, so that
+ * the functions on a document's creation, change or deletion run (the run's Firestore emulator started
+ * before any Functions emulator, and knows none).
+ */
+export async function startFunctionsWithFirestore(
+  auth?: { host: string; port: number },
+  storage?: { host: string; port: number },
+): Promise<RunningEmulator & { auth: { host: string; port: number }; firestore: RunningEmulator }> {
+  const port = await freePort();
+  const firestore = await startFirestoreEmulator({ functions: { host: HOST, port } });
+  try {
+    const functions = await startFunctionsEmulator(firestore, auth, storage, { port });
+    try {
+      await registerDocumentTriggers(functions, firestore);
+    } catch (error) {
+      await functions.stop();
+      throw error;
+    }
+    return {
+      ...functions,
+      firestore,
+      stop: async () => {
+        await functions.stop();
+        await firestore.stop();
+      },
+    };
+  } catch (error) {
+    await firestore.stop();
+    throw error;
+  }
 }
 
 /** For .ci/run: prints what is missing and exits 1, or exits 0 when the emulators can start. */

@@ -14,19 +14,29 @@ import {
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import { EMULATOR_PROJECT_ID } from '../../tools/emulators';
+import type { EmulatorHost } from '../../tools/emulator_setup';
 
-/** The deployment's rules loaded into the Firestore emulator, with the environment that reads and writes past them. */
-export function rulesEnvironment(): Promise<RulesTestEnvironment> {
-  const { host, port } = inject('firestoreEmulator');
+/** The bucket the apps name; the storage stand-in serves any. */
+export const EMULATOR_BUCKET = `${EMULATOR_PROJECT_ID}.appspot.com`;
+
+/**
+ * The deployment's rules loaded into the Firestore emulator (the run's, unless given another), with the
+ * environment that reads and writes past them.
+ */
+export function rulesEnvironment(
+  { host, port }: EmulatorHost = inject('firestoreEmulator'),
+): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
     projectId: EMULATOR_PROJECT_ID,
     firestore: { host, port, rules: readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8') },
   });
 }
 
-/** Connects a Firestore client of the app to the emulator. */
-export function emulatorFirestore(app: FirebaseApp): Firestore {
-  const { host, port } = inject('firestoreEmulator');
+/** Connects a Firestore client of the app to the emulator (the run's, unless given another). */
+export function emulatorFirestore(
+  app: FirebaseApp,
+  { host, port }: EmulatorHost = inject('firestoreEmulator'),
+): Firestore {
   const firestore = getFirestore(app);
   connectFirestoreEmulator(firestore, host, port);
   return firestore;
@@ -46,12 +56,19 @@ export class EmulatorApps {
   readonly #apps: FirebaseApp[] = [];
   readonly #run = Date.now();
   #count = 0;
+  readonly #firestore: EmulatorHost;
 
   /** The emulator's Auth address, for its REST calls. */
-  readonly authUrl = (() => {
-    const { host, port } = inject('authEmulator');
-    return `http://${host}:${port}`;
-  })();
+  readonly authUrl: string;
+
+  /** On the run's Auth and Firestore emulators, unless given others. */
+  constructor({
+    auth = inject('authEmulator'),
+    firestore = inject('firestoreEmulator'),
+  }: Partial<Record<'auth' | 'firestore', EmulatorHost>> = {}) {
+    this.authUrl = `http://${auth.host}:${auth.port}`;
+    this.#firestore = firestore;
+  }
 
   /** A fresh address for an account, never used before. */
   address(label: string): string {
@@ -61,7 +78,7 @@ export class EmulatorApps {
   /** A fresh app whose Auth is the emulator's; its Firestore is left to the caller. */
   open(label: string): FirebaseApp {
     const app = initializeApp(
-      { apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID },
+      { apiKey: 'demo-key', projectId: EMULATOR_PROJECT_ID, storageBucket: EMULATOR_BUCKET },
       `${label}-${this.#run}-${++this.#count}`,
     );
     this.#apps.push(app);
@@ -72,7 +89,7 @@ export class EmulatorApps {
   /** A fresh app on the Auth and Firestore emulators, nobody signed in. */
   device(label: string): EmulatorDevice {
     const app = this.open(label);
-    return { app, auth: getAuth(app), firestore: emulatorFirestore(app) };
+    return { app, auth: getAuth(app), firestore: emulatorFirestore(app, this.#firestore) };
   }
 
   /** A fresh app with a new account signed in, which has `name` as its display name. */
