@@ -8,7 +8,13 @@ const back = functionsBackEnd();
 /** A signed-up account with its own app, as one device would have it. */
 async function device(name: string) {
   const { uid, email, firestore, call } = await back.device(name, name === 'ben' ? 'Ben' : undefined);
-  return { uid, email, db: firestore, addProjectMember: (data: unknown) => call('addProjectMember', data) };
+  return {
+    uid,
+    email,
+    db: firestore,
+    addProjectMember: (data: unknown) => call('addProjectMember', data),
+    removeProjectMember: (data: unknown) => call('removeProjectMember', data),
+  };
 }
 
 const code = (promise: Promise<unknown>) =>
@@ -95,5 +101,37 @@ describe('the deployed addProjectMember', () => {
     expect(await code(eve.addProjectMember({ project: project.id, email: dora.email }))).toBe(
       'functions/permission-denied',
     );
+  });
+
+  it('lets the owner remove a colleague or a waiting invitee, and nobody else; the removed can read it no more', async () => {
+    const [fay, gus, hal] = [await device('fay'), await device('gus'), await device('hal')];
+    const project = new Project({
+      name: 'Bathroom',
+      members: { [fay.uid]: { name: 'Fay', approved: true, role: 'owner' } },
+    });
+    const fayRef = doc(fay.db, 'projects', project.id);
+    await setDoc(fayRef, project.toJson(fay.uid) as unknown as Record<string, unknown>);
+    await fay.addProjectMember({ project: project.id, email: gus.email });
+    await fay.addProjectMember({ project: project.id, email: hal.email });
+    const gusRef = doc(gus.db, 'projects', project.id);
+    const entry = (await getDoc(fayRef)).get(`members.${gus.uid}`) as Record<string, unknown>;
+    await updateDoc(gusRef, { [`members.${gus.uid}`]: { ...entry, approved: true, name: 'Gus' } });
+
+    // a member may not take out another, nor the owner herself
+    expect(await code(gus.removeProjectMember({ project: project.id, member: hal.uid }))).toBe(
+      'functions/permission-denied',
+    );
+    expect(await code(fay.removeProjectMember({ project: project.id, member: fay.uid }))).toBe(
+      'functions/invalid-argument',
+    );
+
+    // Hal never answered: his entry and his invitation go
+    expect(await fay.removeProjectMember({ project: project.id, member: hal.uid })).toEqual({ removed: true });
+    expect((await getDocs(collection(hal.db, 'users', hal.uid, 'invitations'))).docs).toEqual([]);
+    // Gus was a colleague: he can read the project no more
+    expect(await fay.removeProjectMember({ project: project.id, member: gus.uid })).toEqual({ removed: true });
+    expect(Object.keys((await getDoc(fayRef)).get('members'))).toEqual([fay.uid]);
+    expect(await code(getDoc(gusRef))).toBe('permission-denied');
+    expect(await fay.removeProjectMember({ project: project.id, member: gus.uid })).toEqual({ removed: false });
   });
 });
