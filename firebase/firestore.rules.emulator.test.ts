@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Note, Project, type MemberEntry, type NoteJson } from '../src/model';
+import { deleteProjectDocument } from '../src/firebase_project_api';
 import { applyChange, changedFields, newChangeId, type OutboxChange } from '../src/project_repository';
 
 // the rules' refusals are the point here, not noise in the log
@@ -118,8 +119,11 @@ describe('a shared project', () => {
     await assertSucceeds(
       appWrite('ben', { kind: 'editProject', fields: { name: { base: 'Kitchen', value: 'Kitchen and bath' } } }),
     );
-    await assertFails(deleteDoc(doc(ben, 'projects/p1')));
-    await assertSucceeds(deleteDoc(doc(db('anna'), 'projects/p1')));
+    await assertFails(deleteProjectDocument(ben, 'p1', new Date()));
+    // the record of the deletion comes with it, or neither is taken
+    await assertFails(setDoc(doc(db('anna'), 'deletedProjects/p1'), { deleted: '2027-01-04T10:00:00.000Z' }));
+    await assertFails(deleteDoc(doc(db('anna'), 'projects/p1')));
+    await assertSucceeds(deleteProjectDocument(db('anna'), 'p1', new Date()));
   });
 
   const n1 = (data: Record<string, unknown>) => (data.notes as NoteJson[])[0]!;

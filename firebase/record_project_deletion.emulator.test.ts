@@ -1,6 +1,7 @@
-import { deleteDoc, doc, setDoc } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 import { ref, uploadString } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
+import { deleteProjectDocument } from '../src/firebase_project_api';
 import { Note, Project } from '../src/model';
 import { EMULATOR_BUCKET } from '../src/testing/emulator_apps';
 import { functionsBackEnd } from '../src/testing/emulator_devices';
@@ -47,9 +48,13 @@ describe('the deletion of a project by its owner', () => {
       await uploadString(ref(anna.storage, name), 'bytes');
     }
 
-    await deleteDoc(doc(anna.firestore, 'projects', project.id));
+    // the owner's record of the deletion bears an old time, so that the trigger's own is told apart
+    await deleteProjectDocument(anna.firestore, project.id, new Date('2027-01-01T00:00:00.000Z'));
 
-    await expect.poll(() => tombstoneOf(project.id), { timeout: 20_000 }).toEqual({ deleted: expect.any(String) });
+    await expect
+      .poll(async () => (await tombstoneOf(project.id))?.deleted, { timeout: 20_000 })
+      .not.toBe('2027-01-01T00:00:00.000Z');
+    expect(await tombstoneOf(project.id)).toEqual({ deleted: expect.any(String) });
     await expect
       .poll(() => back.storage.names(), { timeout: 20_000 })
       .toEqual([`${EMULATOR_BUCKET}/projects/${neighbour.id}/picture.jpg`]);

@@ -47,6 +47,7 @@ import {
   type OutboxChange,
 } from '../project_repository';
 import { isProjectFileName, withOwnFilesOnly } from './attachment_names';
+import { deleteProjectDocument } from './project_deletion';
 import { readableProject } from './readable_project';
 import { firebaseRemoteFiles, type RemoteFiles } from './remote_files';
 
@@ -243,7 +244,7 @@ export class FirebaseProjectApiClient implements CloudProjectStore {
 
   async deleteProject(project: Project): Promise<void> {
     // the document first: only its owner may delete it, and a refused deletion must leave the files
-    await deleteDoc(doc(this.#projects, project.id));
+    await deleteProjectDocument(this.#firestore(), project.id, this.#now());
     this.deleteRemoteFiles(project);
   }
 
