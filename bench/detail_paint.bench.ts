@@ -7,7 +7,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { productionBuild } from './production_build';
 import { withBrowserProfile } from '../tools/browser_profile';
 import { detailBenchProject } from './projects_data';
 import type { Benchmark, Figure } from './report';
@@ -102,7 +103,7 @@ const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(
 async function detailPaint(): Promise<Figure> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await productionBuild(outDir);
     // a profile each, which keeps its private file system (database, pictures, thumbnails) from
     // seeding to loading: the loads of the two take turns, so that a busy moment of the machine
     // falls on both alike

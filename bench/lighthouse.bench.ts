@@ -8,7 +8,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { productionBuild } from './production_build';
 import { withBrowserProfile } from '../tools/browser_profile';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { BENCH_NOTES } from './projects_data';
@@ -130,7 +131,7 @@ async function lighthouseFigures(): Promise<Figure[]> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
   const profile = await mkdtemp(path.join(tmpdir(), 'brimvale-profile-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await productionBuild(outDir);
     await writeFile(path.join(outDir, PLAIN_PAGE), PLAIN_HTML);
     await withBrowserProfile((context) => seedAppDatabase(context, PORT, 'list_paint', PROJECTS, BENCH_NOTES), {
       profile,

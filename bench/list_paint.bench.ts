@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { productionBuild } from './production_build';
 import { withBrowserProfile } from '../tools/browser_profile';
 import { BENCH_NOTES, BENCH_PROJECTS } from './projects_data';
 import { seedAppDatabase } from './seed_app';
@@ -59,7 +60,7 @@ async function paintTime(context: BrowserContext, outDir: string): Promise<numbe
 async function listPaint(): Promise<Figure> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await productionBuild(outDir);
     // one profile keeps the private file system from seeding to loading
     return await withBrowserProfile(async (context) => {
       await seedAppDatabase(context, PORT, 'list_paint', 10, BENCH_NOTES);

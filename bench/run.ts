@@ -12,6 +12,8 @@ const files = readdirSync(here)
   .sort();
 
 let failed = 0;
+// each benchmark leaves the process as it found it: a dev server's NODE_ENV would turn later builds into development builds
+const nodeEnv = process.env.NODE_ENV;
 for (const file of files) {
   try {
     const module = (await import(pathToFileURL(path.join(here, file)).href)) as { default: Benchmark | Benchmark[] };
@@ -23,6 +25,9 @@ for (const file of files) {
         console.error(
           `${file} could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
+      } finally {
+        if (nodeEnv === undefined) delete process.env.NODE_ENV;
+        else process.env.NODE_ENV = nodeEnv;
       }
     }
   } catch (error) {

@@ -6,7 +6,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { productionBuild } from './production_build';
 import { withBrowserProfile } from '../tools/browser_profile';
 import { QUERY_ALL, QUERY_FEW, SEARCH_FEW } from './projects_data';
 import type { Benchmark, Figure } from './report';
@@ -97,7 +98,7 @@ async function searchPaint(context: BrowserContext, outDir: string): Promise<Fig
 const run: Benchmark = async () => {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brimvale-bench-'));
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await productionBuild(outDir);
     // one profile keeps the private file system from seeding to searching
     return await withBrowserProfile(async (context) => {
       await seedAppDatabase(context, PORT, 'search_paint', PROJECTS, NOTES);
