@@ -153,7 +153,7 @@ describe('genProjectReportPdf', () => {
     { language: 'fr', file: 'n1_signature-typed.png', note: 'Anna Miller signé en saisissant le nom' },
     { language: 'en', file: 'n1_signature.png', note: undefined },
     { language: 'en', file: 'signature-typed.png.jpg', note: undefined },
-  ])('a signature in $file, in $language, says it was typed: $note', async ({ language, file, note }) => {
+  ])('a signature in $file, in $language, notes a typed name: $note', async ({ language, file, note }) => {
     await fixture.files.storage.setFile(`projects/p/${file}`, solidPng(300, 100, BLUE));
     const signed = new Note({
       type: 'signature',
