@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pdfPages } from '../src/helper/report_pdf.testing';
+import { screenshotsAtEveryWidth } from './app_page';
 
 // English texts; a phone's screen with twice as many device pixels as CSS pixels, and touch
 test.use({ locale: 'en-US', deviceScaleFactor: 2, hasTouch: true, viewport: { width: 390, height: 844 } });
@@ -139,4 +141,61 @@ test("the browser's Back closes the pad without a signature, and the project sta
   await expect(screen(page)).toBeVisible();
   await expect(page.getByTestId(`${id}_slidable`)).toBeVisible();
   await expect(page.getByTestId(`slide-${id}`)).toHaveCount(1);
+});
+
+/** Presses Tab (Shift+Tab backwards) until the element of that test id has the focus. */
+async function tabTo(page: Page, testId: string, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  for (let presses = 0; presses < 60 && (await focused()) !== testId; presses++) await page.keyboard.press(key);
+  expect(await focused(), `focus reached by ${key}`).toBe(testId);
+}
+
+test.describe('by keyboard alone', () => {
+  // the report opens in a window of its own, whose bytes are read from there
+  test.use({ hasTouch: false, serviceWorkers: 'block' });
+
+  test('an empty Save says a signature is needed; the typed name completes the project, and the report says it was typed', async ({
+    page,
+  }, testInfo) => {
+    const id = await oneProject(page);
+    await tabTo(page, `slide-${id}`);
+    await page.keyboard.press('Enter');
+    await expect(pad(page).getByTestId('signature_canvas')).toBeVisible();
+
+    await tabTo(page, 'signature_save');
+    await page.keyboard.press('Enter');
+    await expect(pad(page).getByRole('alert')).toHaveText(
+      'A signature is needed: sign in the box above or type the name instead.',
+    );
+    await expect(pad(page)).toBeVisible();
+    await screenshotsAtEveryWidth(page, testInfo, 'signature-needed', { blur: true });
+
+    await tabTo(page, 'signature_type_name', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(pad(page).getByTestId('signature_name')).toBeFocused();
+    await expect(pad(page).getByTestId('signature_canvas')).toBeHidden();
+    // a Save with no name says what is missing now
+    await page.keyboard.press('Enter');
+    await expect(pad(page).getByRole('alert')).toHaveText("Type the signer's name to sign.");
+    await page.keyboard.type('Anna Meyer');
+    await expect(pad(page).getByRole('alert')).toHaveCount(0);
+    await expect(pad(page).getByTestId('signature_typed')).toHaveText('Anna Meyer');
+    await screenshotsAtEveryWidth(page, testInfo, 'signature-typed', { blur: true });
+    await tabTo(page, 'signature_name');
+    await page.keyboard.press('Enter');
+    await expect(pad(page)).toHaveCount(0);
+
+    await screen(page).getByRole('switch', { name: 'show completed projects' }).click();
+    await page.getByTestId('project_group_finished').getByText('Kitchen Meyer').click();
+    const detail = page.getByTestId('project_detail_page');
+    await expect(detail.getByText('Anna Meyer')).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await detail.getByTestId('project_pdf').click();
+    const viewer = await popup;
+    const bytes = await viewer.evaluate(async () => [
+      ...new Uint8Array(await (await fetch(location.href)).arrayBuffer()),
+    ]);
+    const [first] = await pdfPages(new Uint8Array(bytes));
+    expect(first).toContain('Anna Meyer signed by typing the name');
+  });
 });

@@ -10,6 +10,7 @@ import { webReportFonts } from './platform/pdf_fonts/index.web';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery, webPicturePicker } from './platform/gallery/index.web';
 import { webGeocoder } from './platform/geocoder/index.web';
+import { webAppInstall } from './platform/install/index.web';
 import { webLauncher } from './platform/launcher/index.web';
 import { webLocale } from './platform/locale/index.web';
 import { log } from './platform/log';
@@ -42,6 +43,8 @@ import type { SqlDriver } from './platform/sql/index-types';
 
 const crash = webCrashReporter;
 installProcessErrorHandler(window, crash);
+// the browser's install offer comes soon after the page loads: followed before anything is waited for
+const appInstall = webAppInstall(window);
 // before the router reads the address: a tapped push notification opened this window
 const openedPushMessage = takeOpenedPushMessage(window.location, window.history);
 const recordNonFatal = (error: unknown) =>
@@ -235,6 +238,7 @@ async function main() {
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,
+    install: appInstall,
     geocoder: webGeocoder,
     share,
     mail: new WebMailComposer(share, webLauncher),

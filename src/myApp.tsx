@@ -4,6 +4,7 @@ import { AppBloc, AppStarted } from './bloc/app_bloc';
 import {
   AppEnvironmentKey,
   AppInfoKey,
+  AppInstallKey,
   FeedbackStoreKey,
   GeocoderKey,
   LauncherKey,
@@ -38,6 +39,7 @@ import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting, StreamController, type Stream } from './model';
 import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
+import type { AppInstall } from './platform/install/index-types';
 import type { CameraService } from './platform/camera/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
 import type { Launcher } from './platform/launcher/index-types';
@@ -89,6 +91,8 @@ export interface AppServices {
   crash: CrashReporter;
   launcher: Launcher;
   appInfo: AppInfo;
+  /** The browser's offer to install the app, followed since start-up. */
+  install: AppInstall;
   geocoder: Geocoder;
   /** Shares texts, and files given in memory or by path in `files`. */
   share: Share;
@@ -181,6 +185,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(CameraServiceKey, services.camera)
     .provide(LauncherKey, services.launcher)
     .provide(AppInfoKey, services.appInfo)
+    .provide(AppInstallKey, services.install)
     .provide(GeocoderKey, services.geocoder)
     .provide(ShareKey, services.share)
     .provide(MailComposerKey, services.mail)

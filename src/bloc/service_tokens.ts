@@ -2,6 +2,7 @@
 // view finds what it may look up in one place.
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import type { AppInfo } from '../platform/app_info/index-types';
+import type { AppInstall } from '../platform/install/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { CrashReporter } from '../platform/crash/index-types';
 import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
@@ -39,6 +40,8 @@ export interface AppEnvironment {
 export const AppEnvironmentKey = new Token<AppEnvironment>('AppEnvironment');
 export const LauncherKey = new Token<Launcher>('Launcher');
 export const AppInfoKey = new Token<AppInfo>('AppInfo');
+/** Installing the app to the home screen, where the browser offers it. */
+export const AppInstallKey = new Token<AppInstall>('AppInstall');
 export const GeocoderKey = new Token<Geocoder>('Geocoder');
 export const ShareKey = new Token<Share>('Share');
 /** The device's mail program, for messages with files. */

@@ -21,6 +21,7 @@ import {
   solidPng,
   type ReportFixture,
 } from './report_pdf.testing';
+import { lookupAppLocalizations } from '../l10n';
 import { PAGE_MARGIN, ReportTooLongError } from './report_pdf_widgets';
 
 const RED = [255, 0, 0] as const;
@@ -143,6 +144,29 @@ describe('genProjectReportPdf', () => {
     const png = await renderPage(bytes, 1);
     expect(await pdfImageCount(bytes)).toBe(2);
     expect(boxOfColour(png, RED)!.y).toBeLessThan(boxOfColour(png, BLUE)!.y);
+  });
+
+  // the pad names the picture of a typed name "signature-typed.png"; the stored name has the note's id before it
+  test.for([
+    { language: 'en', file: 'n1_signature-typed.png', note: 'Anna Miller signed by typing the name' },
+    { language: 'de', file: 'n1_signature-typed.png', note: 'Anna Miller durch Eingabe des Namens unterschrieben' },
+    { language: 'fr', file: 'n1_signature-typed.png', note: 'Anna Miller signé en saisissant le nom' },
+    { language: 'en', file: 'n1_signature.png', note: undefined },
+    { language: 'en', file: 'signature-typed.png.jpg', note: undefined },
+  ])('a signature in $file, in $language, notes a typed name: $note', async ({ language, file, note }) => {
+    await fixture.files.storage.setFile(`projects/p/${file}`, solidPng(300, 100, BLUE));
+    const signed = new Note({
+      type: 'signature',
+      text: 'Anna Miller',
+      execution_date: day(3, 6),
+      attachments: [new Attachment({ filename: `projects/p/${file}`, type: 'signature' })],
+    });
+    const context = { ...fixture.context(), l10n: lookupAppLocalizations(language) };
+    const bytes = (await genProjectReportPdf(context, new Project({ name: 'Roof', notes: [signed] })))!;
+    const [page] = await pdfPages(bytes);
+    expect(await pdfImageCount(bytes)).toBe(1);
+    if (note) expect(page).toContain(note);
+    else expect(page).toMatch(/Anna Miller Brimvale/);
   });
 });
 

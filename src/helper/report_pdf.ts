@@ -3,7 +3,7 @@
 import { imageSize } from 'image-size';
 import type { Content, ContentStack, TDocumentDefinitions } from 'pdfmake/interfaces';
 import pLimit from 'p-limit';
-import type { Note, Project } from '../model';
+import { isTypedSignature, type Note, type Project } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError, type PixelBox } from '../platform/thumbnail/index-types';
 import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
@@ -237,7 +237,8 @@ const keepNoteHeadings: NonNullable<TDocumentDefinitions['pageBreakBefore']> = (
 
 /**
  * A note: its date line, its pictures, its text and its working time, padded, over a very light
- * rule. The date line goes with the first picture, and a signature with the name below it.
+ * rule. The date line goes with the first picture, and a signature with the name below it (and,
+ * for a typed name, the line that says so).
  */
 function noteBlock(
   context: ReportContext,
@@ -250,13 +251,18 @@ function noteBlock(
   const pictures = notePictures(context, note, images, box);
   const text: Content = userText(note.text ?? '', NOTE_TEXT_WIDTH);
   const column: Content[] = [date, ...pictures, text];
+  // a name typed in place of a drawn signature says so, as a reader of the paper cannot tell
+  const typed = isTypedSignature(note);
+  if (typed) column.push({ text: l10n.signatureTyped, color: GREY, italics: true });
   if (note.time !== undefined && note.time > 0) {
     column.push({ text: `${l10n.workingtime} ${minutesToHours(note.time)} ${l10n.timeHours}`, margin: [0, 10, 0, 0] });
   }
   // together: the date with the first picture; a signature with the signer's name below it
   const groups: [number, number][] = [];
   if (pictures.length > 0) groups.push([0, 2]);
-  if (note.type === 'signature' && pictures.length > 0) groups.push([pictures.length, pictures.length + 2]);
+  if (note.type === 'signature' && pictures.length > 0) {
+    groups.push([pictures.length, pictures.length + (typed ? 3 : 2)]);
+  }
   return {
     stack: [
       { stack: keptTogether(column, groups), margin: [5, 5, 5, 5] },

@@ -242,9 +242,17 @@ export const deTexts = {
   save: 'speichern',
   // The hint in the empty query field of the project search.
   search: 'Suchen',
+  installApp: 'App installieren',
+  installAppExplain: 'Öffnen Sie Brimvale wie jede andere App vom Startbildschirm, auch offline.',
   settings: 'Einstellungen',
   signature: 'Unterschrift',
   signHere: 'Hier unterschreiben',
+  signatureMissing:
+    'Eine Unterschrift ist nötig: Unterschreiben Sie im Feld oben oder geben Sie stattdessen den Namen ein.',
+  signatureNameMissing: 'Geben Sie den Namen der unterschreibenden Person ein.',
+  signatureTypeName: 'Stattdessen Namen eingeben',
+  signatureDraw: 'Stattdessen von Hand unterschreiben',
+  signatureTyped: 'durch Eingabe des Namens unterschrieben',
   signUp: 'Melden Sie sich an',
   signUpFailure: 'Anmeldefehler',
   sort: 'Sortieren',

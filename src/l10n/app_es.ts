@@ -228,9 +228,17 @@ export const es = {
     save: 'ahorrar',
     // The hint in the empty query field of the project search.
     search: 'Buscar',
+    installApp: 'Instalar la aplicación',
+    installAppExplain:
+      'Abra Brimvale desde la pantalla de inicio como cualquier otra aplicación, también sin conexión.',
     settings: 'Ajustes',
     signature: 'Firma',
     signHere: 'Firma aqui',
+    signatureMissing: 'Se necesita una firma: firme en el recuadro de arriba o escriba el nombre en su lugar.',
+    signatureNameMissing: 'Escriba el nombre de quien firma.',
+    signatureTypeName: 'Escribir el nombre en su lugar',
+    signatureDraw: 'Firmar a mano en su lugar',
+    signatureTyped: 'firmado escribiendo el nombre',
     signUp: 'inscribirse',
     signUpFailure: 'Error de registro',
     sort: 'clasificar',

@@ -41,3 +41,4 @@ export {
   type OrOtherText,
 } from './vocabulary';
 export { PaintStep, type PaintPoint } from './paint_step';
+export { SIGNATURE_FILE, TYPED_SIGNATURE_FILE, isTypedSignature } from './signature_files';

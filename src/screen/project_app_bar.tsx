@@ -1,5 +1,6 @@
 import Feedback from '@mui/icons-material/Feedback';
 import Info from '@mui/icons-material/Info';
+import InstallMobile from '@mui/icons-material/InstallMobile';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Search from '@mui/icons-material/Search';
@@ -29,6 +30,7 @@ import { PrivacyScreen } from './privacy_screen';
 import { About } from '../widget/about';
 import { useNavigator } from '../widget/navigator';
 import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from '../widget/history_overlays';
+import { useAppInstall } from '../widget/install_app';
 import { SortMenu } from '../widget/sort_menu';
 import { PageTitle } from '../widget/titled_page';
 
@@ -73,6 +75,7 @@ export function ProjectAppBar() {
   const [feedback, setFeedback] = useState(EMPTY_FEEDBACK);
   const [feedbackOpened, setFeedbackOpened] = useState(false);
   const [notice, setNotice] = useState<string | undefined>();
+  const appInstall = useAppInstall();
 
   const recommend = async () => {
     const outcome = await share.shareText(recommendationText(maker.storeUrl, APPLE_STORE_URL), l.recommendApp);
@@ -114,6 +117,8 @@ export function ProjectAppBar() {
     },
     { label: l.recommendApp, icon: <Share />, action: () => void recommend() },
     { label: l.about, icon: <Info />, action: () => setDialog('about') },
+    // only while the browser offers it: gone once the app is installed
+    ...(appInstall.offered ? [{ label: l.installApp, icon: <InstallMobile />, action: appInstall.install }] : []),
   ];
   const select = (label: string) => {
     setMenuAnchor(null);

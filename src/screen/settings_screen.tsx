@@ -17,6 +17,7 @@ import { formatMoney } from '../helper/report_pdf_widgets';
 import { type AppLocalizations, useL10n } from '../l10n';
 import type { Setting } from '../model';
 import { AssetThumbnail } from '../widget/asset_thumbnail';
+import { useAppInstall } from '../widget/install_app';
 import { ListTitle } from '../widget/list_title';
 import { Loading } from '../widget/loading';
 import { useLeaveRoute } from '../widget/navigator';
@@ -121,6 +122,7 @@ type OpenDialog = 'projectTags' | 'noteTags' | 'rates' | 'external' | 'import' |
 function SettingsList({ state }: { state: AppLoaded }) {
   const l = useL10n();
   const navigate = useNavigate();
+  const appInstall = useAppInstall();
   const appBloc = useBloc(AppBloc);
   const signOut = useSignOutCubit();
   const { locale } = useLookup(AppEnvironmentKey);
@@ -156,6 +158,17 @@ function SettingsList({ state }: { state: AppLoaded }) {
         {signedInToCloud && (
           <>
             <SettingsAccount />
+            <Divider />
+          </>
+        )}
+        {appInstall.offered && (
+          <>
+            <EntryRow
+              testId="settings_installApp"
+              title={l.installApp}
+              subtitle={l.installAppExplain}
+              onClick={appInstall.install}
+            />
             <Divider />
           </>
         )}

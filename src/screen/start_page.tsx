@@ -8,6 +8,7 @@ import { routes } from '../bloc/routes';
 import { useBloc } from '../bloc/provider';
 import { useL10n } from '../l10n';
 import { FooterLinks, PrivacyDialog } from '../widget/footer_links';
+import { InstallAppButton } from '../widget/install_app';
 import { SentenceCase } from '../widget/sentence_case';
 import { INSET, SENTENCE_CASE } from '../widget/theme';
 
@@ -72,6 +73,7 @@ export function StartPage() {
         >
           <SentenceCase>{l.loginLocalMode}</SentenceCase>
         </Button>
+        <InstallAppButton sx={{ mt: 2 }} />
         <FooterLinks />
         <PrivacyDialog open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
       </Box>

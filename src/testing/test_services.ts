@@ -14,6 +14,7 @@ import type { FileSystem } from '../platform/files/index-types';
 import type { PickedPicture, PicturePicker } from '../platform/gallery/index-types';
 import { TestingPhotoGallery, TestingPicturePicker } from '../platform/gallery/index.testing';
 import { TestingGeocoder } from '../platform/geocoder/index.testing';
+import { TestingAppInstall } from '../platform/install/index.testing';
 import { TestingLauncher } from '../platform/launcher/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
 import type { LocalNotifications } from '../platform/notifications/index-types';
@@ -89,6 +90,8 @@ export async function testServices(options: TestServicesOptions): Promise<
     crash: new TestingCrashReporter(),
     launcher: new TestingLauncher(),
     appInfo: testingAppInfo(),
+    // nothing offered: a test that shows the offer makes one
+    install: new TestingAppInstall(),
     geocoder: new TestingGeocoder(),
     share: new TestingShare(),
     mail: options.mail ?? new TestingMailComposer((path) => options.files.readFile(path)),

@@ -6,16 +6,16 @@ import { log } from '../platform/log';
 
 /** What the signature pad hands back on save. */
 export interface SignatureResult {
-  /** Always "signature.png". */
+  /** "signature.png" for a drawn signature, "signature-typed.png" for a typed name. */
   readonly filename: string;
-  /** The PNG bytes, as large as the drawing surface in CSS pixels. */
+  /** The PNG bytes (the strokes, or the typed name), as large as the drawing surface in CSS pixels. */
   readonly data: Uint8Array;
   /** The signer's name as typed, possibly empty. */
   readonly name: string;
 }
 
-/** The name of the pad's picture; the stored name is made from it (`signatureFileName`). */
-export const SIGNATURE_FILE = 'signature.png';
+// the names of the pad's pictures; the stored name is made from them (`signatureFileName`)
+export { SIGNATURE_FILE, TYPED_SIGNATURE_FILE } from '../model';
 
 /** Signature notes come after every other note of their project. */
 export const SIGNATURE_SORT = 9999;

@@ -62,6 +62,7 @@ it('completing from a row asks for a signature, stores its picture and adds the 
   await driver.tap('signature_save');
   await pause(100);
   await driver.find('signature_pad');
+  expect((await driver.find('signature_missing')).getAttribute('role')).toBe('alert');
   await drawStroke(canvas, 'mouse');
   await driver.tap('signature_clear');
   await driver.tap('signature_save');
@@ -105,4 +106,28 @@ it('leaving the pad with its back arrow keeps the project open and adds no note'
   await driver.until(() => document.querySelector('[data-testid="signature_pad"]') === null, 'the pad closed');
   await pause(100);
   expect(listed(driver)).toMatchObject({ status: undefined, notes: [] });
+});
+
+it('a name typed instead of drawn is stored as the picture of that name, named as typed', async () => {
+  const driver = await listWithSignatureOn();
+  (await driver.find('slide-p1')).click();
+  const canvas = await driver.find('signature_canvas');
+  const surface = { width: canvas.clientWidth, height: canvas.clientHeight };
+  await driver.tap('signature_type_name');
+  await driver.type('signature_name', '  Anna Meyer ');
+  await driver.tap('signature_save');
+
+  const project = await driver.until(
+    () => (listed(driver)?.notes.length === 1 ? listed(driver) : undefined),
+    'the signature note',
+  );
+  expect(project.status).toBe(ProjectStatus.complete);
+  const [note] = project.notes;
+  expect([note.type, note.sort, note.text]).toEqual(['signature', 9999, 'Anna Meyer']);
+  const [attachment] = note.attachments!;
+  expect(attachment.filename).toBe(`projects/p1/${note.id}_signature-typed.png`);
+  const bytes = (await driver.registry.get(LocalFileStorage).getFile(attachment.filename!))!;
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  expect([bitmap.width, bitmap.height]).toEqual([Math.round(surface.width), Math.round(surface.height)]);
+  expect(await inkedPixels(bitmap)).toBeGreaterThan(300);
 });
