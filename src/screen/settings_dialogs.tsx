@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RatesResult } from '../helper/settings_form';
 import { useL10n } from '../l10n';
 import type { Rate } from '../model';
@@ -18,6 +18,7 @@ import { HourlyRatesForm } from '../widget/hourly_rates_form';
 import { useHistoryEntry } from '../widget/navigator';
 import { SentenceCase } from '../widget/sentence_case';
 import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
+import type { SampleProgress } from './settings_actions';
 
 /** A dialog button with the catalogue's label in sentence case. */
 function Action({
@@ -214,6 +215,74 @@ export function ImportDialog({
           <SentenceCase>{l.import}</SentenceCase>
         </Button>
       </DialogActions>
+    </HistoryDialog>
+  );
+}
+
+/**
+ * Adds the sample projects with their progress. When the list holds samples already (`present`),
+ * it asks first, as a second load makes a copy of each; otherwise it starts as it opens. Back and a
+ * tap beside it do nothing while the samples are added.
+ */
+export function SampleDataDialog({
+  open,
+  present,
+  onLoad,
+  onDone,
+  onClose,
+}: {
+  open: boolean;
+  present: number;
+  onLoad: (onProgress: (progress: SampleProgress) => void) => Promise<number>;
+  onDone: (added: number) => void;
+  onClose: () => void;
+}) {
+  const l = useL10n();
+  const [progress, setProgress] = useState<SampleProgress | undefined>();
+  // a second tap, or a second run of the effect, must not add the samples twice
+  const running = useRef(false);
+  const busy = progress !== undefined;
+  const start = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setProgress({ done: 0, total: 0 });
+    void onLoad(setProgress).then((added) => {
+      running.current = false;
+      setProgress(undefined);
+      onClose();
+      onDone(added);
+    });
+  }, [onLoad, onClose, onDone]);
+  useEffect(() => {
+    if (open && present === 0) start();
+  }, [open, present, start]);
+  const asking = !busy && present > 0;
+  return (
+    <HistoryDialog open={open} onClose={() => !busy && onClose()} data-testid="settings_samples_dialog">
+      {busy && <BackWhileBusy />}
+      <DialogTitle>{asking ? l.samplesAgainTitle : l.samplesAdding}</DialogTitle>
+      <DialogContent>
+        {asking ? (
+          <DialogContentText>{l.samplesPresent(present)}</DialogContentText>
+        ) : (
+          <Box sx={{ minWidth: { sm: 360 } }} data-testid="settings_samples_progress">
+            <LinearProgress
+              variant={progress && progress.total > 0 ? 'determinate' : 'indeterminate'}
+              value={progress && progress.total > 0 ? (100 * progress.done) / progress.total : undefined}
+              aria-label={l.samplesAdding}
+            />
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }} role="status">
+              {progress && progress.total > 0 ? l.importProgress(progress.done, progress.total) : '\u00a0'}
+            </Typography>
+          </Box>
+        )}
+      </DialogContent>
+      {asking && (
+        <DialogActions>
+          <Action label={l.cancel} onClick={onClose} testId="settings_samples_cancel" />
+          <Action label={l.samplesAddAgain} onClick={start} testId="settings_samples_confirm" />
+        </DialogActions>
+      )}
     </HistoryDialog>
   );
 }
