@@ -107,6 +107,14 @@ test('every screen, dialog and page fits 320 px without a sideways scroll', asyn
     await loadSamples(page);
     await fits(page, 'the settings');
     const settings = page.getByTestId('settings_screen');
+    // a second load asks first
+    await settings.getByTestId('settings_loadDemoData').click();
+    await expect(page.getByTestId('settings_samples_confirm')).toBeVisible();
+    await fits(page, 'the question before the samples are added again');
+    await screenshotsAtEveryWidth(page, testInfo, 'samples-again');
+    await page.setViewportSize({ width: NARROW, height: 640 });
+    await page.getByTestId('settings_samples_cancel').click();
+    await expect(page.getByTestId('settings_samples_dialog')).toHaveCount(0);
     for (const [entry, dialog] of [
       ['settings_hourlyrates', 'settings_rates_dialog'],
       ['settings_tagsProjects', 'settings_tags_dialog'],
