@@ -3,7 +3,14 @@ import { photo, screenshotsAtEveryWidth } from './app_page';
 
 // The narrowest phones still in use: 320 CSS pixels, where nothing may need a sideways scroll
 const NARROW = 320;
-test.use({ locale: 'en-US', viewport: { width: NARROW, height: 640 } });
+test.use({ viewport: { width: NARROW, height: 640 } });
+
+// English, and German with its long compound words
+const LOCALES = ['en-US', 'de-DE'] as const;
+
+/** The list's menu entries, in their order. */
+const MENU = { settings: 0, privacy: 1, feedback: 2, about: 4 } as const;
+const menuItem = (page: Page, item: keyof typeof MENU) => page.getByRole('menuitem').nth(MENU[item]);
 
 /**
  * What reaches past the window's right edge: the page itself, a scroll container that scrolls
@@ -60,6 +67,8 @@ const overflows = (page: Page) =>
 async function fits(page: Page, what: string) {
   await page.evaluate(() => document.fonts.ready);
   await expect.poll(() => overflows(page), { message: `${what} at ${NARROW} px` }).toEqual([]);
+  // a look at each, for what fits but is cramped
+  await page.screenshot({ path: test.info().outputPath(`${what.replaceAll(' ', '-')}-${NARROW}.png`) });
 }
 
 const detail = (page: Page) => page.getByTestId('project_detail_page');
@@ -68,185 +77,207 @@ const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_
 /** The sample projects, loaded through the settings' hidden entry; gives back the list's page. */
 async function loadSamples(page: Page) {
   await page.getByTestId('overflow_menu').click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await menuItem(page, 'settings').click();
   const settings = page.getByTestId('settings_screen');
   for (let i = 0; i < 6; i++) await settings.getByTestId('settings_collectErrorUsage_entry').click();
   await settings.getByTestId('settings_loadDemoData').click();
   await expect(settings.getByTestId('settings_notice')).toBeVisible();
 }
 
-test('every screen, dialog and page fits 320 px without a sideways scroll', async ({ page }, testInfo) => {
-  test.setTimeout(180_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (localStorage.getItem('projectsignature') === null) localStorage.setItem('projectsignature', 'true');
-    if (localStorage.getItem('projecttime') === null) localStorage.setItem('projecttime', 'true');
+for (const locale of LOCALES) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('every screen, dialog and page fits 320 px without a sideways scroll', async ({ page }, testInfo) => {
+      test.setTimeout(180_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(() => {
+        if (localStorage.getItem('projectsignature') === null) localStorage.setItem('projectsignature', 'true');
+        if (localStorage.getItem('projecttime') === null) localStorage.setItem('projecttime', 'true');
+      });
+      await page.goto('/projects');
+      await expect(page.getByTestId('project_screen')).toBeVisible();
+      await fits(page, 'the empty list');
+
+      await test.step('the list menu, about and privacy', async () => {
+        await page.getByTestId('overflow_menu').click();
+        await expect(page.getByRole('menu')).toBeVisible();
+        await fits(page, 'the list menu');
+        await menuItem(page, 'about').click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await fits(page, 'the about dialog');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('overflow_menu').click();
+        await menuItem(page, 'privacy').click();
+        await expect(page.getByTestId('privacy_screen')).toBeVisible();
+        await fits(page, 'the privacy page');
+        await page.goBack();
+        await expect(page.getByTestId('privacy_screen')).toHaveCount(0);
+        await page.getByTestId('overflow_menu').click();
+        await menuItem(page, 'feedback').click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await fits(page, 'the feedback dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      });
+
+      await test.step('the settings and their dialogs, with the samples loaded', async () => {
+        await loadSamples(page);
+        await fits(page, 'the settings');
+        const settings = page.getByTestId('settings_screen');
+        // a second load asks first
+        await settings.getByTestId('settings_loadDemoData').click();
+        await expect(page.getByTestId('settings_samples_confirm')).toBeVisible();
+        await fits(page, 'the question before the samples are added again');
+        await screenshotsAtEveryWidth(page, testInfo, 'samples-again');
+        await page.setViewportSize({ width: NARROW, height: 640 });
+        await page.getByTestId('settings_samples_cancel').click();
+        await expect(page.getByTestId('settings_samples_dialog')).toHaveCount(0);
+        for (const [entry, dialog] of [
+          ['settings_hourlyrates', 'settings_rates_dialog'],
+          ['settings_tagsProjects', 'settings_tags_dialog'],
+        ]) {
+          await settings.getByTestId(entry).click();
+          await expect(page.getByTestId(dialog)).toBeVisible();
+          await fits(page, dialog);
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId(dialog)).toHaveCount(0);
+        }
+      });
+
+      await test.step('the list with projects, the search and the project forms', async () => {
+        await page.getByTestId('destination_home').click();
+        const rows = page.getByTestId('project_screen').locator('[data-testid$="_slidable"]');
+        await expect(rows).not.toHaveCount(0);
+        await fits(page, 'the list');
+        await page.getByTestId('search_button').click();
+        const name = (await rows.first().getByTestId('project_name').textContent())!;
+        await page.keyboard.type(name.split(' ')[0]);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('project_search').locator('[data-testid$="_listitem"]')).not.toHaveCount(0);
+        await fits(page, 'the search');
+        await page.goBack();
+        await page.getByTestId('addProject').click();
+        await expect(page.getByTestId('project_new_screen')).toBeVisible();
+        await fits(page, 'the new project form');
+        await page.goBack();
+        await rows.first().getByTestId('project_name').click();
+        await expect(detail(page)).toBeVisible();
+        await fits(page, 'the project page');
+        await detail(page).getByTestId('project_delete').click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await fits(page, 'the question before a project is deleted');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await detail(page).getByTestId('project_change').click();
+        await expect(page.getByTestId('project_new_screen')).toBeVisible();
+        await fits(page, 'the project form of a project');
+        await page.goBack();
+      });
+
+      await test.step('the note editor of each kind, its pickers, the picture pages and the pad', async () => {
+        const firstOpener = (prefix: string) => detail(page).locator(`[data-testid^="${prefix}"]`).first();
+        await firstOpener('note_change_').click();
+        await expect(editor(page)).toBeVisible();
+        await fits(page, 'the editor of a note');
+        await page.goBack();
+        await expect(editor(page)).toHaveCount(0);
+        // a task of the samples: its appointment row
+        await detail(page)
+          .locator('[data-testid^="note_task_"]')
+          .first()
+          .locator('xpath=ancestor::*[starts-with(@data-testid, "note_item_")]')
+          .locator('[data-testid^="note_change_"]')
+          .first()
+          .click();
+        await expect(editor(page)).toBeVisible();
+        await fits(page, 'the editor of an appointment');
+        await page.goBack();
+
+        await detail(page).getByTestId('project_note_add').click();
+        await fits(page, 'the editor of a new note');
+        await editor(page).getByTestId('input_note_appointment').click();
+        await expect(page.getByTestId('input_note_appointment_picker_day')).toBeVisible();
+        await fits(page, 'the appointment picker');
+        await page.keyboard.press('Escape');
+        await editor(page).getByTestId('input_note_description').fill('Tiles');
+        const chooser = page.waitForEvent('filechooser');
+        await editor(page).getByTestId('input_note_picture').click();
+        await (
+          await chooser
+        ).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 800, 600, '#468') }]);
+        await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(
+          1,
+        );
+        await fits(page, 'the editor of a picture note');
+        await editor(page).getByTestId('input_note_picture_edit').click();
+        await expect(page.getByTestId('picture_edit_area')).toBeVisible();
+        await fits(page, 'the picture editor');
+        await page.goBack();
+        await expect(page.getByTestId('picture_edit')).toHaveCount(0);
+        await editor(page).getByTestId('input_note_save').click();
+        await expect(editor(page)).toHaveCount(0);
+        await detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]').first().click();
+        await expect(page.getByTestId('display_picture_image')).toBeVisible();
+        await fits(page, 'the picture viewer');
+        await page.goBack();
+        await expect(page.getByTestId('display_picture')).toHaveCount(0);
+
+        await detail(page).getByTestId('project_note_add').click();
+        const files = page.waitForEvent('filechooser');
+        await editor(page).getByTestId('input_note_file').click();
+        await (
+          await files
+        ).setFiles([
+          { name: 'offer-2026-final-version.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
+        ]);
+        await expect(editor(page).getByTestId('input_note_file_open')).toBeVisible();
+        await fits(page, 'the editor of a file note');
+        await editor(page).getByTestId('input_note_description').fill('Offer');
+        await editor(page).getByTestId('input_note_save').click();
+        await expect(editor(page)).toHaveCount(0);
+
+        await detail(page).getByTestId('project_complete').click();
+        await expect(page.getByTestId('signature_canvas')).toBeVisible();
+        await fits(page, 'the signature pad');
+        await page.goBack();
+        await expect(page.getByTestId('signature_pad')).toHaveCount(0);
+      });
+
+      await test.step('the calendar, a day of it, and the tasks', async () => {
+        await page.getByTestId('destination_calendar').click();
+        const calendar = page.locator('[data-testid="calendar_screen"]:visible');
+        await expect(calendar.locator('[data-marked="true"]').first()).toBeVisible();
+        await fits(page, 'the calendar');
+        await calendar.locator('[data-marked="true"]').first().click();
+        await fits(page, 'a day of the calendar');
+        await page.screenshot({ path: testInfo.outputPath('calendar-320.png') });
+        await page.getByTestId('destination_tasks').click();
+        await expect(page.locator('[data-testid="tasks_screen"]:visible')).toBeVisible();
+        await fits(page, 'the tasks');
+        await page.getByTestId('destination_calendar').click();
+        await screenshotsAtEveryWidth(page, testInfo, 'calendar');
+      });
+
+      expect(errors).toEqual([]);
+    });
+
+    test('the start page and the cloud login pages fit 320 px', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
+      await page.goto('/');
+      await expect(page.getByTestId('start_page')).toBeVisible();
+      await fits(page, 'the start page');
+      await page.getByTestId('loginCloudMode').click();
+      await expect(page.getByTestId('login_page')).toBeVisible();
+      await fits(page, 'the login page');
+      await page.getByTestId('loginForm_createAccount_flatButton').click();
+      await expect(page.getByTestId('signup_page')).toBeVisible();
+      await fits(page, 'the sign-up page');
+      await page.goBack();
+      await page.getByTestId('loginForm_resetPassword_flatButton').click();
+      await expect(page.getByTestId('password_reset_page')).toBeVisible();
+      await fits(page, 'the password reset page');
+    });
   });
-  await page.goto('/projects');
-  await expect(page.getByTestId('project_screen')).toBeVisible();
-  await fits(page, 'the empty list');
-
-  await test.step('the list menu, about and privacy', async () => {
-    await page.getByTestId('overflow_menu').click();
-    await expect(page.getByRole('menu')).toBeVisible();
-    await fits(page, 'the list menu');
-    await page.getByRole('menuitem', { name: 'About' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await fits(page, 'the about dialog');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('overflow_menu').click();
-    await page.getByRole('menuitem', { name: 'Privacy' }).click();
-    await expect(page.getByTestId('privacy_screen')).toBeVisible();
-    await fits(page, 'the privacy page');
-    await page.goBack();
-    await expect(page.getByTestId('privacy_screen')).toHaveCount(0);
-  });
-
-  await test.step('the settings and their dialogs, with the samples loaded', async () => {
-    await loadSamples(page);
-    await fits(page, 'the settings');
-    const settings = page.getByTestId('settings_screen');
-    // a second load asks first
-    await settings.getByTestId('settings_loadDemoData').click();
-    await expect(page.getByTestId('settings_samples_confirm')).toBeVisible();
-    await fits(page, 'the question before the samples are added again');
-    await screenshotsAtEveryWidth(page, testInfo, 'samples-again');
-    await page.setViewportSize({ width: NARROW, height: 640 });
-    await page.getByTestId('settings_samples_cancel').click();
-    await expect(page.getByTestId('settings_samples_dialog')).toHaveCount(0);
-    for (const [entry, dialog] of [
-      ['settings_hourlyrates', 'settings_rates_dialog'],
-      ['settings_tagsProjects', 'settings_tags_dialog'],
-    ]) {
-      await settings.getByTestId(entry).click();
-      await expect(page.getByTestId(dialog)).toBeVisible();
-      await fits(page, dialog);
-      await page.keyboard.press('Escape');
-      await expect(page.getByTestId(dialog)).toHaveCount(0);
-    }
-  });
-
-  await test.step('the list with projects, the search and the project forms', async () => {
-    await page.getByTestId('destination_home').click();
-    const rows = page.getByTestId('project_screen').locator('[data-testid$="_slidable"]');
-    await expect(rows).not.toHaveCount(0);
-    await fits(page, 'the list');
-    await page.getByTestId('search_button').click();
-    await page.keyboard.type('Parker');
-    await fits(page, 'the search');
-    await page.goBack();
-    await page.getByTestId('addProject').click();
-    await expect(page.getByTestId('project_new_screen')).toBeVisible();
-    await fits(page, 'the new project form');
-    await page.goBack();
-    await rows.first().getByTestId('project_name').click();
-    await expect(detail(page)).toBeVisible();
-    await fits(page, 'the project page');
-    await detail(page).getByTestId('project_change').click();
-    await expect(page.getByTestId('project_new_screen')).toBeVisible();
-    await fits(page, 'the project form of a project');
-    await page.goBack();
-  });
-
-  await test.step('the note editor of each kind, its pickers, the picture pages and the pad', async () => {
-    const firstOpener = (prefix: string) => detail(page).locator(`[data-testid^="${prefix}"]`).first();
-    await firstOpener('note_change_').click();
-    await expect(editor(page)).toBeVisible();
-    await fits(page, 'the editor of a note');
-    await page.goBack();
-    await expect(editor(page)).toHaveCount(0);
-    // a task of the samples: its appointment row
-    await detail(page)
-      .locator('[data-testid^="note_task_"]')
-      .first()
-      .locator('xpath=ancestor::*[starts-with(@data-testid, "note_item_")]')
-      .locator('[data-testid^="note_change_"]')
-      .first()
-      .click();
-    await expect(editor(page)).toBeVisible();
-    await fits(page, 'the editor of an appointment');
-    await page.goBack();
-
-    await detail(page).getByTestId('project_note_add').click();
-    await fits(page, 'the editor of a new note');
-    await editor(page).getByTestId('input_note_appointment').click();
-    await expect(page.getByTestId('input_note_appointment_picker_day')).toBeVisible();
-    await fits(page, 'the appointment picker');
-    await page.keyboard.press('Escape');
-    await editor(page).getByTestId('input_note_description').fill('Tiles');
-    const chooser = page.waitForEvent('filechooser');
-    await editor(page).getByTestId('input_note_picture').click();
-    await (
-      await chooser
-    ).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 800, 600, '#468') }]);
-    await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(1);
-    await fits(page, 'the editor of a picture note');
-    await editor(page).getByTestId('input_note_picture_edit').click();
-    await expect(page.getByTestId('picture_edit_area')).toBeVisible();
-    await fits(page, 'the picture editor');
-    await page.goBack();
-    await expect(page.getByTestId('picture_edit')).toHaveCount(0);
-    await editor(page).getByTestId('input_note_save').click();
-    await expect(editor(page)).toHaveCount(0);
-    await detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]').first().click();
-    await expect(page.getByTestId('display_picture_image')).toBeVisible();
-    await fits(page, 'the picture viewer');
-    await page.goBack();
-    await expect(page.getByTestId('display_picture')).toHaveCount(0);
-
-    await detail(page).getByTestId('project_note_add').click();
-    const files = page.waitForEvent('filechooser');
-    await editor(page).getByTestId('input_note_file').click();
-    await (
-      await files
-    ).setFiles([
-      { name: 'offer-2026-final-version.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') },
-    ]);
-    await expect(editor(page).getByTestId('input_note_file_open')).toBeVisible();
-    await fits(page, 'the editor of a file note');
-    await editor(page).getByTestId('input_note_description').fill('Offer');
-    await editor(page).getByTestId('input_note_save').click();
-    await expect(editor(page)).toHaveCount(0);
-
-    await detail(page).getByTestId('project_complete').click();
-    await expect(page.getByTestId('signature_canvas')).toBeVisible();
-    await fits(page, 'the signature pad');
-    await page.goBack();
-    await expect(page.getByTestId('signature_pad')).toHaveCount(0);
-  });
-
-  await test.step('the calendar, a day of it, and the tasks', async () => {
-    await page.getByTestId('destination_calendar').click();
-    const calendar = page.locator('[data-testid="calendar_screen"]:visible');
-    await expect(calendar.locator('[data-marked="true"]').first()).toBeVisible();
-    await fits(page, 'the calendar');
-    await calendar.locator('[data-marked="true"]').first().click();
-    await fits(page, 'a day of the calendar');
-    await page.screenshot({ path: testInfo.outputPath('calendar-320.png') });
-    await page.getByTestId('destination_tasks').click();
-    await expect(page.locator('[data-testid="tasks_screen"]:visible')).toBeVisible();
-    await fits(page, 'the tasks');
-    await page.getByTestId('destination_calendar').click();
-    await screenshotsAtEveryWidth(page, testInfo, 'calendar');
-  });
-
-  expect(errors).toEqual([]);
-});
-
-test('the start page and the cloud login pages fit 320 px', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('cloud', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('start_page')).toBeVisible();
-  await fits(page, 'the start page');
-  await page.getByTestId('loginCloudMode').click();
-  await expect(page.getByTestId('login_page')).toBeVisible();
-  await fits(page, 'the login page');
-  await page.getByTestId('loginForm_createAccount_flatButton').click();
-  await expect(page.getByTestId('signup_page')).toBeVisible();
-  await fits(page, 'the sign-up page');
-  await page.goBack();
-  await page.getByTestId('loginForm_resetPassword_flatButton').click();
-  await expect(page.getByTestId('password_reset_page')).toBeVisible();
-  await fits(page, 'the password reset page');
-});
+}
