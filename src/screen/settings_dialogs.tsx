@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RatesResult } from '../helper/settings_form';
 import { useL10n } from '../l10n';
 import type { Rate } from '../model';
@@ -152,6 +152,32 @@ export function ExternalStorageDialog({
 }
 
 /**
+ * Runs work that reports how far it is, one run at a time (a second tap before the progress is
+ * drawn starts nothing); when it ends, the dialog closes and the result is handed to `onDone`.
+ */
+function useProgressRun<P, R>(
+  run: (onProgress: (progress: P) => void) => Promise<R>,
+  initial: P,
+  onClose: () => void,
+  onDone: (result: R) => void,
+): { progress: P | undefined; busy: boolean; start: () => void } {
+  const [progress, setProgress] = useState<P | undefined>();
+  const running = useRef(false);
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setProgress(initial);
+    void run(setProgress).then((result) => {
+      running.current = false;
+      setProgress(undefined);
+      onClose();
+      onDone(result);
+    });
+  };
+  return { progress, busy: progress !== undefined, start };
+}
+
+/**
  * Offers to copy the local projects into the cloud. While `onImport` runs it shows how far it is and
  * cannot be closed (Back, Escape and a tap beside it are absorbed: the import cannot be stopped half
  * way); then it closes and hands the outcome to `onDone`.
@@ -168,21 +194,7 @@ export function ImportDialog({
   onClose: () => void;
 }) {
   const l = useL10n();
-  const [progress, setProgress] = useState<ImportProgress | undefined>();
-  // a second tap before the progress is drawn must not start a second import
-  const running = useRef(false);
-  const busy = progress !== undefined;
-  const importNow = () => {
-    if (running.current) return;
-    running.current = true;
-    setProgress({ done: 0 });
-    void onImport(setProgress).then((outcome) => {
-      running.current = false;
-      setProgress(undefined);
-      onClose();
-      onDone(outcome);
-    });
-  };
+  const { progress, busy, start: importNow } = useProgressRun(onImport, { done: 0 }, onClose, onDone);
   const total = progress?.total;
   return (
     <HistoryDialog open={open} onClose={() => !busy && onClose()} data-testid="settings_import_dialog">
@@ -238,23 +250,14 @@ export function SampleDataDialog({
   onClose: () => void;
 }) {
   const l = useL10n();
-  const [progress, setProgress] = useState<SampleProgress | undefined>();
-  // a second tap, or a second run of the effect, must not add the samples twice
-  const running = useRef(false);
-  const busy = progress !== undefined;
-  const start = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setProgress({ done: 0, total: 0 });
-    void onLoad(setProgress).then((added) => {
-      running.current = false;
-      setProgress(undefined);
-      onClose();
-      onDone(added);
-    });
-  }, [onLoad, onClose, onDone]);
+  const { progress, busy, start } = useProgressRun(onLoad, { done: 0, total: 0 }, onClose, onDone);
+  // with nothing to ask, once for each opening
+  const started = useRef(false);
   useEffect(() => {
-    if (open && present === 0) start();
+    if (!open) started.current = false;
+    if (!open || started.current || present > 0) return;
+    started.current = true;
+    start();
   }, [open, present, start]);
   const asking = !busy && present > 0;
   return (
