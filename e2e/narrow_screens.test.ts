@@ -1,9 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { photo, screenshotsAtEveryWidth } from './app_page';
+import { chromiumArgs, findChromium } from '../tools/chromium.ts';
+import { screenshotsAtEveryWidth } from './app_page';
 
 // The narrowest phones still in use: 320 CSS pixels, where nothing may need a sideways scroll
 const NARROW = 320;
-test.use({ viewport: { width: NARROW, height: 640 } });
+// Chromium's own fake camera, allowed without asking, so that the camera page is seen too
+test.use({
+  viewport: { width: NARROW, height: 640 },
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 // English, and German with its long compound words
 const LOCALES = ['en-US', 'de-DE'] as const;
@@ -144,6 +152,11 @@ for (const locale of LOCALES) {
           await page.keyboard.press('Escape');
           await expect(page.getByTestId(dialog)).toHaveCount(0);
         }
+        await settings.getByTestId('settings_profile').click();
+        await expect(page.getByTestId('user_profile_screen')).toBeVisible();
+        await fits(page, 'the profile page');
+        await page.goBack();
+        await expect(page.getByTestId('user_profile_screen')).toHaveCount(0);
       });
 
       await test.step('the list with projects, the search and the project forms', async () => {
@@ -202,11 +215,11 @@ for (const locale of LOCALES) {
         await fits(page, 'the appointment picker');
         await page.keyboard.press('Escape');
         await editor(page).getByTestId('input_note_description').fill('Tiles');
-        const chooser = page.waitForEvent('filechooser');
         await editor(page).getByTestId('input_note_picture').click();
-        await (
-          await chooser
-        ).setFiles([{ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 800, 600, '#468') }]);
+        await expect(page.getByTestId('take_picture_body')).toHaveAttribute('data-state', 'ready');
+        await fits(page, 'the camera page');
+        await page.getByTestId('take_picture_take').click();
+        await expect(page.getByTestId('take_picture_screen')).toHaveCount(0);
         await expect(editor(page).locator('[data-testid="input_note_picture_tile"] [data-state="ready"]')).toHaveCount(
           1,
         );
