@@ -274,8 +274,9 @@ export function SampleDataDialog({
               value={progress && progress.total > 0 ? (100 * progress.done) / progress.total : undefined}
               aria-label={l.samplesAdding}
             />
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }} role="status">
-              {progress && progress.total > 0 ? l.importProgress(progress.done, progress.total) : '\u00a0'}
+            {/* a line high before the first count, so that the dialog keeps its height */}
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1, minHeight: '1.43em' }} role="status">
+              {progress && progress.total > 0 && l.importProgress(progress.done, progress.total)}
             </Typography>
           </Box>
         )}
