@@ -235,6 +235,21 @@ describe('SettingsScreen', () => {
     await driver.sees('6 of 24');
     const bar = document.querySelector('[data-testid="settings_samples_progress"] [role="progressbar"]')!;
     expect(bar.getAttribute('aria-valuenow')).toBe('25');
+    await driver.until(() => bar.getAnimations({ subtree: true }).length === 0, 'the bar to settle');
+    // whole from the narrowest phone to a desktop, light and dark
+    for (const scheme of ['light', 'dark'] as const) {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] });
+      for (const width of [320, 390, 820, 1440]) {
+        await browser.viewport(width, 800);
+        const box = document.querySelector('[data-testid="settings_samples_dialog"] .MuiDialog-paper')!;
+        await driver.until(() => box.getBoundingClientRect().right <= width, `the dialog within ${width} px`);
+        expect(box.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
+        await browser.screenshot({ path: `__screenshots__/settings-samples-${width}-${scheme}.png` });
+      }
+    }
+    // the tests after this one see the browser as it starts
+    await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    await browser.viewport(414, 896);
     await driver.back();
     await userEvent.keyboard('{Escape}');
     expect(closed).toBe(0);
