@@ -164,6 +164,11 @@ for (const locale of LOCALES) {
         const rows = page.getByTestId('project_screen').locator('[data-testid$="_slidable"]');
         await expect(rows).not.toHaveCount(0);
         await fits(page, 'the list');
+        await page.getByTestId('sort_menu').click();
+        await expect(page.getByRole('menu')).toBeVisible();
+        await fits(page, 'the sort menu');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('menu')).toHaveCount(0);
         await page.getByTestId('search_button').click();
         const name = (await rows.first().getByTestId('project_name').textContent())!;
         await page.keyboard.type(name.split(' ')[0]);
@@ -227,6 +232,13 @@ for (const locale of LOCALES) {
         await editor(page).getByTestId('input_note_picture_edit').click();
         await expect(page.getByTestId('picture_edit_area')).toBeVisible();
         await fits(page, 'the picture editor');
+        await page.getByTestId('picture_edit_color').click();
+        await expect(page.getByTestId('picture_edit_colors')).toBeVisible();
+        await fits(page, 'the colours of the picture editor');
+        await screenshotsAtEveryWidth(page, testInfo, 'colours');
+        await page.setViewportSize({ width: NARROW, height: 640 });
+        await page.goBack();
+        await expect(page.getByTestId('picture_edit_colors')).toHaveCount(0);
         await page.goBack();
         await expect(page.getByTestId('picture_edit')).toHaveCount(0);
         await editor(page).getByTestId('input_note_save').click();
