@@ -219,7 +219,25 @@ for (const locale of LOCALES) {
         await expect(page.getByTestId('input_note_appointment_picker_day')).toBeVisible();
         await fits(page, 'the appointment picker');
         await page.keyboard.press('Escape');
+        await editor(page).getByTestId('input_note_execution_date').click();
+        await expect(page.getByTestId('input_note_execution_picker_day')).toBeVisible();
+        await fits(page, 'the date picker');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('input_note_execution_picker')).toHaveCount(0);
         await editor(page).getByTestId('input_note_description').fill('Tiles');
+        // the questions before a long day is saved and before what was typed is thrown away
+        await editor(page).getByTestId('input_note_time').fill('25');
+        await editor(page).getByTestId('input_note_save').click();
+        await expect(page.getByTestId('input_note_hours_dialog')).toBeVisible();
+        await fits(page, 'the question before 25 hours are saved');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('input_note_hours_dialog')).toHaveCount(0);
+        await editor(page).getByTestId('input_note_time').fill('');
+        await page.goBack();
+        await expect(page.getByTestId('input_note_discard_dialog')).toBeVisible();
+        await fits(page, 'the question before a note is thrown away');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('input_note_discard_dialog')).toHaveCount(0);
         await editor(page).getByTestId('input_note_picture').click();
         await expect(page.getByTestId('take_picture_body')).toHaveAttribute('data-state', 'ready');
         await fits(page, 'the camera page');
