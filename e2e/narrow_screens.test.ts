@@ -31,7 +31,8 @@ const overflows = (page: Page) =>
     const found: string[] = [];
     const name = (element: Element) => {
       const testId = element.closest('[data-testid]')?.getAttribute('data-testid');
-      const label = `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.split(' ')[0]}` : ''}`;
+      const className = typeof element.className === 'string' ? element.className.split(' ')[0] : '';
+      const label = `${element.tagName.toLowerCase()}${className ? `.${className}` : ''}`;
       return testId ? `${label} in ${testId}` : label;
     };
     if (document.documentElement.scrollWidth > width) {
@@ -82,7 +83,7 @@ async function fits(page: Page, what: string) {
 const detail = (page: Page) => page.getByTestId('project_detail_page');
 const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
-/** The sample projects, loaded through the settings' hidden entry; gives back the list's page. */
+/** The sample projects, loaded through the settings' hidden entry; the settings stay open. */
 async function loadSamples(page: Page) {
   await page.getByTestId('overflow_menu').click();
   await menuItem(page, 'settings').click();
