@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { screenshotsAtEveryWidth } from './app_page';
 
@@ -80,6 +80,15 @@ async function fits(page: Page, what: string) {
   await page.screenshot({ path: test.info().outputPath(`${what.replaceAll(' ', '-')}-${NARROW}.png`) });
 }
 
+/** Opens something, checks it at the narrow width once `shown` shows, and closes it again. */
+async function visit(page: Page, what: string, open: () => Promise<unknown>, shown: Locator, close: 'Escape' | 'Back') {
+  await open();
+  await expect(shown).toBeVisible();
+  await fits(page, what);
+  await (close === 'Escape' ? page.keyboard.press('Escape') : page.goBack());
+  await expect(shown).toHaveCount(0);
+}
+
 const detail = (page: Page) => page.getByTestId('project_detail_page');
 const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
@@ -113,22 +122,19 @@ for (const locale of LOCALES) {
         await page.getByTestId('overflow_menu').click();
         await expect(page.getByRole('menu')).toBeVisible();
         await fits(page, 'the list menu');
-        await menuItem(page, 'about').click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await fits(page, 'the about dialog');
-        await page.keyboard.press('Escape');
-        await page.getByTestId('overflow_menu').click();
-        await menuItem(page, 'privacy').click();
-        await expect(page.getByTestId('privacy_screen')).toBeVisible();
-        await fits(page, 'the privacy page');
-        await page.goBack();
-        await expect(page.getByTestId('privacy_screen')).toHaveCount(0);
-        await page.getByTestId('overflow_menu').click();
-        await menuItem(page, 'feedback').click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await fits(page, 'the feedback dialog');
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await visit(
+          page,
+          'the about dialog',
+          () => menuItem(page, 'about').click(),
+          page.getByRole('dialog'),
+          'Escape',
+        );
+        const fromMenu = async (item: keyof typeof MENU) => {
+          await page.getByTestId('overflow_menu').click();
+          await menuItem(page, item).click();
+        };
+        await visit(page, 'the privacy page', () => fromMenu('privacy'), page.getByTestId('privacy_screen'), 'Back');
+        await visit(page, 'the feedback dialog', () => fromMenu('feedback'), page.getByRole('dialog'), 'Escape');
       });
 
       await test.step('the settings and their dialogs, with the samples loaded', async () => {
@@ -147,17 +153,10 @@ for (const locale of LOCALES) {
           ['settings_hourlyrates', 'settings_rates_dialog'],
           ['settings_tagsProjects', 'settings_tags_dialog'],
         ]) {
-          await settings.getByTestId(entry).click();
-          await expect(page.getByTestId(dialog)).toBeVisible();
-          await fits(page, dialog);
-          await page.keyboard.press('Escape');
-          await expect(page.getByTestId(dialog)).toHaveCount(0);
+          await visit(page, dialog, () => settings.getByTestId(entry).click(), page.getByTestId(dialog), 'Escape');
         }
-        await settings.getByTestId('settings_profile').click();
-        await expect(page.getByTestId('user_profile_screen')).toBeVisible();
-        await fits(page, 'the profile page');
-        await page.goBack();
-        await expect(page.getByTestId('user_profile_screen')).toHaveCount(0);
+        const profile = page.getByTestId('user_profile_screen');
+        await visit(page, 'the profile page', () => settings.getByTestId('settings_profile').click(), profile, 'Back');
       });
 
       await test.step('the list with projects, the search and the project forms', async () => {
@@ -165,11 +164,13 @@ for (const locale of LOCALES) {
         const rows = page.getByTestId('project_screen').locator('[data-testid$="_slidable"]');
         await expect(rows).not.toHaveCount(0);
         await fits(page, 'the list');
-        await page.getByTestId('sort_menu').click();
-        await expect(page.getByRole('menu')).toBeVisible();
-        await fits(page, 'the sort menu');
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('menu')).toHaveCount(0);
+        await visit(
+          page,
+          'the sort menu',
+          () => page.getByTestId('sort_menu').click(),
+          page.getByRole('menu'),
+          'Escape',
+        );
         await page.getByTestId('search_button').click();
         const name = (await rows.first().getByTestId('project_name').textContent())!;
         await page.keyboard.type(name.split(' ')[0]);
@@ -184,11 +185,8 @@ for (const locale of LOCALES) {
         await rows.first().getByTestId('project_name').click();
         await expect(detail(page)).toBeVisible();
         await fits(page, 'the project page');
-        await detail(page).getByTestId('project_delete').click();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await fits(page, 'the question before a project is deleted');
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        const deleting = () => detail(page).getByTestId('project_delete').click();
+        await visit(page, 'the question before a project is deleted', deleting, page.getByRole('dialog'), 'Escape');
         await detail(page).getByTestId('project_change').click();
         await expect(page.getByTestId('project_new_screen')).toBeVisible();
         await fits(page, 'the project form of a project');
@@ -197,11 +195,7 @@ for (const locale of LOCALES) {
 
       await test.step('the note editor of each kind, its pickers, the picture pages and the pad', async () => {
         const firstOpener = (prefix: string) => detail(page).locator(`[data-testid^="${prefix}"]`).first();
-        await firstOpener('note_change_').click();
-        await expect(editor(page)).toBeVisible();
-        await fits(page, 'the editor of a note');
-        await page.goBack();
-        await expect(editor(page)).toHaveCount(0);
+        await visit(page, 'the editor of a note', () => firstOpener('note_change_').click(), editor(page), 'Back');
         // a task of the samples: its appointment row
         await detail(page)
           .locator('[data-testid^="note_task_"]')
@@ -216,29 +210,21 @@ for (const locale of LOCALES) {
 
         await detail(page).getByTestId('project_note_add').click();
         await fits(page, 'the editor of a new note');
-        await editor(page).getByTestId('input_note_appointment').click();
-        await expect(page.getByTestId('input_note_appointment_picker_day')).toBeVisible();
-        await fits(page, 'the appointment picker');
-        await page.keyboard.press('Escape');
-        await editor(page).getByTestId('input_note_execution_date').click();
-        await expect(page.getByTestId('input_note_execution_picker_day')).toBeVisible();
-        await fits(page, 'the date picker');
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('input_note_execution_picker')).toHaveCount(0);
+        for (const [field, picker] of [
+          ['input_note_appointment', 'input_note_appointment_picker'],
+          ['input_note_execution_date', 'input_note_execution_picker'],
+        ]) {
+          await visit(page, picker, () => editor(page).getByTestId(field).click(), page.getByTestId(picker), 'Escape');
+        }
         await editor(page).getByTestId('input_note_description').fill('Tiles');
         // the questions before a long day is saved and before what was typed is thrown away
         await editor(page).getByTestId('input_note_time').fill('25');
-        await editor(page).getByTestId('input_note_save').click();
-        await expect(page.getByTestId('input_note_hours_dialog')).toBeVisible();
-        await fits(page, 'the question before 25 hours are saved');
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('input_note_hours_dialog')).toHaveCount(0);
+        const hours = page.getByTestId('input_note_hours_dialog');
+        const save = () => editor(page).getByTestId('input_note_save').click();
+        await visit(page, 'the question before 25 hours are saved', save, hours, 'Escape');
         await editor(page).getByTestId('input_note_time').fill('');
-        await page.goBack();
-        await expect(page.getByTestId('input_note_discard_dialog')).toBeVisible();
-        await fits(page, 'the question before a note is thrown away');
-        await page.keyboard.press('Escape');
-        await expect(page.getByTestId('input_note_discard_dialog')).toHaveCount(0);
+        const discard = page.getByTestId('input_note_discard_dialog');
+        await visit(page, 'the question before a note is thrown away', () => page.goBack(), discard, 'Escape');
         await editor(page).getByTestId('input_note_picture').click();
         await expect(page.getByTestId('take_picture_body')).toHaveAttribute('data-state', 'ready');
         await fits(page, 'the camera page');
@@ -262,11 +248,8 @@ for (const locale of LOCALES) {
         await expect(page.getByTestId('picture_edit')).toHaveCount(0);
         await editor(page).getByTestId('input_note_save').click();
         await expect(editor(page)).toHaveCount(0);
-        await detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]').first().click();
-        await expect(page.getByTestId('display_picture_image')).toBeVisible();
-        await fits(page, 'the picture viewer');
-        await page.goBack();
-        await expect(page.getByTestId('display_picture')).toHaveCount(0);
+        const thumbnail = detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]').first();
+        await visit(page, 'the picture viewer', () => thumbnail.click(), page.getByTestId('display_picture'), 'Back');
 
         await detail(page).getByTestId('project_note_add').click();
         const files = page.waitForEvent('filechooser');
@@ -282,11 +265,8 @@ for (const locale of LOCALES) {
         await editor(page).getByTestId('input_note_save').click();
         await expect(editor(page)).toHaveCount(0);
 
-        await detail(page).getByTestId('project_complete').click();
-        await expect(page.getByTestId('signature_canvas')).toBeVisible();
-        await fits(page, 'the signature pad');
-        await page.goBack();
-        await expect(page.getByTestId('signature_pad')).toHaveCount(0);
+        const complete = () => detail(page).getByTestId('project_complete').click();
+        await visit(page, 'the signature pad', complete, page.getByTestId('signature_pad'), 'Back');
       });
 
       await test.step('the calendar, a day of it, and the tasks', async () => {
