@@ -194,14 +194,13 @@ test('six taps on the error-report entry show the hidden entries, which add the 
   await expect(control(page, 'settings_collectErrorUsage')).toBeChecked({ checked: reporting });
 
   await control(page, 'settings_loadDemoData').click();
-  const shown = demoProjects('en', new Date())
-    .filter((project) => project.status !== ProjectStatus.complete)
-    .map((project) => project.name);
+  const samples = demoProjects('en', new Date());
+  const shown = samples.filter((project) => project.status !== ProjectStatus.complete).map((project) => project.name);
   expect(shown.length).toBeGreaterThan(1);
+  // the notice comes once every sample is stored with its notes, so a reload keeps them all
+  await expect(control(page, 'settings_notice')).toHaveText(`${samples.length} sample projects added`);
   await page.goBack();
   for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
-  // the samples are written without the page waiting for it; a reload before they are stored would cut them off
-  await page.waitForTimeout(2000);
   await page.reload();
   for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
   // with their notes

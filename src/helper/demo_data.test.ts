@@ -5,7 +5,7 @@ import { createTempFileSystem, type TempFileSystem } from '../platform/files/ind
 import { captureLog, type CapturedLog } from '../platform/log/index.testing';
 import { NodeSqlDriver } from '../platform/sql/index.node.ts';
 import { SqfliteProjectApiClient } from '../sqflite_project_api';
-import { demoProjects } from './demo_data';
+import { demoProjects, isSampleProject } from './demo_data';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -197,5 +197,22 @@ describe('the samples in the local store', () => {
         project.notes.map((note) => note.toJsonSqflite()),
       );
     }
+  });
+});
+
+describe('isSampleProject', () => {
+  const [sample] = demoProjects('fr', NOW);
+  it.each([
+    ['a sample of any language, read back from the store', Project.fromJsonFlat(sample.toJsonFlat()), true],
+    ['a sample with its notes changed', sample.copyWith({ notes: [] }), true],
+    ['a sample renamed', sample.copyWith({ name: `${sample.name} 2` }), false],
+    ['a project of the same name for another customer', sample.copyWith({ customer: 'Weber' }), false],
+    ['a project of the user', new Project({ name: 'Roof Weber', customer: 'Weber' }), false],
+  ])('%s', (_what, project, expected) => {
+    expect(isSampleProject(project)).toBe(expected);
+  });
+
+  it.each(supportedLanguages)('knows every sample of %s', (language) => {
+    expect(demoProjects(language, NOW).every(isSampleProject)).toBe(true);
   });
 });

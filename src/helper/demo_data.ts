@@ -119,3 +119,17 @@ export function demoProjects(language: SupportedLanguage, now: Date): Project[] 
     buildProject(SAMPLE_PLAN[key], texts.projects[key], texts, days),
   );
 }
+
+// a sample is known by its name and customer together, in whichever language it was added
+const sampleKey = (name: string, customer: string | undefined) => `${name}\n${customer ?? ''}`;
+let sampleKeys: ReadonlySet<string> | undefined;
+
+/** Whether `project` is one of the sample projects of any language, as they were added. */
+export function isSampleProject(project: Project): boolean {
+  sampleKeys ??= new Set(
+    Object.values(TEXTS).flatMap((texts) =>
+      Object.values(texts.projects).map((sample) => sampleKey(sample.name, sample.customer)),
+    ),
+  );
+  return sampleKeys.has(sampleKey(project.name, project.customer));
+}

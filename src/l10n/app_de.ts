@@ -239,6 +239,9 @@ export const deTexts = {
   responsible: 'verantwortlich',
   // The choice of the note editor's responsible section that leaves a task to no one in particular.
   responsibleNobody: 'Niemand',
+  samplesAddAgain: 'erneut hinzufügen',
+  samplesAdding: 'Beispielprojekte werden hinzugefügt …',
+  samplesAgainTitle: 'Beispielprojekte erneut hinzufügen?',
   save: 'speichern',
   // The hint in the empty query field of the project search.
   search: 'Suchen',
@@ -379,4 +382,10 @@ export const de = {
     `${name} hat diese Notiz um ${time} geändert, daher wurde sie nicht gelöscht.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,
+  samplesPresent: (count: number) =>
+    count === 1
+      ? 'Die Liste enthält bereits 1 Beispielprojekt. Wenn Sie die Beispiele erneut hinzufügen, ist jedes doppelt vorhanden.'
+      : `Die Liste enthält bereits ${count} Beispielprojekte. Wenn Sie sie erneut hinzufügen, ist jedes doppelt vorhanden.`,
+  samplesAdded: (count: number) =>
+    count === 1 ? '1 Beispielprojekt hinzugefügt' : `${count} Beispielprojekte hinzugefügt`,
 } satisfies Catalogue;

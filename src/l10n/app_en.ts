@@ -219,6 +219,9 @@ export const en = {
     recommendApp: 'recommend app',
     responsible: 'responsible',
     responsibleNobody: 'No one',
+    samplesAddAgain: 'add again',
+    samplesAdding: 'Adding the sample projects…',
+    samplesAgainTitle: 'Add the sample projects again?',
     save: 'save',
     // The hint in the empty query field of the project search.
     search: 'Search',
@@ -344,4 +347,9 @@ export const en = {
   noteKeptChanged: (name: string, time: string) => `${name} changed this note at ${time}, so it was not deleted.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Project size in the cloud: ${percent} (${size} of ${limit})`,
+  samplesPresent: (count: number) =>
+    count === 1
+      ? 'The list already holds 1 sample project. Adding the samples again makes a second copy of each.'
+      : `The list already holds ${count} sample projects. Adding them again makes a second copy of each.`,
+  samplesAdded: (count: number) => (count === 1 ? '1 sample project added' : `${count} sample projects added`),
 } satisfies Catalogue;

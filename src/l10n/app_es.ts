@@ -225,6 +225,9 @@ export const es = {
     recommendApp: 'recomendar aplicación',
     responsible: 'responsable',
     responsibleNobody: 'Nadie',
+    samplesAddAgain: 'añadir de nuevo',
+    samplesAdding: 'Añadiendo los proyectos de ejemplo…',
+    samplesAgainTitle: '¿Añadir de nuevo los proyectos de ejemplo?',
     save: 'ahorrar',
     // The hint in the empty query field of the project search.
     search: 'Buscar',
@@ -352,4 +355,10 @@ export const es = {
   noteKeptChanged: (name: string, time: string) => `${name} cambió esta nota a las ${time}, por eso no se eliminó.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Tamaño del proyecto en la nube: ${percent} (${size} de ${limit})`,
+  samplesPresent: (count: number) =>
+    count === 1
+      ? 'La lista ya contiene 1 proyecto de ejemplo. Si añade los ejemplos de nuevo, cada uno aparecerá dos veces.'
+      : `La lista ya contiene ${count} proyectos de ejemplo. Si los añade de nuevo, cada uno aparecerá dos veces.`,
+  samplesAdded: (count: number) =>
+    count === 1 ? '1 proyecto de ejemplo añadido' : `${count} proyectos de ejemplo añadidos`,
 } satisfies Catalogue;

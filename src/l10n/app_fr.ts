@@ -227,6 +227,9 @@ export const fr = {
     recommendApp: "recommander l'application",
     responsible: 'responsable',
     responsibleNobody: 'Personne',
+    samplesAddAgain: 'ajouter à nouveau',
+    samplesAdding: 'Ajout des projets d’exemple…',
+    samplesAgainTitle: 'Ajouter à nouveau les projets d’exemple ?',
     save: 'sauvegarder',
     // The hint in the empty query field of the project search.
     search: 'Rechercher',
@@ -355,4 +358,9 @@ export const fr = {
     `${name} a modifié cette note à ${time}, elle n’a donc pas été supprimée.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Taille du projet dans le cloud : ${percent} (${size} sur ${limit})`,
+  samplesPresent: (count: number) =>
+    count === 1
+      ? 'La liste contient déjà 1 projet d’exemple. Si vous ajoutez à nouveau les exemples, chacun figurera deux fois.'
+      : `La liste contient déjà ${count} projets d’exemple. Si vous les ajoutez à nouveau, chacun figurera deux fois.`,
+  samplesAdded: (count: number) => (count === 1 ? '1 projet d’exemple ajouté' : `${count} projets d’exemple ajoutés`),
 } satisfies Catalogue;

@@ -224,6 +224,9 @@ export const it = {
     recommendApp: "consiglia l'app",
     responsible: 'responsabile',
     responsibleNobody: 'Nessuno',
+    samplesAddAgain: 'aggiungi di nuovo',
+    samplesAdding: 'Aggiunta dei progetti di esempio…',
+    samplesAgainTitle: 'Aggiungere di nuovo i progetti di esempio?',
     save: 'salva',
     // The hint in the empty query field of the project search.
     search: 'Cerca',
@@ -351,4 +354,10 @@ export const it = {
     `${name} ha modificato questa nota alle ${time}, quindi non è stata eliminata.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Dimensione del progetto nel cloud: ${percent} (${size} di ${limit})`,
+  samplesPresent: (count: number) =>
+    count === 1
+      ? "L'elenco contiene già 1 progetto di esempio. Se aggiungi di nuovo gli esempi, ognuno comparirà due volte."
+      : `L'elenco contiene già ${count} progetti di esempio. Se li aggiungi di nuovo, ognuno comparirà due volte.`,
+  samplesAdded: (count: number) =>
+    count === 1 ? '1 progetto di esempio aggiunto' : `${count} progetti di esempio aggiunti`,
 } satisfies Catalogue;

@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 259 keys', () => {
-    expect(messageKeys).toHaveLength(259);
+  test('the source catalogue has all 262 keys', () => {
+    expect(messageKeys).toHaveLength(262);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
@@ -100,12 +100,14 @@ describe('parameterised messages', () => {
   });
 
   test.each(supportedLanguages)(
-    '%s: entriesUnreadable and importDone have a singular and a plural with the number, importProgress both numbers',
+    '%s: the counted texts and importDone have a singular and a plural with the number, importProgress both numbers',
     (language) => {
       const l = lookupAppLocalizations(language);
-      expect(l.entriesUnreadable(1)).toMatch(/\b1\b/);
-      expect(l.entriesUnreadable(3)).toMatch(/\b3\b/);
-      expect(l.entriesUnreadable(3).replace('3', '1')).not.toBe(l.entriesUnreadable(1));
+      for (const text of [l.entriesUnreadable, l.samplesPresent, l.samplesAdded]) {
+        expect(text(1)).toMatch(/\b1\b/);
+        expect(text(3)).toMatch(/\b3\b/);
+        expect(text(3).replace('3', '1')).not.toBe(text(1));
+      }
       const added = (count: number) =>
         l.importDone({ projectsAdded: 0, notesAdded: count, notesReplaced: 0, notesKept: 0 });
       expect(added(1)).toMatch(/\b1\b/);

@@ -47,6 +47,10 @@ export interface ParameterisedMessages {
   signOutStillWaiting(count: number): string;
   /** "Save 25 hours in one note?": the hours as the user typed them. */
   hoursLong(hours: string): string;
+  /** "The list already holds 5 sample projects. …": asked before the samples are added again. */
+  samplesPresent(count: number): string;
+  /** "5 sample projects added" */
+  samplesAdded(count: number): string;
   /** "Project information Roof" */
   projectInfo(projectName: string): string;
   /** "Still uploading from Carl's device": a thumbnail whose file its maker's device has not uploaded yet. */

@@ -93,6 +93,8 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     signOutLoseConfirm: catalogue.signOutLoseConfirm,
     signOutStillWaiting: catalogue.signOutStillWaiting,
     projectInfo: catalogue.projectInfo,
+    samplesPresent: catalogue.samplesPresent,
+    samplesAdded: catalogue.samplesAdded,
     pictureUploadingFrom: catalogue.pictureUploadingFrom,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,

@@ -38,8 +38,12 @@ const PANEL = 350;
 const PANEL_MARGIN = 10;
 // a day is a whole tap target, 48 by 48, in a column as wide: seven of them fit the panel's width
 const CELL = 48;
-const COLUMN = CELL;
 const ROW = CELL;
+// A strip narrower than a panel (a 320 px phone) narrows the panel to fit and its columns with it,
+// so that a month never needs a sideways scroll of its own to show Sunday; the lines keep their height.
+const panelWidth = `min(${PANEL}px, 100cqi - ${2 * PANEL_MARGIN}px)`;
+const COLUMN = `var(--calendar-column)`;
+const columns = (count: number) => `calc(${count} * ${COLUMN})`;
 // the title, the weekdays, six week lines and the report action, stacked from the panel's foot
 const TITLE_LINE = 24;
 const WEEKDAY_LINE = 20;
@@ -47,6 +51,7 @@ const REPORT = 48;
 const panelHeight = (projectTime: boolean) => TITLE_LINE + WEEKDAY_LINE + 6 * ROW + (projectTime ? REPORT : 0);
 // a marked day's outline, 2 of margin and 2 of padding inside its cell
 const MARK = CELL - 8;
+const MARK_WIDTH = `calc(${COLUMN} - 8px)`;
 // room below the panels for a desktop's scroll bar of the strip
 const stripHeight = (projectTime: boolean) => PANEL_MARGIN + panelHeight(projectTime) + PANEL_MARGIN + 20;
 
@@ -103,7 +108,10 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
     const panel = selectedMonth && element?.querySelector<HTMLElement>(`[data-month="${selectedMonth}"]`);
     if (!element || !panel) return;
     const left = panel.offsetLeft - PANEL_MARGIN;
-    if (left < element.scrollLeft || left + PANEL + 2 * PANEL_MARGIN > element.scrollLeft + element.clientWidth) {
+    if (
+      left < element.scrollLeft ||
+      left + panel.offsetWidth + 2 * PANEL_MARGIN > element.scrollLeft + element.clientWidth
+    ) {
       element.scrollLeft = left;
     }
   }, [selectedMonth]);
@@ -145,6 +153,8 @@ function CalendarBody({ projects, selected }: { projects: readonly Project[]; se
             overflowX: 'auto',
             overflowY: 'hidden',
             scrollSnapType: 'x proximity',
+            // the panels are sized from the strip's width
+            containerType: 'inline-size',
           }}
         >
           {months.map((month) => (
@@ -232,7 +242,8 @@ const MonthPanel = memo(function MonthPanel({
       data-month={monthKey(month)}
       data-testid={`calendar_month_${monthKey(month)}`}
       sx={{
-        width: PANEL,
+        width: panelWidth,
+        '--calendar-column': `min(${CELL}px, (${panelWidth}) / 7)`,
         height: panelHeight(projectTime),
         m: `${PANEL_MARGIN}px`,
         flexShrink: 0,
@@ -249,7 +260,7 @@ const MonthPanel = memo(function MonthPanel({
     >
       <Typography
         component="h2"
-        sx={{ width: 7 * COLUMN, px: '4px', fontWeight: 500, fontSize: '1rem', lineHeight: `${TITLE_LINE}px` }}
+        sx={{ width: columns(7), px: '4px', fontWeight: 500, fontSize: '1rem', lineHeight: `${TITLE_LINE}px` }}
       >
         {title}
       </Typography>
@@ -288,7 +299,7 @@ const MonthPanel = memo(function MonthPanel({
       {projectTime && (
         <Box
           data-testid={`calendar_report_${monthKey(month)}`}
-          sx={{ width: 7 * COLUMN, height: REPORT, display: 'flex', '& > .MuiButtonBase-root': { px: '4px' } }}
+          sx={{ width: columns(7), height: REPORT, display: 'flex', '& > .MuiButtonBase-root': { px: '4px' } }}
         >
           <FooterAction text={l.workingtimereport} icon={Summarize} onTap={() => onReport(month, title)} />
         </Box>
@@ -313,8 +324,8 @@ function DayCell({
   onTap: () => void;
 }) {
   const cell = {
-    width: CELL,
-    height: CELL,
+    width: COLUMN,
+    height: ROW,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -340,7 +351,7 @@ function DayCell({
         fontWeight: selected ? 700 : 500,
         // the mark is drawn inside the target, so that marked neighbours stay apart
         '& > .calendar-mark': {
-          width: MARK,
+          width: MARK_WIDTH,
           height: MARK,
           display: 'flex',
           alignItems: 'center',

@@ -27,7 +27,15 @@ export function ColorDialog({
         <Box
           role="radiogroup"
           aria-label="Farbe wählen"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 48px)', gap: 1.5, justifyContent: 'center' }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(5, 48px)',
+            gap: { xs: 1, sm: 1.5 },
+            justifyContent: 'center',
+            // five in a row need 272 px besides the dialog's margins and padding: a narrower phone
+            // shows four, taking a little of the side padding
+            '@media (max-width: 383.95px)': { gridTemplateColumns: 'repeat(4, 48px)', mx: -1 },
+          }}
         >
           {PEN_COLORS.map((swatch) => {
             const chosen = swatch.color === color;

@@ -1,15 +1,15 @@
 // The work behind the settings screen's entries that goes beyond one changed value.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
 import { importLocalData, type ImportCounts, type ImportOutcome, type ImportProgress } from '../bloc/local_import';
-import { AddProject, AddProjectNote, ProjectsBloc } from '../bloc/projects_bloc';
+import { AddProject, AddProjectNote, ProjectsBloc, ProjectsLoaded, type ProjectsEvent } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey, PictureScalerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
 import { LocalFileStorage } from '../data/storage/local_storage';
-import { demoProjects } from '../helper/demo_data';
+import { demoProjects, isSampleProject } from '../helper/demo_data';
 import { useL10n, type AppLocalizations } from '../l10n';
-import type { SettingCopy } from '../model';
+import type { Project, SettingCopy } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError, type PictureScaler } from '../platform/thumbnail/index-types';
 import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
@@ -195,25 +195,91 @@ function afterDone(counts: ImportCounts, failure: string, l: AppLocalizations): 
 
 const sentenceStart = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
-/**
- * Adds the sample projects, in the language the app is shown in, around the current time. The
- * local store keeps a project's notes apart from its row, so there each note is added on its own
- * after its project; the cloud stores a project with its notes.
- */
-export function useLoadDemoData(): () => void {
+/** How far the adding of the sample projects is: projects and notes shown in the list, of all. */
+export interface SampleProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface SampleLoader {
+  /** How many sample projects the list holds already, once it is loaded. */
+  present(): Promise<number>;
+  /**
+   * Adds the sample projects, in the language the app is shown in, around the current time, and
+   * answers how many arrived in full: all of them, or those done before a write failed (the app
+   * shell then offers to send the rest again).
+   */
+  load(onProgress: (progress: SampleProgress) => void): Promise<number>;
+}
+
+export function useLoadDemoData(): SampleLoader {
   const appBloc = useBloc(AppBloc);
   const projects = useBloc(ProjectsBloc);
   const { localeName } = useL10n();
-  return useCallback(() => {
-    const cloud = appBloc.state instanceof AppLoaded && appBloc.state.cloud;
-    for (const project of demoProjects(localeName, new Date())) {
-      if (cloud) {
-        projects.add(new AddProject(project));
-        continue;
+  return useMemo(
+    () => ({
+      present: async () => {
+        await projects.whenLoaded();
+        const state = projects.state;
+        return state instanceof ProjectsLoaded ? state.projects.filter(isSampleProject).length : 0;
+      },
+      load: (onProgress) => {
+        const samples = demoProjects(localeName, new Date());
+        const events = sampleEvents(samples, appBloc.state instanceof AppLoaded && appBloc.state.cloud);
+        const done = followSamples(projects, samples, events, onProgress);
+        for (const event of events) projects.add(event);
+        return done;
+      },
+    }),
+    [appBloc, projects, localeName],
+  );
+}
+
+/**
+ * The events that add the samples. The local store keeps a project's notes apart from its row, so
+ * there each note is added on its own after its project; the cloud stores a project with its notes.
+ */
+function sampleEvents(samples: readonly Project[], cloud: boolean): ProjectsEvent[] {
+  if (cloud) return samples.map((project) => new AddProject(project));
+  return samples.flatMap((project) => {
+    const row = project.copyWith({ notes: [] });
+    return [new AddProject(row), ...project.notes.map((note) => new AddProjectNote(note, row))];
+  });
+}
+
+/**
+ * Follows the list until every sample is shown with all its notes (a local note is shown once it
+ * is stored), or until one of `events` could not be written; answers the samples shown in full.
+ */
+function followSamples(
+  projects: ProjectsBloc,
+  samples: readonly Project[],
+  events: readonly ProjectsEvent[],
+  onProgress: (progress: SampleProgress) => void,
+): Promise<number> {
+  const total = samples.reduce((sum, project) => sum + 1 + project.notes.length, 0);
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = projects.state;
+      const shown = new Map(state instanceof ProjectsLoaded ? state.projects.map((p) => [p.id, p]) : []);
+      let done = 0;
+      let complete = 0;
+      for (const sample of samples) {
+        const project = shown.get(sample.id);
+        if (!project) continue;
+        const ids = new Set(project.notes.map((note) => note.id));
+        const notes = sample.notes.filter((note) => ids.has(note.id)).length;
+        done += 1 + notes;
+        if (notes === sample.notes.length) complete++;
       }
-      const row = project.copyWith({ notes: [] });
-      projects.add(new AddProject(row));
-      for (const note of project.notes) projects.add(new AddProjectNote(note, row));
-    }
-  }, [appBloc, projects, localeName]);
+      onProgress({ done, total });
+      const failed = projects.unsaved.state.changes.some((change) => events.includes(change));
+      if (done < total && !failed) return;
+      stopList();
+      stopUnsaved();
+      resolve(complete);
+    };
+    const stopList = projects.subscribe(check);
+    const stopUnsaved = projects.unsaved.subscribe(check);
+  });
 }

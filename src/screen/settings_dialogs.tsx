@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RatesResult } from '../helper/settings_form';
 import { useL10n } from '../l10n';
 import type { Rate } from '../model';
@@ -18,6 +18,7 @@ import { HourlyRatesForm } from '../widget/hourly_rates_form';
 import { useHistoryEntry } from '../widget/navigator';
 import { SentenceCase } from '../widget/sentence_case';
 import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
+import type { SampleProgress } from './settings_actions';
 
 /** A dialog button with the catalogue's label in sentence case. */
 function Action({
@@ -151,6 +152,32 @@ export function ExternalStorageDialog({
 }
 
 /**
+ * Runs work that reports how far it is, one run at a time (a second tap before the progress is
+ * drawn starts nothing); when it ends, the dialog closes and the result is handed to `onDone`.
+ */
+function useProgressRun<P, R>(
+  run: (onProgress: (progress: P) => void) => Promise<R>,
+  initial: P,
+  onClose: () => void,
+  onDone: (result: R) => void,
+): { progress: P | undefined; busy: boolean; start: () => void } {
+  const [progress, setProgress] = useState<P | undefined>();
+  const running = useRef(false);
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setProgress(initial);
+    void run(setProgress).then((result) => {
+      running.current = false;
+      setProgress(undefined);
+      onClose();
+      onDone(result);
+    });
+  };
+  return { progress, busy: progress !== undefined, start };
+}
+
+/**
  * Offers to copy the local projects into the cloud. While `onImport` runs it shows how far it is and
  * cannot be closed (Back, Escape and a tap beside it are absorbed: the import cannot be stopped half
  * way); then it closes and hands the outcome to `onDone`.
@@ -167,21 +194,7 @@ export function ImportDialog({
   onClose: () => void;
 }) {
   const l = useL10n();
-  const [progress, setProgress] = useState<ImportProgress | undefined>();
-  // a second tap before the progress is drawn must not start a second import
-  const running = useRef(false);
-  const busy = progress !== undefined;
-  const importNow = () => {
-    if (running.current) return;
-    running.current = true;
-    setProgress({ done: 0 });
-    void onImport(setProgress).then((outcome) => {
-      running.current = false;
-      setProgress(undefined);
-      onClose();
-      onDone(outcome);
-    });
-  };
+  const { progress, busy, start: importNow } = useProgressRun(onImport, { done: 0 }, onClose, onDone);
   const total = progress?.total;
   return (
     <HistoryDialog open={open} onClose={() => !busy && onClose()} data-testid="settings_import_dialog">
@@ -214,6 +227,66 @@ export function ImportDialog({
           <SentenceCase>{l.import}</SentenceCase>
         </Button>
       </DialogActions>
+    </HistoryDialog>
+  );
+}
+
+/**
+ * Adds the sample projects with their progress. When the list holds samples already (`present`),
+ * it asks first, as a second load makes a copy of each; otherwise it starts as it opens. Back and a
+ * tap beside it do nothing while the samples are added.
+ */
+export function SampleDataDialog({
+  open,
+  present,
+  onLoad,
+  onDone,
+  onClose,
+}: {
+  open: boolean;
+  present: number;
+  onLoad: (onProgress: (progress: SampleProgress) => void) => Promise<number>;
+  onDone: (added: number) => void;
+  onClose: () => void;
+}) {
+  const l = useL10n();
+  const { progress, busy, start } = useProgressRun(onLoad, { done: 0, total: 0 }, onClose, onDone);
+  // with nothing to ask, once for each opening
+  const started = useRef(false);
+  useEffect(() => {
+    if (!open) started.current = false;
+    if (!open || started.current || present > 0) return;
+    started.current = true;
+    start();
+  }, [open, present, start]);
+  const asking = !busy && present > 0;
+  return (
+    <HistoryDialog open={open} onClose={() => !busy && onClose()} data-testid="settings_samples_dialog">
+      {busy && <BackWhileBusy />}
+      <DialogTitle>{asking ? l.samplesAgainTitle : l.samplesAdding}</DialogTitle>
+      <DialogContent>
+        {asking ? (
+          <DialogContentText>{l.samplesPresent(present)}</DialogContentText>
+        ) : (
+          <Box sx={{ minWidth: { sm: 360 } }} data-testid="settings_samples_progress">
+            <LinearProgress
+              variant={progress && progress.total > 0 ? 'determinate' : 'indeterminate'}
+              value={progress && progress.total > 0 ? (100 * progress.done) / progress.total : undefined}
+              aria-label={l.samplesAdding}
+            />
+            {/* a line high before the first count, so that the dialog keeps its height */}
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1, minHeight: '1.43em' }} role="status">
+              {progress && progress.total > 0 && l.importProgress(progress.done, progress.total)}
+            </Typography>
+          </Box>
+        )}
+      </DialogContent>
+      {asking && (
+        <DialogActions>
+          <Action label={l.cancel} onClick={onClose} testId="settings_samples_cancel" />
+          <Action label={l.samplesAddAgain} onClick={start} testId="settings_samples_confirm" />
+        </DialogActions>
+      )}
     </HistoryDialog>
   );
 }

@@ -3,7 +3,7 @@ import { cdp, page as browser, userEvent } from 'vitest/browser';
 import { act, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
-import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import { AddProject, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { demoProjects } from '../helper/demo_data';
 import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
@@ -15,7 +15,8 @@ import { TestOutboxWatch } from '../testing/outbox_watch';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { InternalLocalStoreKey } from '../bloc/service_tokens';
 import type { ImportOutcome, ImportProgress } from '../bloc/local_import';
-import { ImportDialog } from './settings_dialogs';
+import { ImportDialog, SampleDataDialog } from './settings_dialogs';
+import type { SampleProgress } from './settings_actions';
 import { SettingsScreen } from './settings_screen';
 
 let page: PageDriver | undefined;
@@ -171,8 +172,90 @@ describe('SettingsScreen', () => {
     const noteCount = (list: readonly Project[]) => list.map((project) => project.notes.length).reduce((a, b) => a + b);
     expect(noteCount(stored)).toBe(noteCount(demoProjects('en', new Date())));
     expect(noteCount((projects.state as ProjectsLoaded).projects)).toBe(noteCount(stored));
+    // the first load asks nothing and ends with the number added
+    await driver.sees(`${samples.length} sample projects added`);
+    expect(absent('settings_samples_confirm')).toBe(true);
     await driver.tap('settings_profile');
     await driver.until(() => input('location').textContent === '/userprofile', 'the profile opened');
+  });
+
+  it('asks before adding the samples again: declined adds nothing, confirmed adds them with their count', async () => {
+    const driver = await open();
+    const projects = driver.registry.get(ProjectsBloc);
+    const repository = driver.registry.get(ProjectRepository);
+    await driver.until(() => projects.state instanceof ProjectsLoaded, 'the list loaded');
+    // samples of another language, added earlier, are samples too; an own project is none
+    const earlier = demoProjects('de', new Date()).map((project) => project.copyWith({ notes: [] }));
+    for (const project of earlier) projects.add(new AddProject(project));
+    projects.add(new AddProject(new Project({ name: 'Roof Weber', customer: 'Weber' })));
+    const storedCount = (count: number) =>
+      driver.until(async () => (await repository.projects()).length === count, `${count} projects stored`);
+    await storedCount(earlier.length + 1);
+    for (let i = 0; i < 6; i++) await driver.tap('settings_collectErrorUsage_entry');
+
+    await driver.tap('settings_loadDemoData');
+    await driver.find('settings_samples_dialog');
+    await driver.sees(`The list already holds ${earlier.length} sample projects.`);
+    await driver.tap('settings_samples_cancel');
+    await driver.until(() => absent('settings_samples_dialog'), 'the question closed');
+    expect(absent('settings_notice')).toBe(true);
+    expect((projects.state as ProjectsLoaded).projects).toHaveLength(earlier.length + 1);
+    expect(await repository.projects()).toHaveLength(earlier.length + 1);
+
+    await driver.tap('settings_loadDemoData');
+    await driver.tap('settings_samples_confirm');
+    const samples = demoProjects('en', new Date());
+    await driver.sees(`${samples.length} sample projects added`);
+    await driver.until(() => absent('settings_samples_dialog'), 'the progress closed');
+    const stored = await repository.projects();
+    expect(stored).toHaveLength(earlier.length + 1 + samples.length);
+    const notes = (list: readonly Project[]) => list.reduce((sum, project) => sum + project.notes.length, 0);
+    expect(notes(stored)).toBe(notes(samples));
+  });
+
+  it('shows how far the samples are while they are added, and Back does not close it', async () => {
+    let report: (progress: SampleProgress) => void = () => {};
+    let finish: (added: number) => void = () => {};
+    const done: number[] = [];
+    let closed = 0;
+    const driver = (page = await renderPage(
+      <SampleDataDialog
+        open={closed === 0}
+        present={0}
+        onLoad={(onProgress) => {
+          report = onProgress;
+          return new Promise((resolve) => (finish = resolve));
+        }}
+        onDone={(added) => done.push(added)}
+        onClose={() => (closed += 1)}
+      />,
+    ));
+    await driver.find('settings_samples_progress');
+    await act(async () => report({ done: 6, total: 24 }));
+    await driver.sees('6 of 24');
+    const bar = document.querySelector('[data-testid="settings_samples_progress"] [role="progressbar"]')!;
+    expect(bar.getAttribute('aria-valuenow')).toBe('25');
+    await driver.until(() => bar.getAnimations({ subtree: true }).length === 0, 'the bar to settle');
+    // whole from the narrowest phone to a desktop, light and dark
+    for (const scheme of ['light', 'dark'] as const) {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] });
+      for (const width of [320, 390, 820, 1440]) {
+        await browser.viewport(width, 800);
+        const box = document.querySelector('[data-testid="settings_samples_dialog"] .MuiDialog-paper')!;
+        await driver.until(() => box.getBoundingClientRect().right <= width, `the dialog within ${width} px`);
+        expect(box.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
+        await browser.screenshot({ path: `__screenshots__/settings-samples-${width}-${scheme}.png` });
+      }
+    }
+    // the tests after this one see the browser as it starts
+    await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    await browser.viewport(414, 896);
+    await driver.back();
+    await userEvent.keyboard('{Escape}');
+    expect(closed).toBe(0);
+    await act(async () => finish(5));
+    await driver.until(() => done.length === 1, 'the count handed on');
+    expect([closed, done]).toEqual([1, [5]]);
   });
 
   it('reads and writes the rates in the device locale; a bad amount keeps the dialog open, an empty one the rate', async () => {

@@ -26,7 +26,14 @@ import { SentenceCase } from '../widget/sentence_case';
 import { SignOutDialog, useSignOutCubit } from '../widget/sign_out_dialog';
 import { TitledPage } from '../widget/titled_page';
 import { SettingsAccount } from './settings_account';
-import { AccountDialog, ExternalStorageDialog, ImportDialog, KeywordDialog, RatesDialog } from './settings_dialogs';
+import {
+  AccountDialog,
+  ExternalStorageDialog,
+  ImportDialog,
+  KeywordDialog,
+  RatesDialog,
+  SampleDataDialog,
+} from './settings_dialogs';
 import {
   useChangeExternalStorage,
   importNotice,
@@ -116,7 +123,7 @@ function ratesSummary(setting: Setting, locale: string, l: AppLocalizations): st
   return rates.length === 0 ? l.hourlyratesNone : rates.join(' · ');
 }
 
-type OpenDialog = 'projectTags' | 'noteTags' | 'rates' | 'external' | 'import' | 'account' | undefined;
+type OpenDialog = 'projectTags' | 'noteTags' | 'rates' | 'external' | 'import' | 'samples' | 'account' | undefined;
 
 /** The settings, one switch or entry each, for the loaded app state. */
 function SettingsList({ state }: { state: AppLoaded }) {
@@ -138,7 +145,8 @@ function SettingsList({ state }: { state: AppLoaded }) {
   );
   const changeExternalStorage = useChangeExternalStorage(publish, () => notice.show(l.couldNotSaveChange));
   const importLocalData = useImportLocalData();
-  const loadDemoData = useLoadDemoData();
+  const samples = useLoadDemoData();
+  const [samplesPresent, setSamplesPresent] = useState(0);
   const { setting } = state;
   const logo = setting.logo ?? '';
   // filled once, from the first loaded settings; a save does not refill them
@@ -281,7 +289,16 @@ function SettingsList({ state }: { state: AppLoaded }) {
         </ListItem>
         {hiddenEntries && (
           <ListItem component="div" sx={ROW}>
-            <Button variant="outlined" data-testid="settings_loadDemoData" onClick={loadDemoData}>
+            <Button
+              variant="outlined"
+              data-testid="settings_loadDemoData"
+              onClick={() =>
+                void samples.present().then((count) => {
+                  setSamplesPresent(count);
+                  setDialog('samples');
+                })
+              }
+            >
               load Demodata
             </Button>
           </ListItem>
@@ -370,6 +387,13 @@ function SettingsList({ state }: { state: AppLoaded }) {
         open={dialog === 'import'}
         onImport={importLocalData}
         onDone={(outcome) => notice.show(importNotice(outcome, l))}
+        onClose={close}
+      />
+      <SampleDataDialog
+        open={dialog === 'samples'}
+        present={samplesPresent}
+        onLoad={samples.load}
+        onDone={(added) => notice.show(l.samplesAdded(added))}
         onClose={close}
       />
       <AccountDialog
