@@ -2,14 +2,11 @@
 // the page; the interface (React, MUI, the app) comes as a chunk of its own once the splash is on screen.
 import type { AppServices } from './myApp';
 import { webAppInfo } from './platform/app_info/index.web';
-import { webCamera } from './platform/camera/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
 import { FileSystemError, type FileSystem } from './platform/files/index-types';
-import { webReportFonts } from './platform/pdf_fonts/index.web';
 import { WebFileSystem } from './platform/files/index.web';
 import { webGallery, webPicturePicker } from './platform/gallery/index.web';
-import { webGeocoder } from './platform/geocoder/index.web';
 import { webAppInstall } from './platform/install/index.web';
 import { webLauncher } from './platform/launcher/index.web';
 import { webLocale } from './platform/locale/index.web';
@@ -17,11 +14,6 @@ import { log } from './platform/log';
 import { openPreferences } from './platform/preferences/index.web';
 import { webReview } from './platform/review/index.web';
 import { MailFeedbackStore } from './platform/feedback/index.web';
-import { WebMailComposer } from './platform/mail/index.web';
-import { WebShare } from './platform/share/index.web';
-import { webFilePicker } from './platform/file_picker/index.web';
-import { WebFileViewer } from './platform/viewer/index.web';
-import { webPictureScaler } from './platform/thumbnail/index.web';
 import { linksFor } from './helper/links';
 import { maker } from './helper/maker';
 import { LocalNotificationsManager } from './helper/local_notice_service';
@@ -32,7 +24,15 @@ import { followPersistence } from './helper/storage_persistence';
 import { loadAppLocalizations, resolveLanguage } from './l10n';
 import { startUp } from './startup';
 import { firebaseDeployment, type FirebaseDeployment } from './firebase_options';
-import { Deferred, deferredStream } from './model/deferred';
+import { Deferred, deferredStream, lazyPort } from './model/deferred';
+import type { CameraService } from './platform/camera/index-types';
+import type { FilePicker } from './platform/file_picker/index-types';
+import type { Geocoder } from './platform/geocoder/index-types';
+import type { MailComposer } from './platform/mail/index-types';
+import type { ReportFontLoader } from './platform/pdf_fonts/index-types';
+import type { Share } from './platform/share/index-types';
+import type { PictureExporter, PictureScaler } from './platform/thumbnail/index-types';
+import type { FileViewer } from './platform/viewer/index-types';
 import { DeferredCloudUserRepository } from './user_repository';
 import { DeferredCloudProjectStore, DeferredOutboxWatch } from './project_repository';
 import { DeferredWebFileStorage } from './data/storage/deferred_web_storage';
@@ -180,6 +180,17 @@ const uploadRun = new Promise<() => Promise<void>>((resolve) => (uploadRunReady 
 // write, taking over an older version's localStorage, runs once), so a tab turned away changes nothing.
 const preferences = openPreferences({ leaveBehind: [REMINDERS_KEY] });
 
+// The ports the list does not need load with their first use, outside the first screen's download.
+const camera = lazyPort<CameraService>(async () => (await import('./platform/camera/index.web')).webCamera);
+const pictures = lazyPort<PictureScaler & PictureExporter>(
+  async () => (await import('./platform/thumbnail/index.web')).webPictureScaler,
+);
+const reportFonts = lazyPort<ReportFontLoader>(
+  async () => (await import('./platform/pdf_fonts/index.web')).webReportFonts,
+);
+const geocoder = lazyPort<Geocoder>(async () => (await import('./platform/geocoder/index.web')).webGeocoder);
+const filePicker = lazyPort<FilePicker>(async () => (await import('./platform/file_picker/index.web')).webFilePicker);
+
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
@@ -189,7 +200,7 @@ async function main() {
     {
       openPreferences: () => preferences,
       review: webReview,
-      camera: webCamera,
+      camera,
       locale: webLocale,
       crash,
     },
@@ -221,7 +232,9 @@ async function main() {
     throw error;
   }
   const { files, kept } = opened;
-  const share = new WebShare(navigator, { files });
+  const share = lazyPort<Share>(
+    async () => new (await import('./platform/share/index.web')).WebShare(navigator, { files }),
+  );
   const services: AppServices = {
     startup,
     files,
@@ -230,20 +243,22 @@ async function main() {
     persistentStorage,
     gallery: webGallery,
     picturePicker: webPicturePicker,
-    camera: webCamera,
-    pictureScaler: webPictureScaler,
+    camera,
+    pictureScaler: pictures,
     // the same worker: it starts once, for whichever is asked first
-    pictureExporter: webPictureScaler,
-    reportFonts: webReportFonts,
+    pictureExporter: pictures,
+    reportFonts,
     crash,
     launcher: webLauncher,
     appInfo: webAppInfo,
     install: appInstall,
-    geocoder: webGeocoder,
+    geocoder,
     share,
-    mail: new WebMailComposer(share, webLauncher),
-    viewer: new WebFileViewer(files),
-    filePicker: webFilePicker,
+    mail: lazyPort<MailComposer>(
+      async () => new (await import('./platform/mail/index.web')).WebMailComposer(share, webLauncher),
+    ),
+    viewer: lazyPort<FileViewer>(async () => new (await import('./platform/viewer/index.web')).WebFileViewer(files)),
+    filePicker,
     reminders,
     // without a cloud back end a feedback becomes a mail to the maker; the cloud's back ends replace it
     feedback: new MailFeedbackStore((subject, body) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Deferred, deferredStream } from './deferred';
+import { Deferred, deferredStream, lazyPort } from './deferred';
 import { StreamController } from './stream';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,5 +79,40 @@ describe('deferredStream with an idle value', () => {
     await settle();
     real.add('ann');
     expect(seen).toEqual(['ann']);
+  });
+});
+
+describe('lazyPort', () => {
+  interface Greeter {
+    greet(name: string): Promise<string>;
+  }
+  class Loud implements Greeter {
+    readonly mark = '!';
+    async greet(name: string) {
+      return `Hello ${name}${this.mark}`;
+    }
+  }
+
+  it('loads the port on its first call only, calls it as a method, and can be awaited as itself', async () => {
+    let loads = 0;
+    const greeter = lazyPort<Greeter>(async () => {
+      loads += 1;
+      return new Loud();
+    });
+    expect(loads).toBe(0);
+    expect(await Promise.all([greeter.greet('Anna'), greeter.greet('Ben')])).toEqual(['Hello Anna!', 'Hello Ben!']);
+    expect(loads).toBe(1);
+    expect(await Promise.resolve(greeter)).toBe(greeter);
+  });
+
+  it('tries a failed load again on the next call', async () => {
+    let loads = 0;
+    const greeter = lazyPort<Greeter>(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return new Loud();
+    });
+    await expect(greeter.greet('Anna')).rejects.toThrow('offline');
+    await expect(greeter.greet('Anna')).resolves.toBe('Hello Anna!');
   });
 });

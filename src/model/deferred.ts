@@ -115,3 +115,25 @@ export function deferredStream<T, V>(lazy: Lazy<T>, open: (value: T) => Stream<V
     },
   };
 }
+
+/** The members of a port that a stand-in loaded on demand can answer: methods that answer with a promise. */
+export type AsyncPort<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/**
+ * A port whose implementation is loaded by its first call, so that the first screen does not
+ * download it; a failed load is tried again by the next call. Every member of the port must be a
+ * method answering with a promise (the type says so).
+ */
+export function lazyPort<T extends AsyncPort<T>>(load: () => Promise<T>): T {
+  const port = new Deferred(load);
+  return new Proxy({} as T, {
+    get: (_target, key) =>
+      // neither a promise nor anything else the platform asks objects of: awaiting the port gives the port
+      typeof key === 'symbol' || key === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            port.get().then((loaded) => Reflect.apply(loaded[key as keyof T] as () => unknown, loaded, args)),
+  });
+}

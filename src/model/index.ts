@@ -28,7 +28,7 @@ export {
 } from './settings';
 export { User, type UserJson, type UserOptions } from './user';
 export * from './stream';
-export { Deferred, LazyCalls, deferredStream, type Lazy } from './deferred';
+export { Deferred, LazyCalls, deferredStream, lazyPort, type AsyncPort, type Lazy } from './deferred';
 export { newId } from './new_id';
 export {
   AttachmentType,
