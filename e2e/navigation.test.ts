@@ -246,7 +246,7 @@ test('the create route shows the project form, whose back leads to the projects'
 test('a path without a route shows the error page', async ({ page }) => {
   await openProjects(page);
   await openInApp(page, '/nowhere');
-  await expect(page.getByTestId('error_page')).toContainText('404 Not Found');
+  await expect(page.getByTestId('error_page')).toContainText('This page does not exist');
   await page.getByTestId('error_page').getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/projects$/);
 });

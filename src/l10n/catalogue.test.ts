@@ -11,7 +11,7 @@ const others = { en, es, fr, it };
 
 describe('completeness', () => {
   test('the source catalogue has all 252 keys', () => {
-    expect(messageKeys).toHaveLength(252);
+    expect(messageKeys).toHaveLength(263);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');
