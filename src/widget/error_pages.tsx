@@ -13,6 +13,7 @@ import { useL10n } from '../l10n';
 import { isStaleCodeError, mayReloadForStaleCode } from '../platform/app_update/stale_code';
 import { log } from '../platform/log';
 import { Loading } from './loading';
+import { ABOVE_FLOATING_BUTTONS } from './notice_bar';
 import { TechnicalDetails } from './technical_details';
 import { UnsavedInputContext } from './unsaved_input';
 
@@ -150,6 +151,8 @@ export function UpdateNotice() {
   return (
     <Snackbar
       open
+      // it stays until it is acted upon: clear of the bottom bar and of a page's floating buttons
+      sx={ABOVE_FLOATING_BUTTONS}
       data-testid="update_notice"
       message={unsaved ? `${l.updateReady}. ${l.updateSaveFirst}` : l.updateReady}
       action={
