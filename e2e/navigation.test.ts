@@ -251,6 +251,26 @@ test('a path without a route shows the error page', async ({ page }) => {
   await expect(page).toHaveURL(/\/projects$/);
 });
 
+test.describe('a path without a route, in the user language', () => {
+  for (const { locale, title, home } of [
+    { locale: 'de-DE', title: 'Diese Seite gibt es nicht', home: 'Home' },
+    { locale: 'fr-FR', title: "Cette page n'existe pas", home: 'Maison' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('says so and leads back to the projects', async ({ page }) => {
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/projects$/);
+        await openInApp(page, '/nowhere');
+        const shown = page.getByTestId('error_page');
+        await expect(shown.getByRole('heading', { level: 1 })).toHaveText(title);
+        await shown.getByRole('button', { name: home }).click();
+        await expect(page).toHaveURL(/\/projects$/);
+      });
+    });
+  }
+});
+
 test('page texts can be selected', async ({ page }) => {
   await openProjects(page);
   await page.getByTestId('project_screen').getByRole('heading', { name: 'Brimvale App' }).click({ clickCount: 3 });
