@@ -188,10 +188,10 @@ const preferences = openPreferences({ leaveBehind: [REMINDERS_KEY] });
 async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
-  const [newVersion, claim] = await Promise.all([takeWaitingVersion(), claimDatabase()]);
-  // the page reloads into the version that waited
-  if (newVersion) return;
-  if (claim === 'busy') return showDatabaseBusy();
+  if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
+  // the one tab of the app (the database is its own now), before it shows: the page reloads into
+  // the version that waited, which would otherwise take over from under another tab's running app
+  if (await takeWaitingVersion()) return;
   const reminders = new LocalNotificationsManager(webNotifications);
   const startup = await startUp(
     {
