@@ -55,9 +55,11 @@ export default defineConfig({
     // the interface and the app, which the start-up imports once the splash is painted, are fetched with the page
     preloadChunks(...FIRST_SCREEN),
     VitePWA({
-      // a classic script registers the worker after load, so nothing is added to the first screen's modules
-      injectRegister: 'script-defer',
-      registerType: 'autoUpdate',
+      // the start-up registers the worker (platform/app_update), with the code for it loaded after the
+      // first screen; a new version waits until the user applies it or the app starts again, since a
+      // worker taking over a running page would leave it asking for files the new version has not
+      injectRegister: false,
+      registerType: 'prompt',
       manifest,
       // the globs below take the icons already
       includeManifestIcons: false,
@@ -90,14 +92,18 @@ export default defineConfig({
         // the tap on a reminder (public/reminder-sw.js); push messages and their taps (public/push-sw.js);
         // the background sync of the upload (public/upload-sw.js)
         importScripts: ['reminder-sw.js', 'push-sw.js', 'upload-sw.js'],
+        // the first worker takes the page that installed it (the same version); a later one takes
+        // over only when told to (the generated worker waits for a SKIP_WAITING message)
         clientsClaim: true,
-        skipWaiting: true,
         cleanupOutdatedCaches: true,
       },
     }),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    // a deployment may stamp its build number: "0.1.0+17"
+    __APP_VERSION__: JSON.stringify(
+      process.env.BRIMVALE_BUILD_NUMBER ? `${pkg.version}+${process.env.BRIMVALE_BUILD_NUMBER}` : pkg.version,
+    ),
   },
   // the browser tests serve from a cache folder of their own (see playwright.config.ts)
   cacheDir: process.env.BRIMVALE_VITE_CACHE_DIR ?? 'node_modules/.vite',

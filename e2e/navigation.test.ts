@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newProject } from './app_page';
+import { newProject, screenshotsAtEveryWidth } from './app_page';
 import { storedPreferences } from './preference_store';
 
 test.use({ locale: 'en-US' });
@@ -246,9 +246,30 @@ test('the create route shows the project form, whose back leads to the projects'
 test('a path without a route shows the error page', async ({ page }) => {
   await openProjects(page);
   await openInApp(page, '/nowhere');
-  await expect(page.getByTestId('error_page')).toContainText('404 Not Found');
+  await expect(page.getByTestId('error_page')).toContainText('This page does not exist');
   await page.getByTestId('error_page').getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/projects$/);
+});
+
+test.describe('a path without a route, in the user language', () => {
+  for (const { locale, title, home, look } of [
+    { locale: 'de-DE', title: 'Diese Seite gibt es nicht', home: 'Home', look: true },
+    { locale: 'fr-FR', title: "Cette page n'existe pas", home: 'Maison', look: false },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('says so and leads back to the projects', async ({ page }, testInfo) => {
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/projects$/);
+        await openInApp(page, '/nowhere');
+        const shown = page.getByTestId('error_page');
+        await expect(shown.getByRole('heading', { level: 1 })).toHaveText(title);
+        if (look) await screenshotsAtEveryWidth(page, testInfo, 'page-not-found');
+        await shown.getByRole('button', { name: home }).click();
+        await expect(page).toHaveURL(/\/projects$/);
+      });
+    });
+  }
 });
 
 test('page texts can be selected', async ({ page }) => {

@@ -2,6 +2,7 @@
 // the page; the interface (React, MUI, the app) comes as a chunk of its own once the splash is on screen.
 import type { AppServices } from './myApp';
 import { webAppInfo } from './platform/app_info/index.web';
+import { takeWaitingVersion, WebAppUpdates } from './platform/app_update/index.web';
 import { installProcessErrorHandler } from './platform/crash';
 import { webCrashReporter } from './platform/crash/index.web';
 import { FileSystemError, type FileSystem } from './platform/files/index-types';
@@ -67,6 +68,13 @@ function afterFirstPaint(): Promise<void> {
 // Fetched and started after the first paint: on a fast line and a slow device, starting it at once
 // would hold the splash back until React had started. Meanwhile the steps below run.
 const ui = afterFirstPaint().then(() => import('./main_interface'));
+
+// Registered once the interface has come, also where it shows no app (another tab, a storage
+// failure): a new version that mends such a start must still reach the device.
+const updates = new WebAppUpdates();
+ui.catch(() => undefined)
+  .then(() => updates.register())
+  .catch((error: unknown) => log(`Updates: ${String(error)}`));
 
 /**
  * The private file system, or memory where the browser has none or refuses it (a private window).
@@ -195,6 +203,9 @@ async function main() {
   // one tab at a time: a second one writing the same database would corrupt it; a tab turned
   // away here is no launch, so it is asked before anything is counted
   if ((await claimDatabase()) === 'busy') return showDatabaseBusy();
+  // the one tab of the app (the database is its own now), before it shows: the page reloads into
+  // the version that waited, which would otherwise take over from under another tab's running app
+  if (await takeWaitingVersion()) return;
   const reminders = new LocalNotificationsManager(webNotifications);
   const startup = await startUp(
     {
@@ -260,6 +271,7 @@ async function main() {
     viewer: lazyPort<FileViewer>(async () => new (await import('./platform/viewer/index.web')).WebFileViewer(files)),
     filePicker,
     reminders,
+    updates,
     // without a cloud back end a feedback becomes a mail to the maker; the cloud's back ends replace it
     feedback: new MailFeedbackStore((subject, body) =>
       linksFor(webLauncher).launchEmail(maker.feedbackEmail, subject, body),
@@ -274,11 +286,20 @@ async function main() {
   await (await ui).showApp(services);
 }
 
-/** The interface is not started: the error is recorded as fatal, and the page says so instead of staying blank. */
+/**
+ * The interface is not started: the error is recorded as fatal, and the page says so instead of
+ * staying blank, in the device's language where its catalogue could be loaded.
+ */
 function showStartFailure(error: unknown) {
   crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-  const element = document.getElementById('root');
-  if (element) element.textContent = 'Brimvale could not start. Please reload the page.';
+  const say = (text: string) => {
+    const element = document.getElementById('root');
+    if (element) element.textContent = text;
+  };
+  loadAppLocalizations(resolveLanguage(navigator.languages ?? [])).then(
+    (l) => say(l.startFailed),
+    () => say('Brimvale could not start. Please reload the page.'),
+  );
 }
 
 // The device's language is fetched with the page: the interface's first screen waits for it, and

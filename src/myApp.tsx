@@ -27,6 +27,7 @@ import {
   CloudConfiguredKey,
   InternalLocalStoreKey,
   UploadRunKey,
+  AppUpdatesKey,
 } from './bloc/service_tokens';
 import { LoadProjects, ProjectsBloc } from './bloc/projects_bloc';
 import { FilteredProjectsBloc } from './bloc/projects_filtered_bloc';
@@ -39,6 +40,7 @@ import { UnconfiguredWebFileStorage } from './data/storage/web_storage';
 import { Setting, StreamController, type Stream } from './model';
 import { MyAppView } from './myAppView';
 import type { AppInfo } from './platform/app_info/index-types';
+import type { AppUpdates } from './platform/app_update/index-types';
 import type { AppInstall } from './platform/install/index-types';
 import type { CameraService } from './platform/camera/index-types';
 import type { CrashReporter } from './platform/crash/index-types';
@@ -105,6 +107,8 @@ export interface AppServices {
   feedback: FeedbackStore;
   /** Appointment reminders, already initialised by the start-up. */
   reminders: LocalNotificationsManager;
+  /** New versions of the app, waiting until they are applied. */
+  updates: AppUpdates;
   /** The cloud back ends; a build without Firebase configuration has none. */
   cloudUsers?: CloudUserRepository;
   cloudProjects?: CloudProjectStore;
@@ -196,6 +200,7 @@ export function buildRegistry(services: AppServices): Registry {
     .provide(UploadRunKey, services.startUpload ?? (() => Promise.resolve()))
     .provide(OutboxWatchKey, services.outbox ?? idleOutboxWatch)
     .provide(LocalNotificationsManager, services.reminders)
+    .provide(AppUpdatesKey, services.updates)
     .provide(StoragePersistenceKey, services.persistentStorage ?? followPersistence(Promise.resolve(true)))
     .provide(AppEnvironmentKey, {
       cameras: startup.cameras,

@@ -5,23 +5,9 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
-import { useEffect, useMemo } from 'react';
-import {
-  createBrowserRouter,
-  data,
-  isRouteErrorResponse,
-  matchRoutes,
-  Outlet,
-  replace,
-  useNavigate,
-  useParams,
-  useRouteError,
-  type RouteObject,
-} from 'react-router';
+import { useEffect, useMemo, useState } from 'react';
+import { createBrowserRouter, data, matchRoutes, Outlet, replace, useParams, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { AppBloc, type AppState } from './bloc/app_bloc';
 import { AppEnvironmentKey } from './bloc/service_tokens';
@@ -43,6 +29,8 @@ import {
 import { ProjectScreen } from './screen/project_screen';
 import { StartPage } from './screen/start_page';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';
+import { preloadErrorPagesWhenIdle, RouteErrorPage, UpdateNoticeWhenReady } from './widget/error_pages_loader';
+import { UnsavedInput, UnsavedInputContext } from './widget/unsaved_input';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { AppThemeProvider } from './widget/app_theme_provider';
 import { PictureViewerContext, type PictureViewer } from './widget/picture_viewer';
@@ -128,30 +116,6 @@ function RootLayout() {
   );
 }
 
-/** The page for a location without a route and for errors of the pages. */
-function ErrorPage() {
-  const error = useRouteError();
-  const navigate = useNavigate();
-  const l = useL10n();
-  // the page catches what would otherwise be an uncaught error: hand it to the process-wide handler all the same
-  useEffect(() => {
-    if (!isRouteErrorResponse(error)) reportError(error);
-  }, [error]);
-  const heading = isRouteErrorResponse(error) ? `${error.status} ${error.statusText}` : 'Unexpected Application Error!';
-  const detail = isRouteErrorResponse(error) ? undefined : error instanceof Error ? error.message : String(error);
-  return (
-    <Box data-testid="error_page" sx={{ p: 4, userSelect: 'text' }}>
-      <Typography variant="h5" component="h1" gutterBottom>
-        {heading}
-      </Typography>
-      {detail && <Typography sx={{ mb: 2 }}>{detail}</Typography>}
-      <Button variant="contained" onClick={() => navigate(routes.projects)}>
-        {l.home}
-      </Button>
-    </Box>
-  );
-}
-
 /** The app state each holder's guard last ran on. */
 const checkedStates = new WeakMap<AppBloc, AppState>();
 
@@ -171,7 +135,7 @@ export function appRoutes(appBloc: AppBloc): RouteObject[] {
       },
       shouldRevalidate: () => true,
       Component: RootLayout,
-      ErrorBoundary: ErrorPage,
+      ErrorBoundary: RouteErrorPage,
       HydrateFallback: () => null,
       children: [
         // "/" has no page of its own: the app opens at the projects
@@ -214,6 +178,8 @@ export function MyAppView() {
   const environment = useLookup(AppEnvironmentKey);
   const language = resolveLanguage(environment.languages);
   const localizations = lookupAppLocalizations(language);
+  const [unsavedInput] = useState(() => new UnsavedInput());
+  useEffect(() => preloadErrorPagesWhenIdle(), []);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
@@ -226,8 +192,11 @@ export function MyAppView() {
       <AppThemeProvider>
         <CssBaseline />
         <PictureViewerContext value={showPicture}>
-          <AppRouter />
-          <AccountNotices />
+          <UnsavedInputContext value={unsavedInput}>
+            <AppRouter />
+            <AccountNotices />
+            <UpdateNoticeWhenReady />
+          </UnsavedInputContext>
         </PictureViewerContext>
       </AppThemeProvider>
     </L10nProvider>

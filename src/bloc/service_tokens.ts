@@ -2,6 +2,7 @@
 // view finds what it may look up in one place.
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import type { AppInfo } from '../platform/app_info/index-types';
+import type { AppUpdates } from '../platform/app_update/index-types';
 import type { AppInstall } from '../platform/install/index-types';
 import type { CameraDescription, CameraService } from '../platform/camera/index-types';
 import type { CrashReporter } from '../platform/crash/index-types';
@@ -79,3 +80,6 @@ export const OutboxWatchKey = new Token<OutboxWatch>('OutboxWatch');
 
 /** What signing out needs; the holder itself is made by the pages that sign out (`signOutCubitOf`). */
 export const SignOutServicesKey = new Token<SignOutServices>('SignOutServices');
+
+/** New versions of the app, waiting until they are applied. */
+export const AppUpdatesKey = new Token<AppUpdates>('AppUpdates');

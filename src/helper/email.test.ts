@@ -178,7 +178,7 @@ describe('sendEmail', () => {
   });
 
   it.each([
-    { options: { failure: 'No mail program could be opened' }, shown: ['No mail program could be opened'] },
+    { options: { failure: 'No mail program could be opened' }, shown: [en.emailFailed] },
     { options: { outcome: 'attachByHand' as const }, shown: [en.emailAttachArchive] },
     { options: { outcome: 'dismissed' as const }, shown: [] },
   ])('shows $shown when the mail composer answers $options', async ({ options, shown }) => {

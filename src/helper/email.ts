@@ -104,7 +104,7 @@ export interface EmailContext {
 
 /**
  * Prepares the project's e-mail and hands it to the mail program. Completes once it is handed
- * over, or once a failure has been logged and its text shown; the archive stays either way.
+ * over, or once a failure has been logged and said; the archive stays either way.
  */
 export async function sendEmail(project: Project, context: EmailContext): Promise<void> {
   const { l10n: l } = context;
@@ -130,6 +130,7 @@ export async function sendEmail(project: Project, context: EmailContext): Promis
     if (outcome === 'attachByHand') context.showMessage(l.emailAttachArchive);
   } catch (error) {
     log(`sendEmail: ${String(error)}`);
-    context.showMessage(error instanceof Error ? error.message : String(error));
+    // what failed is in the log; the user hears it in their language, with what to do
+    context.showMessage(l.emailFailed);
   }
 }

@@ -88,6 +88,20 @@ export const deTexts = {
   databaseBusyText:
     'Brimvale ist in einem anderen Tab oder Fenster dieses Browsers geöffnet. Schließen Sie es dort und versuchen Sie es dann hier erneut, damit Ihre Daten nie von zwei Stellen zugleich geschrieben werden.',
   databaseBusyRetry: 'Erneut versuchen',
+  // A new version of the app, fetched and waiting (a notice over every page).
+  updateReady: 'Eine neue Version ist bereit',
+  updateSaveFirst: 'Speichern oder verwerfen Sie zuerst Ihre Änderungen, dann können Sie neu laden.',
+  // The pages shown for an error: what happened and what to do.
+  reload: 'Neu laden',
+  errorTitle: 'Etwas ist schiefgelaufen',
+  errorText: 'Laden Sie die App neu. Hilft das nicht, kehren Sie zu den Projekten zurück.',
+  pageNotFound: 'Diese Seite gibt es nicht',
+  pageNotFoundText: 'Die Adresse ist vielleicht veraltet. Kehren Sie zu den Projekten zurück.',
+  pageLoadFailed: 'Diese Seite konnte nicht geladen werden',
+  pageLoadFailedText: 'Prüfen Sie die Verbindung und laden Sie dann neu.',
+  emailFailed:
+    'Die E-Mail konnte nicht vorbereitet werden. Prüfen Sie, ob auf diesem Gerät ein E-Mail-Programm eingerichtet ist, und versuchen Sie es dann erneut.',
+  startFailed: 'Brimvale konnte nicht starten. Bitte laden Sie die Seite neu.',
   // Said once where the browser does not promise to keep the data (no persistent storage).
   storagePersistenceTitle: 'Der Browser darf Ihre Daten löschen',
   storagePersistenceText:

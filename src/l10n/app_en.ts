@@ -80,6 +80,18 @@ export const en = {
     databaseBusyText:
       'Brimvale is open in another tab or window of this browser. Close it there, then try again here, so that your data is never written from two places at once.',
     databaseBusyRetry: 'Try again',
+    updateReady: 'A new version is ready',
+    updateSaveFirst: 'Save or discard your changes first, then reload.',
+    reload: 'Reload',
+    errorTitle: 'Something went wrong',
+    errorText: 'Reload the app. If that does not help, go back to the projects.',
+    pageNotFound: 'This page does not exist',
+    pageNotFoundText: 'The address may be out of date. Go back to the projects.',
+    pageLoadFailed: 'This page could not be loaded',
+    pageLoadFailedText: 'Check the connection, then reload.',
+    emailFailed:
+      'The e-mail could not be prepared. Check that a mail program is set up on this device, then try again.',
+    startFailed: 'Brimvale could not start. Please reload the page.',
     // Said once where the browser does not promise to keep the data (no persistent storage).
     storagePersistenceTitle: 'This browser may delete your data',
     storagePersistenceText:

@@ -82,6 +82,18 @@ export const es = {
     databaseBusyText:
       'Brimvale está abierto en otra pestaña o ventana de este navegador. Ciérrelo allí y vuelva a intentarlo aquí, para que sus datos nunca se escriban desde dos lugares a la vez.',
     databaseBusyRetry: 'Volver a intentar',
+    updateReady: 'Hay una nueva versión disponible',
+    updateSaveFirst: 'Guarde o descarte primero sus cambios; después podrá volver a cargar.',
+    reload: 'Volver a cargar',
+    errorTitle: 'Algo ha salido mal',
+    errorText: 'Vuelva a cargar la aplicación. Si no sirve, vuelva a los proyectos.',
+    pageNotFound: 'Esta página no existe',
+    pageNotFoundText: 'Puede que la dirección esté desactualizada. Vuelva a los proyectos.',
+    pageLoadFailed: 'No se ha podido cargar esta página',
+    pageLoadFailedText: 'Compruebe la conexión y vuelva a cargar.',
+    emailFailed:
+      'No se ha podido preparar el correo electrónico. Compruebe que hay un programa de correo configurado en este dispositivo e inténtelo de nuevo.',
+    startFailed: 'Brimvale no ha podido iniciarse. Vuelva a cargar la página.',
     // Said once where the browser does not promise to keep the data (no persistent storage).
     storagePersistenceTitle: 'Este navegador puede borrar sus datos',
     storagePersistenceText:

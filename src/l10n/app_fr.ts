@@ -83,6 +83,18 @@ export const fr = {
     databaseBusyText:
       'Brimvale est ouvert dans un autre onglet ou une autre fenêtre de ce navigateur. Fermez-le là-bas, puis réessayez ici, afin que vos données ne soient jamais écrites depuis deux endroits à la fois.',
     databaseBusyRetry: 'Réessayer',
+    updateReady: 'Une nouvelle version est prête',
+    updateSaveFirst: "Enregistrez ou abandonnez d'abord vos modifications, puis rechargez.",
+    reload: 'Recharger',
+    errorTitle: "Une erreur s'est produite",
+    errorText: "Rechargez l'application. Si cela ne suffit pas, revenez aux projets.",
+    pageNotFound: "Cette page n'existe pas",
+    pageNotFoundText: "L'adresse est peut-être périmée. Revenez aux projets.",
+    pageLoadFailed: "Cette page n'a pas pu être chargée",
+    pageLoadFailedText: 'Vérifiez la connexion, puis rechargez.',
+    emailFailed:
+      "L'e-mail n'a pas pu être préparé. Vérifiez qu'un programme de messagerie est configuré sur cet appareil, puis réessayez.",
+    startFailed: "Brimvale n'a pas pu démarrer. Veuillez recharger la page.",
     // Said once where the browser does not promise to keep the data (no persistent storage).
     storagePersistenceTitle: 'Ce navigateur peut effacer vos données',
     storagePersistenceText:

@@ -82,6 +82,18 @@ export const it = {
     databaseBusyText:
       "Brimvale è aperto in un'altra scheda o finestra di questo browser. Chiudilo lì, poi riprova qui, così i tuoi dati non vengono mai scritti da due posti contemporaneamente.",
     databaseBusyRetry: 'Riprova',
+    updateReady: 'Una nuova versione è pronta',
+    updateSaveFirst: 'Prima salva o scarta le modifiche, poi ricarica.',
+    reload: 'Ricarica',
+    errorTitle: 'Qualcosa è andato storto',
+    errorText: "Ricarica l'app. Se non basta, torna ai progetti.",
+    pageNotFound: 'Questa pagina non esiste',
+    pageNotFoundText: "L'indirizzo potrebbe non essere più valido. Torna ai progetti.",
+    pageLoadFailed: 'Impossibile caricare questa pagina',
+    pageLoadFailedText: 'Controlla la connessione, poi ricarica.',
+    emailFailed:
+      "Non è stato possibile preparare l'e-mail. Controlla che su questo dispositivo sia configurato un programma di posta, poi riprova.",
+    startFailed: 'Brimvale non è riuscita ad avviarsi. Ricarica la pagina.',
     // Said once where the browser does not promise to keep the data (no persistent storage).
     storagePersistenceTitle: 'Questo browser può cancellare i tuoi dati',
     storagePersistenceText:

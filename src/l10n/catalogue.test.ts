@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 262 keys', () => {
-    expect(messageKeys).toHaveLength(262);
+  test('the source catalogue has all 273 keys', () => {
+    expect(messageKeys).toHaveLength(273);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

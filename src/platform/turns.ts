@@ -28,3 +28,13 @@ export class Turns {
     return true;
   }
 }
+
+/** Runs `run` once nothing else waits (a few seconds at the latest); answers the cancel. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 2000);
+  return () => clearTimeout(timer);
+}

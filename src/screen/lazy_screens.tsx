@@ -5,10 +5,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
+import { staleCodeRecovered } from '../platform/app_update/stale_code';
 import { log } from '../platform/log';
+import { whenIdle } from '../platform/turns';
 import { BackButton } from '../widget/back_button';
 import type { PageNavigator } from '../widget/navigator';
 import { Loading } from '../widget/loading';
+import { StaleCodeBoundary } from '../widget/error_pages_loader';
 import type { CalendarScreen as EagerCalendarScreen } from './calendar_screen';
 import type { PictureEditScreen as EagerPictureEditScreen } from './picture_edit_screen';
 import type { ProjectDetailPage as EagerProjectDetailPage } from './project_detail_page';
@@ -19,14 +22,24 @@ import type { TakePictureScreen as EagerTakePictureScreen } from './take_picture
 // Pages that are not part of the first screen load when they are first opened, which keeps the
 // JavaScript of the first screen small.
 
-/** A page whose code loads when it is first drawn, with a progress line until it is there. */
+/**
+ * A page whose code loads when it is first drawn, with a progress line until it is there; code that
+ * is gone from the server (a new version) is the boundary's to deal with, the other pages stay.
+ */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+  const Page = lazy(() =>
+    load().then((component) => {
+      staleCodeRecovered();
+      return { default: component };
+    }),
+  );
   return function LazyPage(props: P) {
     return (
-      <Suspense fallback={<Loading text="Loading" />}>
-        <Page {...props} />
-      </Suspense>
+      <StaleCodeBoundary>
+        <Suspense fallback={<Loading text="Loading" />}>
+          <Page {...props} />
+        </Suspense>
+      </StaleCodeBoundary>
     );
   };
 }
@@ -113,14 +126,12 @@ export function preloadProjectSearch(): Promise<typeof import('./project_search'
 
 /** Loads the search page ahead of its first use, when nothing else is waiting; a failure is left for the tap. */
 export function preloadProjectSearchWhenIdle(): () => void {
-  const load = () =>
-    void preloadProjectSearch().catch((error: unknown) => log(`The search page could not be loaded: ${String(error)}`));
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 2000);
-  return () => clearTimeout(timer);
+  return whenIdle(
+    () =>
+      void preloadProjectSearch().catch((error: unknown) =>
+        log(`The search page could not be loaded: ${String(error)}`),
+      ),
+  );
 }
 
 const ProjectSearchPage = lazy(() =>
@@ -172,9 +183,11 @@ function ProjectSearch({ onClose }: { onClose: () => void }) {
   // one draft per opening: the bar while loading writes it, the page reads it
   const [draft] = useState(() => new SearchDraft());
   return (
-    <Suspense fallback={<SearchBarWhileLoading draft={draft} onClose={onClose} />}>
-      <ProjectSearchPage draft={draft} onClose={onClose} />
-    </Suspense>
+    <StaleCodeBoundary>
+      <Suspense fallback={<SearchBarWhileLoading draft={draft} onClose={onClose} />}>
+        <ProjectSearchPage draft={draft} onClose={onClose} />
+      </Suspense>
+    </StaleCodeBoundary>
   );
 }
 

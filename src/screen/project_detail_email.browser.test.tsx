@@ -75,7 +75,7 @@ describe('the e-mail button of the project page', () => {
     expect(document.querySelector('[data-testid="project_email_count"]')).toBeNull();
   });
 
-  it('shows the failure of the mail program at the bottom and stays usable', async () => {
+  it("says at the bottom, in the user's language, that the mail program failed, and stays usable", async () => {
     const mail = new TestingMailComposer(() => Promise.reject(new Error('not read')), {
       failure: 'No mail program is set up',
     });
@@ -84,7 +84,9 @@ describe('the e-mail button of the project page', () => {
       mail,
     });
     await page.tap('project_email');
-    expect((await page.find('notice_email')).textContent).toContain('No mail program is set up');
+    const notice = (await page.find('notice_email')).textContent;
+    expect(notice).toContain('Check that a mail program is set up on this device, then try again.');
+    expect(notice).not.toContain('No mail program is set up');
     await page.until(
       () => !(document.querySelector('[data-testid="project_email"]') as HTMLButtonElement).disabled,
       'the button again',

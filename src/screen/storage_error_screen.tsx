@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n';
 import { EarlyPage } from '../widget/early_page';
+import { TechnicalDetails } from '../widget/technical_details';
 
 export interface StorageErrorScreenProps {
   /** The device's preferred languages (navigator.languages): the page shows before the app's settings. */
@@ -26,19 +27,7 @@ export function StorageErrorScreen({ languages, details, onReload }: StorageErro
       title={l.storageErrorTitle}
       maxWidth={600}
       action={{ label: l.storageErrorReload, onTap: onReload, testId: 'storage_error_reload' }}
-      footer={
-        details && (
-          <Box component="details" sx={{ mt: 4, color: 'text.secondary' }}>
-            {/* a tap target like any other; it keeps its disclosure triangle */}
-            <Typography component="summary" variant="body2" sx={{ cursor: 'pointer', lineHeight: '48px' }}>
-              {l.storageErrorDetails}
-            </Typography>
-            <Typography variant="body2" component="p" sx={{ mt: 1, fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
-              {details}
-            </Typography>
-          </Box>
-        )
-      }
+      footer={details && <TechnicalDetails label={l.storageErrorDetails} details={details} />}
     >
       <Typography sx={{ mb: 3 }}>{l.storageErrorText}</Typography>
       <Alert severity="success" variant="outlined" sx={{ mb: 3, fontSize: '1rem' }} data-testid="storage_error_kept">

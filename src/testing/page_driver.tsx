@@ -66,6 +66,8 @@ export interface PageOptions {
   outbox?: OutboxWatch;
   /** The reports' fonts; by default the app's own assets. */
   reportFonts?: ReportFontLoader;
+  /** Shown by the router for an error of the page, as the app's root route does; by default the router's own. */
+  errorElement?: ReactNode;
 }
 
 export interface PageDriver {
@@ -160,7 +162,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   const host = document.createElement('div');
   document.body.append(host);
   const root: Root = createRoot(host);
-  const router = createMemoryRouter([{ path: '*', element: <HistoryRoot>{page}</HistoryRoot> }]);
+  const router = createMemoryRouter([
+    { path: '*', element: <HistoryRoot>{page}</HistoryRoot>, errorElement: options.errorElement },
+  ]);
   act(() =>
     root.render(
       <RegistryProvider registry={registry}>

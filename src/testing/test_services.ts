@@ -2,6 +2,7 @@
 // in Node or in the browser; each test names only what it needs to differ.
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
 import { LocalNotificationsManager } from '../helper/local_notice_service';
+import { TestingAppUpdates } from '../platform/app_update/index.testing';
 import { SharedPrefs } from '../helper/sharedprefs';
 import { Setting } from '../model';
 import type { AppServices } from '../myApp';
@@ -51,6 +52,8 @@ export interface TestServicesOptions {
   camera?: CameraService;
   /** The mail program; by default one that takes every message and keeps it with its files. */
   mail?: TestingMailComposer;
+  /** New versions, announced by the test; none by default. */
+  updates?: TestingAppUpdates;
 }
 
 /** Services whose platforms are the test ones: crash reports, launches, shares, opened files and feedback are kept for reading back. */
@@ -61,6 +64,7 @@ export async function testServices(options: TestServicesOptions): Promise<
     mail: TestingMailComposer;
     viewer: TestingFileViewer;
     filePicker: TestingFilePicker;
+    updates: TestingAppUpdates;
   }
 > {
   const preferences = options.preferences ?? new MemoryPreferences();
@@ -99,5 +103,6 @@ export async function testServices(options: TestServicesOptions): Promise<
     filePicker: new TestingFilePicker(),
     feedback: new MemoryFeedbackStore(),
     reminders: new LocalNotificationsManager(options.notifications ?? new TestingNotifications()),
+    updates: options.updates ?? new TestingAppUpdates(),
   };
 }

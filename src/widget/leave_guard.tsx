@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n';
 import { ConfirmDialog } from './confirm_dialog';
 import { useHistoryEntry, useNavigator } from './navigator';
+import { UnsavedInputContext } from './unsaved_input';
 
 export interface LeaveGuard {
   /** For the back arrow (and a cancel button): leaves at once without changes, asks first with them. */
@@ -25,6 +26,15 @@ export function useLeaveGuard(changed: boolean, onLeave: () => void, testId: str
   const [leaving, setLeaving] = useState(false);
   const marker = useRef<HTMLSpanElement>(null);
   const guarding = changed && !leaving;
+  const unsaved = use(UnsavedInputContext);
+  // an update of the app waits while the page holds input, also while its tab is not shown (that
+  // stops this effect, and the page's element stays); once the page is gone its input is too
+  useEffect(() => {
+    const holder = marker.current;
+    if (!holder) return;
+    unsaved.mark(holder, guarding);
+    return () => void setTimeout(() => holder.isConnected || unsaved.mark(holder, false));
+  }, [guarding, unsaved]);
   useHistoryEntry(guarding && !asking, () =>
     navigator.afterMoves(() => {
       if (marker.current?.offsetParent) setAsking(true);

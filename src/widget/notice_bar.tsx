@@ -10,7 +10,7 @@ export const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
  * On a phone the floating buttons of a page stand centred above the bottom bar, where the notice
  * would cover them: it goes above them. Wider, the notice keeps to the start edge, clear of them.
  */
-const ABOVE_FLOATING_BUTTONS = { bottom: { xs: 64 + 72, sm: 24 } };
+export const ABOVE_FLOATING_BUTTONS = { bottom: { xs: 64 + 72, sm: 24 } };
 
 /**
  * How long a notice stays: with Undo a little longer, as a gloved hand needs the time to reach it,
