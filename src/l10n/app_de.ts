@@ -279,6 +279,34 @@ export const deTexts = {
   noteCameBack: 'Diese Notiz war auf einem anderen Gerät gelöscht worden; Ihre Änderung hat sie zurückgebracht.',
   restore: 'Wiederherstellen',
   undo: 'Rückgängig',
+  // Names of icon buttons and progress indicators, for screen readers.
+  moreOptions: 'Weitere Optionen',
+  loading: 'Wird geladen',
+  penColors: 'Stiftfarbe',
+  penColorChange: 'Farbe ändern',
+  // The time field beside a date.
+  timeOfDay: 'Uhrzeit',
+  // The pen's colours in the picture editor.
+  colorRed: 'Rot',
+  colorPink: 'Rosa',
+  colorPurple: 'Lila',
+  colorDeepPurple: 'Dunkellila',
+  colorIndigo: 'Indigo',
+  colorBlue: 'Blau',
+  colorLightBlue: 'Hellblau',
+  colorCyan: 'Cyan',
+  colorTeal: 'Blaugrün',
+  colorGreen: 'Grün',
+  colorLightGreen: 'Hellgrün',
+  colorLime: 'Limette',
+  colorYellow: 'Gelb',
+  colorAmber: 'Bernstein',
+  colorOrange: 'Orange',
+  colorDeepOrange: 'Dunkelorange',
+  colorBrown: 'Braun',
+  colorGrey: 'Grau',
+  colorBlueGrey: 'Blaugrau',
+  colorBlack: 'Schwarz',
   userDelete: 'Konto löschen',
   userDeleteConfirm: 'Möchten Sie Ihr Konto wirklich löschen?',
   userDeleteFailed:
@@ -371,4 +399,5 @@ export const de = {
     `${name} hat diese Notiz um ${time} geändert, daher wurde sie nicht gelöscht.`,
   projectCloudSize: (percent: string, size: string, limit: string) =>
     `Projektgröße in der Cloud: ${percent} (${size} von ${limit})`,
+  actionOn: (action: string, subject: string) => `${action}: ${subject}`,
 } satisfies Catalogue;

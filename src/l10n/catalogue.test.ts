@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 252 keys', () => {
-    expect(messageKeys).toHaveLength(252);
+  test('the source catalogue has all 277 keys', () => {
+    expect(messageKeys).toHaveLength(277);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

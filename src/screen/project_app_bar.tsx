@@ -127,7 +127,7 @@ export function ProjectAppBar() {
         <PageTitle sx={{ flexGrow: 1 }}>{l.appTitle}</PageTitle>
         <IconButton
           color="inherit"
-          aria-label="search"
+          aria-label={l.search}
           data-testid="search_button"
           // a finger or a pointer on the button starts the load before the tap is done
           onPointerDown={preloadSearch}
@@ -138,7 +138,7 @@ export function ProjectAppBar() {
         <SortMenu />
         <IconButton
           color="inherit"
-          aria-label="more"
+          aria-label={l.moreOptions}
           aria-haspopup="menu"
           data-testid="overflow_menu"
           onClick={(event) => {

@@ -80,7 +80,11 @@ function RemoveMemberDialog({
   return (
     <ConfirmDialog
       open
-      title={removal.leaving ? l.leaveProjectAsk(projectName) : l.memberRemoveAsk(removal.member.name ?? removal.member.uid, projectName)}
+      title={
+        removal.leaving
+          ? l.leaveProjectAsk(projectName)
+          : l.memberRemoveAsk(removal.member.name ?? removal.member.uid, projectName)
+      }
       confirm={removal.leaving ? l.leaveProject : l.memberRemove}
       onConfirm={remove}
       onClose={onClose}
