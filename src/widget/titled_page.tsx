@@ -24,6 +24,8 @@ export function PageTitle({ children, sx }: { children: ReactNode; sx?: SxProps<
     <Typography
       variant="h6"
       component="h1"
+      // a page just opened puts the focus here; Tab goes on from it
+      tabIndex={-1}
       sx={[
         {
           minWidth: 0,
