@@ -16,6 +16,7 @@ const FIXED_TEXTS = new Set([
   // project pages
   'Project not found',
   'km',
+  '(km)',
   // the question before moving the stored data
   'Daten übernehmen?',
   'Möchten Sie die Daten übernehmen?',
@@ -87,6 +88,9 @@ export function literalTexts(fileName: string, source: string): Found[] {
       literals(node.expression, 'text');
     else if (ts.isJsxAttribute(node) && node.initializer && NAMING_ATTRIBUTES.has(node.name.getText(file)))
       literals(node.initializer, node.name.getText(file));
+    // a name handed down to an inner element: slotProps={{ input: { 'aria-label': … } }}
+    else if (ts.isPropertyAssignment(node) && ts.isStringLiteral(node.name) && node.name.text === 'aria-label')
+      literals(node.initializer, 'aria-label');
     ts.forEachChild(node, visit);
   };
   visit(file);
@@ -128,6 +132,7 @@ describe('texts of the views', () => {
     ['an aria-label', '<IconButton aria-label="more" />', ['more']],
     ['a label in braces', "<TextField label={'Subject'} />", ['Subject']],
     ['a template', '<b title={`Open ${name}`} />', ['Open']],
+    ['a name handed down', "<Checkbox slotProps={{ input: { 'aria-label': 'done' } }} />", ['done']],
     ['a catalogue text', '<p aria-label={l.more}>{l.search}</p>', []],
     ['a parameterised text', '<b title={l.actionOn(l.noteChange, name)} />', []],
     ['signs and numbers', '<p>{count} · 3 / {total}</p>', []],
