@@ -110,7 +110,12 @@ test('the keyboard reaches every control of each screen with a visible focus, an
   const row = page.getByTestId(`${id}_slidable`).locator('.row-content');
   await expect(row).toBeVisible();
 
-  await test.step('project list', () => tabRound(page, page.locator('body')));
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await test.step(`project list, ${colorScheme}`, async () => {
+      await page.emulateMedia({ colorScheme });
+      await tabRound(page, page.locator('body'));
+    });
+  }
 
   await test.step('a page opened by Enter has the focus on its heading; leaving it gives it back', async () => {
     await row.focus();
