@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
+import { expectAccessible, newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -138,6 +138,16 @@ test('the keyboard reaches every control of each screen with a visible focus, an
     // a new note starts in its text field, not on the heading
     await expect(editor.getByTestId('input_note_description')).toBeFocused();
     await tabRound(page, editor);
+    // the appointment's dialog: each field named, Escape closes it and the focus is back on its button
+    const appointment = editor.getByTestId('input_note_appointment');
+    await appointment.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('input_note_appointment_picker');
+    await expect(dialog.getByLabel('Time')).toBeVisible();
+    await expectAccessible(page, 'the appointment dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(appointment).toBeFocused();
     await editor.getByRole('button', { name: /back/i }).focus();
     await page.keyboard.press('Enter');
     await expect(add).toBeFocused();
