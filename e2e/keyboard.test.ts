@@ -122,6 +122,16 @@ test('the keyboard reaches every control of each screen with a visible focus, an
     await page.keyboard.press('Enter');
     await expect.poll(() => heading(page)).toBe('Tiling work');
     await tabRound(page, page.getByTestId('project_detail_page'));
+    // a page pushed on top (the project's form) hands the focus back as well
+    const change = page.getByTestId('project_detail_page').getByTestId('project_change');
+    await change.focus();
+    await page.keyboard.press('Enter');
+    const form = page.getByTestId('project_new_screen');
+    await expect(form.getByTestId('inputProjectName')).toBeFocused();
+    await form.getByRole('button', { name: /back/i }).focus();
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    await expect(change).toBeFocused();
     await page.getByTestId('project_detail_page').getByRole('button', { name: /back/i }).focus();
     await page.keyboard.press('Enter');
     await expect(row).toBeFocused();
