@@ -304,6 +304,34 @@ export const deTexts = {
   noteCameBack: 'Diese Notiz war auf einem anderen Gerät gelöscht worden; Ihre Änderung hat sie zurückgebracht.',
   restore: 'Wiederherstellen',
   undo: 'Rückgängig',
+  // Names of icon buttons and progress indicators, for screen readers.
+  moreOptions: 'Weitere Optionen',
+  loading: 'Wird geladen',
+  penColors: 'Stiftfarbe',
+  penColorChange: 'Farbe ändern',
+  // The time field beside a date.
+  timeOfDay: 'Uhrzeit',
+  // The pen's colours in the picture editor.
+  colorRed: 'Rot',
+  colorPink: 'Rosa',
+  colorPurple: 'Lila',
+  colorDeepPurple: 'Dunkellila',
+  colorIndigo: 'Indigo',
+  colorBlue: 'Blau',
+  colorLightBlue: 'Hellblau',
+  colorCyan: 'Cyan',
+  colorTeal: 'Blaugrün',
+  colorGreen: 'Grün',
+  colorLightGreen: 'Hellgrün',
+  colorLime: 'Limette',
+  colorYellow: 'Gelb',
+  colorAmber: 'Bernstein',
+  colorOrange: 'Orange',
+  colorDeepOrange: 'Dunkelorange',
+  colorBrown: 'Braun',
+  colorGrey: 'Grau',
+  colorBlueGrey: 'Blaugrau',
+  colorBlack: 'Schwarz',
   userDelete: 'Konto löschen',
   userDeleteConfirm: 'Möchten Sie Ihr Konto wirklich löschen?',
   userDeleteFailed:
@@ -402,4 +430,5 @@ export const de = {
       : `Die Liste enthält bereits ${count} Beispielprojekte. Wenn Sie sie erneut hinzufügen, ist jedes doppelt vorhanden.`,
   samplesAdded: (count: number) =>
     count === 1 ? '1 Beispielprojekt hinzugefügt' : `${count} Beispielprojekte hinzugefügt`,
+  actionOn: (action: string, subject: string) => `${action}: ${subject}`,
 } satisfies Catalogue;

@@ -63,6 +63,8 @@ export interface ParameterisedMessages {
   noteKeptChanged(name: string, time: string): string;
   /** "Project size in the cloud: 85% (850 kB of 1 MB)": the numbers already in the locale's form. */
   projectCloudSize(percent: string, size: string, limit: string): string;
+  /** "Change note: Tiling work": a control repeated on every row, named with the row it acts on. */
+  actionOn(action: string, subject: string): string;
 }
 
 /** What each language file provides. */

@@ -98,6 +98,7 @@ export function fromCatalogue(catalogue: Catalogue): AppLocalizations {
     pictureUploadingFrom: catalogue.pictureUploadingFrom,
     hoursLong: catalogue.hoursLong,
     projectCloudSize: catalogue.projectCloudSize,
+    actionOn: catalogue.actionOn,
     changeNotKept: catalogue.changeNotKept,
     changeReplaced: catalogue.changeReplaced,
     noteKeptChanged: catalogue.noteKeptChanged,

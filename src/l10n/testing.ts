@@ -42,5 +42,6 @@ export function keyLocalizations(locale: SupportedLanguage = 'de'): AppLocalizat
     noteKeptChanged: (name, time) => `noteKeptChanged(${name}, ${time})`,
     hoursLong: (hours) => `hoursLong(${hours})`,
     projectCloudSize: (percent, size, limit) => `projectCloudSize(${percent}, ${size}, ${limit})`,
+    actionOn: (action, subject) => `actionOn(${action}, ${subject})`,
   });
 }

@@ -5,8 +5,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import { useL10n } from '../l10n';
 import { HistoryDialog } from '../widget/history_overlays';
-import { PEN_COLORS, cssColor } from './picture_edit_layout';
+import { PEN_COLORS, PEN_COLOR_NAMES, cssColor } from './picture_edit_layout';
 
 /** The dialog of the pen's colours; a tap on a swatch takes it at once, "GO" closes. */
 export function ColorDialog({
@@ -20,13 +21,14 @@ export function ColorDialog({
   onColor: (color: number) => void;
   onClose: () => void;
 }) {
+  const l = useL10n();
   return (
     <HistoryDialog open={open} onClose={onClose} data-testid="picture_edit_colors">
       <DialogTitle>Farbe wählen</DialogTitle>
       <DialogContent>
         <Box
           role="radiogroup"
-          aria-label="Farbe wählen"
+          aria-label={l.penColors}
           sx={{
             display: 'grid',
             gridTemplateColumns: 'repeat(5, 48px)',
@@ -44,7 +46,7 @@ export function ColorDialog({
                 key={swatch.name}
                 role="radio"
                 aria-checked={chosen}
-                aria-label={swatch.name}
+                aria-label={l[PEN_COLOR_NAMES[swatch.name]]}
                 data-testid={`picture_edit_color_${swatch.name.replace(' ', '_')}`}
                 onClick={() => onColor(swatch.color)}
                 sx={{

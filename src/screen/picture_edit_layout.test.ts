@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLACK, PEN_COLORS, displaySize } from './picture_edit_layout';
+import { messageKeys } from '../l10n/testing';
+import { BLACK, PEN_COLORS, PEN_COLOR_NAMES, displaySize } from './picture_edit_layout';
 
 // a phone of 400 × 800 with a top inset of 24 has 800 - 24 - 56 = 720 below the title bar
 const PHONE = [400, 720] as const;
@@ -29,5 +30,9 @@ describe('PEN_COLORS', () => {
     expect(PEN_COLORS[5]).toEqual({ name: 'blue', color: 0xff2196f3 });
     expect(PEN_COLORS[18]).toEqual({ name: 'blue grey', color: 0xff607d8b });
     expect(PEN_COLORS[19]).toEqual({ name: 'black', color: BLACK });
+  });
+
+  it('has a name in the catalogue for each swatch', () => {
+    expect(PEN_COLORS.filter((swatch) => !messageKeys.includes(PEN_COLOR_NAMES[swatch.name]))).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import {
   teal,
   yellow,
 } from '@mui/material/colors';
+import type { MessageKey } from '../l10n';
 
 /** Opaque black as ARGB, the pen's colour at first. */
 export const BLACK = 0xff000000;
@@ -50,6 +51,30 @@ export const PEN_COLORS: readonly { readonly name: string; readonly color: numbe
 ]
   .map(([name, shades]) => ({ name: name as string, color: argb((shades as { 500: string })[500]) }))
   .concat({ name: 'black', color: BLACK });
+
+/** The catalogue's name of each pen colour, for screen readers: the test ids keep the English names. */
+export const PEN_COLOR_NAMES: Readonly<Record<string, MessageKey>> = {
+  red: 'colorRed',
+  pink: 'colorPink',
+  purple: 'colorPurple',
+  'deep purple': 'colorDeepPurple',
+  indigo: 'colorIndigo',
+  blue: 'colorBlue',
+  'light blue': 'colorLightBlue',
+  cyan: 'colorCyan',
+  teal: 'colorTeal',
+  green: 'colorGreen',
+  'light green': 'colorLightGreen',
+  lime: 'colorLime',
+  yellow: 'colorYellow',
+  amber: 'colorAmber',
+  orange: 'colorOrange',
+  'deep orange': 'colorDeepOrange',
+  brown: 'colorBrown',
+  grey: 'colorGrey',
+  'blue grey': 'colorBlueGrey',
+  black: 'colorBlack',
+};
 
 /** An ARGB colour for a canvas or a style. */
 export const cssColor = (color: number) =>

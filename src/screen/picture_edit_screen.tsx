@@ -182,21 +182,21 @@ export function PictureEditScreen({
 
   const actions = (
     <>
-      <Tooltip title="color change">
+      <Tooltip title="color change" describeChild>
         <IconButton
           color="inherit"
-          aria-label="color change"
+          aria-label={l.penColorChange}
           data-testid="picture_edit_color"
           onClick={() => setChoosing(true)}
         >
           <Palette />
         </IconButton>
       </Tooltip>
-      <Tooltip title="undo">
+      <Tooltip title="undo" describeChild>
         <span>
           <IconButton
             color="inherit"
-            aria-label="undo"
+            aria-label={l.undo}
             data-testid="picture_edit_undo"
             onClick={undo}
             disabled={strokeCount === 0}
@@ -278,7 +278,7 @@ export function PictureEditScreen({
             />
           </Box>
         )}
-        <Tooltip title="Save">
+        <Tooltip title="Save" describeChild>
           <span
             style={{
               position: 'absolute',
@@ -289,7 +289,7 @@ export function PictureEditScreen({
           >
             <Fab
               color="primary"
-              aria-label="Save"
+              aria-label={l.save}
               data-testid="picture_edit_save"
               onClick={() => void save()}
               disabled={loaded.kind !== 'ready' || saving}

@@ -132,7 +132,7 @@ export function ProjectAppBar() {
         <PageTitle sx={{ flexGrow: 1 }}>{l.appTitle}</PageTitle>
         <IconButton
           color="inherit"
-          aria-label="search"
+          aria-label={l.search}
           data-testid="search_button"
           // a finger or a pointer on the button starts the load before the tap is done
           onPointerDown={preloadSearch}
@@ -143,7 +143,7 @@ export function ProjectAppBar() {
         <SortMenu />
         <IconButton
           color="inherit"
-          aria-label="more"
+          aria-label={l.moreOptions}
           aria-haspopup="menu"
           data-testid="overflow_menu"
           onClick={(event) => {

@@ -68,6 +68,7 @@ function ClearQueryButton({ onClear }: { onClear: () => void }) {
 }
 
 function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: string }) {
+  const l = useL10n();
   const tooShort = query.length < 3;
   // the holder's state as this query was submitted: results from before it answer another query
   const [before] = useState(() => bloc.state);
@@ -96,7 +97,7 @@ function SearchResults({ bloc, query }: { bloc: SearchProjectsBloc; query: strin
   if (!answered) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress aria-label="Loading" data-testid="search_loading" />
+        <CircularProgress aria-label={l.loading} data-testid="search_loading" />
       </Box>
     );
   }

@@ -64,9 +64,10 @@ export function DateTimeDialog({
         />
         <TextField
           type="time"
+          label={l.timeOfDay}
           value={time}
           onChange={(event) => setTime(event.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': `${testId}_time` } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': `${testId}_time` } }}
         />
       </DialogContent>
       <DialogActions>

@@ -138,7 +138,7 @@ export function MembersListDialog({
                 owner && member.uid !== me ? (
                   <IconButton
                     edge="end"
-                    aria-label={`${l.memberRemove}: ${member.name}`}
+                    aria-label={l.actionOn(l.memberRemove, member.name ?? member.uid)}
                     data-testid="members_remove"
                     onClick={() => setRemoval({ member, leaving: false })}
                     sx={{ width: 48, height: 48 }}

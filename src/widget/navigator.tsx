@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { useLocation, useNavigate, useNavigationType, type Location } from 'react-router';
 import { HistoryLayers, OVERLAY_SCOPE, type HistoryMove, type HistorySpot } from './history_layers';
+import { focusOpener, focusPageHeading } from './page_focus';
 import { ScrollPane } from './scroll_pane';
 
 export { openedFrom, openPageIds, reconcilePages, withoutOpener, withPageIds, type PageEntry } from './history_layers';
@@ -114,6 +115,10 @@ export function NavigatorHost({
   useLayoutEffect(() => layers.setOwner(scope, owns), [layers, scope, owns]);
   const all = useSyncExternalStore(layers.subscribe, layers.layers);
   const pages = all.filter((layer) => layer.scope === scope && layer.shown && layer.content);
+  const focus = usePagesFocus(
+    pages.at(-1)?.id,
+    all.map((layer) => layer.id),
+  );
 
   const navigator = useMemo<PageNavigator>(
     () => ({
@@ -129,12 +134,14 @@ export function NavigatorHost({
             finish(result);
             layers.release(id);
           };
+          const opener = document.activeElement;
           const id = layers.push(scope, { build: build as PageBuilder<unknown>, close }, () => finish(undefined));
+          focus.opened(id, opener);
         });
       },
       afterMoves: (action) => layers.afterMoves(action),
     }),
-    [layers, scope],
+    [layers, scope, focus],
   );
 
   return (
@@ -144,6 +151,7 @@ export function NavigatorHost({
       {pages.map((page, i) => (
         <Activity key={page.id} mode={active && i === pages.length - 1 ? 'visible' : 'hidden'}>
           <Box
+            ref={focus.pageRef(page.id)}
             data-testid="pushed_page"
             sx={{
               position: cover === 'window' ? 'fixed' : 'absolute',
@@ -159,6 +167,45 @@ export function NavigatorHost({
       ))}
     </NavigatorContext>
   );
+}
+
+/**
+ * Moves the focus to the heading of a page pushed on top (`top`, the id of the topmost page) and,
+ * when it closes, back to what had it when the page was pushed.
+ */
+function usePagesFocus(top: string | undefined, open: readonly string[]) {
+  const [focus] = useState(() => {
+    const openers = new Map<string, Element | null>();
+    const boxes = new Map<string, HTMLElement>();
+    return {
+      openers,
+      boxes,
+      headed: new Set<string>(),
+      opened: (id: string, opener: Element | null) => openers.set(id, opener),
+      pageRef: (id: string) => (box: HTMLElement | null) => {
+        if (box) boxes.set(id, box);
+        else boxes.delete(id);
+      },
+    };
+  });
+  const shown = useRef(top);
+  const still = open.join(' ');
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = top;
+    if (before === top) return;
+    // once per page: one shown again as the page above it closes gets back what opened that
+    if (top !== undefined && focus.openers.has(top) && !focus.headed.has(top)) {
+      focus.headed.add(top);
+      focusPageHeading(focus.boxes.get(top));
+    }
+    if (before !== undefined && !still.split(' ').includes(before)) {
+      focusOpener(focus.openers.get(before));
+      focus.openers.delete(before);
+      focus.headed.delete(before);
+    }
+  }, [top, still, focus]);
+  return focus;
 }
 
 /**

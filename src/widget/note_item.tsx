@@ -146,7 +146,11 @@ export function NoteItem({ note, locked, pictures, onToggleTask, onOpenFile, onC
           content
         )}
         {isFile && !locked && (
-          <IconButton aria-label={l.noteChange} data-testid={`note_change_${note.id}`} onClick={() => onChange(note)}>
+          <IconButton
+            aria-label={l.actionOn(l.noteChange, title)}
+            data-testid={`note_change_${note.id}`}
+            onClick={() => onChange(note)}
+          >
             <Edit />
           </IconButton>
         )}

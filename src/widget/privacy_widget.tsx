@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { maker as buildMaker, type Maker } from '../helper/maker';
+import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 
 export const PRIVACY_TEXT_LOCAL = 'assets/privacy_de.txt';
@@ -23,6 +24,7 @@ async function loadText(path: string, signal: AbortSignal): Promise<string> {
 
 /** The privacy text of one mode (German in every UI language); a progress indicator until it is loaded. */
 export function PrivacyWidget({ cloud }: { cloud: boolean }) {
+  const l = useL10n();
   const path = cloud ? PRIVACY_TEXT_CLOUD : PRIVACY_TEXT_LOCAL;
   const [loaded, setLoaded] = useState<{ path: string; text: string }>();
   useEffect(() => {
@@ -39,7 +41,7 @@ export function PrivacyWidget({ cloud }: { cloud: boolean }) {
   if (loaded?.path !== path) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={l.loading} />
       </Box>
     );
   }

@@ -180,6 +180,7 @@ export function ProjectListItem({ projectId, onTap }: { projectId: string; onTap
             onFocus={() => setOpen(PANE)}
             onBlur={() => setOpen(0)}
             onClick={onAction}
+            aria-label={l.actionOn(l.completed, project.name)}
           >
             <CheckBox />
             <span className="row-action-label">{l.completed}</span>

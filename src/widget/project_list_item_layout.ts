@@ -63,6 +63,8 @@ export const RowRoot = styled('div')(({ theme }) => {
       // vertical moves scroll the list, horizontal ones slide the row
       touchAction: 'pan-y',
     },
+    // inside the row: the list's pane would cut a ring outside it
+    '& .row-content.Mui-focusVisible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: -2 },
     '& .row-body': {
       display: 'flex',
       flexDirection: 'column',
@@ -113,6 +115,7 @@ export const RowRoot = styled('div')(({ theme }) => {
       backgroundColor: lightGreen[300],
       color: 'rgba(0, 0, 0, 0.87)',
     },
+    '& .row-action.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -4 },
     '& .row-action-label': { ...theme.typography.body2, display: 'block', ...SENTENCE_CASE },
   };
 });

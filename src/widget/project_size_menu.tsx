@@ -33,7 +33,7 @@ export function ProjectSizeMenu({ project }: { project: Project }) {
     <>
       <IconButton
         color="inherit"
-        aria-label="more"
+        aria-label={l.moreOptions}
         aria-haspopup="menu"
         data-testid="project_overflow_menu"
         onClick={(event) => setAnchor(event.currentTarget)}

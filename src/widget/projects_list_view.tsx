@@ -155,7 +155,7 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
               {/* an empty address would open a mail to nobody */}
               {project.email?.trim() && (
                 <IconButton
-                  aria-label={l.email}
+                  aria-label={l.actionOn(l.email, project.name)}
                   sx={{ flexShrink: 0 }}
                   onClick={() => links.launchEmail(project.email!, project.name)}
                 >
@@ -168,7 +168,10 @@ function ProjectsTable({ projects }: { projects: readonly Project[] }) {
             </Typography>
             <Box role="cell" sx={cell}>
               {project.status !== ProjectStatus.complete && (
-                <IconButton aria-label={l.noteAdd} onClick={() => navigate(routes.noteCreate(project.id))}>
+                <IconButton
+                  aria-label={l.actionOn(l.noteAdd, project.name)}
+                  onClick={() => navigate(routes.noteCreate(project.id))}
+                >
                   <NoteAdd />
                 </IconButton>
               )}

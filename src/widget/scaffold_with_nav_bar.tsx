@@ -5,12 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { Activity, Suspense, lazy, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Activity, Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode } from '../bloc/hooks';
 import { matchRoutes, useLocation, useNavigate, useRoutes, type Location, type RouteObject } from 'react-router';
 import { NavigatorHost, openPageIds, withoutOpener } from './navigator';
 import { ProjectNotices } from './project_notices';
 import { ReminderPermissionNotice } from './reminder_permission_notice';
+import { focusControl, focusedControlId, focusOpener, focusPageHeading } from './page_focus';
 import { ScrollPane } from './scroll_pane';
 import { INSET } from './theme';
 import { MemoryStorageWarning } from './storage_warnings';
@@ -96,20 +97,63 @@ function TabStack({ routes, location }: { routes: readonly TabRoute[]; location:
   const topPath = top?.top ?? location.pathname;
   const onTop = top?.path === top?.top;
   const topLocation = useMemo(() => ({ pathname: topPath }), [topPath]);
+  const { topPane, childPane } = useStackFocus(topPath, onTop ? undefined : location.pathname);
   return (
     <>
       <Activity mode={onTop ? 'visible' : 'hidden'}>
-        <ScrollPane key={topPath}>
+        <ScrollPane key={topPath} ref={topPane}>
           <StackRoutes routes={routeObjects} location={onTop ? location : topLocation} />
         </ScrollPane>
       </Activity>
       {!onTop && (
-        <ScrollPane key={location.pathname}>
+        <ScrollPane key={location.pathname} ref={childPane}>
           <StackRoutes routes={routeObjects} location={location} />
         </ScrollPane>
       )}
     </>
   );
+}
+
+/**
+ * A page just shown takes the focus to its heading; back on the top page from a child page, the
+ * focus goes to what last had it there, the row that opened the child. A child page is drawn anew
+ * when it is shown again: the control that had the focus is found again by its test id.
+ */
+function useStackFocus(top: string, child: string | undefined) {
+  const topPane = useRef<HTMLDivElement>(null);
+  const childPane = useRef<HTMLDivElement>(null);
+  const lastOnTop = useRef<Element | null>(null);
+  const lastInChild = useRef<string | undefined>(undefined);
+  const childOpeners = useRef(new Map<string, string>());
+  const before = useRef({ top, child });
+  useEffect(() => {
+    const pane = topPane.current;
+    if (!pane) return;
+    const remember = (event: FocusEvent) => (lastOnTop.current = event.target as Element);
+    pane.addEventListener('focusin', remember);
+    return () => pane.removeEventListener('focusin', remember);
+  }, [top]);
+  useEffect(() => {
+    const pane = childPane.current;
+    if (!pane) return;
+    const remember = (event: FocusEvent) => (lastInChild.current = focusedControlId(event.target));
+    pane.addEventListener('focusin', remember);
+    return () => pane.removeEventListener('focusin', remember);
+  }, [child]);
+  useEffect(() => {
+    const was = before.current;
+    if (was.top === top && was.child === child) return;
+    before.current = { top, child };
+    if (was.child !== undefined && lastInChild.current) childOpeners.current.set(was.child, lastInChild.current);
+    lastInChild.current = undefined;
+    const opener = child === undefined ? undefined : childOpeners.current.get(child);
+    if (child !== undefined) childOpeners.current.delete(child);
+    if (opener) focusControl(childPane.current, opener);
+    else if (child !== undefined) focusPageHeading(childPane.current);
+    else if (was.top !== top) focusPageHeading(topPane.current);
+    else focusOpener(lastOnTop.current);
+  }, [top, child]);
+  return { topPane, childPane };
 }
 
 function NavigationRail({

@@ -36,6 +36,13 @@ export const INSET = {
   left: 'var(--app-inset-left)',
 } as const;
 
+/**
+ * The ring round the control the keyboard is on: in the primary colour of the scheme, standing off
+ * the control, so that it shows beside a filled button as beside a plain one.
+ */
+export const focusRing = (theme: Theme) =>
+  ({ outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 }) as const;
+
 const appThemeOptions: ThemeOptions = {
   // no CSS variables: making them for both schemes and putting them into the page took the first
   // draw a good part of its time; the provider switches the palette itself when the device does
@@ -46,7 +53,9 @@ const appThemeOptions: ThemeOptions = {
   },
   components: {
     MuiCssBaseline: {
-      styleOverrides: {
+      styleOverrides: (theme: Theme) => ({
+        // what the keyboard is on shows, whatever it is (MUI's buttons take theirs below)
+        ':focus-visible': focusRing(theme),
         ':root': {
           '--app-inset-top': 'env(safe-area-inset-top, 0px)',
           '--app-inset-right': 'env(safe-area-inset-right, 0px)',
@@ -59,9 +68,18 @@ const appThemeOptions: ThemeOptions = {
           // a long word (a compound name, a pasted address) breaks at the edge instead of running out of its box
           overflowWrap: 'anywhere',
         },
+      }),
+    },
+    MuiButtonBase: { styleOverrides: { root: ({ theme }) => ({ '&.Mui-focusVisible': focusRing(theme) }) } },
+    MuiAppBar: {
+      styleOverrides: {
+        root: {
+          paddingTop: INSET.top,
+          // the bar's ground is the primary colour in light: there the ring takes the bar's text colour
+          '& .MuiButtonBase-root.Mui-focusVisible, & :focus-visible': { outlineColor: 'currentColor' },
+        },
       },
     },
-    MuiAppBar: { styleOverrides: { root: { paddingTop: INSET.top } } },
     MuiToolbar: {
       styleOverrides: {
         // room between the bar's buttons

@@ -24,8 +24,12 @@ export function PageTitle({ children, sx }: { children: ReactNode; sx?: SxProps<
     <Typography
       variant="h6"
       component="h1"
+      // a page just opened puts the focus here, for a screen reader to read; Tab goes on from it.
+      // No ring: it is no control.
+      tabIndex={-1}
       sx={[
         {
+          '&:focus-visible': { outline: 'none' },
           minWidth: 0,
           lineHeight: 1.25,
           overflowWrap: 'break-word',
