@@ -148,8 +148,11 @@ test('the calendar marks the days of notes and appointments, lists a day, and ma
 test('without projects the calendar says so and leads to a new project', async ({ page }, testInfo) => {
   await page.goto('/calendar');
   await calendar(page).getByText('No calendar entries yet').click();
-  await expect(page).toHaveURL(/\/projects\/create$/);
+  // the form opens over the calendar, as it does over the list, and Back closes it
+  await expect(page.getByTestId('project_new_screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/calendar$/);
   await page.goBack();
+  await expect(page.getByTestId('project_new_screen')).toHaveCount(0);
   await expect(calendar(page).getByText('Add a project')).toBeVisible();
   for (const colorScheme of SCHEMES) {
     await page.emulateMedia({ colorScheme });

@@ -20,12 +20,12 @@ import {
   CalendarScreen,
   LoginPage,
   ProjectDetailPage,
-  ProjectNewScreen,
   ProjectNoteNewScreen,
   SettingsScreen,
   TasksScreen,
   UserProfileScreen,
 } from './screen/lazy_screens';
+import { ProjectNewScreen } from './screen/project_form_opener';
 import { ProjectScreen } from './screen/project_screen';
 import { StartPage } from './screen/start_page';
 import { HistoryRoot, useLeaveRoute } from './widget/navigator';

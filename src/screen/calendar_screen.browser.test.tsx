@@ -92,7 +92,8 @@ describe('the calendar', () => {
     page = await renderPage(<CalendarAt />);
     await page.sees('No calendar entries yet');
     await userTap('Add a project');
-    await page.until(async () => (await page!.find('location')).textContent === '/projects/create', 'the project form');
+    // the form opens on top of the calendar, as it does from the list
+    await page.find('project_new_screen');
   });
 
   it('makes a month’s working-time report when time tracking is on and opens it, or offers it to share', async () => {

@@ -20,6 +20,8 @@ import { InfoBox } from '../widget/info_box';
 import { Loading } from '../widget/loading';
 import { useReportOpener } from '../widget/report_opener';
 import { TitledPage } from '../widget/titled_page';
+import { useNavigator } from '../widget/navigator';
+import { openProjectForm } from './project_form_opener';
 import {
   calendarMonths,
   dayKey,
@@ -61,7 +63,7 @@ const monthKey = ({ year, month }: CalendarMonth) => `${year}-${String(month).pa
 export function CalendarScreen({ date }: { date?: string }) {
   const l = useL10n();
   const state = useBlocState(useBloc(ProjectsBloc));
-  const navigate = useNavigate();
+  const navigator = useNavigator();
   const selected = useMemo(() => (date === undefined ? undefined : parseDayKey(date)), [date]);
   let body = null;
   if (state instanceof ProjectsLoading) body = <Loading text="Loading" />;
@@ -72,7 +74,7 @@ export function CalendarScreen({ date }: { date?: string }) {
           title={l.calendarNoEntries}
           subtitle={l.calendarNoEntriesHint}
           icon={CalendarMonthOutlined}
-          onTap={() => void navigate(routes.projectCreate)}
+          onTap={() => void openProjectForm(navigator)}
         />
       </Box>
     );

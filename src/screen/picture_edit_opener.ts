@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import type { PageNavigator } from '../widget/navigator';
-import { PictureEditScreen } from './lazy_screens';
+import { lazyPage } from './lazy_page';
+
+const PictureEditScreen = lazyPage(() => import('./picture_edit_screen').then((module) => module.PictureEditScreen));
 
 /** A picture handed to or back from the picture editor: its name (or path) and its bytes. */
 export interface PictureFile {

@@ -25,7 +25,7 @@ import { maker } from '../helper/maker';
 import { useL10n } from '../l10n';
 import type { FeedbackDocument } from '../platform/feedback/index-types';
 import { log } from '../platform/log';
-import { openProjectSearch, preloadProjectSearch, preloadProjectSearchWhenIdle } from './lazy_screens';
+import { openProjectSearch, preloadProjectSearch, preloadProjectSearchWhenIdle } from './project_search_opener';
 import { PrivacyScreen } from './privacy_screen';
 import { About } from '../widget/about';
 import { useNavigator } from '../widget/navigator';

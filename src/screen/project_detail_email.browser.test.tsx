@@ -1,10 +1,12 @@
 import { unzipSync } from 'fflate';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Attachment, Note, NoteKind, Project } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { TestingMailComposer } from '../platform/mail/index.testing';
 import { renderPage, type PageDriver } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
+import { useNavigator } from '../widget/navigator';
 import { ProjectDetailPage } from './project_detail_page';
 
 let page: PageDriver | undefined;
@@ -26,6 +28,15 @@ class SlowFileSystem extends MemoryFileSystem {
   }
 }
 
+/** The project's page opened on top of another, as from the list, so that Back has a page to leave. */
+function OpenedFromTheList() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push((close) => <ProjectDetailPage projectId="p1" onBack={() => close()} />);
+  }, [navigator]);
+  return <p>the list</p>;
+}
+
 const project = (notes: Note[]) =>
   new Project({ id: 'p1', name: 'Kitchen Meyer', description: 'New kitchen', customer: 'Mr. Meyer', notes });
 
@@ -35,7 +46,7 @@ describe('the e-mail button of the project page', () => {
     const names = Array.from({ length: 24 }, (_, i) => `picture-${i}.jpg`);
     const photo = await testPhoto(16, 12);
     const files = Object.fromEntries(names.slice(1).map((name) => [`projects/p1/${name}`, photo]));
-    page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, {
+    page = await renderPage(<OpenedFromTheList />, {
       projects: [
         project([
           pictureNote('pictures', ...names),
@@ -57,6 +68,11 @@ describe('the e-mail button of the project page', () => {
     });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     await page.tap('project_email');
+    // the packing cannot stop half way: Back while it runs moves nothing
+    await page.find('project_email_progress');
+    await page.back();
+    expect(document.querySelector('[data-testid="project_email_progress"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="project_detail_page"]')).not.toBeNull();
     const [{ message, files: handed }] = await page.until(
       () => page!.services.mail.composed.length > 0 && page!.services.mail.composed,
       'the message',

@@ -38,7 +38,7 @@ import { usePaneFacts } from '../widget/scroll_pane';
 import { TitledPage } from '../widget/titled_page';
 import { FIRST_RECT, WindowedRows } from '../widget/windowed_rows';
 import { showPicture } from './display_picture_screen';
-import { ProjectNewScreen } from './lazy_screens';
+import { openProjectForm } from './project_form_opener';
 
 /**
  * The notes in the order they are shown: low `sort` first, then oldest first. A copy: the list
@@ -362,7 +362,7 @@ export function ProjectDetailPage({ projectId, onBack }: { projectId: string; on
           color="inherit"
           aria-label={l.change}
           data-testid="project_change"
-          onClick={() => navigator.push((close) => <ProjectNewScreen project={project} onClose={() => close()} />)}
+          onClick={() => void openProjectForm(navigator, project)}
         >
           <Edit />
         </IconButton>

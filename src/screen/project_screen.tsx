@@ -5,14 +5,14 @@ import { useL10n } from '../l10n';
 import { useNavigator } from '../widget/navigator';
 import { ProjectList } from '../widget/project_list';
 import { FloatingButtons, FLOATING_BUTTONS_ROOM } from '../widget/floating_buttons';
-import { ProjectNewScreen } from './lazy_screens';
+import { openProjectForm } from './project_form_opener';
 import { ProjectAppBar } from './project_app_bar';
 
 /** The home page of the projects tab: the grouped project list and the button that adds a project. */
 export function ProjectScreen() {
   const l = useL10n();
   const navigator = useNavigator();
-  const addProject = () => void navigator.push((close) => <ProjectNewScreen onClose={() => close()} />);
+  const addProject = () => void openProjectForm(navigator);
   return (
     <Box data-testid="project_screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ProjectAppBar />

@@ -15,7 +15,7 @@ import { useNavigator } from '../widget/navigator';
 import { ProjectRows } from '../widget/projects_list_view';
 import { ScrollPane } from '../widget/scroll_pane';
 import { INSET } from '../widget/theme';
-import type { SearchDraft } from './lazy_screens';
+import type { SearchDraft } from './project_search_opener';
 import { ProjectDetailPage } from './project_detail_page';
 
 /** Fixed, in German, whatever the interface language. */

@@ -11,8 +11,10 @@ import type { PickedPicture } from '../platform/gallery/index-types';
 import { log } from '../platform/log';
 import { attachmentFiles } from '../widget/attachment_files';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
-import { TakePictureScreen } from './lazy_screens';
+import { lazyPage } from './lazy_page';
 import { useStartUpload } from '../widget/background_upload';
+
+const TakePictureScreen = lazyPage(() => import('./take_picture_screen').then((module) => module.TakePictureScreen));
 
 /** Opens the camera page; resolves with its pictures (empty when the picker was cancelled), or undefined on Back. */
 export function takePicture(navigator: PageNavigator): Promise<PickedPicture[] | undefined> {

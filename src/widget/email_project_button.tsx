@@ -8,6 +8,7 @@ import { AppEnvironmentKey, FileSystemKey, MailComposerKey } from '../bloc/servi
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import type { Project } from '../model';
+import { BackWhileBusy } from './history_overlays';
 import { Loading } from './loading';
 import { useNoticeBar } from './notice_bar';
 
@@ -61,6 +62,8 @@ export function EmailProjectButton({ project }: { project: Project }) {
         <Email />
       </IconButton>
       <Dialog open={packing !== undefined} data-testid="project_email_progress">
+        {/* Back neither stops the packing nor leaves the page from under it */}
+        {packing && <BackWhileBusy />}
         <Loading text="Loading" />
         {packing && (
           <LinearProgress

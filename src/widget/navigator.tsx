@@ -1,3 +1,11 @@
+// How pages and dialogs open, one way each:
+// - A page is a route of the route table (src/screen/lazy_screens.tsx, loaded when first shown) or is
+//   pushed on top through its opener (openProjectForm, takePicture, openPictureEditor,
+//   openProjectSearch, showPicture), which owns the page's lazy import. No page imports a hub of
+//   pages: a test holds src/screen free of import circles.
+// - A dialog is a HistoryDialog, so that Back closes it; a screen with several keeps which one is open
+//   in one state of a union of their names (as the settings do).
+// - A dialog over work that cannot stop half way holds Back while it runs (BackWhileBusy).
 import Box from '@mui/material/Box';
 import {
   Activity,
