@@ -18,6 +18,7 @@ import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } fr
 import { useBloc, useLookup } from '../bloc/provider';
 import { useStartUpload } from '../widget/background_upload';
 import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
+import { storeAttachment } from '../data/storage/attachment_store';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
@@ -48,7 +49,6 @@ import {
   noteFromForm,
   noteSections,
   pickedAttachment,
-  uniqueAttachmentName,
   validateNoteForm,
   longWorkingTime,
   withAssignee,
@@ -295,14 +295,7 @@ function ProjectNoteNew({
       if (bytes === undefined) return;
       const edited = (await openPictureEditor(navigator, { name, bytes }))?.[0];
       if (!edited) return;
-      const inProject = new Set(attachmentFiles(project.notes));
-      const target = await editedPictureName(
-        project.id,
-        name,
-        new Date(),
-        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
-      );
-      await files.setFile(target, edited.bytes, project);
+      const target = await storeAttachment(files, project, editedPictureName(name), edited.bytes);
       // a thumbnail left from an earlier file of that name would show the old picture
       await thumbnails.forget(target).catch((error: unknown) => log(`Thumbnails of ${target}: ${String(error)}`));
       changeNote((current) => withEditedPicture(current, name, target));
@@ -339,16 +332,9 @@ function ProjectNoteNew({
     }
     if (!picked) return;
     log('saveFile');
-    const inProject = new Set(attachmentFiles(project.notes));
     try {
-      const name = await uniqueAttachmentName(
-        project.id,
-        picked.name,
-        new Date(),
-        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
-      );
       // the note names the file only once it is stored: a note pointing at nothing would show a gap
-      await files.setFile(name, picked.bytes, project);
+      const name = await storeAttachment(files, project, picked.name, picked.bytes);
       const attachment = pickedAttachment(name, picked.name);
       // the file removed before is not the one to bring back any more
       notice.hide();

@@ -9,7 +9,6 @@ import { storePickedPictures } from '../data/storage/picked_pictures';
 import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
 import type { PickedPicture } from '../platform/gallery/index-types';
 import { log } from '../platform/log';
-import { attachmentFiles } from '../widget/attachment_files';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { TakePictureScreen } from './lazy_screens';
 import { useStartUpload } from '../widget/background_upload';
@@ -18,9 +17,6 @@ import { useStartUpload } from '../widget/background_upload';
 export function takePicture(navigator: PageNavigator): Promise<PickedPicture[] | undefined> {
   return navigator.push<PickedPicture[]>((close) => createElement(TakePictureScreen, { onClose: close }));
 }
-
-/** The attachment file names of every note of the project, so that no new file takes one of them. */
-const namesInUse = (project: Project) => new Set(attachmentFiles(project.notes));
 
 /**
  * Lets the user take or pick pictures and stores each with `setFile`, telling `onStored` its
@@ -37,18 +33,12 @@ export function useTakePictures(): (project: Project, onStored?: (name: string) 
       try {
         const pictures = await takePicture(navigator);
         if (!pictures || pictures.length === 0) return stored;
-        const inUse = namesInUse(project);
-        await storePickedPictures(
-          { storage: files, exists: async (name) => inUse.has(name) || (await files.hasFile(name)) },
-          project,
-          pictures,
-          {
-            onStored: (name) => {
-              stored.push(name);
-              onStored?.(name);
-            },
+        await storePickedPictures(files, project, pictures, {
+          onStored: (name) => {
+            stored.push(name);
+            onStored?.(name);
           },
-        );
+        });
       } catch (error) {
         log(`Taking pictures: ${String(error)}`);
         void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
