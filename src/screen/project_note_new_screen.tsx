@@ -14,9 +14,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../bloc/hooks';
-import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
-import { useBloc, useLookup } from '../bloc/provider';
-import { useStartUpload } from '../widget/background_upload';
+import { pictureAttachments, useNoteActions } from '../bloc/note_actions';
+import { useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
 import { storeAttachment } from '../data/storage/attachment_store';
 import { LocalFileStorage } from '../data/storage/local_storage';
@@ -36,10 +35,10 @@ import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useNavigator } from '../widget/navigator';
 import { useLeaveGuard } from '../widget/leave_guard';
-import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
+import { useOpenStoredFile } from '../widget/attachment_files';
 import { useNoticeBar } from '../widget/notice_bar';
 import { showPicture } from './display_picture_screen';
-import { pictureAttachments, useTakePictures } from './take_pictures';
+import { useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
 import { openPictureEditor } from './picture_edit_opener';
 import {
@@ -85,13 +84,10 @@ function DeleteNoteDialog({
   onDeleted: () => void;
 }) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
-  const deleteFiles = useDeleteAttachmentFiles();
+  const actions = useNoteActions();
   const remove = () => {
     onClose();
-    // the holder cancels the note's reminder with it
-    projects.add(new DeleteProjectNote(note));
-    deleteFiles(attachmentFiles([note]));
+    void actions.deleteNote(note);
     onDeleted();
   };
   return (
@@ -232,12 +228,11 @@ function ProjectNoteNew({
   onSaved: () => void;
 }) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
+  const actions = useNoteActions();
   const files = useLookup(LocalFileStorage);
   const picker = useLookup(FilePickerKey);
   const { locale } = useLookup(AppEnvironmentKey);
   const timeTracking = useSetting((setting) => setting.projectTime);
-  const startUpload = useStartUpload();
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
@@ -365,12 +360,7 @@ function ProjectNoteNew({
       return;
     }
     setAskLong(false);
-    const formed = noteFromForm(note, project, values, timeTracking, locale);
-    // the reminder's id comes from `created`: the note stored and the reminder take the same one
-    const saved = given ? formed : formed.copyWith({ created: new Date() });
-    // the holder schedules or cancels the note's reminder as it takes the change
-    projects.add(given ? new UpdateProjectNote(project, saved, opened) : new AddProjectNote(saved, project));
-    startUpload();
+    actions.saveNote(project, noteFromForm(note, project, values, timeTracking, locale), opened);
     onSaved();
   };
 

@@ -1,4 +1,3 @@
-import { AddProjectNote, CompletedProject, type ProjectsBloc } from '../bloc/projects_bloc';
 import { unsafeFileNameReason } from '../data/storage/file_name';
 import { projectFolder, storeAttachment, type AttachmentStorage } from '../data/storage/attachment_store';
 import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
@@ -72,21 +71,4 @@ export async function storeSignature(
     log(`signature not stored: ${String(error)}`);
     return undefined;
   }
-}
-
-/**
- * Completes the project with its signature: the picture first, then the signature note, then the
- * completion; false, with nothing changed, when the picture could not be written.
- */
-export async function completeWithSignature(
-  projects: ProjectsBloc,
-  files: AttachmentStorage,
-  project: Project,
-  result: SignatureResult,
-): Promise<boolean> {
-  const note = await storeSignature(files, project, result);
-  if (!note) return false;
-  projects.add(new AddProjectNote(note, project));
-  projects.add(new CompletedProject(project));
-  return true;
 }
