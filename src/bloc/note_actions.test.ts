@@ -136,6 +136,20 @@ describe('the use cases on notes and projects', () => {
     expect((await stored())?.notes.map((n) => n.text)).toEqual(['Keep']);
   });
 
+  it('an edited picture is stored beside the original under a name of its own, with no old thumbnail of that name', async () => {
+    const { actions, project, files, thumbnail } = await start();
+    await actions.quickPictureNote(project(), async () => [picture('a.jpg', 'a')]);
+    // left from a file of that name deleted earlier, it would show the wrong picture
+    await thumbnail('projects/p1/edited-a.jpg');
+    expect(await actions.storeEditedPicture(project(), 'edited-a.jpg', text('b'))).toBe('projects/p1/edited-a.jpg');
+    expect(await actions.storeEditedPicture(project(), 'edited-a.jpg', text('c'))).toBe('projects/p1/edited-a-2.jpg');
+    expect((await files()).sort()).toEqual([
+      'documents/projects/p1/a.jpg',
+      'documents/projects/p1/edited-a-2.jpg',
+      'documents/projects/p1/edited-a.jpg',
+    ]);
+  });
+
   it('a quick picture note of nothing adds nothing; a failing camera is recorded and adds nothing', async () => {
     const { actions, project, stored, settle } = await start();
     expect(await actions.quickPictureNote(project(), async () => undefined)).toBeUndefined();

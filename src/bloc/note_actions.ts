@@ -1,11 +1,12 @@
 // What the user does to notes and projects, each as one whole: the change to the list, the files
 // and thumbnails it leaves behind, the upload run after it. Views only call these. (Completing a
 // project is in project_completion.ts: the first screen's list rows need it, and only it.)
+import { storeAttachment } from '../data/storage/attachment_store';
 import { storePickedPictures } from '../data/storage/picked_pictures';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import type { ThumbnailCache } from '../data/storage/thumbnail_cache';
 import { attachmentFiles } from '../helper/attachments';
-import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
+import { Attachment, AttachmentType, Note, NoteKind, Setting, type Project } from '../model';
 import type { CrashReporter } from '../platform/crash/index-types';
 import type { PickedPicture } from '../platform/gallery/index-types';
 import { log } from '../platform/log';
@@ -18,7 +19,6 @@ import {
   ProjectsBloc,
 } from './projects_bloc';
 import { AppBloc, AppLoaded } from './app_bloc';
-import { Setting } from '../model';
 import { useRegistry, type Registry } from './provider';
 import { CrashReporterKey, ThumbnailCacheKey, UploadRunKey } from './service_tokens';
 import { startUploadRun } from './upload_run';
@@ -109,6 +109,19 @@ export class NoteActions {
       });
     }
     return stored;
+  }
+
+  /**
+   * Stores the edited copy of the stored picture `original` as a new file of the project, named
+   * after it (`editedName`), and answers its name; the original stays. A refused write rejects.
+   */
+  async storeEditedPicture(project: Project, editedName: string, bytes: Uint8Array): Promise<string> {
+    const name = await storeAttachment(this.#services.files, project, editedName, bytes);
+    // a thumbnail left from an earlier file of that name would show the old picture
+    await this.#services.thumbnails
+      .forget(name)
+      .catch((error: unknown) => log(`Thumbnails of ${name}: ${String(error)}`));
+    return name;
   }
 
   /**

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../bloc/hooks';
 import { pictureAttachments, useNoteActions } from '../bloc/note_actions';
 import { useLookup } from '../bloc/provider';
-import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
+import { AppEnvironmentKey, CrashReporterKey, FilePickerKey } from '../bloc/service_tokens';
 import { storeAttachment } from '../data/storage/attachment_store';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
@@ -278,7 +278,6 @@ function ProjectNoteNew({
     }
   };
   const navigator = useNavigator();
-  const thumbnails = useLookup(ThumbnailCacheKey);
   const crash = useLookup(CrashReporterKey);
   const editing = useRef(false);
   // the edited copy is stored under a name of its own; the original file stays in the store
@@ -290,9 +289,7 @@ function ProjectNoteNew({
       if (bytes === undefined) return;
       const edited = (await openPictureEditor(navigator, { name, bytes }))?.[0];
       if (!edited) return;
-      const target = await storeAttachment(files, project, editedPictureName(name), edited.bytes);
-      // a thumbnail left from an earlier file of that name would show the old picture
-      await thumbnails.forget(target).catch((error: unknown) => log(`Thumbnails of ${target}: ${String(error)}`));
+      const target = await actions.storeEditedPicture(project, editedPictureName(name), edited.bytes);
       changeNote((current) => withEditedPicture(current, name, target));
     } catch (error) {
       log(`Editing the picture ${name}: ${String(error)}`);
