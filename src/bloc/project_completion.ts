@@ -1,5 +1,6 @@
 import type { AttachmentStorage } from '../data/storage/attachment_store';
 import type { Project } from '../model';
+import { log } from '../platform/log';
 import { AddProjectNote, CompletedProject, type ProjectsBloc } from './projects_bloc';
 import type { SignatureResult } from './signature_note';
 
@@ -14,8 +15,15 @@ export async function completeProject(
   signature?: SignatureResult,
 ): Promise<boolean> {
   if (signature) {
-    const { storeSignature } = await import('./signature_note');
-    const note = await storeSignature(files, project, signature);
+    let naming: typeof import('./signature_note');
+    try {
+      naming = await import('./signature_note');
+    } catch (error) {
+      // a part of the app that cannot be loaded now is a picture not stored: nothing changes
+      log(`signature not stored: ${String(error)}`);
+      return false;
+    }
+    const note = await naming.storeSignature(files, project, signature);
     if (!note) return false;
     projects.add(new AddProjectNote(note, project));
   }
