@@ -8,7 +8,6 @@ import {
   noteSections,
   parseHours,
   pickedAttachmentType,
-  uniqueAttachmentName,
   validateNoteForm,
   withoutAppointment,
   withEditedPicture,
@@ -16,6 +15,7 @@ import {
   withoutFile,
   type NoteFormValues,
 } from './note_form';
+import { uniqueAttachmentName } from '../data/storage/attachment_store';
 
 const project = new Project({ id: 'p1', name: 'Roof' });
 const values = (changes: Partial<NoteFormValues>): NoteFormValues => ({
@@ -189,22 +189,16 @@ describe('note editor rules', () => {
     expect(pickedAttachmentType(name)).toBe(type);
   });
 
-  it('stores a picked file under a safe name of its own', async () => {
-    const now = new Date(1700000000000);
-    const taken = new Set(['projects/p1/plan.pdf', 'projects/p1/plan-2.pdf']);
-    const name = (picked: string) => uniqueAttachmentName('p1', picked, now, async (n) => taken.has(n));
-    expect(await name('plan.pdf')).toBe('projects/p1/plan-3.pdf');
-    expect(await name('a.txt')).toBe('projects/p1/a.txt');
-    expect(await name('../../etc/passwd')).toBe('projects/p1/passwd');
-    expect(await name('..')).toBe('projects/p1/1700000000000');
-    expect(await name('c:\\x\\y.doc')).toBe('projects/p1/y.doc');
-    expect(await name('a\u0000b')).toBe('projects/p1/ab');
-  });
-
   it('names an edited picture after the original, a second edit with the prefix twice, never over a stored file', async () => {
     const now = new Date(1700000000000);
     const taken = new Set(['projects/p1/edited-roof.jpg']);
-    const name = (original: string) => editedPictureName('p1', original, now, async (n) => taken.has(n));
+    const name = (original: string) =>
+      uniqueAttachmentName(
+        'p1',
+        editedPictureName(original),
+        () => String(now.getTime()),
+        async (n) => taken.has(n),
+      );
     expect(await name('projects/p1/gutter.jpg')).toBe('projects/p1/edited-gutter.jpg');
     expect(await name('projects/p1/edited-gutter.jpg')).toBe('projects/p1/edited-edited-gutter.jpg');
     expect(await name('projects/p1/roof.jpg')).toBe('projects/p1/edited-roof-2.jpg');

@@ -1,7 +1,6 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
-// become a note, and the names under which a picked file or an edited picture is stored.
+// become a note, and the name an edited picture is stored by.
 import { formatTypedDecimal, hoursToMinutes, parseTypedDecimal } from '../l10n';
-import { safeBaseName, uniqueBaseName } from '../data/storage/file_name';
 import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
 
 /** Which of the kind-bound sections a note of this `type` shows; every other section shows for all kinds. */
@@ -197,40 +196,17 @@ export function pickedAttachmentType(name: string): AttachmentType {
     : AttachmentType.file;
 }
 
-/**
- * The relative name for a picked file under "projects"/<project id>: its safe base name (the
- * time in milliseconds when it has none), or with "-2", "-3", … before the extension when that
- * name is taken, so no stored file is overwritten.
- */
-export async function uniqueAttachmentName(
-  projectId: string,
-  pickedName: string,
-  now: Date,
-  taken: (name: string) => Promise<boolean>,
-): Promise<string> {
-  const folder = `projects/${projectId}`;
-  const base = safeBaseName(pickedName, () => String(now.getTime()));
-  return `${folder}/${await uniqueBaseName(base, (candidate) => taken(`${folder}/${candidate}`))}`;
-}
-
 /** The attachment of a picked file. */
 export function pickedAttachment(filename: string, pickedName: string): Attachment {
   return new Attachment({ filename, type: pickedAttachmentType(pickedName) });
 }
 
 /**
- * Where the edited copy of the stored picture `original` goes: "projects/<project id>/edited-"
- * followed by the original's base name, made safe, and numbered when that name is taken, so that
- * neither the original nor an earlier edit is replaced.
+ * The name the edited copy of the stored picture `original` is stored by (`storeAttachment`):
+ * "edited-" followed by the original's base name, so that neither the original nor an earlier
+ * edit is replaced.
  */
-export function editedPictureName(
-  projectId: string,
-  original: string,
-  now: Date,
-  taken: (name: string) => Promise<boolean>,
-): Promise<string> {
-  return uniqueAttachmentName(projectId, `edited-${original.slice(original.lastIndexOf('/') + 1)}`, now, taken);
-}
+export const editedPictureName = (original: string) => `edited-${original.slice(original.lastIndexOf('/') + 1)}`;
 
 /** The note with the picture `original` taken off and its edited copy `edited` at the end of the list. */
 export function withEditedPicture(note: Note, original: string, edited: string): Note {

@@ -14,7 +14,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useNotePendingUpload, useNoteSynced, useProject, useSetting } from '../bloc/hooks';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
-import { DeleteProject, ProjectsBloc, UncompleteProject } from '../bloc/projects_bloc';
+import { useNoteActions } from '../bloc/note_actions';
+import { ProjectsBloc, UncompleteProject } from '../bloc/projects_bloc';
 import { useBloc, useBlocState, useLookup } from '../bloc/provider';
 import { routes } from '../bloc/routes';
 import { type KeptRows, PageStorage } from '../helper/page_storage';
@@ -31,7 +32,7 @@ import { NoteItem, type NoteItemProps, noteTitle } from '../widget/note_item';
 import { useTaskTick } from '../widget/task_tick';
 import { ProjectItem } from '../widget/project_item';
 import { ProjectSizeMenu } from '../widget/project_size_menu';
-import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
+import { useOpenStoredFile } from '../widget/attachment_files';
 import { useQuickPictureNote } from './take_pictures';
 import { useCompleteProject } from '../widget/complete_project';
 import { usePaneFacts } from '../widget/scroll_pane';
@@ -64,11 +65,9 @@ function DeleteProjectDialog({
   onDeleted: () => void;
 }) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
-  const deleteFiles = useDeleteAttachmentFiles();
+  const actions = useNoteActions();
   const remove = () => {
-    projects.add(new DeleteProject(project));
-    deleteFiles(attachmentFiles(project.notes));
+    void actions.deleteProject(project);
     onClose();
     onDeleted();
   };

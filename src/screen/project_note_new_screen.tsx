@@ -14,10 +14,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../bloc/hooks';
-import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
-import { useBloc, useLookup } from '../bloc/provider';
-import { useStartUpload } from '../widget/background_upload';
-import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
+import { pictureAttachments, useNoteActions } from '../bloc/note_actions';
+import { useLookup } from '../bloc/provider';
+import { AppEnvironmentKey, CrashReporterKey, FilePickerKey } from '../bloc/service_tokens';
+import { storeAttachment } from '../data/storage/attachment_store';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
@@ -35,10 +35,10 @@ import { Loading } from '../widget/loading';
 import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useNavigator } from '../widget/navigator';
 import { useLeaveGuard } from '../widget/leave_guard';
-import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
+import { useOpenStoredFile } from '../widget/attachment_files';
 import { useNoticeBar } from '../widget/notice_bar';
 import { showPicture } from './display_picture_screen';
-import { pictureAttachments, useTakePictures } from './take_pictures';
+import { useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
 import { openPictureEditor } from './picture_edit_opener';
 import {
@@ -48,7 +48,6 @@ import {
   noteFromForm,
   noteSections,
   pickedAttachment,
-  uniqueAttachmentName,
   validateNoteForm,
   longWorkingTime,
   withAssignee,
@@ -85,13 +84,10 @@ function DeleteNoteDialog({
   onDeleted: () => void;
 }) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
-  const deleteFiles = useDeleteAttachmentFiles();
+  const actions = useNoteActions();
   const remove = () => {
     onClose();
-    // the holder cancels the note's reminder with it
-    projects.add(new DeleteProjectNote(note));
-    deleteFiles(attachmentFiles([note]));
+    void actions.deleteNote(note);
     onDeleted();
   };
   return (
@@ -232,12 +228,11 @@ function ProjectNoteNew({
   onSaved: () => void;
 }) {
   const l = useL10n();
-  const projects = useBloc(ProjectsBloc);
+  const actions = useNoteActions();
   const files = useLookup(LocalFileStorage);
   const picker = useLookup(FilePickerKey);
   const { locale } = useLookup(AppEnvironmentKey);
   const timeTracking = useSetting((setting) => setting.projectTime);
-  const startUpload = useStartUpload();
   const noteTags = useSetting((setting) => setting.noteTags);
   // a task is handed to a colleague only where there are colleagues: in the cloud, in a shared project
   const colleagues = useCloudMode() ? colleaguesOf(project) : [];
@@ -283,7 +278,6 @@ function ProjectNoteNew({
     }
   };
   const navigator = useNavigator();
-  const thumbnails = useLookup(ThumbnailCacheKey);
   const crash = useLookup(CrashReporterKey);
   const editing = useRef(false);
   // the edited copy is stored under a name of its own; the original file stays in the store
@@ -295,16 +289,7 @@ function ProjectNoteNew({
       if (bytes === undefined) return;
       const edited = (await openPictureEditor(navigator, { name, bytes }))?.[0];
       if (!edited) return;
-      const inProject = new Set(attachmentFiles(project.notes));
-      const target = await editedPictureName(
-        project.id,
-        name,
-        new Date(),
-        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
-      );
-      await files.setFile(target, edited.bytes, project);
-      // a thumbnail left from an earlier file of that name would show the old picture
-      await thumbnails.forget(target).catch((error: unknown) => log(`Thumbnails of ${target}: ${String(error)}`));
+      const target = await actions.storeEditedPicture(project, editedPictureName(name), edited.bytes);
       changeNote((current) => withEditedPicture(current, name, target));
     } catch (error) {
       log(`Editing the picture ${name}: ${String(error)}`);
@@ -339,16 +324,9 @@ function ProjectNoteNew({
     }
     if (!picked) return;
     log('saveFile');
-    const inProject = new Set(attachmentFiles(project.notes));
     try {
-      const name = await uniqueAttachmentName(
-        project.id,
-        picked.name,
-        new Date(),
-        async (candidate) => inProject.has(candidate) || (await files.hasFile(candidate)),
-      );
       // the note names the file only once it is stored: a note pointing at nothing would show a gap
-      await files.setFile(name, picked.bytes, project);
+      const name = await storeAttachment(files, project, picked.name, picked.bytes);
       const attachment = pickedAttachment(name, picked.name);
       // the file removed before is not the one to bring back any more
       notice.hide();
@@ -379,12 +357,7 @@ function ProjectNoteNew({
       return;
     }
     setAskLong(false);
-    const formed = noteFromForm(note, project, values, timeTracking, locale);
-    // the reminder's id comes from `created`: the note stored and the reminder take the same one
-    const saved = given ? formed : formed.copyWith({ created: new Date() });
-    // the holder schedules or cancels the note's reminder as it takes the change
-    projects.add(given ? new UpdateProjectNote(project, saved, opened) : new AddProjectNote(saved, project));
-    startUpload();
+    actions.saveNote(project, noteFromForm(note, project, values, timeTracking, locale), opened);
     onSaved();
   };
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useCloudMode, useOutboxStatus } from '../bloc/hooks';
 import { useLookup } from '../bloc/provider';
 import { UploadRunKey } from '../bloc/service_tokens';
-import { log } from '../platform/log';
+import { startUploadRun } from '../bloc/upload_run';
 
 /**
  * Starts an upload run of the files just saved, in cloud mode only, and does not wait for it: the
@@ -11,10 +11,7 @@ import { log } from '../platform/log';
 export function useStartUpload(): () => void {
   const cloud = useCloudMode();
   const startUpload = useLookup(UploadRunKey);
-  return useCallback(() => {
-    if (!cloud) return;
-    startUpload().catch((error: unknown) => log(`The upload run failed: ${String(error)}`));
-  }, [cloud, startUpload]);
+  return useCallback(() => startUploadRun(cloud, startUpload), [cloud, startUpload]);
 }
 
 /**

@@ -1,13 +1,13 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useSetting } from '../bloc/hooks';
-import { CompletedProject, ProjectsBloc } from '../bloc/projects_bloc';
+import { completeProject } from '../bloc/project_completion';
+import { ProjectsBloc } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import type { Project } from '../model';
 import { useNavigator } from './navigator';
-import { completeWithSignature } from './signature_note';
 import { openSignaturePad } from './signature_pad_opener';
 
 /**
@@ -35,14 +35,14 @@ export function useCompleteProject(whenUnsigned: WhenUnsigned): {
     (project: Project) => {
       const run = async () => {
         if (!signature) {
-          projects.add(new CompletedProject(project));
+          await completeProject({ projects, files }, project);
           return;
         }
         const result = await openSignaturePad(navigator);
         if (result?.filename) {
-          if (!(await completeWithSignature(projects, files, project, result))) setNotStored(true);
+          if (!(await completeProject({ projects, files }, project, result))) setNotStored(true);
         } else if (whenUnsigned === 'complete') {
-          projects.add(new CompletedProject(project));
+          await completeProject({ projects, files }, project);
         }
       };
       void run();

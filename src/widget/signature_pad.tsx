@@ -10,7 +10,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import { SentenceCase } from './sentence_case';
-import { SIGNATURE_FILE, TYPED_SIGNATURE_FILE, type SignatureResult } from './signature_note';
+import { SIGNATURE_FILE, TYPED_SIGNATURE_FILE, type SignatureResult } from '../bloc/signature_note';
 import { SENTENCE_CASE } from './theme';
 import { TitledPage } from './titled_page';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Loading } from './loading';
 import type { PageNavigator } from './navigator';
-import type { SignatureResult } from './signature_note';
+import type { SignatureResult } from '../bloc/signature_note';
 
 // The pad and its drawing library load when it is first opened, not with the project list.
 const SignaturePadPage = lazy(() => import('./signature_pad').then((module) => ({ default: module.SignaturePad })));

@@ -68,12 +68,7 @@ describe('storePickedPictures', () => {
   });
 
   const store = (pictures: ReturnType<typeof picked>[]) =>
-    storePickedPictures(
-      { storage: fixture.storage, exists: (name) => fixture.storage.hasFile(name) },
-      project,
-      pictures,
-      { now: () => 1000 },
-    );
+    storePickedPictures(fixture.storage, project, pictures, { now: () => 1000 });
 
   it('keeps two files of one name, an earlier stored one too, and nothing outside the project folder', async () => {
     await fixture.storage.setFile('projects/p1/a.jpg', text('earlier'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppBloc } from '../bloc/app_bloc';
-import { LoadProjects, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
+import type { AppBloc } from './app_bloc';
+import { LoadProjects, ProjectsBloc, ProjectsLoaded } from './projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { UnconfiguredWebFileStorage } from '../data/storage/web_storage';
 import { Project, ProjectStatus, Setting } from '../model';
@@ -8,7 +8,8 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { TestingPhotoGallery } from '../platform/gallery/index.testing';
 import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { MemoryCloudProjectStore, ProjectRepository, type LocalProjectStore } from '../project_repository';
-import { completeWithSignature, signatureFileName, type SignatureResult } from './signature_note';
+import { completeProject } from './project_completion';
+import { signatureFileName, type SignatureResult } from './signature_note';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,13 +41,14 @@ async function cloudHolder() {
     web: new UnconfiguredWebFileStorage(),
   });
   const project = (projects.state as ProjectsLoaded).projects[0];
-  return { cloud, projects, files, fs, project };
+  const completeWithSignature = (signed: SignatureResult) => completeProject({ projects, files }, project, signed);
+  return { cloud, projects, files, fs, project, completeWithSignature };
 }
 
 describe('completing with a signature', () => {
   it('stores the picture, completes the project and keeps the note in the cloud document', async () => {
-    const { cloud, projects, files, project } = await cloudHolder();
-    expect(await completeWithSignature(projects, files, project, result)).toBe(true);
+    const { cloud, projects, files, completeWithSignature } = await cloudHolder();
+    expect(await completeWithSignature(result)).toBe(true);
     await settle();
 
     const stored = cloud.document('p1')!;
@@ -64,11 +66,11 @@ describe('completing with a signature', () => {
   });
 
   it('changes nothing when the picture cannot be written', async () => {
-    const { cloud, projects, files, fs, project } = await cloudHolder();
+    const { cloud, projects, fs, project, completeWithSignature } = await cloudHolder();
     fs.writeFile = async () => {
       throw new Error('disk full');
     };
-    expect(await completeWithSignature(projects, files, project, result)).toBe(false);
+    expect(await completeWithSignature(result)).toBe(false);
     await settle();
     const [shown] = (projects.state as ProjectsLoaded).projects;
     expect([shown.status, shown.notes.length]).toEqual([project.status, 0]);

@@ -1,6 +1,5 @@
-import { AddProjectNote, CompletedProject, type ProjectsBloc } from '../bloc/projects_bloc';
 import { unsafeFileNameReason } from '../data/storage/file_name';
-import type { FileStorage } from '../data/storage/file_storage_interface';
+import { projectFolder, storeAttachment, type AttachmentStorage } from '../data/storage/attachment_store';
 import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
 import { log } from '../platform/log';
 
@@ -27,17 +26,19 @@ export const SIGNATURE_SORT = 9999;
  * when the base name could name no file of its own.
  */
 export function signatureFileName(projectId: string, noteId: string, filename: string): string | undefined {
-  const base = filename.split(/[/\\]/).pop() ?? '';
-  if (base === '' || base === '.' || base === '..') return undefined;
-  const name = `projects/${projectId}/${noteId}_${base}`;
+  const base = signatureBaseName(noteId, filename);
+  if (base === undefined) return undefined;
+  const name = `${projectFolder(projectId)}/${base}`;
   return unsafeFileNameReason(name) === undefined ? name : undefined;
 }
 
-/** The "signature" note of a result, with one attachment of the picture's stored name. */
-export function signatureNote(project: Project, result: SignatureResult): Note | undefined {
-  const id = new Note().id;
-  const filename = signatureFileName(project.id, id, result.filename);
-  if (filename === undefined) return undefined;
+function signatureBaseName(noteId: string, filename: string): string | undefined {
+  const base = filename.split(/[/\\]/).pop() ?? '';
+  return base === '' || base === '.' || base === '..' ? undefined : `${noteId}_${base}`;
+}
+
+/** The "signature" note `id` of the project, with one attachment of the picture's stored name. */
+export function signatureNote(project: Project, id: string, filename: string, result: SignatureResult): Note {
   return new Note({
     id,
     project_id: project.id,
@@ -54,39 +55,20 @@ export function signatureNote(project: Project, result: SignatureResult): Note |
  * at a file that was never written.
  */
 export async function storeSignature(
-  files: FileStorage,
+  files: AttachmentStorage,
   project: Project,
   result: SignatureResult,
 ): Promise<Note | undefined> {
-  const note = signatureNote(project, result);
-  if (!note) {
+  const id = new Note().id;
+  if (signatureFileName(project.id, id, result.filename) === undefined) {
     log(`signature not stored: unusable file name ${JSON.stringify(result.filename)}`);
     return undefined;
   }
   try {
-    if (!(await files.setFile(note.attachments![0].filename!, result.data, project))) {
-      throw new Error('the file store refused it');
-    }
+    const filename = await storeAttachment(files, project, signatureBaseName(id, result.filename)!, result.data);
+    return signatureNote(project, id, filename, result);
   } catch (error) {
     log(`signature not stored: ${String(error)}`);
     return undefined;
   }
-  return note;
-}
-
-/**
- * Completes the project with its signature: the picture first, then the signature note, then the
- * completion; false, with nothing changed, when the picture could not be written.
- */
-export async function completeWithSignature(
-  projects: ProjectsBloc,
-  files: FileStorage,
-  project: Project,
-  result: SignatureResult,
-): Promise<boolean> {
-  const note = await storeSignature(files, project, result);
-  if (!note) return false;
-  projects.add(new AddProjectNote(note, project));
-  projects.add(new CompletedProject(project));
-  return true;
 }
