@@ -101,12 +101,12 @@ describe('the calendar', () => {
     const { viewer, share, files } = page.services;
     const action = (await page.find('calendar_report_2024-04')).querySelector<HTMLElement>('button')!;
     action.click();
-    await page.until(() => document.querySelector('[data-testid="report_progress"]'), 'the progress dialog');
+    await page.find('report_progress');
     await page.until(() => viewer.opened.length > 0, 'the report opened');
     expect(viewer.opened).toEqual(['/documents/worktime_month.pdf']);
     const bytes = await files.readFile('/documents/worktime_month.pdf');
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-    await page.until(() => !document.querySelector('[data-testid="report_progress"]'), 'the dialog to close');
+    await page.absent('report_progress');
 
     viewer.outcome = 'not done';
     action.click();
@@ -128,8 +128,8 @@ describe('the calendar', () => {
     });
     const { viewer, share } = page.services;
     (await page.find('calendar_report_2024-04')).querySelector<HTMLElement>('button')!.click();
-    await page.until(() => document.querySelector('[data-testid="report_progress"]'), 'the progress dialog');
-    await page.until(() => !document.querySelector('[data-testid="report_progress"]'), 'the dialog to close');
+    await page.find('report_progress');
+    await page.absent('report_progress');
     expect(viewer.opened).toEqual([]);
     expect(share.sharedFiles).toEqual([]);
     expect(document.querySelector('.MuiSnackbar-root')).toBeNull();

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
-import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { AppBloc, AppLoaded } from '../bloc/app_bloc';
 import { setLogSink } from '../platform/log';
-import { renderPage, type PageDriver, type PageOptions } from '../testing/page_driver';
+import { renderPage, switchToCloud, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { LogInWithGoogleFailure, MemoryCloudUserRepository, UserRepository } from '../user_repository';
 import { LoginPage } from './login_page';
 
@@ -24,10 +24,7 @@ async function open(options: PageOptions & { width?: number } = {}): Promise<Pag
   await browser.viewport(options.width ?? 390, 800);
   const users = options.cloudUsers ?? new MemoryCloudUserRepository();
   driver = await renderPage(<LoginPage />, { ...options, cloudUsers: users });
-  const appBloc = driver.registry.get(AppBloc);
-  await driver.until(() => appBloc.state instanceof AppLoaded, 'the app state');
-  appBloc.add(new ChangeAppSource(true));
-  await driver.until(() => appState(driver!).cloud, 'cloud mode');
+  await switchToCloud(driver);
   await driver.find('login_form');
   return driver;
 }

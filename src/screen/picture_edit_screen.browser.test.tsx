@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cdp, page as browser, userEvent } from 'vitest/browser';
-import { ProjectRepository } from '../project_repository';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, Project } from '../model';
 import { renderPage, type PageDriver } from '../testing/page_driver';
@@ -105,7 +104,7 @@ describe('PictureEditScreen from the note editor', () => {
     await userEvent.click(await inDocument(page, 'picture_edit_color_red'));
     expect((await inDocument(page, 'picture_edit_color_red')).getAttribute('aria-checked')).toBe('true');
     await userEvent.click(await inDocument(page, 'picture_edit_colors_go'));
-    await page.until(() => !document.querySelector('[data-testid="picture_edit_colors"]'), 'the colours to close');
+    await page.absent('picture_edit_colors');
     // red with a finger, down the middle; then a pen stroke along the bottom, taken back
     await drawStroke(area, 'touch', [
       [0.5, 0.4],
@@ -146,8 +145,7 @@ describe('PictureEditScreen from the note editor', () => {
 
     await page.tap('input_note_save');
     await page.until(() => left() === 1, 'the note editor to leave');
-    const stored = async () =>
-      (await page.registry.get(ProjectRepository).projects())[0]?.notes[0]?.attachments?.map((a) => a.filename);
+    const stored = async () => (await page.storedNotes('p1'))[0]?.attachments?.map((a) => a.filename);
     await page.until(async () => (await stored())?.[0] === EDITED, 'the note with the edited picture');
     expect(await stored()).toEqual([EDITED]);
   });

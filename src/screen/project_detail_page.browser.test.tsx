@@ -185,7 +185,7 @@ describe('ProjectDetailPage', () => {
     // notes in the device's own store count as uploaded: no cloud-off mark in local mode
     expect(document.querySelector('[data-testid="note_not_uploaded"]')).toBeNull();
     tile.click();
-    await page.until(() => document.querySelector('[data-testid="display_picture_image"]'), 'the viewer');
+    await page.find('display_picture_image');
   });
 
   it('adds a picture note of every picked picture, then deletes the project with all files and thumbnails', async () => {
@@ -257,7 +257,7 @@ describe('ProjectDetailPage', () => {
     // the upload run marks the note in the cloud, and the cloud's list follows
     const inCloud = cloudProjects.document('p1')!;
     cloudProjects.seed(inCloud.copyWith({ notes: inCloud.notes.map((note) => note.copyWith({ synced: true })) }));
-    await page.until(() => document.querySelector('[data-testid="note_not_uploaded"]') === null, 'the mark gone');
+    await page.absent('note_not_uploaded');
     expect(document.querySelectorAll('[data-testid="asset_thumbnail"]')).toHaveLength(1);
   });
 

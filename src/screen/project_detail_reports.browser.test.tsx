@@ -37,11 +37,11 @@ describe('the reports of the project page', () => {
     expect(document.querySelector('[data-testid="project_worktime"]')).toBeNull();
 
     await page.tap('project_pdf');
-    await page.until(() => document.querySelector('[data-testid="report_progress"]'), 'the progress dialog');
+    await page.find('report_progress');
     const [opened] = await page.until(() => viewer.opened.length > 0 && viewer.opened, 'the report opened');
     expect(opened).toBe('/documents/project.pdf');
     expect(isPdf(await files.readFile('/documents/project.pdf'))).toBe(true);
-    await page.until(() => !document.querySelector('[data-testid="report_progress"]'), 'the dialog to close');
+    await page.absent('report_progress');
     expect(share.sharedFiles).toEqual([]);
 
     // where no viewer shows it, the share sheet is offered the file
@@ -89,7 +89,7 @@ describe('the reports of the project page', () => {
       () => document.body.textContent?.includes('The report would have more than 20 pages and was not made.'),
       'the refusal in the notice bar',
     );
-    await page.until(() => !document.querySelector('[data-testid="report_progress"]'), 'the dialog to close');
+    await page.absent('report_progress');
     expect(viewer.opened).toEqual([]);
     expect(share.sharedFiles).toEqual([]);
     expect(new TextDecoder().decode(await files.readFile('/documents/project.pdf'))).toBe('%PDF-earlier');

@@ -21,10 +21,6 @@ const shared = () =>
     },
   });
 
-const shown = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
-const texts = (testId: string) =>
-  [...document.querySelectorAll(`[data-testid="${testId}"]`)].map((row) => row.textContent);
-
 /** The project's page in cloud mode, signed in, with the project in the cloud store (`cloudProjects`). */
 async function inTheCloud(
   project: Project,
@@ -50,18 +46,18 @@ describe('the colleagues row', () => {
     expect((await page.find('project_members_count')).textContent).toBe('3');
     await page.tap('project_members_show');
     await page.find('members_dialog');
-    expect(texts('members_row')).toEqual(['Anna Berg', 'uid-nameless', 'Carl Dorn']);
+    expect(page!.texts('members_row')).toEqual(['Anna Berg', 'uid-nameless', 'Carl Dorn']);
     // Back closes the dialog and leaves the page where it was
     await page.back();
-    await page.until(() => !shown('members_dialog'), 'the dialog closed');
-    expect(shown('project_detail_page')).toBe(true);
-    expect(shown('project_invite')).toBe(true);
+    await page.absent('members_dialog');
+    expect(page!.shown('project_detail_page')).toBe(true);
+    expect(page!.shown('project_invite')).toBe(true);
   });
 
   it('is not shown in local mode, where nobody can be invited', async () => {
     page = await renderPage(<ProjectDetailPage projectId="p1" onBack={() => {}} />, { projects: [shared()] });
     await page.sees('Kitchen Meyer');
-    expect(shown('project_members')).toBe(false);
+    expect(page!.shown('project_members')).toBe(false);
   });
 });
 
@@ -83,7 +79,7 @@ describe('the invitation', () => {
     await driver.tap('invite_submit');
     await driver.sees('email invalid');
     expect(cloud.permissionRequests).toEqual([]);
-    expect(shown('invite_dialog')).toBe(true);
+    expect(page!.shown('invite_dialog')).toBe(true);
   });
 
   it('with a valid address: asks the cloud once, for this project and address, and closes', async () => {
@@ -91,7 +87,7 @@ describe('the invitation', () => {
     const driver = await openInvite(cloud);
     await driver.type('invite_email', ' kim@example.com ');
     await userEvent.keyboard('{Enter}');
-    await driver.until(() => !shown('invite_dialog'), 'the dialog closed');
+    await driver.absent('invite_dialog');
     expect(cloud.permissionRequests).toEqual([{ projectId: 'p1', email: 'kim@example.com' }]);
   });
 
@@ -103,9 +99,9 @@ describe('the invitation', () => {
     await driver.type('invite_email', 'kim@example.com');
     await driver.tap('invite_submit');
     await driver.find('invite_sending');
-    expect(shown('invite_form')).toBe(false);
+    expect(page!.shown('invite_form')).toBe(false);
     answer('added');
-    await driver.until(() => !shown('invite_dialog'), 'the dialog closed');
+    await driver.absent('invite_dialog');
   });
 
   it.each<[InvitationAnswer, SupportedLanguage, string]>([
@@ -130,7 +126,7 @@ describe('the invitation', () => {
 
     cloud.invitationAnswer = 'added';
     await driver.tap('invite_submit');
-    await driver.until(() => !shown('invite_dialog'), 'the dialog closed');
+    await driver.absent('invite_dialog');
     expect(cloud.permissionRequests).toHaveLength(2);
   });
 
@@ -150,7 +146,7 @@ describe('the invitation', () => {
     await page.until(() => getComputedStyle(members.parentElement!).opacity === '1', 'the list open');
     expect(members.getBoundingClientRect().right).toBeLessThanOrEqual(width);
     await page.tap('members_close');
-    await page.until(() => !shown('members_dialog'), 'the list closed');
+    await page.absent('members_dialog');
 
     await page.tap('project_invite');
     await page.type('invite_email', 'kim@example.com');
@@ -196,21 +192,21 @@ describe('taking colleagues out, and leaving', () => {
 
   it('the owner removes a colleague after asking; who has not accepted yet is marked so; no Leave', async () => {
     const { cloud } = await asAnna('owner');
-    expect(texts('members_invited')).toEqual(['invited, has not accepted yet']);
-    expect(shown('members_leave')).toBe(false);
-    expect(shown('project_delete')).toBe(true);
+    expect(page!.texts('members_invited')).toEqual(['invited, has not accepted yet']);
+    expect(page!.shown('members_leave')).toBe(false);
+    expect(page!.shown('project_delete')).toBe(true);
     // her own row has no Remove
     expect(document.querySelectorAll('[data-testid="members_remove"]')).toHaveLength(2);
     await userEvent.click(browser.getByRole('button', { name: 'Remove: Carl Dorn' }));
     await page!.sees('Remove Carl Dorn from Kitchen Meyer? They will no longer see the project or its notes.');
     await page!.tap('member_remove_confirm');
-    await page!.until(() => !shown('member_remove_dialog'), 'the question closed');
-    expect(texts('members_row').map((row) => row?.replace('invited, has not accepted yet', ''))).toEqual([
+    await page!.absent('member_remove_dialog');
+    expect(page!.texts('members_row').map((row) => row?.replace('invited, has not accepted yet', ''))).toEqual([
       'Anna Berg',
       'uid-dora',
     ]);
     expect(Object.keys(cloud.document('p1')!.members)).not.toContain('uid-carl');
-    expect(shown('members_dialog')).toBe(true);
+    expect(page!.shown('members_dialog')).toBe(true);
   });
 
   it.each<[MemberRemovalAnswer, SupportedLanguage, string]>([
@@ -224,22 +220,22 @@ describe('taking colleagues out, and leaving', () => {
     (document.querySelector('[data-testid="members_remove"]') as HTMLElement).click();
     await page!.tap('member_remove_confirm');
     await page!.sees(text);
-    expect(shown('member_remove_dialog')).toBe(true);
+    expect(page!.shown('member_remove_dialog')).toBe(true);
     cloud.removalAnswer = undefined;
     await page!.tap('member_remove_confirm');
-    await page!.until(() => !shown('member_remove_dialog'), 'the question closed');
+    await page!.absent('member_remove_dialog');
     expect(cloud.calls.filter((call) => call === 'removeMember')).toHaveLength(2);
   });
 
   it('a member sees nobody to remove, and leaves: asked, then the page closes as the project leaves the list', async () => {
     const { cloud, left } = await asAnna('member');
-    expect(shown('members_remove')).toBe(false);
+    expect(page!.shown('members_remove')).toBe(false);
     // only the owner may delete a shared project
-    expect(shown('project_delete')).toBe(false);
+    expect(page!.shown('project_delete')).toBe(false);
     await page!.tap('members_leave');
     await page!.sees('Leave Kitchen Meyer? You will no longer see the project; its owner can invite you again.');
     await page!.tap('member_remove_confirm');
-    await page!.until(() => !shown('members_dialog'), 'both dialogs closed');
+    await page!.absent('members_dialog');
     await page!.until(() => left.count === 1, 'the page left');
     expect(cloud.document('p1')).toBeUndefined();
   });

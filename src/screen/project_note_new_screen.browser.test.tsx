@@ -3,10 +3,9 @@ import { userEvent } from 'vitest/browser';
 import { ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { Attachment, Note, Project } from '../model';
-import { MemoryCloudProjectStore, ProjectRepository } from '../project_repository';
-import { AppBloc, AppLoaded, ChangeAppSource } from '../bloc/app_bloc';
+import { MemoryCloudProjectStore } from '../project_repository';
 import { MemoryCloudUserRepository } from '../user_repository';
-import { renderPage, type PageDriver } from '../testing/page_driver';
+import { renderPage, switchToCloud, type PageDriver } from '../testing/page_driver';
 import { reminderId } from '../helper/local_notice_service';
 import { TestingNotifications } from '../platform/notifications/index.testing';
 import { ProjectNoteNewScreen } from './project_note_new_screen';
@@ -15,8 +14,7 @@ import { testPhoto } from '../testing/pictures';
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
 
-const storedNotes = async (driver: PageDriver) =>
-  (await driver.registry.get(ProjectRepository).projects()).find((project) => project.id === 'p1')?.notes ?? [];
+const storedNotes = (driver: PageDriver) => driver.storedNotes('p1');
 
 /** The notes of p1 in the store, once there are `count`. */
 /** Sets the appointment to tomorrow at `time` ("14:30") through its picker. */
@@ -88,10 +86,7 @@ describe('ProjectNoteNewScreen', () => {
         return new Promise<void>(() => {});
       },
     });
-    const appBloc = page.registry.get(AppBloc);
-    await page.until(() => appBloc.state instanceof AppLoaded && loaded(page!), 'the local list');
-    appBloc.add(new ChangeAppSource(true));
-    await page.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    await switchToCloud(page);
     cloudUsers.signInAs(cloudUsers.addAccount('anna@example.com', 'secret'));
     await page.until(() => cloudProjects.calls.includes('listen'), "the cloud's list");
     await page.type('input_note_description', 'Gutter cleaned');
@@ -212,7 +207,7 @@ describe('ProjectNoteNewScreen', () => {
     await pickAppointmentTomorrow(page, '14:30');
     await page.find('input_note_appointment_clear');
     // a task shows no file section
-    await page.until(() => !document.querySelector('[data-testid="input_note_file"]'), 'the file section gone');
+    await page.absent('input_note_file');
     await page.tap('input_note_appointment_clear');
     await page.sees('Add appointment');
     await page.tap('input_note_save');

@@ -9,7 +9,7 @@ import { Note, Project, Rate, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryCloudProjectStore, PROJECT_DOCUMENT_LIMIT, ProjectRepository } from '../project_repository';
 import { SqfliteProjectApiClient } from '../sqflite_project_api';
-import { renderPage, signInToCloud, type PageDriver, type PageOptions } from '../testing/page_driver';
+import { renderPage, signInToCloud, switchToCloud, type PageDriver, type PageOptions } from '../testing/page_driver';
 import { testPhoto } from '../testing/pictures';
 import { TestOutboxWatch } from '../testing/outbox_watch';
 import { MemoryCloudUserRepository } from '../user_repository';
@@ -417,9 +417,7 @@ describe('SettingsScreen', () => {
       cloudProjects: new MemoryCloudProjectStore(),
       preferences: { cloud: true },
     });
-    const appBloc = driver.registry.get(AppBloc);
-    appBloc.add(new ChangeAppSource(true));
-    await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    await switchToCloud(driver);
     expect(absent('settings_account')).toBe(true);
     cloudUsers.signInAs(uid);
     await driver.sees('Signed in as');
@@ -451,10 +449,8 @@ describe('SettingsScreen', () => {
       notes: [new Note({ id: 'n1', project_id: 'p1', text: 'Gutter', synced: true })],
     });
     const driver = await open({ cloudUsers, cloudProjects, projects: [local], preferences: { cloud: true } });
-    const appBloc = driver.registry.get(AppBloc);
-    appBloc.add(new ChangeAppSource(true));
     // the account's user arrives with the mode the repository has by then
-    await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+    await switchToCloud(driver);
     cloudUsers.signInAs(uid);
     await driver.find('settings_userSignout');
 

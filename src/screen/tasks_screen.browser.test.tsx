@@ -81,7 +81,7 @@ describe('TasksScreen', () => {
 
     const missedTick = card('missed', 'past')!.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     missedTick.click();
-    await page.until(() => document.querySelector('[data-testid="tasks_missed"]') === null, 'missed to go');
+    await page.absent('tasks_missed');
     const ticked = storedNote(page, 'past');
     expect(ticked.state).toBe('completed');
     expect(ticked.updated.getTime()).toBe(NOW.getTime());
@@ -127,7 +127,7 @@ describe('TasksScreen', () => {
     photo.click();
     await page.find('display_picture_image');
     await page.back();
-    await page.until(() => document.querySelector('[data-testid="display_picture"]') === null, 'the viewer to close');
+    await page.absent('display_picture');
     expect(card('upcoming', 'photo')).not.toBeNull();
   });
 

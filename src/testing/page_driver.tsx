@@ -9,7 +9,7 @@ import { userEvent } from 'vitest/browser';
 import type { Registry } from '../bloc/provider';
 import { RegistryProvider } from '../bloc/provider';
 import { L10nProvider, lookupAppLocalizations, type SupportedLanguage } from '../l10n';
-import type { Project } from '../model';
+import type { Note, Project } from '../model';
 import { buildRegistry, type AppServices } from '../myApp';
 import type { FileSystem } from '../platform/files/index-types';
 import { MemoryFileSystem } from '../platform/files/memory';
@@ -78,6 +78,22 @@ export interface PageDriver {
   tap(testId: string): Promise<void>;
   /** Types into the field with this test id, after what it holds. */
   type(testId: string, text: string): Promise<void>;
+  /** Puts `text` in place of what the field with this test id holds, as a user selecting it all and typing does. */
+  fill(testId: string, text: string): Promise<void>;
+  /** Empties the field with this test id. */
+  clear(testId: string): Promise<void>;
+  /** Waits until no element has this test id (a dialog closed, a row gone). */
+  absent(testId: string): Promise<void>;
+  /** Whether an element with this test id is there now. */
+  shown(testId: string): boolean;
+  /** The text of the element with this test id, once it is there. */
+  text(testId: string): Promise<string>;
+  /** The texts of every element with this test id now, in the page's order. */
+  texts(testId: string): string[];
+  /** The notes of the project as the app's store holds them (not as the page shows them). */
+  storedNotes(projectId: string): Promise<readonly Note[]>;
+  /** Waits until the page has nothing left to do of what it started: the list loaded and React's work drawn. */
+  settle(): Promise<void>;
   /** Waits until the page shows the text somewhere. */
   sees(text: string): Promise<void>;
   /** Steps back in the router's history, as the browser's Back does. */
@@ -105,6 +121,19 @@ async function until<T>(read: () => Awaitable<T | undefined | null | false>, wha
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+/** Switches the drawn page to cloud mode, nobody signed in yet, as the settings' switch does. */
+export async function switchToCloud(driver: PageDriver): Promise<void> {
+  const appBloc = driver.registry.get(AppBloc);
+  // the mode is switched once the local list has loaded: a local read still under way would
+  // otherwise land after the cloud's list
+  await driver.until(
+    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
+    'the local list',
+  );
+  appBloc.add(new ChangeAppSource(true));
+  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+}
+
 /**
  * Switches the drawn page to cloud mode and signs in a new account of `cloudUsers`, as the settings
  * and the login would; gives the account's id.
@@ -115,14 +144,7 @@ export async function signInToCloud(
   account: { email: string; password: string; name?: string },
 ): Promise<string> {
   const appBloc = driver.registry.get(AppBloc);
-  // the mode is switched once the local list has loaded: a local read still under way would
-  // otherwise land after the cloud's list
-  await driver.until(
-    () => appBloc.state instanceof AppLoaded && driver.registry.get(ProjectsBloc).state instanceof ProjectsLoaded,
-    'the local list',
-  );
-  appBloc.add(new ChangeAppSource(true));
-  await driver.until(() => (appBloc.state as AppLoaded).cloud, 'cloud mode');
+  await switchToCloud(driver);
   const uid = cloudUsers.addAccount(account.email, account.password, account.name);
   cloudUsers.signInAs(uid);
   await driver.until(() => (appBloc.state as AppLoaded).userId === uid, 'the user signed in');
@@ -180,6 +202,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   );
 
   // dialogs and menus are drawn at the end of the document, outside the page's own element
+  const present = (testId: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
   const find = (testId: string) =>
     until(() => {
       const selector = `[data-testid="${testId}"]`;
@@ -194,6 +217,27 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
     },
     type: async (testId, text) => {
       await userEvent.type(await find(testId), text);
+    },
+    fill: async (testId, text) => {
+      await userEvent.fill(await find(testId), text);
+    },
+    clear: async (testId) => {
+      await userEvent.clear(await find(testId));
+    },
+    absent: async (testId) => {
+      await until(() => present(testId).length === 0, `no element "${testId}"`);
+    },
+    shown: (testId) => present(testId).length > 0,
+    text: async (testId) => (await find(testId)).textContent ?? '',
+    texts: (testId) => present(testId).map((element) => element.textContent ?? ''),
+    storedNotes: async (projectId) =>
+      (await registry.get(ProjectRepository).projects()).find((project) => project.id === projectId)?.notes ?? [],
+    settle: async () => {
+      await until(() => registry.get(ProjectsBloc).state instanceof ProjectsLoaded, 'the list loaded');
+      // two frames: what the last state drew, and the effects that drawing started
+      for (let frame = 0; frame < 2; frame++) {
+        await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      }
     },
     sees: async (text) => {
       await until(() => document.body.textContent?.includes(text), `the text "${text}"`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppBloc, AppLoaded, AppUserDelete, ChangeAppSource } from '../bloc/app_bloc';
-import { renderPage } from '../testing/page_driver';
+import { AppBloc, AppLoaded, AppUserDelete } from '../bloc/app_bloc';
+import { renderPage, switchToCloud } from '../testing/page_driver';
 import { MemoryCloudUserRepository } from '../user_repository';
 import { AccountNotices } from './account_notices';
 
@@ -13,9 +13,7 @@ describe('AccountNotices', () => {
       const uid = cloudUsers.addAccount('anna@example.com', 'secret');
       const driver = await renderPage(<AccountNotices />, { cloudUsers, language: 'de' });
       const appBloc = driver.registry.get(AppBloc);
-      await driver.until(() => appBloc.state instanceof AppLoaded, 'the app loaded');
-      appBloc.add(new ChangeAppSource(true));
-      await driver.until(() => appBloc.state instanceof AppLoaded && appBloc.state.cloud, 'cloud mode');
+      await switchToCloud(driver);
       cloudUsers.signInAs(uid);
       await driver.until(() => (appBloc.state as AppLoaded).isLoggedIn, 'signed in');
 

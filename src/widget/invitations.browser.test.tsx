@@ -12,7 +12,6 @@ afterEach(() => page?.unmount());
 const invitation = { project: 'p1', projectName: 'Kitchen Meyer', inviterName: 'Anna Berg' };
 const project = () =>
   new Project({ id: 'p1', name: 'Kitchen Meyer', members: { 'uid-anna': { name: 'Anna Berg', approved: true } } });
-const shown = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
 
 /** The project list in cloud mode, signed in, with one invitation waiting and one project of its own. */
 async function invited(language: SupportedLanguage = 'en') {
@@ -36,7 +35,7 @@ it('shows who invites to which project, and an accepted invitation brings the pr
   await page.sees('Anna Berg invites you to Kitchen Meyer');
   await page.sees('Garage');
   await page.tap('invitation_accept');
-  await page.until(() => !shown('invitation'), 'the invitation gone');
+  await page.absent('invitation');
   await page.sees('Kitchen Meyer');
   expect(cloudProjects.calls).toContain('acceptInvitation');
 });
@@ -46,7 +45,7 @@ it('drops a declined invitation without the project', async () => {
   page = driver;
   await page.sees('Anna Berg lädt Sie zu Kitchen Meyer ein');
   await page.tap('invitation_decline');
-  await page.until(() => !shown('invitation'), 'the invitation gone');
+  await page.absent('invitation');
   expect(cloudProjects.document('p1')).toBeUndefined();
   expect(cloudProjects.calls).toContain('declineInvitation');
 });
@@ -61,5 +60,5 @@ it('says so when the answer did not get through, and keeps the invitation to ans
   await page.sees('The answer could not be sent.');
   cloudProjects.answerInvitation = answer;
   await page.tap('invitation_accept');
-  await page.until(() => !shown('invitation'), 'the invitation gone');
+  await page.absent('invitation');
 });

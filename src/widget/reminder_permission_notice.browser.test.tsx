@@ -22,7 +22,7 @@ it.each([
   await page.sees(text);
   // dismissed by its timeout or by Escape, as a snack bar is
   act(() => reminders.refusalTold());
-  await page.until(() => !document.querySelector('[data-testid="notice_remindersNotShown"]'), 'the notice to go');
+  await page.absent('notice_remindersNotShown');
   await act(() => reminders.scheduleNotification(2, 'Tile', 'Bath', later()));
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(document.querySelector('[data-testid="notice_remindersNotShown"]')).toBeNull();

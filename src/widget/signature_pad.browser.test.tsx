@@ -103,7 +103,7 @@ it('leaving the pad with its back arrow keeps the project open and adds no note'
   (await driver.find('slide-p1')).click();
   await drawStroke(await driver.find('signature_canvas'), 'touch');
   (await driver.find('signature_pad')).querySelector<HTMLElement>('button[aria-label="back" i]')!.click();
-  await driver.until(() => document.querySelector('[data-testid="signature_pad"]') === null, 'the pad closed');
+  await driver.absent('signature_pad');
   await pause(100);
   expect(listed(driver)).toMatchObject({ status: undefined, notes: [] });
 });
