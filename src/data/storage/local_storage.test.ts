@@ -22,6 +22,30 @@ describe('LocalFileStorage', () => {
     fixture = undefined;
   });
 
+  // the one place the log is the point: support reads these lines from a device
+  it('logs each write, read, change of place and copy in the lines support reads', async () => {
+    const { storage } = await open({ external: true, setting: { storeGallery: false } });
+    await storage.setFile(NAME, text('picture'));
+    await storage.getFile(NAME);
+    await storage.getFile('projects/p1/missing.jpg');
+    storage.updateSettings(new Setting({ dataStorageExternal: true, storeGallery: false }));
+    await storage.moveFiles(true);
+    await storage.moveFiles(false);
+    expect(captured?.lines).toEqual([
+      'SetFile local',
+      `SetFile path /documents/${NAME}`,
+      'write finish',
+      'return true',
+      `getFILE: /documents/${NAME}`,
+      'file found',
+      'getFILE: /documents/projects/p1/missing.jpg',
+      'file NOT found',
+      'STORAGELOCATION: old false --> new: true',
+      'KOPIERE VON *intern* nach *EXTERNAL',
+      'KOPIERE VON *extern* nach *INTERN',
+    ]);
+  });
+
   describe('base directory', () => {
     it.each([
       { external: false, dataStorageExternal: false, folder: 'documents' },
@@ -38,14 +62,6 @@ describe('LocalFileStorage', () => {
         expect(await filesUnder(temp.root)).toEqual({ [`${folder}/${NAME}`]: 'picture' });
         expect(await storage.getFilePath(NAME)).toBe(`/${folder}/${NAME}`);
         expect(asText(await storage.getFile(NAME))).toBe('picture');
-        expect(captured?.lines).toEqual([
-          'SetFile local',
-          `SetFile path /${folder}/${NAME}`,
-          'write finish',
-          'return true',
-          `getFILE: /${folder}/${NAME}`,
-          'file found',
-        ]);
       },
     );
 
@@ -60,7 +76,6 @@ describe('LocalFileStorage', () => {
         'documents/projects/p1/before.jpg': '1',
         'external/projects/p1/after.jpg': '2',
       });
-      expect(captured?.lines).toContain('STORAGELOCATION: old false --> new: true');
       // the earlier file is now looked for in the new place
       expect(await storage.getFile('projects/p1/before.jpg')).toBeUndefined();
     });
@@ -117,7 +132,6 @@ describe('LocalFileStorage', () => {
 
       expect(remote.downloads).toEqual([]);
       expect(await filesUnder(temp.root)).toEqual({});
-      expect(captured?.lines).toEqual([`getFILE: /documents/${NAME}`, 'file NOT found']);
     });
 
     it('in cloud mode downloads a missing file once, keeps it and reads it locally afterwards', async () => {
@@ -145,7 +159,6 @@ describe('LocalFileStorage', () => {
 
       expect(remote.downloads).toEqual(['projects/p1/missing.jpg']);
       expect(await filesUnder(temp.root)).toEqual({ [`documents/${NAME}`]: 'local copy' });
-      expect(captured?.lines.at(-1)).toBe('file NOT found');
     });
 
     it('reads the preference "cloud" at every call', async () => {
@@ -221,7 +234,6 @@ describe('LocalFileStorage', () => {
         'documents/projects/p3/c.jpg': 'c',
         ...externalTree,
       });
-      expect(captured?.lines).toEqual(['KOPIERE VON *intern* nach *EXTERNAL', 'KOPIERE VON *extern* nach *INTERN']);
     });
 
     it('does nothing on a platform without external storage', async () => {
@@ -230,7 +242,6 @@ describe('LocalFileStorage', () => {
       await storage.moveFiles(true);
       await storage.moveFiles(false);
       expect(await filesUnder(temp.root)).toEqual({ 'documents/projects/p1/a.jpg': 'a' });
-      expect(captured?.lines).toEqual([]);
     });
 
     it('fails with the file-system error when the source has no "projects" directory', async () => {

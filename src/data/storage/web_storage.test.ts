@@ -31,13 +31,11 @@ describe('CloudWebFileStorage', () => {
     'uploads with a short cache life and the project and its members, for %s',
     async (_case, project, customMetadata) => {
       const remote = new MemoryRemoteFiles();
-      captured = captureLog();
       expect(await new CloudWebFileStorage(remote).setFile(NAME, bytes(3), project)).toBe(true);
       expect(remote.objects.get(NAME)).toEqual({
         bytes: bytes(3),
         metadata: { cacheControl: 'max-age=60', customMetadata },
       });
-      expect(captured.lines).toEqual(['PUT DATA']);
     },
   );
 
@@ -63,11 +61,9 @@ describe('CloudWebFileStorage', () => {
       bytes: bytes(MAX_DOWNLOAD_BYTES + 1),
       metadata: { cacheControl: '', customMetadata: {} },
     });
-    captured = captureLog();
     expect((await web.getFile('limit.bin'))?.byteLength).toBe(10485760);
     expect(await web.getFile('over.bin')).toBeUndefined();
     expect(await web.getFile('missing.bin')).toBeUndefined();
-    expect(captured.lines.map((line) => line.startsWith('error: '))).toEqual([true, true]);
   });
 
   it.each([
