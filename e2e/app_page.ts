@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { noteEditor, projectDetail, projectList, settingsPage } from './pages';
 import type { AxeResults } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -126,17 +127,7 @@ export const photo = (page: Page, width: number, height: number, color: string) 
     .then((bytes) => Buffer.from(bytes));
 
 /** Makes a project of that name from the list and opens its page; answers the project's id. */
-export async function newProject(page: Page, name: string): Promise<string> {
-  await page.goto('/projects');
-  await page.getByTestId('addProject').click();
-  await page.getByTestId('inputProjectName').fill(name);
-  await page.getByTestId('inputProjectSave').click();
-  await page.getByTestId('project_screen').getByText(name).click();
-  await expect(page.getByTestId('project_detail_page')).toBeVisible();
-  return new URL(page.url()).pathname.split('/').at(-1)!;
-}
-
-const noteEditor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
+export const newProject = (page: Page, name: string): Promise<string> => projectList(page).newProject(name);
 
 /**
  * Writes a note on the open project page through the editor: its text and, where given, the working
@@ -147,20 +138,10 @@ export async function writeNote(
   text: string,
   fields: { time?: string; travel?: string; appointment?: string } = {},
 ) {
+  await projectDetail(page).addNote();
   const editor = noteEditor(page);
-  await page.getByTestId('project_detail_page').getByTestId('project_note_add').click();
-  await editor.getByTestId('input_note_description').fill(text);
-  if (fields.time) await editor.getByTestId('input_note_time').fill(fields.time);
-  if (fields.travel) await editor.getByTestId('input_note_travel').fill(fields.travel);
-  if (fields.appointment) {
-    const [date, time] = fields.appointment.split(' ');
-    await editor.getByTestId('input_note_appointment').click();
-    await page.getByTestId('input_note_appointment_picker_day').fill(date);
-    await page.getByTestId('input_note_appointment_picker_time').fill(time);
-    await page.getByTestId('input_note_appointment_picker_ok').click();
-  }
-  await editor.getByTestId('input_note_save').click();
-  await expect(editor).toHaveCount(0);
+  await editor.fillNote({ text, ...fields });
+  await editor.save();
 }
 
 const LOOK_WIDTHS = [390, 820, 1440] as const;
@@ -212,13 +193,5 @@ export async function screenshotsAtEveryWidth(page: Page, testInfo: TestInfo, na
 }
 
 /** Taps each switch of the settings once, waits for it to flip, and answers what each was before. */
-export async function flipSettingsSwitches(page: Page, testIds: readonly string[]): Promise<Map<string, boolean>> {
-  const before = new Map<string, boolean>();
-  for (const testId of testIds) {
-    const box = page.getByTestId('settings_screen').getByTestId(testId);
-    before.set(testId, await box.isChecked());
-    await box.click();
-    await expect(box).toBeChecked({ checked: !before.get(testId) });
-  }
-  return before;
-}
+export const flipSettingsSwitches = (page: Page, testIds: readonly string[]): Promise<Map<string, boolean>> =>
+  settingsPage(page).flip(testIds);

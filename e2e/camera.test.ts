@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { drawOnPicture, newProject, storedFiles, storedPixels, screenshotsAtEveryWidth } from './app_page';
+import { projectDetail as detail, noteEditor as editor } from './pages';
 
 // Chromium's own fake camera (a moving test picture), allowed without asking
 test.use({
@@ -11,8 +12,6 @@ test.use({
   viewport: { width: 390, height: 844 },
 });
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const camera = (page: Page) => page.getByTestId('take_picture_screen');
 const cameraBody = (page: Page) => page.getByTestId('take_picture_body');
 const rows = (page: Page) => page.locator('[data-testid^="note_item_"]');

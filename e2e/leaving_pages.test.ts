@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { drawOnPicture, newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
+import { projectDetail as detail, noteEditor } from './pages';
 
 // Back (the browser's, Android's gesture, the title bar's arrow) asks before input is thrown away,
 // returns where the page was opened from, and leaves no history entry behind that shows a page again.
@@ -15,9 +16,7 @@ test.use({
 });
 
 const list = (page: Page) => page.getByTestId('project_screen');
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 const form = (page: Page) => page.getByTestId('project_new_screen');
-const noteEditor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const camera = (page: Page) => page.getByTestId('take_picture_screen');
 const pictureEditor = (page: Page) => page.getByTestId('picture_edit');
 const tiles = (page: Page) => noteEditor(page).getByTestId('input_note_picture_tile');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromium.ts';
 import { screenshotsAtEveryWidth } from './app_page';
+import { projectDetail as detail, noteEditor as editor } from './pages';
 
 // The narrowest phones still in use: 320 CSS pixels, where nothing may need a sideways scroll
 const NARROW = 320;
@@ -88,9 +89,6 @@ async function visit(page: Page, what: string, open: () => Promise<unknown>, sho
   await (close === 'Escape' ? page.keyboard.press('Escape') : page.goBack());
   await expect(shown).toHaveCount(0);
 }
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
 /** The sample projects, loaded through the settings' hidden entry; the settings stay open. */
 async function loadSamples(page: Page) {

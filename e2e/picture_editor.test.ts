@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withOrientationTag } from '../src/testing/pictures';
 import { drawOnPicture, newProject, storedPixels, screenshotsAtEveryWidth } from './app_page';
+import { noteEditor as editor } from './pages';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const pictureEditor = (page: Page) => page.getByTestId('picture_edit');
 
 /** A JPEG stored 400 wide and 300 high, grey with a white top-left corner, tagged to be turned a quarter clockwise. */

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { screenshotsAtEveryWidth } from './app_page';
 import { benchProjects } from '../bench/projects_data';
 import { seedThroughDevServer } from '../bench/seed_app';
+import { projectDetail as detail } from './pages';
 
 test.use({ locale: 'en-US' });
 
@@ -9,8 +10,6 @@ test.use({ locale: 'en-US' });
 const DEV_SERVER = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}`;
 const PROJECTS = 3;
 const NOTES = 60;
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 
 /** The scroll container the detail page is drawn in. */
 const paneOffset = (page: Page) =>

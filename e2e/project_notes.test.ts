@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newProject, photo, storedFiles, screenshotsAtEveryWidth } from './app_page';
+import { projectDetail as detail, noteEditor as editor } from './pages';
 
 // German, so that numbers are read and written with a decimal comma; a clock of the test's own, so
 // that an appointment's reminder falls due without waiting for it
@@ -7,8 +8,6 @@ test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 390,
 
 const START = new Date('2026-12-20T10:00:00+01:00');
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const rows = (page: Page) => page.locator('[data-testid^="note_item_"]');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const readyThumbnails = (page: Page) => detail(page).locator('[data-testid="asset_thumbnail"][data-state="ready"]');

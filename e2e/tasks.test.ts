@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { newProject, writeNote, screenshotsAtEveryWidth } from './app_page';
+import { projectDetail as detail } from './pages';
 
 // a Sunday morning in Berlin, on a clock of the test's own
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
 const START = new Date('2026-12-20T10:00:00+01:00');
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 const tasks = (page: Page) => page.getByTestId('tasks_screen');
 const box = (page: Page, name: string) => tasks(page).getByTestId(`tasks_${name}`);
 const cards = (container: Locator) => container.locator('[data-testid^="task_item_"][data-state]');

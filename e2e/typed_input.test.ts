@@ -1,12 +1,11 @@
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { newProject, screenshotsAtEveryWidth } from './app_page';
+import { projectDetail as detail, noteEditor as editor } from './pages';
 
 // German: a decimal comma, and the dot a group separator
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const row = (page: Page, text: string) => page.locator('[data-testid^="note_item_"]').filter({ hasText: text });
 
 /** Turns a setting's switch on through the settings page, as a user does. */

@@ -1,12 +1,11 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { newProject, screenshotsAtEveryWidth, writeNote } from './app_page';
+import { projectDetail as detail, noteEditor as editor } from './pages';
 
 // a Sunday morning in Berlin, on a clock of the test's own
 test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin', viewport: { width: 390, height: 844 } });
 const START = new Date('2026-12-20T10:00:00+01:00');
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const row = (page: Page, text: string) => detail(page).locator('[data-testid^="note_item_"]').filter({ hasText: text });
 
 const PDF = Buffer.from(

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { newProject, screenshotsAtEveryWidth } from './app_page';
+import { noteEditor } from './pages';
 
 const ORIGIN = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 2}`;
 const BUILD_A = path.resolve('dist');
@@ -112,7 +113,6 @@ test.beforeEach(() => {
   host.gone = undefined;
 });
 
-const noteEditor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const draftField = (page: Page) => noteEditor(page).getByTestId('input_note_description');
 const notice = (page: Page) => page.getByTestId('update_notice');
 

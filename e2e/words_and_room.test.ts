@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenshotsAtEveryWidth } from './app_page';
 import { benchProjects } from '../bench/projects_data';
 import { seedThroughDevServer } from '../bench/seed_app';
+import { projectDetail as detail } from './pages';
 
 // the dev server of the browser tests (see playwright.config.ts)
 const DEV_SERVER = `http://localhost:${Number(process.env.E2E_PORT ?? 4273) + 1}`;
@@ -43,8 +44,6 @@ const lineBreaks = (text: Locator) =>
       i > 0 && letter.top > letters[i - 1].top ? [`${letters[i - 1].letter}|${letter.letter}`] : [],
     );
   });
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 
 /** Makes a project through the form, with the given name and e-mail, and opens its page. */
 async function openNewProject(page: Page, name: string, email: string) {

@@ -9,10 +9,9 @@ import {
   tomorrowIn,
   signedInOnOtherDevice,
 } from './cloud_page';
+import { noteEditor as editor } from '../pages';
 
 test.use({ locale: 'en-US' });
-
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
 /** Opens the editor of a new note on the project page and gives it a text and an appointment tomorrow. */
 async function startTask(page: Page, text: string, time: string) {

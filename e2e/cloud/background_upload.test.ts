@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { newProject, screenshotsAtEveryWidth } from '../app_page';
 import {
   SMALL_PICTURE,
@@ -9,6 +9,7 @@ import {
   signUpInCloudMode,
   signedInOnOtherDevice,
 } from './cloud_page';
+import { projectDetail as detail } from '../pages';
 
 test.use({ locale: 'en-US' });
 
@@ -30,8 +31,6 @@ async function syncedFlags(projectId: string): Promise<boolean[]> {
   };
   return (fields.notes?.arrayValue.values ?? []).map((note) => note.mapValue.fields.synced?.booleanValue ?? false);
 }
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 
 test('a picture note taken in cloud mode is uploaded, shown synced, and a colleague sees its thumbnail', async ({
   page,

@@ -9,6 +9,7 @@ import {
   type Account,
   signedInOnOtherDevice,
 } from './cloud_page';
+import { projectDetail as detail } from '../pages';
 
 test.use({ locale: 'en-US' });
 
@@ -29,8 +30,6 @@ async function nameInProfile(page: Page, account: Account, name: string) {
     })
     .toBe(name);
 }
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 
 test('the owner invites a colleague by address; both see the project and each other among its colleagues', async ({
   page,

@@ -10,13 +10,13 @@ import {
   storedNoteTexts,
   switchToCloud,
 } from './cloud_page';
+import { projectDetail as detail } from '../pages';
 
 // Local data imported into the cloud twice from one device, a colleague working in the cloud in
 // between, and the owner's second device looking at the outcome.
 test.use({ locale: 'en-US' });
 
 const settings = (page: Page) => page.getByTestId('settings_screen');
-const detail = (page: Page) => page.getByTestId('project_detail_page');
 
 /** Runs the import from the settings and answers its one notice. */
 async function importLocalData(page: Page): Promise<string> {

@@ -8,12 +8,10 @@ import {
   signUpInCloudMode,
   signedInOnOtherDevice,
 } from './cloud_page';
+import { projectDetail as detail, noteEditor as editor } from '../pages';
 
 // Two devices on one shared project: every change of either is kept, whatever the other did meanwhile.
 test.use({ locale: 'en-US' });
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
 type Value = { stringValue?: string; arrayValue?: { values?: Value[] }; mapValue?: { fields: Record<string, Value> } };
 
@@ -31,11 +29,9 @@ async function stored(projectId: string): Promise<{ fields: Record<string, strin
 
 /** Opens the note showing `text` in the editor, puts `next` as its text and saves. */
 async function changeNoteText(page: Page, text: string, next: string) {
-  const item = detail(page).locator('[data-testid^="note_item_"]').filter({ hasText: text }).first();
-  await item.locator('[data-testid^="note_change_"]').first().click();
-  await editor(page).getByTestId('input_note_description').fill(next);
-  await editor(page).getByTestId('input_note_save').click();
-  await expect(editor(page)).toHaveCount(0);
+  await detail(page).changeNote(text);
+  await editor(page).descriptionField().fill(next);
+  await editor(page).save();
 }
 
 /** An owner's shared project with two notes, open on the owner's page and on the colleague's. */

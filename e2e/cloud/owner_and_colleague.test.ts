@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { newProject } from '../app_page';
 import {
   SMALL_PICTURE,
@@ -10,13 +10,11 @@ import {
   tomorrowIn,
   signedInOnOtherDevice,
 } from './cloud_page';
+import { projectDetail as detail, noteEditor as editor } from '../pages';
 
 // The whole of working together, on two devices: the owner invites a colleague, hands them a task
 // and adds a picture; the colleague sees all three once the picture is uploaded.
 test.use({ locale: 'en-US' });
-
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 
 test('the owner invites, hands over a task and adds a picture; the colleague sees all three', async ({
   page,

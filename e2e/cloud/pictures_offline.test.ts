@@ -11,6 +11,7 @@ import {
   signedInOnOtherDevice,
   type Account,
 } from './cloud_page';
+import { projectDetail as detail, noteEditor as editor } from '../pages';
 
 // Chromium's own fake camera, allowed without asking
 test.use({
@@ -21,8 +22,6 @@ test.use({
   },
 });
 
-const detail = (page: Page) => page.getByTestId('project_detail_page');
-const editor = (page: Page) => page.locator('[data-testid^="project_note_screen_"]');
 const thumbnails = (page: Page, state: string) =>
   detail(page).locator(`[data-testid="asset_thumbnail"][data-state="${state}"]`);
 
