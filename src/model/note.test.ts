@@ -275,6 +275,21 @@ describe('Note copies, equality and order', () => {
     expect(note.copyWith({ date_to: undefined } as NoteCopy).dateTo).toEqual(note.dateTo);
   });
 
+  it.each<[keyof NoteCopy, (note: Note) => unknown]>([
+    ['date_from', (note) => note.dateFrom],
+    ['assignedTo', (note) => note.assignedTo],
+    ['attachments', (note) => note.attachments],
+    ['time', (note) => note.time],
+    ['text', (note) => note.text],
+    ['state', (note) => note.state],
+    ['type', (note) => note.type],
+  ])('copyWith clears %s given as null and keeps everything else', (key, read) => {
+    const note = fullNote();
+    const copy = note.copyWith({ [key]: null });
+    expect(read(copy)).toBeUndefined();
+    expect(copy.toJson()).toEqual({ ...note.toJson(), [key]: key === 'date_from' ? '' : null });
+  });
+
   it.each<[string, NoteCopy]>([
     ['synced', { synced: true }],
     ['type', { type: 'note' }],

@@ -2,7 +2,7 @@
 // shows or saves them needs more: an edit of a note's keywords alone must reach the screen, or the
 // next save writes the old keywords back. This equality takes every field the records store.
 import { equalityWith, type Equatable } from './equality';
-import { Note } from './note';
+import { NOTE_FIELD_NAMES, Note } from './note';
 import { Project } from './project';
 
 /** The names of a record's own values, without its methods and computed values. */
@@ -12,32 +12,6 @@ type FieldsOf<R, Computed extends keyof R = never> = Exclude<
 >;
 
 // Each table must name every field: one left out, or a new field not added here, fails the type check.
-const NOTE_FIELDS = Object.keys({
-  id: true,
-  projectId: true,
-  name: true,
-  text: true,
-  comment: true,
-  time: true,
-  type: true,
-  tags: true,
-  sort: true,
-  state: true,
-  attachments: true,
-  dateFrom: true,
-  dateTo: true,
-  executionDate: true,
-  createdBy: true,
-  updatedBy: true,
-  assignedTo: true,
-  synced: true,
-  created: true,
-  updated: true,
-  travelDistance: true,
-  travelBoth: true,
-  worker: true,
-} satisfies Record<FieldsOf<Note, 'hashCode'>, true>) as FieldsOf<Note, 'hashCode'>[];
-
 const PROJECT_FIELDS = Object.keys({
   id: true,
   name: true,
@@ -65,7 +39,7 @@ function sameFields<R>(fields: readonly (keyof R)[], a: R, b: R, equal: (x: unkn
 }
 
 function storedRecordEquals(record: Equatable, other: unknown, equal: (a: unknown, b: unknown) => boolean): boolean {
-  if (record instanceof Note) return other instanceof Note && sameFields(NOTE_FIELDS, record, other, equal);
+  if (record instanceof Note) return other instanceof Note && sameFields(NOTE_FIELD_NAMES, record, other, equal);
   if (record instanceof Project) return other instanceof Project && sameFields(PROJECT_FIELDS, record, other, equal);
   return record.equals(other);
 }
