@@ -16,19 +16,18 @@ import {
   readString,
 } from './json_read';
 import {
-  copyInit,
+  copying,
   equalityFieldNames,
   field,
   jsonFrom,
-  readInit,
+  Making,
+  reading,
   recordWithFields,
   rowFrom,
-  valuesFrom,
   type CopyOf,
   type InitOf,
   type JsonOf,
   type RowOf,
-  type ValuesOf,
 } from './record_fields';
 import type { NoteKind, OrOtherText } from './vocabulary';
 
@@ -239,7 +238,6 @@ const NOTE_FIELDS = {
 };
 
 type NoteFields = typeof NOTE_FIELDS;
-type NoteValues = ValuesOf<NoteFields>;
 /** Construction values, by the names of the stored forms ("project_id", "date_from", …). */
 export type NoteInit = InitOf<NoteFields>;
 /** What `copyWith` may replace; `id`, `name`, `comment`, `date_to`, `createdBy`, `updatedBy` are always kept. */
@@ -254,14 +252,14 @@ export const NOTE_FIELD_NAMES = Object.keys(NOTE_FIELDS) as (keyof NoteFields)[]
 const EQUALITY_FIELDS = equalityFieldNames(NOTE_FIELDS);
 
 /** One documentation entry of a project. */
-export class Note extends recordWithFields<NoteValues>() implements Equatable {
-  constructor(init: NoteInit = {}) {
-    super(valuesFrom(NOTE_FIELDS, init, new Date()));
+export class Note extends recordWithFields(NOTE_FIELDS) implements Equatable {
+  constructor(init: NoteInit | Making = {}) {
+    super(init);
   }
 
   /** A new note; a value not given (or undefined) keeps the current one, `null` clears it. */
   copyWith(copy: NoteCopy = {}): Note {
-    return new Note(copyInit(NOTE_FIELDS, this, copy));
+    return new Note(copying(this, copy));
   }
 
   /** Cloud form; `createdBy` / `updatedBy` given here win over the fields. */
@@ -278,12 +276,12 @@ export class Note extends recordWithFields<NoteValues>() implements Equatable {
   }
 
   static fromJson(json: unknown): Note {
-    return new Note(readInit(NOTE_FIELDS, asMap(json, 'Note'), false, new Date()));
+    return new Note(reading(asMap(json, 'Note'), false));
   }
 
   // The store logs each row before it hands it here; the model itself logs nothing.
   static fromJsonSqflite(row: unknown): Note {
-    return new Note(readInit(NOTE_FIELDS, asMap(row, 'row'), true, new Date()));
+    return new Note(reading(asMap(row, 'row'), true));
   }
 
   /** Low `sort` first; equal sort values by `created`, oldest first. */

@@ -68,35 +68,62 @@ export type RowOf<T extends FieldTable> = { [P in keyof T as T[P]['key']]: RowOf
 
 // The tables' values differ per field; inside these loops each entry is handled as any field.
 type LooseField = Field<string, unknown, unknown, unknown, boolean, boolean>;
-const entries = (table: FieldTable) => Object.entries(table) as [string, LooseField][];
-
-/** A class whose instances carry the values they are made with as their own read-only fields. */
-export function recordWithFields<V extends object>(): new (values: V) => V {
-  return class {
-    constructor(values: V) {
-      Object.assign(this, values);
-    }
-  } as new (values: V) => V;
+// Listed once per table: the records are read by the ten thousand.
+const listed = new WeakMap<FieldTable, [string, LooseField][]>();
+function entries(table: FieldTable): [string, LooseField][] {
+  let list = listed.get(table);
+  if (list === undefined) {
+    list = Object.entries(table) as [string, LooseField][];
+    listed.set(table, list);
+  }
+  return list;
 }
 
-/** The fields from construction values; `now` stands in for every date not given. */
-export function valuesFrom<T extends FieldTable>(table: T, init: InitOf<T>, now: Date): ValuesOf<T> {
-  const given = init as Record<string, unknown>;
-  const values: Record<string, unknown> = {};
-  for (const [name, f] of entries(table)) values[name] = f.init(given[f.key], f.key in given, now);
-  return values as ValuesOf<T>;
+/** How a record of the table is made other than from construction values: a read or a copy. */
+export class Making {
+  constructor(readonly value: (name: string, f: LooseField, now: Date) => unknown) {}
 }
 
-/** The construction values of a copy: a value given replaces the field, `null` clears it, undefined keeps it. */
-export function copyInit<T extends FieldTable>(table: T, values: ValuesOf<T>, copy: CopyOf<T>): InitOf<T> {
+/** A record read from a stored form, in key order, so the first wrong key is the one reported. */
+export function reading(map: JsonMap, row: boolean): Making {
+  return new Making((_name, f, now) => (row ? f.readRow(map, now) : f.read(map, now)));
+}
+
+/** A copy: a value given replaces the field, `null` clears it, undefined keeps it. */
+export function copying<T extends FieldTable>(values: ValuesOf<T>, copy: CopyOf<T>): Making {
   const record = values as Record<string, unknown>;
   const changes = copy as Record<string, unknown>;
-  const init: Record<string, unknown> = {};
-  for (const [name, f] of entries(table)) {
+  return new Making((name, f) => {
     const change = f.copy ? changes[f.key] : undefined;
-    init[f.key] = change === undefined ? record[name] : change === null ? undefined : change;
-  }
-  return init as InitOf<T>;
+    return change === undefined ? record[name] : change === null ? undefined : change;
+  });
+}
+
+/**
+ * A class whose instances carry the table's fields as their own read-only values, made from
+ * construction values, a read or a copy; `now` stands in for every date not given. Written straight
+ * onto the instance, always in the table's order, so every record of a kind has the same shape.
+ */
+export function recordWithFields<T extends FieldTable>(table: T): new (init: InitOf<T> | Making) => ValuesOf<T> {
+  const list = entries(table);
+  return class {
+    constructor(init: InitOf<T> | Making) {
+      const self = this as Record<string, unknown>;
+      const now = new Date();
+      if (init instanceof Making) {
+        for (let i = 0; i < list.length; i++) {
+          const [name, f] = list[i];
+          self[name] = f.init(init.value(name, f, now), true, now);
+        }
+      } else {
+        const given = init as Record<string, unknown>;
+        for (let i = 0; i < list.length; i++) {
+          const [name, f] = list[i];
+          self[name] = f.init(given[f.key], f.key in given, now);
+        }
+      }
+    }
+  } as unknown as new (init: InitOf<T> | Making) => ValuesOf<T>;
 }
 
 /** The cloud form, in the table's key order. */
@@ -113,13 +140,6 @@ export function rowFrom<T extends FieldTable>(table: T, values: ValuesOf<T>): Ro
   const row: Record<string, unknown> = {};
   for (const [name, f] of entries(table)) row[f.key] = f.toRow(record[name]);
   return row as RowOf<T>;
-}
-
-/** Construction values read from a stored form, in key order, so the first wrong key is the one reported. */
-export function readInit<T extends FieldTable>(table: T, map: JsonMap, row: boolean, now: Date): InitOf<T> {
-  const init: Record<string, unknown> = {};
-  for (const [, f] of entries(table)) init[f.key] = row ? f.readRow(map, now) : f.read(map, now);
-  return init as InitOf<T>;
 }
 
 /** The names of the fields the record's own equality compares. */
