@@ -221,6 +221,16 @@ describe('Project copies and equality', () => {
     ]);
   });
 
+  it.each<keyof ProjectCopy>(['phone', 'email', 'location', 'lat', 'lng', 'status'])(
+    'copyWith clears %s given as null and keeps everything else',
+    (key) => {
+      const project = fullProject();
+      const copy = project.copyWith({ [key]: null });
+      expect(copy[key]).toBeUndefined();
+      expect(copy.toJson()).toEqual({ ...project.toJson(), [key]: null });
+    },
+  );
+
   it.each<[string, ProjectCopy]>([
     ['status', { status: 'complete' }],
     ['tags', { tags: [] }],

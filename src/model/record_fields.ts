@@ -49,6 +49,10 @@ type FieldTable = Record<string, AnyField>;
 type ValueOf<F> = F extends { read: (map: JsonMap, now: Date) => infer V } ? V : never;
 type JsonOfField<F> = F extends { toJson: (value: never) => infer J } ? J : never;
 type RowOfField<F> = F extends { toRow: (value: never) => infer R } ? R : never;
+
+/** What a field's `toRow` gives when the row form does not hold it (a project's notes and members). */
+export const NOT_IN_ROW: unique symbol = Symbol('not in the row form');
+export const notInRow = (): typeof NOT_IN_ROW => NOT_IN_ROW;
 type Optional<T, P extends keyof T> = undefined extends ValueOf<T[P]> ? P : never;
 type Required<T, P extends keyof T> = undefined extends ValueOf<T[P]> ? never : P;
 
@@ -64,7 +68,9 @@ export type CopyOf<T extends FieldTable> = {
     ValueOf<T[P]> | (undefined extends ValueOf<T[P]> ? null : never);
 };
 export type JsonOf<T extends FieldTable> = { [P in keyof T as T[P]['key']]: JsonOfField<T[P]> };
-export type RowOf<T extends FieldTable> = { [P in keyof T as T[P]['key']]: RowOfField<T[P]> };
+export type RowOf<T extends FieldTable> = {
+  [P in keyof T as RowOfField<T[P]> extends typeof NOT_IN_ROW ? never : T[P]['key']]: RowOfField<T[P]>;
+};
 
 // The tables' values differ per field; inside these loops each entry is handled as any field.
 type LooseField = Field<string, unknown, unknown, unknown, boolean, boolean>;
@@ -138,7 +144,10 @@ export function jsonFrom<T extends FieldTable>(table: T, values: ValuesOf<T>): J
 export function rowFrom<T extends FieldTable>(table: T, values: ValuesOf<T>): RowOf<T> {
   const record = values as Record<string, unknown>;
   const row: Record<string, unknown> = {};
-  for (const [name, f] of entries(table)) row[f.key] = f.toRow(record[name]);
+  for (const [name, f] of entries(table)) {
+    const value = f.toRow(record[name]);
+    if (value !== NOT_IN_ROW) row[f.key] = value;
+  }
   return row as RowOf<T>;
 }
 

@@ -3,35 +3,7 @@
 // next save writes the old keywords back. This equality takes every field the records store.
 import { equalityWith, type Equatable } from './equality';
 import { NOTE_FIELD_NAMES, Note } from './note';
-import { Project } from './project';
-
-/** The names of a record's own values, without its methods and computed values. */
-type FieldsOf<R, Computed extends keyof R = never> = Exclude<
-  { [K in keyof R]-?: R[K] extends (...args: never[]) => unknown ? never : K }[keyof R],
-  Computed
->;
-
-// Each table must name every field: one left out, or a new field not added here, fails the type check.
-const PROJECT_FIELDS = Object.keys({
-  id: true,
-  name: true,
-  description: true,
-  customer: true,
-  phone: true,
-  email: true,
-  location: true,
-  lat: true,
-  lng: true,
-  notes: true,
-  members: true,
-  status: true,
-  sort: true,
-  tags: true,
-  createdBy: true,
-  updatedBy: true,
-  created: true,
-  updated: true,
-} satisfies Record<FieldsOf<Project, 'hashCode'>, true>) as FieldsOf<Project, 'hashCode'>[];
+import { PROJECT_FIELD_NAMES, Project } from './project';
 
 function sameFields<R>(fields: readonly (keyof R)[], a: R, b: R, equal: (x: unknown, y: unknown) => boolean): boolean {
   for (const field of fields) if (!equal(a[field], b[field])) return false;
@@ -40,7 +12,8 @@ function sameFields<R>(fields: readonly (keyof R)[], a: R, b: R, equal: (x: unkn
 
 function storedRecordEquals(record: Equatable, other: unknown, equal: (a: unknown, b: unknown) => boolean): boolean {
   if (record instanceof Note) return other instanceof Note && sameFields(NOTE_FIELD_NAMES, record, other, equal);
-  if (record instanceof Project) return other instanceof Project && sameFields(PROJECT_FIELDS, record, other, equal);
+  if (record instanceof Project)
+    return other instanceof Project && sameFields(PROJECT_FIELD_NAMES, record, other, equal);
   return record.equals(other);
 }
 
