@@ -11,8 +11,9 @@ export interface Field<K extends string, V, J, R, C extends boolean, E extends b
   readonly init: (value: V | undefined, given: boolean, now: Date) => V;
   readonly toJson: (value: V) => J;
   readonly toRow: (value: V) => R;
-  readonly read: (map: JsonMap, now: Date) => V;
-  readonly readRow: (map: JsonMap, now: Date) => V;
+  /** undefined reads as a value not given, for `init` to default */
+  readonly read: (map: JsonMap, now: Date) => V | undefined;
+  readonly readRow: (map: JsonMap, now: Date) => V | undefined;
   /** `copyWith` may replace it */
   readonly copy: C;
   /** the record's own `equals` compares it */
@@ -25,8 +26,8 @@ export function field<K extends string, V, J, R = J, C extends boolean = true, E
   init: (value: V | undefined, given: boolean, now: Date) => V;
   toJson: (value: V) => J;
   toRow?: (value: V) => R;
-  read: (map: JsonMap, now: Date) => V;
-  readRow?: (map: JsonMap, now: Date) => V;
+  read: (map: JsonMap, now: Date) => V | undefined;
+  readRow?: (map: JsonMap, now: Date) => V | undefined;
   copy?: C;
   equal?: E;
 }): Field<K, V, J, R, C, E> {
@@ -46,7 +47,7 @@ interface AnyField {
 }
 type FieldTable = Record<string, AnyField>;
 
-type ValueOf<F> = F extends { read: (map: JsonMap, now: Date) => infer V } ? V : never;
+type ValueOf<F> = F extends { init: (value: never, given: boolean, now: Date) => infer V } ? V : never;
 type JsonOfField<F> = F extends { toJson: (value: never) => infer J } ? J : never;
 type RowOfField<F> = F extends { toRow: (value: never) => infer R } ? R : never;
 
