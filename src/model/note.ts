@@ -20,6 +20,7 @@ import {
   equalityFieldNames,
   field,
   jsonFrom,
+  orNull,
   Making,
   reading,
   recordWithFields,
@@ -100,7 +101,6 @@ function readOptDateOr(map: JsonMap, key: string, now: Date): Date {
 
 const isoOrEmpty = (date: Date | undefined) => (date ? toIsoUtc(date) : '');
 const orNow = (date: Date | undefined, _given: boolean, now: Date) => date ?? now;
-const orNull = <T>(value: T | undefined) => value ?? null;
 
 /** A text kept absent when given as undefined; only a key left out becomes "" (fromJson keeps absent texts). */
 const text = <K extends string, C extends boolean = true, E extends boolean = true>(

@@ -22,6 +22,8 @@ import {
   equalityFieldNames,
   field,
   jsonFrom,
+  orNull,
+  same,
   Making,
   NOT_IN_ROW,
   notInRow,
@@ -57,9 +59,6 @@ function readRequiredDate(map: JsonMap, key: 'created' | 'updated'): Date {
   if (map[key] == null) throw new RecordReadError(key, 'must be an ISO-8601 date text, got nothing');
   return parseIsoDate(map[key], key);
 }
-
-const orNull = <T>(value: T | undefined) => value ?? null;
-const same = <T>(value: T) => value;
 
 /** A text that is "" when not given. */
 const text = <K extends string>(key: K) =>

@@ -51,6 +51,11 @@ type ValueOf<F> = F extends { init: (value: never, given: boolean, now: Date) =>
 type JsonOfField<F> = F extends { toJson: (value: never) => infer J } ? J : never;
 type RowOfField<F> = F extends { toRow: (value: never) => infer R } ? R : never;
 
+/** The stored form of an optional value: null when absent. */
+export const orNull = <T>(value: T | undefined): T | null => value ?? null;
+/** A value stored as it is. */
+export const same = <T>(value: T): T => value;
+
 /** What a field's `toRow` gives when the row form does not hold it (a project's notes and members). */
 export const NOT_IN_ROW: unique symbol = Symbol('not in the row form');
 export const notInRow = (): typeof NOT_IN_ROW => NOT_IN_ROW;

@@ -17,6 +17,7 @@ import {
   equalityFieldNames,
   field,
   jsonFrom,
+  same,
   Making,
   recordWithFields,
   type CopyOf,
@@ -47,8 +48,6 @@ export function getDefaultNoteTags(): string[] {
       return ['defect', 'measurement', 'docu'];
   }
 }
-
-const same = <T>(value: T) => value;
 
 const flag = <K extends string>(key: K, fallback: boolean) =>
   field<K, boolean, boolean>({
