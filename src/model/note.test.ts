@@ -275,6 +275,21 @@ describe('Note copies, equality and order', () => {
     expect(note.copyWith({ date_to: undefined } as NoteCopy).dateTo).toEqual(note.dateTo);
   });
 
+  it.each<[keyof NoteCopy, (note: Note) => unknown]>([
+    ['date_from', (note) => note.dateFrom],
+    ['assignedTo', (note) => note.assignedTo],
+    ['attachments', (note) => note.attachments],
+    ['time', (note) => note.time],
+    ['text', (note) => note.text],
+    ['state', (note) => note.state],
+    ['type', (note) => note.type],
+  ])('copyWith clears %s given as null and keeps everything else', (key, read) => {
+    const note = fullNote();
+    const copy = note.copyWith({ [key]: null });
+    expect(read(copy)).toBeUndefined();
+    expect(copy.toJson()).toEqual({ ...note.toJson(), [key]: key === 'date_from' ? '' : null });
+  });
+
   it.each<[string, NoteCopy]>([
     ['synced', { synced: true }],
     ['type', { type: 'note' }],
@@ -317,5 +332,52 @@ describe('Attachment', () => {
     expect(Attachment.fromJson({ type: 'file', filename: 'f.pdf' }).equals(a)).toBe(true);
     expect(new Attachment({ filename: 'f.pdf', type: 'image' }).equals(a)).toBe(false);
     expect(() => Attachment.listFromJson({})).toThrow('"attachments" must be an array, got object');
+  });
+});
+
+describe('Note stored forms, exactly', () => {
+  const minimal = () =>
+    Note.fromJson({
+      id: 'n0',
+      project_id: 'p1',
+      created: '2023-05-04T07:30:00.000Z',
+      updated: '2023-05-04T07:30:00.000Z',
+    });
+  const fresh = () =>
+    new Note({
+      id: 'n2',
+      created: at('2023-05-04T07:30:00Z'),
+      updated: at('2023-05-04T07:30:00Z'),
+      execution_date: at('2023-05-04T07:30:00Z'),
+    });
+  const FULL_CLOUD =
+    '{"id":"n1","project_id":"p1","name":"Bad","text":"Fliesen","comment":"c","time":90,"type":"picture","tags":["Mangel","Doku"],"sort":3,"state":"completed","execution_date":"2023-05-04T00:00:00.000Z","date_from":"2023-05-05T08:00:00.000Z","date_to":"2023-05-05T09:00:00.000Z","attachments":[{"type":"image","filename":"projects/p1/a.jpg"}],"synced":false,"createdBy":"u1","updatedBy":"u2","assignedTo":"u3","created":"2023-05-04T07:30:00.000Z","updated":"2023-05-04T08:30:00.000Z","travelDistance":12.5,"travelBoth":false,"worker":2}';
+  const FULL_ROW =
+    '{"id":"n1","project_id":"p1","name":"Bad","text":"Fliesen","comment":"c","time":90,"type":"picture","tags":"Mangel,Doku","sort":3,"state":"completed","execution_date":"2023-05-04T00:00:00.000Z","date_from":"2023-05-05T08:00:00.000Z","date_to":"2023-05-05T09:00:00.000Z","attachments":"[{\\"type\\":\\"image\\",\\"filename\\":\\"projects/p1/a.jpg\\"}]","synced":true,"createdBy":"u1","updatedBy":"u2","assignedTo":"u3","created":"2023-05-04T07:30:00.000Z","updated":"2023-05-04T08:30:00.000Z","travelDistance":12.5,"travelBoth":false,"worker":2}';
+  const MINIMAL_CLOUD =
+    '{"id":"n0","project_id":"p1","name":null,"text":null,"comment":null,"time":null,"type":null,"tags":[],"sort":0,"state":null,"execution_date":"2023-05-04T07:30:00.000Z","date_from":"","date_to":"","attachments":null,"synced":false,"createdBy":null,"updatedBy":null,"assignedTo":null,"created":"2023-05-04T07:30:00.000Z","updated":"2023-05-04T07:30:00.000Z","travelDistance":0,"travelBoth":true,"worker":1}';
+  const MINIMAL_ROW =
+    '{"id":"n0","project_id":"p1","name":null,"text":null,"comment":null,"time":null,"type":null,"tags":"","sort":0,"state":null,"execution_date":"2023-05-04T07:30:00.000Z","date_from":"","date_to":"","attachments":null,"synced":true,"createdBy":null,"updatedBy":null,"assignedTo":null,"created":"2023-05-04T07:30:00.000Z","updated":"2023-05-04T07:30:00.000Z","travelDistance":0,"travelBoth":true,"worker":1}';
+  const FRESH_CLOUD =
+    '{"id":"n2","project_id":"","name":"","text":"","comment":"","time":0,"type":"","tags":[],"sort":0,"state":"","execution_date":"2023-05-04T07:30:00.000Z","date_from":"","date_to":"","attachments":null,"synced":false,"createdBy":null,"updatedBy":null,"assignedTo":null,"created":"2023-05-04T07:30:00.000Z","updated":"2023-05-04T07:30:00.000Z","travelDistance":0,"travelBoth":true,"worker":1}';
+
+  it.each<[string, () => unknown, string]>([
+    ['full, cloud', () => fullNote().toJson(), FULL_CLOUD],
+    ['full, row', () => fullNote().toJsonSqflite(), FULL_ROW],
+    ['minimal, cloud', () => minimal().toJson(), MINIMAL_CLOUD],
+    ['minimal, row', () => minimal().toJsonSqflite(), MINIMAL_ROW],
+    ['new, cloud', () => fresh().toJson(), FRESH_CLOUD],
+  ])('%s', (_case, form, text) => {
+    expect(JSON.stringify(form())).toBe(text);
+  });
+
+  it.each<[string, () => Note, string]>([
+    ['full, cloud', () => Note.fromJson(JSON.parse(FULL_CLOUD)), FULL_CLOUD],
+    ['full, row', () => Note.fromJsonSqflite(JSON.parse(FULL_ROW)), FULL_ROW],
+    ['minimal, cloud', () => Note.fromJson(JSON.parse(MINIMAL_CLOUD)), MINIMAL_CLOUD],
+    ['minimal, row', () => Note.fromJsonSqflite(JSON.parse(MINIMAL_ROW)), MINIMAL_ROW],
+  ])('reads back %s to the same text', (form, read, text) => {
+    const note = read();
+    expect(JSON.stringify(form.endsWith('row') ? note.toJsonSqflite() : note.toJson())).toBe(text);
   });
 });

@@ -15,94 +15,26 @@ import {
   readOptStringList,
   readString,
 } from './json_read';
+import {
+  copying,
+  equalityFieldNames,
+  field,
+  jsonFrom,
+  orNull,
+  Making,
+  reading,
+  recordWithFields,
+  rowFrom,
+  type CopyOf,
+  type InitOf,
+  type JsonOf,
+  type RowOf,
+} from './record_fields';
 import type { NoteKind, OrOtherText } from './vocabulary';
-
-/** Construction values, by the names of the stored forms ("project_id", "date_from", …). */
-export interface NoteInit {
-  id?: string;
-  project_id?: string;
-  name?: string;
-  text?: string;
-  comment?: string;
-  time?: number;
-  type?: OrOtherText<NoteKind>;
-  tags?: readonly string[];
-  sort?: number;
-  state?: string;
-  attachments?: readonly Attachment[];
-  date_from?: Date;
-  date_to?: Date;
-  execution_date?: Date;
-  createdBy?: string;
-  updatedBy?: string;
-  assignedTo?: string;
-  synced?: boolean;
-  created?: Date;
-  updated?: Date;
-  travelDistance?: number;
-  travelBoth?: boolean;
-  worker?: number;
-}
-
-/** What `copyWith` may replace; `id`, `name`, `comment`, `date_to`, `createdBy`, `updatedBy` are always kept. */
-export type NoteCopy = Pick<
-  NoteInit,
-  | 'assignedTo'
-  | 'attachments'
-  | 'created'
-  | 'date_from'
-  | 'execution_date'
-  | 'project_id'
-  | 'sort'
-  | 'state'
-  | 'synced'
-  | 'tags'
-  | 'text'
-  | 'time'
-  | 'travelBoth'
-  | 'travelDistance'
-  | 'type'
-  | 'updated'
-  | 'worker'
->;
 
 export interface AttachmentJson {
   type: string | null;
   filename: string | null;
-}
-
-/** Cloud form: an element of the project document's "notes" array. */
-export interface NoteJson {
-  id: string;
-  project_id: string;
-  name: string | null;
-  text: string | null;
-  comment: string | null;
-  time: number | null;
-  type: string | null;
-  tags: string[];
-  sort: number;
-  state: string | null;
-  execution_date: string;
-  date_from: string;
-  date_to: string;
-  attachments: AttachmentJson[] | null;
-  synced: boolean;
-  createdBy: string | null;
-  updatedBy: string | null;
-  assignedTo: string | null;
-  created: string;
-  updated: string;
-  travelDistance: number;
-  travelBoth: boolean;
-  worker: number;
-}
-
-/** Row form for "notes_tables": the cloud form's keys with tags and attachments as texts. */
-export interface NoteRow extends Omit<NoteJson, 'tags' | 'attachments' | 'synced'> {
-  tags: string;
-  attachments: string | null;
-  synced: true;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -163,169 +95,193 @@ function readExecutionDate(map: JsonMap): Date {
   throw new RecordReadError('execution_date', 'is missing, and so is "created" that stands in for it');
 }
 
+function readOptDateOr(map: JsonMap, key: string, now: Date): Date {
+  return map[key] == null ? now : parseIsoDate(map[key], key);
+}
+
 const isoOrEmpty = (date: Date | undefined) => (date ? toIsoUtc(date) : '');
+const orNow = (date: Date | undefined, _given: boolean, now: Date) => date ?? now;
+
+/** A text kept absent when given as undefined; only a key left out becomes "" (fromJson keeps absent texts). */
+const text = <K extends string, C extends boolean = true, E extends boolean = true>(
+  key: K,
+  more: { copy?: C; equal?: E } = {},
+) =>
+  field<K, string | undefined, string | null, string | null, C, E>({
+    key,
+    init: (value, given) => (given ? value : ''),
+    toJson: orNull,
+    read: (map) => readOptString(map, key),
+    ...more,
+  });
+
+/** A text no one needs to give, such as who made the note. */
+const optionalText = <K extends string, C extends boolean = true>(key: K, copy?: C) =>
+  field<K, string | undefined, string | null, string | null, C>({
+    key,
+    init: (value) => value,
+    toJson: orNull,
+    read: (map) => readOptString(map, key),
+    copy,
+  });
+
+const appointmentDate = <K extends string, C extends boolean = true>(key: K, copy?: C) =>
+  field<K, Date | undefined, string, string, C>({
+    key,
+    init: (value) => value,
+    toJson: isoOrEmpty,
+    read: (map) => readOptDate(map, key),
+    copy,
+  });
+
+/** The note's fields in the order of its stored forms. */
+const NOTE_FIELDS = {
+  id: field({
+    key: 'id',
+    init: (value: string | undefined) => value ?? newId(),
+    toJson: (value: string) => value,
+    read: (map) => readOptString(map, 'id') ?? newId(),
+    copy: false,
+  }),
+  projectId: field({
+    key: 'project_id',
+    init: (value: string | undefined) => value ?? '',
+    toJson: (value: string) => value,
+    read: (map) => readString(map, 'project_id'),
+  }),
+  name: text('name', { copy: false, equal: false }),
+  text: text('text'),
+  comment: text('comment', { copy: false }),
+  time: field<'time', number | undefined, number | null>({
+    key: 'time',
+    init: (value, given) => (given ? value : 0),
+    toJson: orNull,
+    read: (map) => readOptInt(map, 'time'),
+  }),
+  type: field<'type', OrOtherText<NoteKind> | undefined, string | null, string | null, true, false>({
+    key: 'type',
+    init: (value, given) => (given ? value : ''),
+    toJson: orNull,
+    read: (map) => readOptString(map, 'type'),
+    equal: false,
+  }),
+  tags: field({
+    key: 'tags',
+    init: (value: readonly string[] | undefined) => [...(value ?? [])] as readonly string[],
+    toJson: (value: readonly string[]) => [...value],
+    toRow: (value: readonly string[]) => value.join(','),
+    read: (map) => readOptStringList(map, 'tags') ?? [],
+    readRow: splitTags,
+    equal: false,
+  }),
+  sort: field({
+    key: 'sort',
+    init: (value: number | undefined) => value ?? 0,
+    toJson: (value: number) => value,
+    read: (map) => readOptInt(map, 'sort') ?? 0,
+    equal: false,
+  }),
+  state: text('state'),
+  executionDate: field({ key: 'execution_date', init: orNow, toJson: toIsoUtc, read: readExecutionDate }),
+  dateFrom: appointmentDate('date_from'),
+  dateTo: appointmentDate('date_to', false),
+  attachments: field({
+    key: 'attachments',
+    init: (value: readonly Attachment[] | undefined) => (value ? ([...value] as readonly Attachment[]) : undefined),
+    toJson: attachmentsJson,
+    toRow: (value: readonly Attachment[] | undefined) => (value ? JSON.stringify(attachmentsJson(value)) : null),
+    read: readCloudAttachments,
+    readRow: readRowAttachments,
+  }),
+  synced: field({
+    key: 'synced',
+    init: (value: boolean | undefined) => value ?? false,
+    toJson: (value: boolean) => value,
+    toRow: () => true as const,
+    read: (map) => readOptBool(map, 'synced') ?? false,
+    readRow: () => true,
+    equal: false,
+  }),
+  createdBy: optionalText('createdBy', false),
+  updatedBy: optionalText('updatedBy', false),
+  assignedTo: optionalText('assignedTo'),
+  created: field({
+    key: 'created',
+    init: orNow,
+    toJson: toIsoUtc,
+    read: (map, now) => readOptDateOr(map, 'created', now),
+  }),
+  updated: field({
+    key: 'updated',
+    init: orNow,
+    toJson: toIsoUtc,
+    read: (map, now) => readOptDateOr(map, 'updated', now),
+  }),
+  travelDistance: field({
+    key: 'travelDistance',
+    init: (value: number | undefined) => value ?? 0,
+    toJson: (value: number) => value,
+    read: readTravelDistance,
+  }),
+  travelBoth: field({
+    key: 'travelBoth',
+    init: (value: boolean | undefined) => value ?? true,
+    toJson: (value: boolean) => value,
+    read: readTravelBoth,
+  }),
+  worker: field({
+    key: 'worker',
+    init: (value: number | undefined) => value ?? 1,
+    toJson: (value: number) => value,
+    read: (map) => readOptInt(map, 'worker') ?? 1,
+  }),
+};
+
+type NoteFields = typeof NOTE_FIELDS;
+/** Construction values, by the names of the stored forms ("project_id", "date_from", …). */
+export type NoteInit = InitOf<NoteFields>;
+/** What `copyWith` may replace; `id`, `name`, `comment`, `date_to`, `createdBy`, `updatedBy` are always kept. */
+export type NoteCopy = CopyOf<NoteFields>;
+/** Cloud form: an element of the project document's "notes" array. */
+export type NoteJson = JsonOf<NoteFields>;
+/** Row form for "notes_tables": the cloud form's keys with tags and attachments as texts. */
+export type NoteRow = RowOf<NoteFields>;
+
+/** Every field a note stores, in the order of its stored forms. */
+export const NOTE_FIELD_NAMES = Object.keys(NOTE_FIELDS) as (keyof NoteFields)[];
+const EQUALITY_FIELDS = equalityFieldNames(NOTE_FIELDS);
 
 /** One documentation entry of a project. */
-export class Note implements Equatable {
-  readonly id: string;
-  readonly projectId: string;
-  readonly name?: string;
-  readonly text?: string;
-  readonly comment?: string;
-  readonly time?: number;
-  readonly type?: OrOtherText<NoteKind>;
-  readonly tags: readonly string[];
-  readonly sort: number;
-  readonly state?: string;
-  readonly attachments?: readonly Attachment[];
-  readonly dateFrom?: Date;
-  readonly dateTo?: Date;
-  readonly executionDate: Date;
-  readonly createdBy?: string;
-  readonly updatedBy?: string;
-  readonly assignedTo?: string;
-  readonly synced: boolean;
-  readonly created: Date;
-  readonly updated: Date;
-  readonly travelDistance: number;
-  readonly travelBoth: boolean;
-  readonly worker: number;
-
-  constructor(init: NoteInit = {}) {
-    const now = new Date();
-    // "" and 0 are the defaults of a key not given; a key given as undefined stays absent (fromJson)
-    const textOr = (key: 'name' | 'text' | 'comment' | 'type' | 'state') => (key in init ? init[key] : '');
-    this.id = init.id ?? newId();
-    this.projectId = init.project_id ?? '';
-    this.name = textOr('name');
-    this.text = textOr('text');
-    this.comment = textOr('comment');
-    this.time = 'time' in init ? init.time : 0;
-    this.type = textOr('type');
-    this.tags = [...(init.tags ?? [])];
-    this.sort = init.sort ?? 0;
-    this.state = textOr('state');
-    this.attachments = init.attachments ? [...init.attachments] : undefined;
-    this.dateFrom = init.date_from;
-    this.dateTo = init.date_to;
-    this.executionDate = init.execution_date ?? now;
-    this.createdBy = init.createdBy;
-    this.updatedBy = init.updatedBy;
-    this.assignedTo = init.assignedTo;
-    this.synced = init.synced ?? false;
-    this.created = init.created ?? now;
-    this.updated = init.updated ?? now;
-    this.travelDistance = init.travelDistance ?? 0;
-    this.travelBoth = init.travelBoth ?? true;
-    this.worker = init.worker ?? 1;
+export class Note extends recordWithFields(NOTE_FIELDS) implements Equatable {
+  constructor(init: NoteInit | Making = {}) {
+    super(init);
   }
 
-  /** A new note; a value not given (or undefined) keeps the current one. */
+  /** A new note; a value not given (or undefined) keeps the current one, `null` clears it. */
   copyWith(copy: NoteCopy = {}): Note {
-    return new Note({
-      id: this.id,
-      project_id: copy.project_id ?? this.projectId,
-      name: this.name,
-      text: copy.text ?? this.text,
-      comment: this.comment,
-      time: copy.time ?? this.time,
-      type: copy.type ?? this.type,
-      tags: copy.tags ?? this.tags,
-      sort: copy.sort ?? this.sort,
-      state: copy.state ?? this.state,
-      attachments: copy.attachments ?? this.attachments,
-      date_from: copy.date_from ?? this.dateFrom,
-      date_to: this.dateTo,
-      execution_date: copy.execution_date ?? this.executionDate,
-      createdBy: this.createdBy,
-      updatedBy: this.updatedBy,
-      assignedTo: copy.assignedTo ?? this.assignedTo,
-      synced: copy.synced ?? this.synced,
-      created: copy.created ?? this.created,
-      updated: copy.updated ?? this.updated,
-      travelDistance: copy.travelDistance ?? this.travelDistance,
-      travelBoth: copy.travelBoth ?? this.travelBoth,
-      worker: copy.worker ?? this.worker,
-    });
+    return new Note(copying(this, copy));
   }
 
   /** Cloud form; `createdBy` / `updatedBy` given here win over the fields. */
   toJson(createdBy?: string, updatedBy?: string): NoteJson {
-    return {
-      id: this.id,
-      project_id: this.projectId,
-      name: this.name ?? null,
-      text: this.text ?? null,
-      comment: this.comment ?? null,
-      time: this.time ?? null,
-      type: this.type ?? null,
-      tags: [...this.tags],
-      sort: this.sort,
-      state: this.state ?? null,
-      execution_date: toIsoUtc(this.executionDate),
-      date_from: isoOrEmpty(this.dateFrom),
-      date_to: isoOrEmpty(this.dateTo),
-      attachments: this.attachments ? this.attachments.map((a) => a.toJson()) : null,
-      synced: this.synced,
-      createdBy: createdBy ?? this.createdBy ?? null,
-      updatedBy: updatedBy ?? this.updatedBy ?? null,
-      assignedTo: this.assignedTo ?? null,
-      created: toIsoUtc(this.created),
-      updated: toIsoUtc(this.updated),
-      travelDistance: this.travelDistance,
-      travelBoth: this.travelBoth,
-      worker: this.worker,
-    };
+    const json = jsonFrom(NOTE_FIELDS, this);
+    if (createdBy !== undefined) json.createdBy = createdBy;
+    if (updatedBy !== undefined) json.updatedBy = updatedBy;
+    return json;
   }
 
   /** Row form for "notes_tables" (the store binds the booleans as 1 and 0). */
   toJsonSqflite(): NoteRow {
-    const cloud = this.toJson();
-    return {
-      ...cloud,
-      tags: this.tags.join(','),
-      attachments: cloud.attachments ? JSON.stringify(cloud.attachments) : null,
-      synced: true,
-    };
+    return rowFrom(NOTE_FIELDS, this);
   }
 
   static fromJson(json: unknown): Note {
-    return Note.#read(asMap(json, 'Note'), false);
+    return new Note(reading(asMap(json, 'Note'), false));
   }
 
   // The store logs each row before it hands it here; the model itself logs nothing.
   static fromJsonSqflite(row: unknown): Note {
-    return Note.#read(asMap(row, 'row'), true);
-  }
-
-  static #read(map: JsonMap, row: boolean): Note {
-    const now = new Date();
-    // the values are read in key order, so the first wrong key is the one reported
-    return new Note({
-      id: readOptString(map, 'id') ?? newId(),
-      project_id: readString(map, 'project_id'),
-      name: readOptString(map, 'name'),
-      text: readOptString(map, 'text'),
-      comment: readOptString(map, 'comment'),
-      time: readOptInt(map, 'time'),
-      type: readOptString(map, 'type'),
-      tags: row ? splitTags(map) : (readOptStringList(map, 'tags') ?? []),
-      sort: readOptInt(map, 'sort') ?? 0,
-      state: readOptString(map, 'state'),
-      attachments: row ? readRowAttachments(map) : readCloudAttachments(map),
-      date_from: readOptDate(map, 'date_from'),
-      date_to: readOptDate(map, 'date_to'),
-      execution_date: readExecutionDate(map),
-      createdBy: readOptString(map, 'createdBy'),
-      updatedBy: readOptString(map, 'updatedBy'),
-      assignedTo: readOptString(map, 'assignedTo'),
-      synced: row ? true : (readOptBool(map, 'synced') ?? false),
-      created: map.created == null ? now : parseIsoDate(map.created, 'created'),
-      updated: map.updated == null ? now : parseIsoDate(map.updated, 'updated'),
-      travelDistance: readTravelDistance(map),
-      travelBoth: readTravelBoth(map),
-      worker: readOptInt(map, 'worker') ?? 1,
-    });
+    return new Note(reading(asMap(row, 'row'), true));
   }
 
   /** Low `sort` first; equal sort values by `created`, oldest first. */
@@ -337,26 +293,7 @@ export class Note implements Equatable {
   }
 
   #equalityFields(): unknown[] {
-    return [
-      this.id,
-      this.projectId,
-      this.text,
-      this.attachments,
-      this.state,
-      this.created,
-      this.createdBy,
-      this.updated,
-      this.updatedBy,
-      this.executionDate,
-      this.dateFrom,
-      this.dateTo,
-      this.assignedTo,
-      this.travelDistance,
-      this.travelBoth,
-      this.comment,
-      this.time,
-      this.worker,
-    ];
+    return EQUALITY_FIELDS.map((name) => this[name]);
   }
 
   /** By value; `name`, `type`, `tags`, `sort` and `synced` do not take part. */
@@ -368,9 +305,13 @@ export class Note implements Equatable {
     return valueHash(this.#equalityFields());
   }
 
-  toString(): string {
+  override toString(): string {
     return 'Note';
   }
+}
+
+function attachmentsJson(attachments: readonly Attachment[] | undefined): AttachmentJson[] | null {
+  return attachments ? attachments.map((a) => a.toJson()) : null;
 }
 
 function readCloudAttachments(map: JsonMap): Attachment[] | undefined {

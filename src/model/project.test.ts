@@ -221,6 +221,16 @@ describe('Project copies and equality', () => {
     ]);
   });
 
+  it.each<keyof ProjectCopy>(['phone', 'email', 'location', 'lat', 'lng', 'status'])(
+    'copyWith clears %s given as null and keeps everything else',
+    (key) => {
+      const project = fullProject();
+      const copy = project.copyWith({ [key]: null });
+      expect(copy[key]).toBeUndefined();
+      expect(copy.toJson()).toEqual({ ...project.toJson(), [key]: null });
+    },
+  );
+
   it.each<[string, ProjectCopy]>([
     ['status', { status: 'complete' }],
     ['tags', { tags: [] }],
@@ -252,5 +262,27 @@ describe('Project copies and equality', () => {
     const c = new Project({ ...a, members: { u: { role: 'member' } } });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(c)).toBe(false);
+  });
+});
+
+describe('Project stored forms, exactly', () => {
+  const minimalCloud = {
+    id: 'p0',
+    notes: [],
+    created: '2023-05-04T07:30:00.000Z',
+    updated: '2023-05-04T07:30:00.000Z',
+  };
+  const minimalRow = { id: 'p0', created: '2023-05-04T07:30:00.000Z', updated: '2023-05-04T07:30:00.000Z' };
+  const cases: [string, () => unknown][] = [
+    ['full, cloud', () => fullProject().toJson()],
+    ['full, flat', () => fullProject().toJsonFlat()],
+    ['full, cloud with its writers', () => fullProject().toJson('creator', 'editor')],
+    ['minimal, cloud', () => Project.fromJson(minimalCloud).toJson()],
+    ['minimal, flat', () => Project.fromJsonFlat(minimalRow).toJsonFlat()],
+    ['full read from its flat form', () => Project.fromJsonFlat(fullProject().toJsonFlat()).toJsonFlat()],
+    ['full read from its cloud form', () => Project.fromJson(fullProject().toJson()).toJson()],
+  ];
+  it.each(cases)('%s', (_case, form) => {
+    expect(JSON.stringify(form())).toMatchSnapshot();
   });
 });

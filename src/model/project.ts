@@ -17,79 +17,28 @@ import {
   readWithin,
 } from './json_read';
 import { Note, type NoteJson } from './note';
+import {
+  copying,
+  equalityFieldNames,
+  field,
+  jsonFrom,
+  orNull,
+  same,
+  Making,
+  NOT_IN_ROW,
+  notInRow,
+  reading,
+  recordWithFields,
+  rowFrom,
+  type CopyOf,
+  type InitOf,
+  type JsonOf,
+  type RowOf,
+} from './record_fields';
 import type { OrOtherText, ProjectStatus } from './vocabulary';
 
 /** A colleague's entry in `members` ("name", "approved", "role", and whatever the cloud adds). */
 export type MemberEntry = Record<string, unknown>;
-
-export interface ProjectInit {
-  id?: string;
-  name?: string;
-  description?: string;
-  customer?: string;
-  phone?: string;
-  email?: string;
-  location?: string;
-  lat?: number;
-  lng?: number;
-  notes?: readonly Note[];
-  members?: Readonly<Record<string, MemberEntry>>;
-  status?: OrOtherText<ProjectStatus>;
-  sort?: number;
-  tags?: readonly string[];
-  createdBy?: string;
-  updatedBy?: string;
-  created?: Date;
-  updated?: Date;
-}
-
-/** What `copyWith` may replace; `id`, `members`, `sort`, `createdBy`, `updatedBy`, `created` are always kept. */
-export type ProjectCopy = Pick<
-  ProjectInit,
-  | 'name'
-  | 'description'
-  | 'customer'
-  | 'phone'
-  | 'email'
-  | 'location'
-  | 'lat'
-  | 'lng'
-  | 'notes'
-  | 'status'
-  | 'tags'
-  | 'updated'
->;
-
-/** Flat form: one row of "projects_tables". */
-export interface ProjectRow {
-  id: string;
-  name: string;
-  description: string;
-  customer: string;
-  phone: string | null;
-  email: string | null;
-  location: string | null;
-  lat: number | null;
-  lng: number | null;
-  sort: number;
-  tags: string;
-  status: string | null;
-  createdBy: string | null;
-  updatedBy: string | null;
-  created: string;
-  updated: string;
-}
-
-/** Cloud form: the project document, notes included. */
-export interface ProjectJson extends Omit<ProjectRow, 'tags' | 'createdBy' | 'updatedBy' | 'created' | 'updated'> {
-  tags: string[];
-  notes: NoteJson[];
-  members: Record<string, MemberEntry>;
-  createdBy: string | null;
-  updatedBy: string | null;
-  created: string;
-  updated: string;
-}
 
 function readMembers(map: JsonMap): Record<string, MemberEntry> {
   const members = readOptMap(map, 'members') ?? {};
@@ -99,76 +48,146 @@ function readMembers(map: JsonMap): Record<string, MemberEntry> {
   return members as Record<string, MemberEntry>;
 }
 
+function readNotes(map: JsonMap): Note[] {
+  return readList(map, 'notes').map((item, i) => {
+    const note = asMap(item, `notes[${i}]`);
+    return readWithin(`notes[${i}]`, () => Note.fromJson(note));
+  });
+}
+
 function readRequiredDate(map: JsonMap, key: 'created' | 'updated'): Date {
   if (map[key] == null) throw new RecordReadError(key, 'must be an ISO-8601 date text, got nothing');
   return parseIsoDate(map[key], key);
 }
 
-/** One customer job with its notes and members. */
-export class Project implements Equatable {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly customer: string;
-  readonly phone?: string;
-  readonly email?: string;
-  readonly location?: string;
-  readonly lat?: number;
-  readonly lng?: number;
-  readonly notes: readonly Note[];
-  readonly members: Readonly<Record<string, MemberEntry>>;
-  readonly status?: OrOtherText<ProjectStatus>;
-  readonly sort: number;
-  readonly tags: readonly string[];
-  readonly createdBy?: string;
-  readonly updatedBy?: string;
-  readonly created: Date;
-  readonly updated: Date;
+/** A text that is "" when not given. */
+const text = <K extends string>(key: K) =>
+  field<K, string, string, string>({
+    key,
+    init: (value) => value ?? '',
+    toJson: same,
+    read: (map) => readOptString(map, key) ?? '',
+  });
 
-  constructor(init: ProjectInit = {}) {
-    const now = new Date();
-    this.id = init.id ?? newId();
-    this.name = init.name ?? '';
-    this.description = init.description ?? '';
-    this.customer = init.customer ?? '';
-    this.phone = init.phone;
-    this.email = init.email;
-    this.location = init.location;
-    this.lat = init.lat;
-    this.lng = init.lng;
-    this.notes = [...(init.notes ?? [])];
-    this.members = init.members ?? {};
-    this.status = init.status;
-    this.sort = init.sort ?? 0;
-    this.tags = [...(init.tags ?? [])];
-    this.createdBy = init.createdBy;
-    this.updatedBy = init.updatedBy;
-    this.created = init.created ?? now;
-    this.updated = init.updated ?? now;
+/** A value no one needs to give, such as the customer's phone. */
+const optional = <K extends string, V, C extends boolean = true>(
+  key: K,
+  read: (map: JsonMap, key: string) => V | undefined,
+  copy?: C,
+) =>
+  field<K, V | undefined, V | null, V | null, C, false>({
+    key,
+    init: same,
+    toJson: orNull,
+    read: (map) => read(map, key),
+    copy,
+    equal: false,
+  });
+
+const stamp = <K extends 'created' | 'updated', C extends boolean>(key: K, copy: C) =>
+  field<K, Date, string, string, C>({
+    key,
+    init: (value, _given, now) => value ?? now,
+    toJson: toIsoUtc,
+    read: (map) => readRequiredDate(map, key),
+    copy,
+  });
+
+/** The project's fields in the order of its stored forms; the flat form leaves out notes and members. */
+const PROJECT_FIELDS = {
+  id: field({
+    key: 'id',
+    init: (value: string | undefined) => value ?? newId(),
+    toJson: (value: string) => value,
+    read: (map) => readOptString(map, 'id') ?? newId(),
+    copy: false,
+  }),
+  name: text('name'),
+  description: text('description'),
+  customer: text('customer'),
+  phone: optional('phone', readOptString),
+  email: optional('email', readOptString),
+  location: optional('location', readOptString),
+  lat: optional('lat', readOptNumber),
+  lng: optional('lng', readOptNumber),
+  sort: field({
+    key: 'sort',
+    init: (value: number | undefined) => value ?? 0,
+    toJson: (value: number) => value,
+    read: (map) => readOptInt(map, 'sort') ?? 0,
+    copy: false,
+  }),
+  tags: field({
+    key: 'tags',
+    init: (value: readonly string[] | undefined) => [...(value ?? [])] as readonly string[],
+    toJson: (value: readonly string[]) => [...value],
+    toRow: (value: readonly string[]) => value.join(','),
+    read: (map) => readOptStringList(map, 'tags') ?? [],
+    readRow: (map) => {
+      const tags = readOptString(map, 'tags');
+      return tags ? tags.split(',') : [];
+    },
+    equal: false,
+  }),
+  status: field<'status', OrOtherText<ProjectStatus> | undefined, string | null, string | null, true, false>({
+    key: 'status',
+    init: same,
+    toJson: orNull,
+    read: (map) => readOptString(map, 'status'),
+    equal: false,
+  }),
+  notes: field({
+    key: 'notes',
+    init: (value: readonly Note[] | undefined) => [...(value ?? [])] as readonly Note[],
+    toJson: (value: readonly Note[]): NoteJson[] => value.map((note) => note.toJson()),
+    toRow: notInRow,
+    read: readNotes,
+    // the store adds the notes afterwards
+    readRow: () => [],
+  }),
+  members: field<
+    'members',
+    Readonly<Record<string, MemberEntry>>,
+    Record<string, MemberEntry>,
+    typeof NOT_IN_ROW,
+    false
+  >({
+    key: 'members',
+    init: (value) => value ?? {},
+    toJson: (value) => value as Record<string, MemberEntry>,
+    toRow: notInRow,
+    read: readMembers,
+    readRow: () => ({}),
+    copy: false,
+  }),
+  createdBy: optional('createdBy', readOptString, false),
+  updatedBy: optional('updatedBy', readOptString, false),
+  created: stamp('created', false),
+  updated: stamp('updated', true),
+};
+
+type ProjectFields = typeof PROJECT_FIELDS;
+export type ProjectInit = InitOf<ProjectFields>;
+/** What `copyWith` may replace; `id`, `members`, `sort`, `createdBy`, `updatedBy`, `created` are always kept. */
+export type ProjectCopy = CopyOf<ProjectFields>;
+/** Flat form: one row of "projects_tables". */
+export type ProjectRow = RowOf<ProjectFields>;
+/** Cloud form: the project document, notes included. */
+export type ProjectJson = JsonOf<ProjectFields>;
+
+/** Every field a project stores, in the order of its stored forms. */
+export const PROJECT_FIELD_NAMES = Object.keys(PROJECT_FIELDS) as (keyof ProjectFields)[];
+const EQUALITY_FIELDS = equalityFieldNames(PROJECT_FIELDS);
+
+/** One customer job with its notes and members. */
+export class Project extends recordWithFields(PROJECT_FIELDS) implements Equatable {
+  constructor(init: ProjectInit | Making = {}) {
+    super(init);
   }
 
-  /** A new project; a value not given (or undefined) keeps the current one. */
+  /** A new project; a value not given (or undefined) keeps the current one, `null` clears it. */
   copyWith(copy: ProjectCopy = {}): Project {
-    return new Project({
-      id: this.id,
-      name: copy.name ?? this.name,
-      description: copy.description ?? this.description,
-      customer: copy.customer ?? this.customer,
-      phone: copy.phone ?? this.phone,
-      email: copy.email ?? this.email,
-      location: copy.location ?? this.location,
-      lat: copy.lat ?? this.lat,
-      lng: copy.lng ?? this.lng,
-      notes: copy.notes ?? this.notes,
-      members: this.members,
-      status: copy.status ?? this.status,
-      sort: this.sort,
-      tags: copy.tags ?? this.tags,
-      createdBy: this.createdBy,
-      updatedBy: this.updatedBy,
-      created: this.created,
-      updated: copy.updated ?? this.updated,
-    });
+    return new Project(copying(this, copy));
   }
 
   /** Sum of the notes' `time` in minutes; notes without a time are skipped. */
@@ -176,105 +195,33 @@ export class Project implements Equatable {
     return this.notes.reduce((sum, note) => sum + (note.time ?? 0), 0);
   }
 
-  /** The fields both stored forms begin with, in their order. */
-  #leadingFields(): Pick<
-    ProjectRow,
-    'id' | 'name' | 'description' | 'customer' | 'phone' | 'email' | 'location' | 'lat' | 'lng' | 'sort'
-  > {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      customer: this.customer,
-      phone: this.phone ?? null,
-      email: this.email ?? null,
-      location: this.location ?? null,
-      lat: this.lat ?? null,
-      lng: this.lng ?? null,
-      sort: this.sort,
-    };
-  }
-
   /** Cloud form; `createdBy` / `updatedBy` given here win over the fields, also in every note. */
   toJson(createdBy?: string, updatedBy?: string): ProjectJson {
-    return {
-      ...this.#leadingFields(),
-      tags: [...this.tags],
-      status: this.status ?? null,
-      notes: this.notes.map((note) => note.toJson(createdBy, updatedBy)),
-      members: this.members as Record<string, MemberEntry>,
-      createdBy: createdBy ?? this.createdBy ?? null,
-      updatedBy: updatedBy ?? this.updatedBy ?? null,
-      created: toIsoUtc(this.created),
-      updated: toIsoUtc(this.updated),
-    };
+    const json = jsonFrom(PROJECT_FIELDS, this);
+    if (createdBy === undefined && updatedBy === undefined) return json;
+    json.notes = this.notes.map((note) => note.toJson(createdBy, updatedBy));
+    if (createdBy !== undefined) json.createdBy = createdBy;
+    if (updatedBy !== undefined) json.updatedBy = updatedBy;
+    return json;
   }
 
   /** Flat form for "projects_tables": no notes, no members, keywords joined with ",". */
   toJsonFlat(): ProjectRow {
-    return {
-      ...this.#leadingFields(),
-      tags: this.tags.join(','),
-      status: this.status ?? null,
-      createdBy: this.createdBy ?? null,
-      updatedBy: this.updatedBy ?? null,
-      created: toIsoUtc(this.created),
-      updated: toIsoUtc(this.updated),
-    };
+    return rowFrom(PROJECT_FIELDS, this);
   }
 
   /** Reads the cloud form; "notes", "created" and "updated" must be present. */
   static fromJson(json: unknown): Project {
-    const map = asMap(json, 'Project');
-    const notes = readList(map, 'notes').map((item, i) => {
-      const note = asMap(item, `notes[${i}]`);
-      return readWithin(`notes[${i}]`, () => Note.fromJson(note));
-    });
-    return Project.#read(map, readOptStringList(map, 'tags') ?? [], notes, readMembers(map));
+    return new Project(reading(asMap(json, 'Project'), false));
   }
 
   /** Reads a row of "projects_tables"; the store adds the notes afterwards. */
   static fromJsonFlat(row: unknown): Project {
-    const map = asMap(row, 'row');
-    const tags = readOptString(map, 'tags');
-    return Project.#read(map, tags ? tags.split(',') : [], [], {});
-  }
-
-  static #read(map: JsonMap, tags: string[], notes: Note[], members: Record<string, MemberEntry>): Project {
-    return new Project({
-      id: readOptString(map, 'id') ?? newId(),
-      name: readOptString(map, 'name'),
-      description: readOptString(map, 'description'),
-      customer: readOptString(map, 'customer'),
-      phone: readOptString(map, 'phone'),
-      email: readOptString(map, 'email'),
-      location: readOptString(map, 'location'),
-      lat: readOptNumber(map, 'lat'),
-      lng: readOptNumber(map, 'lng'),
-      notes,
-      members,
-      status: readOptString(map, 'status'),
-      sort: readOptInt(map, 'sort') ?? 0,
-      tags,
-      createdBy: readOptString(map, 'createdBy'),
-      updatedBy: readOptString(map, 'updatedBy'),
-      created: readRequiredDate(map, 'created'),
-      updated: readRequiredDate(map, 'updated'),
-    });
+    return new Project(reading(asMap(row, 'row'), true));
   }
 
   #equalityFields(): unknown[] {
-    return [
-      this.id,
-      this.sort,
-      this.created,
-      this.name,
-      this.description,
-      this.customer,
-      this.members,
-      this.notes,
-      this.updated,
-    ];
+    return EQUALITY_FIELDS.map((name) => this[name]);
   }
 
   /** By value; `phone`, `email`, `location`, `lat`, `lng`, `status`, `tags`, `createdBy`, `updatedBy` do not take part. */
@@ -286,7 +233,7 @@ export class Project implements Equatable {
     return valueHash(this.#equalityFields());
   }
 
-  toString(): string {
+  override toString(): string {
     return 'Project';
   }
 }

@@ -305,3 +305,32 @@ describe('Setting.load, reading past unreadable keys', () => {
     await expect(Setting.load(store({ settingObject: JSON.stringify(json) }))).rejects.toThrow(SettingsReadError);
   });
 });
+
+describe('Setting stored form, exactly', () => {
+  const full = () =>
+    new Setting({
+      logo: 'data:image/png;base64,AA==',
+      projectTime: false,
+      signature: true,
+      notificationTask: true,
+      projectTags: ['a', 'b'],
+      noteTags: ['c'],
+      errorReporting: false,
+      pdfPicLarge: true,
+      storeGallery: false,
+      dataStorageExternal: true,
+      cloud: true,
+      inviteEnabled: true,
+      friends: ['f@example.org'],
+      hourlyRate: hourly,
+      travelRate: travel,
+    });
+  it.each<[string, () => unknown]>([
+    ['full', () => full().toJson()],
+    ['full, read back', () => Setting.fromJson(JSON.parse(JSON.stringify(full().toJson()))).toJson()],
+    ['full, copied', () => full().copyWith().toJson()],
+    ['minimal', () => Setting.fromJson({ projectTags: [], noteTags: [] }).toJson()],
+  ])('%s', (_case, form) => {
+    expect(JSON.stringify(form())).toMatchSnapshot();
+  });
+});

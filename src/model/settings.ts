@@ -12,6 +12,18 @@ import {
   readWithin,
 } from './json_read';
 import { Rate, type RateJson } from './rate';
+import {
+  copying,
+  equalityFieldNames,
+  field,
+  jsonFrom,
+  same,
+  Making,
+  recordWithFields,
+  type CopyOf,
+  type InitOf,
+  type JsonOf,
+} from './record_fields';
 
 /** Project keywords for the device language; a new list at each call. */
 export function getDefaultProjectTags(): string[] {
@@ -37,44 +49,66 @@ export function getDefaultNoteTags(): string[] {
   }
 }
 
-export interface SettingInit {
-  logo?: string;
-  projectTime?: boolean;
-  signature?: boolean;
-  notificationTask?: boolean;
-  projectTags?: readonly string[];
-  noteTags?: readonly string[];
-  errorReporting?: boolean;
-  pdfPicLarge?: boolean;
-  storeGallery?: boolean;
-  dataStorageExternal?: boolean;
-  cloud?: boolean;
-  inviteEnabled?: boolean;
-  friends?: readonly string[];
-  hourlyRate?: Rate;
-  travelRate?: Rate;
-}
+const flag = <K extends string>(key: K, fallback: boolean) =>
+  field<K, boolean, boolean>({
+    key,
+    init: (value) => value ?? fallback,
+    toJson: same,
+    read: (map) => readOptBool(map, key),
+  });
 
-/** What `copyWith` may replace; `inviteEnabled` follows `cloud`, `friends` is kept. */
-export type SettingCopy = Omit<SettingInit, 'inviteEnabled' | 'friends'>;
+const keywords = <K extends string>(key: K, defaults: () => string[]) =>
+  field<K, readonly string[], string[]>({
+    key,
+    init: (value) => [...(value ?? defaults())],
+    toJson: (value) => [...value],
+    read: (map) => readOptStringList(map, key),
+  });
 
-export interface SettingJson {
-  logo: string | null;
-  projectTime: boolean;
-  signature: boolean;
-  notificationTask: boolean;
-  projectTags: string[];
-  noteTags: string[];
-  errorReporting: boolean;
-  pdfPicLarge: boolean;
-  storeGallery: boolean;
-  dataStorageExternal: boolean;
-  cloud: boolean;
-  inviteEnabled: boolean;
-  friends: string[] | null;
-  hourlyRate: RateJson | null;
-  travelRate: RateJson | null;
-}
+const rate = <K extends string>(key: K) =>
+  field<K, Rate | undefined, RateJson | null>({
+    key,
+    init: same,
+    toJson: (value) => (value ? value.toJson() : null),
+    read: (map) => readRate(map, key),
+  });
+
+/** The settings' fields in the order of their stored form. */
+const SETTING_FIELDS = {
+  logo: field<'logo', string | undefined, string | null>({
+    key: 'logo',
+    init: same,
+    toJson: (value) => value ?? null,
+    read: (map) => readOptString(map, 'logo'),
+  }),
+  projectTime: flag('projectTime', true),
+  signature: flag('signature', false),
+  notificationTask: flag('notificationTask', false),
+  projectTags: keywords('projectTags', getDefaultProjectTags),
+  noteTags: keywords('noteTags', getDefaultNoteTags),
+  errorReporting: flag('errorReporting', true),
+  pdfPicLarge: flag('pdfPicLarge', false),
+  storeGallery: flag('storeGallery', true),
+  dataStorageExternal: flag('dataStorageExternal', false),
+  cloud: flag('cloud', false),
+  // follows `cloud` in every copy
+  inviteEnabled: flag('inviteEnabled', false),
+  friends: field<'friends', readonly string[] | undefined, string[] | null, string[] | null, false>({
+    key: 'friends',
+    init: (value) => (value ? [...value] : undefined),
+    toJson: (value) => (value ? [...value] : null),
+    read: (map) => readOptStringList(map, 'friends'),
+    copy: false,
+  }),
+  hourlyRate: rate('hourlyRate'),
+  travelRate: rate('travelRate'),
+};
+
+type SettingFields = typeof SETTING_FIELDS;
+export type SettingInit = InitOf<SettingFields>;
+/** What `copyWith` may replace; `inviteEnabled` follows `cloud`, `friends` is kept; `null` clears a value that may be absent. */
+export type SettingCopy = Omit<CopyOf<SettingFields>, 'inviteEnabled'>;
+export type SettingJson = JsonOf<SettingFields>;
 
 /** The synchronous getters of the preference port that `Setting.load` reads through. */
 export interface SettingStore {
@@ -106,32 +140,17 @@ function readRate(map: JsonMap, key: string): Rate | undefined {
 /** The JSON form read field by field; `onBadField` receives each field of the wrong kind, which then reads as missing. */
 function readSetting(json: unknown, onBadField: (error: RecordReadError) => void): Setting {
   const map = asMap(json, 'Setting');
-  const field = <T>(read: (map: JsonMap, key: string) => T | undefined, key: string): T | undefined => {
-    try {
-      return read(map, key);
-    } catch (error) {
-      if (!(error instanceof RecordReadError)) throw error;
-      onBadField(error);
-      return undefined;
-    }
-  };
-  return new Setting({
-    logo: field(readOptString, 'logo'),
-    projectTime: field(readOptBool, 'projectTime'),
-    signature: field(readOptBool, 'signature'),
-    notificationTask: field(readOptBool, 'notificationTask'),
-    projectTags: field(readOptStringList, 'projectTags'),
-    noteTags: field(readOptStringList, 'noteTags'),
-    errorReporting: field(readOptBool, 'errorReporting'),
-    pdfPicLarge: field(readOptBool, 'pdfPicLarge'),
-    storeGallery: field(readOptBool, 'storeGallery'),
-    dataStorageExternal: field(readOptBool, 'dataStorageExternal'),
-    cloud: field(readOptBool, 'cloud'),
-    inviteEnabled: field(readOptBool, 'inviteEnabled'),
-    friends: field(readOptStringList, 'friends'),
-    hourlyRate: field(readRate, 'hourlyRate'),
-    travelRate: field(readRate, 'travelRate'),
-  });
+  return new Setting(
+    new Making((_name, f, now) => {
+      try {
+        return f.read(map, now);
+      } catch (error) {
+        if (!(error instanceof RecordReadError)) throw error;
+        onBadField(error);
+        return undefined;
+      }
+    }),
+  );
 }
 
 function decodeJsonText(store: SettingStore, key: string): unknown {
@@ -166,82 +185,21 @@ function loadBase(store: SettingStore, onUnreadable: OnUnreadableSetting | undef
   return base ?? new Setting();
 }
 
-/** The user's settings. */
-export class Setting implements Equatable {
-  readonly logo?: string;
-  readonly projectTime: boolean;
-  readonly signature: boolean;
-  readonly notificationTask: boolean;
-  readonly projectTags: readonly string[];
-  readonly noteTags: readonly string[];
-  readonly errorReporting: boolean;
-  readonly pdfPicLarge: boolean;
-  readonly storeGallery: boolean;
-  readonly dataStorageExternal: boolean;
-  readonly cloud: boolean;
-  readonly inviteEnabled: boolean;
-  readonly friends?: readonly string[];
-  readonly hourlyRate?: Rate;
-  readonly travelRate?: Rate;
+const EQUALITY_FIELDS = equalityFieldNames(SETTING_FIELDS);
 
-  constructor(init: SettingInit = {}) {
-    this.logo = init.logo;
-    this.projectTime = init.projectTime ?? true;
-    this.signature = init.signature ?? false;
-    this.notificationTask = init.notificationTask ?? false;
-    this.projectTags = [...(init.projectTags ?? getDefaultProjectTags())];
-    this.noteTags = [...(init.noteTags ?? getDefaultNoteTags())];
-    this.errorReporting = init.errorReporting ?? true;
-    this.pdfPicLarge = init.pdfPicLarge ?? false;
-    this.storeGallery = init.storeGallery ?? true;
-    this.dataStorageExternal = init.dataStorageExternal ?? false;
-    this.cloud = init.cloud ?? false;
-    this.inviteEnabled = init.inviteEnabled ?? false;
-    this.friends = init.friends ? [...init.friends] : undefined;
-    this.hourlyRate = init.hourlyRate;
-    this.travelRate = init.travelRate;
+/** The user's settings. */
+export class Setting extends recordWithFields(SETTING_FIELDS) implements Equatable {
+  constructor(init: SettingInit | Making = {}) {
+    super(init);
   }
 
   /** A value not given (or undefined) keeps the current one; `inviteEnabled` becomes the resulting `cloud`. */
   copyWith(copy: SettingCopy = {}): Setting {
-    const cloud = copy.cloud ?? this.cloud;
-    return new Setting({
-      logo: copy.logo ?? this.logo,
-      projectTime: copy.projectTime ?? this.projectTime,
-      signature: copy.signature ?? this.signature,
-      notificationTask: copy.notificationTask ?? this.notificationTask,
-      projectTags: copy.projectTags ?? this.projectTags,
-      noteTags: copy.noteTags ?? this.noteTags,
-      errorReporting: copy.errorReporting ?? this.errorReporting,
-      pdfPicLarge: copy.pdfPicLarge ?? this.pdfPicLarge,
-      storeGallery: copy.storeGallery ?? this.storeGallery,
-      dataStorageExternal: copy.dataStorageExternal ?? this.dataStorageExternal,
-      cloud,
-      inviteEnabled: cloud,
-      friends: this.friends,
-      hourlyRate: copy.hourlyRate ?? this.hourlyRate,
-      travelRate: copy.travelRate ?? this.travelRate,
-    });
+    return new Setting(copying<SettingFields>(this, { ...copy, inviteEnabled: copy.cloud ?? this.cloud }));
   }
 
   toJson(): SettingJson {
-    return {
-      logo: this.logo ?? null,
-      projectTime: this.projectTime,
-      signature: this.signature,
-      notificationTask: this.notificationTask,
-      projectTags: [...this.projectTags],
-      noteTags: [...this.noteTags],
-      errorReporting: this.errorReporting,
-      pdfPicLarge: this.pdfPicLarge,
-      storeGallery: this.storeGallery,
-      dataStorageExternal: this.dataStorageExternal,
-      cloud: this.cloud,
-      inviteEnabled: this.inviteEnabled,
-      friends: this.friends ? [...this.friends] : null,
-      hourlyRate: this.hourlyRate ? this.hourlyRate.toJson() : null,
-      travelRate: this.travelRate ? this.travelRate.toJson() : null,
-    };
+    return jsonFrom(SETTING_FIELDS, this);
   }
 
   /** A missing key or null gives the record default; a value of another kind fails. */
@@ -285,23 +243,7 @@ export class Setting implements Equatable {
   }
 
   #equalityFields(): unknown[] {
-    return [
-      this.logo,
-      this.projectTime,
-      this.signature,
-      this.notificationTask,
-      this.projectTags,
-      this.noteTags,
-      this.errorReporting,
-      this.pdfPicLarge,
-      this.cloud,
-      this.inviteEnabled,
-      this.friends,
-      this.hourlyRate,
-      this.storeGallery,
-      this.dataStorageExternal,
-      this.travelRate,
-    ];
+    return EQUALITY_FIELDS.map((name) => this[name]);
   }
 
   equals(other: unknown): boolean {
@@ -312,7 +254,7 @@ export class Setting implements Equatable {
     return valueHash(this.#equalityFields());
   }
 
-  toString(): string {
+  override toString(): string {
     return 'Setting';
   }
 }

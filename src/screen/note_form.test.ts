@@ -9,6 +9,7 @@ import {
   parseHours,
   pickedAttachmentType,
   validateNoteForm,
+  withAssignee,
   withoutAppointment,
   withEditedPicture,
   withFileOf,
@@ -160,6 +161,46 @@ describe('note editor rules', () => {
     expect([cleared.dateFrom, cleared.type, cleared.text, cleared.id]).toEqual([undefined, 'task', 't', task.id]);
     const file = new Note({ type: 'file', attachments: [new Attachment({ filename: 'a', type: 'file' })] });
     expect([withoutFile(file).attachments, withoutFile(file).type]).toEqual([undefined, 'note']);
+  });
+
+  it.each<[string, (note: Note) => Note, string[]]>([
+    ['withoutAppointment', withoutAppointment, ['date_from']],
+    ['withAssignee', (note) => withAssignee(note, 'u9'), ['assignedTo']],
+    ['withAssignee, no one', (note) => withAssignee(note, undefined), ['assignedTo']],
+    ['withoutFile', withoutFile, ['attachments', 'type']],
+    ['withFileOf', (note) => withFileOf(withoutFile(note), note), []],
+  ])('%s keeps every field it does not change', (_helper, change, changed) => {
+    const note = new Note({
+      id: 'n1',
+      project_id: 'p1',
+      name: 'Bad',
+      text: 'Fliesen',
+      comment: 'c',
+      time: 90,
+      type: 'file',
+      tags: ['Mangel'],
+      sort: 3,
+      state: 'completed',
+      attachments: [new Attachment({ filename: 'projects/p1/a.pdf', type: 'file' })],
+      date_from: new Date('2023-05-05T08:00:00Z'),
+      date_to: new Date('2023-05-05T09:00:00Z'),
+      execution_date: new Date('2023-05-04T00:00:00Z'),
+      createdBy: 'u1',
+      updatedBy: 'u2',
+      assignedTo: 'u3',
+      synced: true,
+      created: new Date('2023-05-04T07:30:00Z'),
+      updated: new Date('2023-05-04T08:30:00Z'),
+      travelDistance: 12.5,
+      travelBoth: false,
+      worker: 2,
+    });
+    const before: Record<string, unknown> = note.toJson();
+    const after: Record<string, unknown> = change(note).toJson();
+    for (const key of Object.keys(before)) {
+      if (changed.includes(key)) expect(after[key], key).not.toEqual(before[key]);
+      else expect(after[key], key).toEqual(before[key]);
+    }
   });
 
   it('puts a removed file back exactly, and never over a file or pictures added since', () => {

@@ -1,7 +1,7 @@
 // The note editor's rules without the page: which sections a note kind shows, how the form's texts
 // become a note, and the name an edited picture is stored by.
 import { formatTypedDecimal, hoursToMinutes, parseTypedDecimal } from '../l10n';
-import { Attachment, AttachmentType, Note, NoteKind, type NoteInit, type Project } from '../model';
+import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
 
 /** Which of the kind-bound sections a note of this `type` shows; every other section shows for all kinds. */
 export function noteSections(type: string | undefined): { pictures: boolean; file: boolean } {
@@ -104,38 +104,9 @@ export function noteFromForm(
   });
 }
 
-/** The note's fields by their construction names, for the copies that drop a field `copyWith` cannot clear. */
-function initOf(note: Note): NoteInit {
-  return {
-    id: note.id,
-    project_id: note.projectId,
-    name: note.name,
-    text: note.text,
-    comment: note.comment,
-    time: note.time,
-    type: note.type,
-    tags: note.tags,
-    sort: note.sort,
-    state: note.state,
-    attachments: note.attachments,
-    date_from: note.dateFrom,
-    date_to: note.dateTo,
-    execution_date: note.executionDate,
-    createdBy: note.createdBy,
-    updatedBy: note.updatedBy,
-    assignedTo: note.assignedTo,
-    synced: note.synced,
-    created: note.created,
-    updated: note.updated,
-    travelDistance: note.travelDistance,
-    travelBoth: note.travelBoth,
-    worker: note.worker,
-  };
-}
-
 /** The note without its appointment; its kind stays. */
 export function withoutAppointment(note: Note): Note {
-  return new Note({ ...initOf(note), date_from: undefined });
+  return note.copyWith({ date_from: null });
 }
 
 /** One colleague a note can be assigned to. */
@@ -163,7 +134,7 @@ export function colleaguesOf(project: Project): Colleague[] {
 
 /** The note assigned to the colleague `id`, or with no one responsible when `id` is undefined. */
 export function withAssignee(note: Note, id: string | undefined): Note {
-  return new Note({ ...initOf(note), assignedTo: id });
+  return note.copyWith({ assignedTo: id ?? null });
 }
 
 /** The note without any attachment of the file `name`; its stored file is not touched. */
@@ -173,7 +144,7 @@ export function withoutPicture(note: Note, name: string): Note {
 
 /** The note without its file: a text entry again. The stored file is not touched. */
 export function withoutFile(note: Note): Note {
-  return new Note({ ...initOf(note), attachments: undefined, type: NoteKind.note });
+  return note.copyWith({ attachments: null, type: NoteKind.note });
 }
 
 /**
@@ -182,7 +153,7 @@ export function withoutFile(note: Note): Note {
  */
 export function withFileOf(note: Note, before: Note): Note {
   if (note.attachments !== undefined) return note;
-  return new Note({ ...initOf(note), attachments: before.attachments, type: before.type });
+  return note.copyWith({ attachments: before.attachments ?? null, type: before.type ?? null });
 }
 
 /**

@@ -96,7 +96,8 @@ describe('projectFromForm for an existing project', () => {
       now,
     ]);
     // a keyword no longer offered in the settings is still the project's
-    expect(saved.tags).toEqual(['gone', 'offer']);
+    expect(saved.tags).toEqual(['gone', 'offer']); // every stored field but the changed two is as it was
+    expect({ ...saved.toJson(), description: 'old', updated: project.toJson().updated }).toEqual(project.toJson());
   });
 
   it('clears an emptied phone and e-mail field', () => {

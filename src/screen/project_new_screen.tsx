@@ -77,18 +77,13 @@ export function projectFromForm(
   };
   if (!project) return new Project({ ...fields, lat: place?.latitude, lng: place?.longitude });
   const samePlace = texts.location === (project.location ?? '');
-  return new Project({
-    id: project.id,
-    notes: project.notes,
-    members: project.members,
-    status: project.status,
-    sort: project.sort,
-    createdBy: project.createdBy,
-    updatedBy: project.updatedBy,
-    created: project.created,
+  // a copy, so that every field the form does not show is kept; null clears phone, e-mail and place
+  return project.copyWith({
     ...fields,
-    lat: place ? place.latitude : samePlace ? project.lat : undefined,
-    lng: place ? place.longitude : samePlace ? project.lng : undefined,
+    phone: fields.phone ?? null,
+    email: fields.email ?? null,
+    lat: place ? place.latitude : samePlace ? undefined : null,
+    lng: place ? place.longitude : samePlace ? undefined : null,
     updated: now,
   });
 }
