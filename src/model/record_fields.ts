@@ -93,12 +93,16 @@ function entries(table: FieldTable): [string, LooseField][] {
 
 /** How a record of the table is made other than from construction values: a read or a copy. */
 export class Making {
-  constructor(readonly value: (name: string, f: LooseField, now: Date) => unknown) {}
+  constructor(
+    readonly value: (name: string, f: LooseField, now: Date) => unknown,
+    /** a read of this stored form, done by the record's own reader */
+    readonly read?: { readonly map: JsonMap; readonly row: boolean },
+  ) {}
 }
 
 /** A record read from a stored form, in key order, so the first wrong key is the one reported. */
 export function reading(map: JsonMap, row: boolean): Making {
-  return new Making((_name, f, now) => (row ? f.readRow(map, now) : f.read(map, now)));
+  return new Making((_name, f, now) => (row ? f.readRow(map, now) : f.read(map, now)), { map, row });
 }
 
 /** A copy: a value given replaces the field, `null` clears it, undefined keeps it. */
@@ -118,11 +122,14 @@ export function copying<T extends FieldTable>(values: ValuesOf<T>, copy: CopyOf<
  */
 export function recordWithFields<T extends FieldTable>(table: T): new (init: InitOf<T> | Making) => ValuesOf<T> {
   const list = entries(table);
+  const readRecord = fieldReader(list);
   return class {
     constructor(init: InitOf<T> | Making) {
       const self = this as Record<string, unknown>;
       const now = new Date();
-      if (init instanceof Making) {
+      if (init instanceof Making && init.read) {
+        readRecord(self, init.read.map, init.read.row, now);
+      } else if (init instanceof Making) {
         for (let i = 0; i < list.length; i++) {
           const [name, f] = list[i];
           self[name] = f.init(init.value(name, f, now), true, now);
@@ -136,6 +143,30 @@ export function recordWithFields<T extends FieldTable>(table: T): new (init: Ini
       }
     }
   } as unknown as new (init: InitOf<T> | Making) => ValuesOf<T>;
+}
+
+/**
+ * The read of a stored form, written out field by field from the table (its names are the code's
+ * own, never a stored text): one call site and one named store per field, which the engine turns
+ * into straight code, where a loop over the fields calls every reader from one place. Records are
+ * read by the ten thousand at every start.
+ */
+function fieldReader(
+  list: readonly [string, LooseField][],
+): (self: Record<string, unknown>, map: JsonMap, row: boolean, now: Date) => void {
+  for (const [name] of list) {
+    if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`not a field name: ${name}`);
+  }
+  const body = list
+    .map(([name], i) => `self.${name} = f${i}.init(row ? f${i}.readRow(map, now) : f${i}.read(map, now), true, now);`)
+    .join('\n');
+  const make = new Function(...list.map((_, i) => `f${i}`), `return function (self, map, row, now) {\n${body}\n};`);
+  return make(...list.map(([, f]) => f)) as (
+    self: Record<string, unknown>,
+    map: JsonMap,
+    row: boolean,
+    now: Date,
+  ) => void;
 }
 
 /** The cloud form, in the table's key order. */
