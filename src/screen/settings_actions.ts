@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
 import { importLocalData, type ImportCounts, type ImportOutcome, type ImportProgress } from '../bloc/local_import';
-import { AddProject, AddProjectNote, ProjectsBloc, ProjectsLoaded, type ProjectsEvent } from '../bloc/projects_bloc';
+import { AddProject, ProjectsBloc, ProjectsLoaded, type ProjectsEvent } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey, PictureScalerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
@@ -213,7 +213,6 @@ export interface SampleLoader {
 }
 
 export function useLoadDemoData(): SampleLoader {
-  const appBloc = useBloc(AppBloc);
   const projects = useBloc(ProjectsBloc);
   const { localeName } = useL10n();
   return useMemo(
@@ -225,31 +224,19 @@ export function useLoadDemoData(): SampleLoader {
       },
       load: (onProgress) => {
         const samples = demoProjects(localeName, new Date());
-        const events = sampleEvents(samples, appBloc.state instanceof AppLoaded && appBloc.state.cloud);
+        const events = samples.map((project) => new AddProject(project));
         const done = followSamples(projects, samples, events, onProgress);
         for (const event of events) projects.add(event);
         return done;
       },
     }),
-    [appBloc, projects, localeName],
+    [projects, localeName],
   );
 }
 
 /**
- * The events that add the samples. The local store keeps a project's notes apart from its row, so
- * there each note is added on its own after its project; the cloud stores a project with its notes.
- */
-function sampleEvents(samples: readonly Project[], cloud: boolean): ProjectsEvent[] {
-  if (cloud) return samples.map((project) => new AddProject(project));
-  return samples.flatMap((project) => {
-    const row = project.copyWith({ notes: [] });
-    return [new AddProject(row), ...project.notes.map((note) => new AddProjectNote(note, row))];
-  });
-}
-
-/**
- * Follows the list until every sample is shown with all its notes (a local note is shown once it
- * is stored), or until one of `events` could not be written; answers the samples shown in full.
+ * Follows the list until every sample is shown with all its notes, or until one of `events` could
+ * not be written; answers the samples shown in full.
  */
 function followSamples(
   projects: ProjectsBloc,

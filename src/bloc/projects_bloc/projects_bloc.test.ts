@@ -141,10 +141,7 @@ const ids = (projects: readonly Project[]) => projects.map((p) => p.id);
 /** Loads the given projects into the local store and the holder. */
 async function loaded(projects: Project[], options?: Parameters<typeof make>[0]) {
   const made = await make(options);
-  for (const p of projects) {
-    await made.sqlite.addNewProject(p);
-    for (const n of p.notes) await made.sqlite.addNewProjectNote(n);
-  }
+  for (const p of projects) await made.sqlite.addNewProject(p);
   made.bloc.add(new LoadProjects());
   await settle();
   return made;
@@ -600,6 +597,32 @@ describe('a change of any one stored field is a new state', () => {
 });
 
 describe('reminders', () => {
+  it.each([{ cloud: false }, { cloud: true }])(
+    'come for the appointments of a project added with its notes, which are stored with it (cloud $cloud)',
+    async ({ cloud }) => {
+      const notifications = new TestingNotifications({ asked: true });
+      const { bloc, appBloc, userBackend, sqlite, cloudStore } = await make({
+        cloud,
+        reminders: new LocalNotificationsManager(notifications),
+      });
+      if (cloud) userBackend.signInAs(userBackend.addAccount('ann@example.com', 'pw'));
+      appBloc.add(new AppStarted(cloud));
+      await settle();
+      const ahead = new Date(Date.now() + 3_600_000);
+      const notes = [
+        new Note({ id: 'a', project_id: 'p', text: 'Measure roof', date_from: ahead }),
+        new Note({ id: 'b', project_id: 'p', text: 'Order tiles' }),
+      ];
+
+      bloc.add(new AddProject(project('p', 'Roof', notes)));
+      await settle(6);
+
+      expect((await notifications.pending()).map((r) => [r.title, r.body])).toEqual([['Measure roof', 'Roof']]);
+      const stored = cloud ? await cloudStore.projects() : await sqlite.projects();
+      expect(stored.flatMap((p) => p.notes.map((n) => n.id))).toEqual(['a', 'b']);
+    },
+  );
+
   it("follow the cloud's lists: a colleague's tick cancels, a list of nobody signed in changes nothing", async () => {
     const notifications = new TestingNotifications({ asked: true });
     const { bloc, appBloc, userBackend } = await make({

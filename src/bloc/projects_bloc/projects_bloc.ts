@@ -345,6 +345,10 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       // sent again after a failed write, the project is still in the list: it keeps its place
       const list = findById(projects, added.id) ? replaceById(projects, added.id, () => added) : [...projects, added];
       emit(new ProjectsLoaded(list));
+      // a project may come with its notes (the samples, a copy): their appointments get reminders
+      this.#reminders(async (reminders, setting) => {
+        for (const note of added.notes) await reminders.activateNotification(setting, note, added);
+      });
       this.#write(event, this.#repository.addNewProject(added));
     });
 
