@@ -16,10 +16,10 @@ export function useSetting<T>(select: (setting: Setting) => T): T {
   return useBlocState(useBloc(AppBloc), (state) => select(state instanceof AppLoaded ? state.setting : startSetting));
 }
 
-/** Whether the app is in cloud mode: the app state's flag once loaded, the start-time setting's before. */
+/** Whether the app is in cloud mode, as the app holder decides it; redrawn on every switch. */
 export function useCloudMode(): boolean {
-  const startSetting = useLookup(Setting);
-  return useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.cloud : startSetting.cloud));
+  const appBloc = useBloc(AppBloc);
+  return useBlocState(appBloc, () => appBloc.isCloud());
 }
 
 /** The project with this id; 'loading' until the list is loaded, undefined when there is no such project. */

@@ -195,7 +195,7 @@ function afterDone(counts: ImportCounts, failure: string, l: AppLocalizations): 
 
 const sentenceStart = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
-/** How far the adding of the sample projects is: projects and notes shown in the list, of all. */
+/** How far the adding of the sample projects is: projects and notes stored, of all. */
 export interface SampleProgress {
   readonly done: number;
   readonly total: number;
@@ -222,51 +222,41 @@ export function useLoadDemoData(): SampleLoader {
         const state = projects.state;
         return state instanceof ProjectsLoaded ? state.projects.filter(isSampleProject).length : 0;
       },
-      load: (onProgress) => {
-        const samples = demoProjects(localeName, new Date());
-        const events = samples.map((project) => new AddProject(project));
-        const done = followSamples(projects, samples, events, onProgress);
-        for (const event of events) projects.add(event);
-        return done;
-      },
+      load: (onProgress) => addSamples(projects, demoProjects(localeName, new Date()), onProgress),
     }),
     [projects, localeName],
   );
 }
 
 /**
- * Follows the list until every sample is shown with all its notes, or until one of `events` could
- * not be written; answers the samples shown in full.
+ * Adds the samples, each project with its notes, and follows them until every one is stored, or
+ * until one could not be written; answers how many were stored in full.
  */
-function followSamples(
+function addSamples(
   projects: ProjectsBloc,
   samples: readonly Project[],
-  events: readonly ProjectsEvent[],
   onProgress: (progress: SampleProgress) => void,
 ): Promise<number> {
   const total = samples.reduce((sum, project) => sum + 1 + project.notes.length, 0);
   return new Promise((resolve) => {
+    let done = 0;
+    let stored = 0;
     const check = () => {
-      const state = projects.state;
-      const shown = new Map(state instanceof ProjectsLoaded ? state.projects.map((p) => [p.id, p]) : []);
-      let done = 0;
-      let complete = 0;
-      for (const sample of samples) {
-        const project = shown.get(sample.id);
-        if (!project) continue;
-        const ids = new Set(project.notes.map((note) => note.id));
-        const notes = sample.notes.filter((note) => ids.has(note.id)).length;
-        done += 1 + notes;
-        if (notes === sample.notes.length) complete++;
-      }
       onProgress({ done, total });
       const failed = projects.unsaved.state.changes.some((change) => events.includes(change));
       if (done < total && !failed) return;
-      stopList();
       stopUnsaved();
-      resolve(complete);
+      resolve(stored);
     };
-    const stopList = projects.subscribe(check);
+    const events: ProjectsEvent[] = samples.map(
+      (sample) =>
+        new AddProject(sample, () => {
+          done += 1 + sample.notes.length;
+          stored++;
+          check();
+        }),
+    );
     const stopUnsaved = projects.unsaved.subscribe(check);
+    for (const event of events) projects.add(event);
   });
 }
