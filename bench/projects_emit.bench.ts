@@ -42,12 +42,12 @@ async function loadedHolder(projects: Project[]): Promise<ProjectsBloc> {
   const appBloc = new AppBloc({
     fileStorage: { setFile: async () => true, getFile: async () => undefined, updateSettings: () => {} },
     setting: new Setting(),
-    userRepository: new UserRepository(false, new MemoryCloudUserRepository()),
+    userRepository: new UserRepository(() => false, new MemoryCloudUserRepository()),
     preferences,
     sharedPrefs,
     onBackgroundError: () => {},
   });
-  const repository = new ProjectRepository(false, instantStore, new UnconfiguredCloudProjectStore());
+  const repository = new ProjectRepository(() => false, instantStore, new UnconfiguredCloudProjectStore());
   // a clock that moves on at every reading: completing and reopening within one millisecond would
   // otherwise give equal states, which the holder rightly does not emit
   let tick = Date.parse('2025-01-01T00:00:00.000Z');

@@ -15,7 +15,7 @@ import { FilteredProjectsBloc, FilteredProjectsLoaded } from './bloc/projects_fi
 import { SearchProjectsBloc } from './bloc/projects_search_bloc';
 import { reminderId } from './helper/local_notice_service';
 import { saveSetting } from './helper/sharedprefs';
-import { Note, Project, Setting } from './model';
+import { Note, Project, Setting, remoteFileMetadata } from './model';
 import { MemoryReminderStore, TestingNotifications } from './platform/notifications/index.testing';
 import { MemoryPreferences } from './platform/preferences/index.testing';
 import { buildRegistry } from './myApp';
@@ -23,7 +23,10 @@ import { testServices } from './testing/test_services';
 import { createTempFileSystem, type TempFileSystem } from './platform/files/index.testing';
 import { captureLog, type CapturedLog } from './platform/log/index.testing';
 import { NodeSqlDriver } from './platform/sql/index.node.ts';
-import { ProjectRepository } from './project_repository';
+import { MemoryCloudProjectStore, ProjectRepository } from './project_repository';
+import { LocalFileStorage } from './data/storage/local_storage';
+import { CloudWebFileStorage } from './data/storage/web_storage';
+import { MemoryRemoteFiles } from './firebase_project_api';
 import { SqfliteProjectApiClient } from './sqflite_project_api';
 import { MemoryCloudUserRepository, UserRepository } from './user_repository';
 
@@ -49,7 +52,7 @@ async function services() {
 describe('the object graph', () => {
   it('publishes the repositories at once and creates the holders only on first lookup, in their chain', async () => {
     const registry = buildRegistry(await services());
-    expect(registry.get(UserRepository).cloud).toBe(false);
+    expect(registry.get(UserRepository)).toBeInstanceOf(UserRepository);
     expect(logged!.lines).toContain('dataStorageExternal: false');
     expect(
       [AppBloc, ProjectsBloc, FilteredProjectsBloc, SearchProjectsBloc].map((key) => registry.isCreated(key)),
@@ -70,6 +73,40 @@ describe('the object graph', () => {
     expect(filtered.state).toBeInstanceOf(FilteredProjectsLoaded);
     expect((filtered.state as FilteredProjectsLoaded).filteredProjects.map((p) => p.name)).toEqual(['Kitchen']);
     expect(registry.get(Setting)).toBeInstanceOf(Setting);
+  });
+});
+
+describe('the mode', () => {
+  it("is the app holder's: the repositories and the file storage switch with it, and only with it", async () => {
+    const remote = new MemoryRemoteFiles();
+    remote.objects.set('projects/p1/a.jpg', { bytes: new Uint8Array([1, 2]), metadata: remoteFileMetadata() });
+    const made = await services();
+    const registry = buildRegistry({
+      ...made,
+      cloudUsers: new MemoryCloudUserRepository(),
+      cloudProjects: new MemoryCloudProjectStore(),
+      webFiles: new CloudWebFileStorage(remote),
+    });
+    const app = registry.get(AppBloc);
+    const [users, projects, files] = [
+      registry.get(UserRepository),
+      registry.get(ProjectRepository),
+      registry.get(LocalFileStorage),
+    ];
+    await settle();
+    const answers = async () => [
+      projects.isCloud(),
+      await users.isAuthenticated(),
+      (await files.getFile('projects/p1/a.jpg')) !== undefined,
+    ];
+    expect(await answers()).toEqual([false, true, false]);
+
+    app.add(new ChangeAppSource(true));
+    await settle();
+    expect(await answers()).toEqual([true, false, true]);
+    // the stored preference is only the form the next start reads
+    await made.startup.preferences.setBool('cloud', false);
+    expect(projects.isCloud()).toBe(true);
   });
 });
 

@@ -141,13 +141,13 @@ export function buildRegistry(services: AppServices): Registry {
     crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
   };
 
-  const userRepository = new UserRepository(
-    setting.cloud,
-    services.cloudUsers ?? new UnconfiguredCloudUserRepository(),
-  );
+  // the app holder decides the mode; everything that depends on it asks it at each call. Before the
+  // holder is created its answer would be the start-time setting's, so asking does not create it.
+  const isCloud = (): boolean => (registry.isCreated(AppBloc) ? registry.get(AppBloc).isCloud() : setting.cloud);
+  const userRepository = new UserRepository(isCloud, services.cloudUsers ?? new UnconfiguredCloudUserRepository());
   const fileStorage = getFileStorage(setting, {
     files,
-    preferences,
+    isCloud,
     gallery,
     web: services.webFiles ?? new UnconfiguredWebFileStorage(),
   });
@@ -166,12 +166,12 @@ export function buildRegistry(services: AppServices): Registry {
   const localStore = (dataStorageExternal: boolean) =>
     new SqfliteProjectApiClient({ driver: sql, files, dataStorageExternal, onUnreadableRows });
   const projectRepository = new ProjectRepository(
-    setting.cloud,
+    isCloud,
     localStore(setting.dataStorageExternal),
     services.cloudProjects ?? new UnconfiguredCloudProjectStore(),
   );
 
-  return new Registry()
+  const registry: Registry = new Registry()
     .provide(UserRepository, userRepository)
     .provide(Setting, setting)
     .provide(ProjectRepository, projectRepository)
@@ -247,6 +247,7 @@ export function buildRegistry(services: AppServices): Registry {
     })
     .lazy(FilteredProjectsBloc, (r) => new FilteredProjectsBloc(r.get(ProjectsBloc)))
     .lazy(SearchProjectsBloc, (r) => new SearchProjectsBloc(r.get(ProjectsBloc)));
+  return registry;
 }
 
 // one graph per set of services, even where React builds a component twice to check it

@@ -47,7 +47,7 @@ export async function uploadUserDataExecute(deps: UploadRunDeps): Promise<number
   }
   log('** func uploadUserDataExecute B1');
   log('** func uploadUserDataExecute B2');
-  const repository = new ProjectRepository(true, await deps.openLocalStore(), await deps.openCloudStore());
+  const repository = new ProjectRepository(() => true, await deps.openLocalStore(), await deps.openCloudStore());
   const waiting = await repository.syncUploadFiles();
   log('** func uploadUserDataExecute C');
   return waiting;

@@ -43,7 +43,7 @@ async function seedProjects(projects: number, notes: number): Promise<number> {
   const files = await WebFileSystem.open();
   const storage = new LocalFileStorage(new Setting({ storeGallery: false }), {
     files,
-    preferences: { getBool: () => false },
+    isCloud: () => false,
     gallery: { canSave: false, saveImage: async () => false },
     web: new UnconfiguredWebFileStorage(),
   });

@@ -16,10 +16,10 @@ export function useSetting<T>(select: (setting: Setting) => T): T {
   return useBlocState(useBloc(AppBloc), (state) => select(state instanceof AppLoaded ? state.setting : startSetting));
 }
 
-/** Whether the app is in cloud mode: the app state's flag once loaded, the start-time setting's before. */
+/** Whether the app is in cloud mode, as the app holder decides it; redrawn on every switch. */
 export function useCloudMode(): boolean {
-  const startSetting = useLookup(Setting);
-  return useBlocState(useBloc(AppBloc), (state) => (state instanceof AppLoaded ? state.cloud : startSetting.cloud));
+  const appBloc = useBloc(AppBloc);
+  return useBlocState(appBloc, () => appBloc.isCloud());
 }
 
 /** The project with this id; 'loading' until the list is loaded, undefined when there is no such project. */
@@ -30,15 +30,18 @@ export function useProject(projectId: string): Project | 'loading' | undefined {
 }
 
 /**
- * Whether the note's files are in the cloud, as the current list has it. Notes compare without that
+ * Whether the note's files are in the cloud, as the current list has it; always in local mode,
+ * where every file is on the device and nothing waits for an upload. Notes compare without that
  * flag, so a view holding the note redraws for it only through this lookup.
  */
 export function useNoteSynced(note: Note): boolean {
-  return useBlocState(useBloc(ProjectsBloc), (state) => {
+  const cloud = useCloudMode();
+  const synced = useBlocState(useBloc(ProjectsBloc), (state) => {
     if (!(state instanceof ProjectsLoaded)) return note.synced;
     const project = state.projects.find((p) => p.id === note.projectId);
     return project?.notes.find((n) => n.id === note.id)?.synced ?? note.synced;
   });
+  return !cloud || synced;
 }
 
 /**

@@ -6,7 +6,6 @@ import { UnconfiguredWebFileStorage } from '../data/storage/web_storage';
 import { Project, ProjectStatus, Setting } from '../model';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { TestingPhotoGallery } from '../platform/gallery/index.testing';
-import { MemoryPreferences } from '../platform/preferences/index.testing';
 import { MemoryCloudProjectStore, ProjectRepository, type LocalProjectStore } from '../project_repository';
 import { completeProject } from './project_completion';
 import { signatureFileName, type SignatureResult } from './signature_note';
@@ -22,7 +21,7 @@ const result: SignatureResult = { filename: 'signature.png', data: png, name: 'A
 async function cloudHolder() {
   const cloud = new MemoryCloudProjectStore();
   cloud.seed(new Project({ id: 'p1', name: 'Kitchen', customer: 'Meyer' }));
-  const repository = new ProjectRepository(true, {} as LocalProjectStore, cloud);
+  const repository = new ProjectRepository(() => true, {} as LocalProjectStore, cloud);
   // the app holder is not followed here: the store is chosen above
   const appBloc = { subscribe: () => () => {} } as unknown as AppBloc;
   const projects = new ProjectsBloc(appBloc, repository, {
@@ -36,7 +35,7 @@ async function cloudHolder() {
   const fs = new MemoryFileSystem();
   const files = new LocalFileStorage(new Setting(), {
     files: fs,
-    preferences: new MemoryPreferences({ cloud: true }),
+    isCloud: () => true,
     gallery: new TestingPhotoGallery(),
     web: new UnconfiguredWebFileStorage(),
   });

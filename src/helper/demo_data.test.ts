@@ -181,10 +181,7 @@ describe('the samples in the local store', () => {
       dataStorageExternal: false,
     });
     const samples = demoProjects('de', new Date());
-    for (const project of samples) {
-      await client.addNewProject(project);
-      for (const note of project.notes) await client.addNewProjectNote(note);
-    }
+    for (const project of samples) await client.addNewProject(project);
 
     const read = new Map((await client.projects()).map((project) => [project.id, project]));
 

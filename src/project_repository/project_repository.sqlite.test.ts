@@ -30,7 +30,7 @@ describe('ProjectRepository on the SQLite store', () => {
       dataStorageExternal: false,
     });
     const cloud = new MemoryCloudProjectStore();
-    const repo = new ProjectRepository(false, local, cloud);
+    const repo = new ProjectRepository(() => false, local, cloud);
 
     await repo.addNewProject(new Project({ id: 'p1', name: 'Bathroom' }));
     await repo.addNewProjectNote(new Note({ id: 'n1', project_id: 'p1', text: 'tiles' }));

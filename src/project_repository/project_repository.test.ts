@@ -95,7 +95,7 @@ describe('ProjectRepository', () => {
   it.each(SHARED_OPERATIONS)(
     'sends $op to the local store only while the flag is false',
     async ({ op, call, localArgs }) => {
-      await call(new ProjectRepository(false, local, cloud));
+      await call(new ProjectRepository(() => false, local, cloud));
       expect(local.calls).toEqual([{ op, args: localArgs }]);
       expect(cloud.calls).toEqual([]);
     },
@@ -103,13 +103,13 @@ describe('ProjectRepository', () => {
 
   it.each(SHARED_OPERATIONS)('sends $op to the cloud store only while the flag is true', async ({ op, call }) => {
     cloud.seed(project);
-    await call(new ProjectRepository(true, local, cloud));
+    await call(new ProjectRepository(() => true, local, cloud));
     expect(cloud.calls).toEqual([op]);
     expect(local.calls).toEqual([]);
   });
 
   it('answers addProjectPermission with false in local mode without calling any store', async () => {
-    const repo = new ProjectRepository(false, local, cloud);
+    const repo = new ProjectRepository(() => false, local, cloud);
     expect(await repo.addProjectPermission(project, 'bob@example.com')).toBe(false);
     expect(await repo.inviteMember(project, 'bob@example.com')).toBe('failed');
     await repo.syncUploadFiles();
@@ -119,7 +119,7 @@ describe('ProjectRepository', () => {
 
   it('passes addProjectPermission and syncUploadFiles to the cloud store in cloud mode', async () => {
     cloud.acceptPermissions = false;
-    const repo = new ProjectRepository(true, local, cloud);
+    const repo = new ProjectRepository(() => true, local, cloud);
     expect(await repo.addProjectPermission(project, 'bob@example.com')).toBe(false);
     await repo.syncUploadFiles();
     expect(cloud.permissionRequests).toEqual([{ projectId: 'p1', email: 'bob@example.com' }]);
@@ -127,7 +127,7 @@ describe('ProjectRepository', () => {
   });
 
   it('does nothing for moveDatabase and changeExternalStorage in cloud mode', async () => {
-    const repo = new ProjectRepository(true, local, cloud);
+    const repo = new ProjectRepository(() => true, local, cloud);
     await repo.moveDatabase(true);
     repo.changeExternalStorage(true);
     expect(local.calls).toEqual([]);
@@ -136,7 +136,7 @@ describe('ProjectRepository', () => {
   });
 
   it('moves the local database in local mode, logging first and waiting for the move', async () => {
-    const repo = new ProjectRepository(false, local, cloud);
+    const repo = new ProjectRepository(() => false, local, cloud);
     await repo.moveDatabase(true);
     repo.changeExternalStorage(true);
     expect(captured.lines).toEqual(['MOVE DATABASE 1']);
@@ -147,11 +147,12 @@ describe('ProjectRepository', () => {
   it('chooses the store at each call, and a running call keeps the store it started with', async () => {
     local.stored = [new Project({ id: 'local' })];
     cloud.seed(new Project({ id: 'cloud' }));
-    const repo = new ProjectRepository(false, local, cloud);
+    let mode = false;
+    const repo = new ProjectRepository(() => mode, local, cloud);
     const release = local.holdProjects();
 
     const running = repo.projects();
-    repo.cloud = true;
+    mode = true;
     const second = await repo.projects();
     release();
 
@@ -162,7 +163,7 @@ describe('ProjectRepository', () => {
   it('in local mode listen ends without delivering a list', async () => {
     const lists: Project[][] = [];
     await new Promise<void>((resolve, reject) =>
-      new ProjectRepository(false, local, cloud)
+      new ProjectRepository(() => false, local, cloud)
         .listen()
         .subscribe({ next: (list) => lists.push(list), error: reject, complete: resolve }),
     );
@@ -172,6 +173,6 @@ describe('ProjectRepository', () => {
 
   it('lets the errors of the chosen store reach the caller', async () => {
     cloud.uid = undefined;
-    await expect(new ProjectRepository(true, local, cloud).projects()).rejects.toThrow('No signed-in user');
+    await expect(new ProjectRepository(() => true, local, cloud).projects()).rejects.toThrow('No signed-in user');
   });
 });

@@ -9,19 +9,28 @@ import type {
 } from './stores';
 
 /**
- * The one entry for projects and notes. Each call goes to the cloud store while `cloud` is true
- * and to the local store otherwise; the flag is switched by the projects holder, and a call
- * already running keeps the store it started with.
+ * The one entry for projects and notes. Each call goes to the cloud store while `isCloud` answers
+ * true and to the local store otherwise; the answer is the app state's, asked once per call, so a
+ * call already running keeps the store it started with.
  */
 export class ProjectRepository {
+  readonly #isCloud: () => boolean;
+
   constructor(
-    public cloud: boolean,
+    isCloud: () => boolean,
     readonly local: LocalProjectStore,
     readonly firebase: CloudProjectStore,
-  ) {}
+  ) {
+    this.#isCloud = isCloud;
+  }
+
+  /** Whether calls go to the cloud store now. */
+  isCloud(): boolean {
+    return this.#isCloud() === true;
+  }
 
   get #useCloud(): boolean {
-    return this.cloud === true;
+    return this.isCloud();
   }
 
   projects(): Promise<Project[]> {

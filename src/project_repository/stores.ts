@@ -29,6 +29,7 @@ export interface LocalProjectStore {
   projects(): Promise<Project[]>;
   /** Ends without a list: the local store has no change stream. */
   listen(): Stream<Project[]>;
+  /** The project with its notes, all or none of them, as the cloud store adds a project. */
   addNewProject(project: Project): Promise<unknown>;
   updateProject(project: Project): Promise<unknown>;
   deleteProject(project: Project): Promise<unknown>;

@@ -74,7 +74,7 @@ async function appBloc(cloud: boolean): Promise<AppBloc> {
   const bloc = new AppBloc({
     fileStorage,
     setting: new Setting(),
-    userRepository: new UserRepository(cloud, new MemoryCloudUserRepository()),
+    userRepository: new UserRepository(() => cloud, new MemoryCloudUserRepository()),
     preferences,
     sharedPrefs,
     onBackgroundError: () => {},

@@ -39,7 +39,6 @@ describe('LoginPage', () => {
   it('enables the login once both fields are filled, and signs in with Enter', async () => {
     const { users, uid } = withAnn();
     const page = await open({ cloudUsers: users });
-    expect(page.registry.get(UserRepository).cloud).toBe(true);
     const button = 'loginForm_continue_raisedButton';
     expect(disabled(button)).toBe(true);
     await page.type('loginForm_emailInput_textField', 'ann@example.com');
@@ -116,7 +115,8 @@ describe('LoginPage', () => {
     await page.tap('login_localMode');
     await page.until(() => !appState(page).cloud && appState(page).isLoggedIn, 'local mode');
     expect(appState(page).userId).toBe('localuser');
-    expect(page.registry.get(UserRepository).cloud).toBe(false);
+    // the account follows the mode: the local one answers
+    expect(await page.registry.get(UserRepository).getUserId()).toBe('localuser');
   });
 
   it('says when the build has no cloud back end, and has no such notice when it has one', async () => {

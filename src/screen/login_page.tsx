@@ -188,12 +188,6 @@ function WideLayout({ cubit }: { cubit: LoginCubit }) {
   );
 }
 
-/** Makes the page's form holder; every sign-in of this page goes to the cloud's account service. */
-function cloudLoginCubit(repository: UserRepository): LoginCubit {
-  repository.cloud = true;
-  return new LoginCubit(repository);
-}
-
 /**
  * The cloud login at "/signincloud": one column on a phone, a welcome beside the form from 600
  * wide. A sign-in is seen by the app state through the account's user stream, and the route
@@ -202,7 +196,8 @@ function cloudLoginCubit(repository: UserRepository): LoginCubit {
 export function LoginPage() {
   const l = useL10n();
   const repository = useLookup(UserRepository);
-  const [cubit] = useState(() => cloudLoginCubit(repository));
+  // the guard shows this page only in cloud mode, so its sign-ins go to the cloud's account service
+  const [cubit] = useState(() => new LoginCubit(repository));
   const wide = useMediaQuery('(min-width:600px)', { noSsr: true });
   return (
     <Box

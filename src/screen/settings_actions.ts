@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from 'react';
 import { AppBloc, AppLoaded, ChangeAppSource, UpdateSetting } from '../bloc/app_bloc';
 import { importLocalData, type ImportCounts, type ImportOutcome, type ImportProgress } from '../bloc/local_import';
-import { AddProject, AddProjectNote, ProjectsBloc, ProjectsLoaded, type ProjectsEvent } from '../bloc/projects_bloc';
+import { AddProject, ProjectsBloc, ProjectsLoaded, type ProjectsEvent } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { CrashReporterKey, InternalLocalStoreKey, PicturePickerKey, PictureScalerKey } from '../bloc/service_tokens';
 import { safeBaseName } from '../data/storage/file_name';
@@ -195,7 +195,7 @@ function afterDone(counts: ImportCounts, failure: string, l: AppLocalizations): 
 
 const sentenceStart = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
-/** How far the adding of the sample projects is: projects and notes shown in the list, of all. */
+/** How far the adding of the sample projects is: projects and notes stored, of all. */
 export interface SampleProgress {
   readonly done: number;
   readonly total: number;
@@ -213,7 +213,6 @@ export interface SampleLoader {
 }
 
 export function useLoadDemoData(): SampleLoader {
-  const appBloc = useBloc(AppBloc);
   const projects = useBloc(ProjectsBloc);
   const { localeName } = useL10n();
   return useMemo(
@@ -223,63 +222,41 @@ export function useLoadDemoData(): SampleLoader {
         const state = projects.state;
         return state instanceof ProjectsLoaded ? state.projects.filter(isSampleProject).length : 0;
       },
-      load: (onProgress) => {
-        const samples = demoProjects(localeName, new Date());
-        const events = sampleEvents(samples, appBloc.state instanceof AppLoaded && appBloc.state.cloud);
-        const done = followSamples(projects, samples, events, onProgress);
-        for (const event of events) projects.add(event);
-        return done;
-      },
+      load: (onProgress) => addSamples(projects, demoProjects(localeName, new Date()), onProgress),
     }),
-    [appBloc, projects, localeName],
+    [projects, localeName],
   );
 }
 
 /**
- * The events that add the samples. The local store keeps a project's notes apart from its row, so
- * there each note is added on its own after its project; the cloud stores a project with its notes.
+ * Adds the samples, each project with its notes, and follows them until every one is stored, or
+ * until one could not be written; answers how many were stored in full.
  */
-function sampleEvents(samples: readonly Project[], cloud: boolean): ProjectsEvent[] {
-  if (cloud) return samples.map((project) => new AddProject(project));
-  return samples.flatMap((project) => {
-    const row = project.copyWith({ notes: [] });
-    return [new AddProject(row), ...project.notes.map((note) => new AddProjectNote(note, row))];
-  });
-}
-
-/**
- * Follows the list until every sample is shown with all its notes (a local note is shown once it
- * is stored), or until one of `events` could not be written; answers the samples shown in full.
- */
-function followSamples(
+function addSamples(
   projects: ProjectsBloc,
   samples: readonly Project[],
-  events: readonly ProjectsEvent[],
   onProgress: (progress: SampleProgress) => void,
 ): Promise<number> {
   const total = samples.reduce((sum, project) => sum + 1 + project.notes.length, 0);
   return new Promise((resolve) => {
+    let done = 0;
+    let stored = 0;
     const check = () => {
-      const state = projects.state;
-      const shown = new Map(state instanceof ProjectsLoaded ? state.projects.map((p) => [p.id, p]) : []);
-      let done = 0;
-      let complete = 0;
-      for (const sample of samples) {
-        const project = shown.get(sample.id);
-        if (!project) continue;
-        const ids = new Set(project.notes.map((note) => note.id));
-        const notes = sample.notes.filter((note) => ids.has(note.id)).length;
-        done += 1 + notes;
-        if (notes === sample.notes.length) complete++;
-      }
       onProgress({ done, total });
       const failed = projects.unsaved.state.changes.some((change) => events.includes(change));
       if (done < total && !failed) return;
-      stopList();
       stopUnsaved();
-      resolve(complete);
+      resolve(stored);
     };
-    const stopList = projects.subscribe(check);
+    const events: ProjectsEvent[] = samples.map(
+      (sample) =>
+        new AddProject(sample, () => {
+          done += 1 + sample.notes.length;
+          stored++;
+          check();
+        }),
+    );
     const stopUnsaved = projects.unsaved.subscribe(check);
+    for (const event of events) projects.add(event);
   });
 }

@@ -296,6 +296,32 @@ describe('SqfliteProjectApiClient, writing', () => {
     ]);
   });
 
+  it('adds a project with its notes, each stored as synced', async () => {
+    const notes = [note('n1', 'p1', '2024-01-01T00:00:00.000Z'), note('n2', 'p1', '2024-01-02T00:00:00.000Z')];
+
+    await client.addNewProject(project('p1', 'One').copyWith({ notes }));
+
+    const [read] = await client.projects();
+    expect(read.notes.map((n) => [n.id, n.text, n.synced])).toEqual([
+      ['n1', 'text of n1', true],
+      ['n2', 'text of n2', true],
+    ]);
+  });
+
+  it.each([
+    { what: 'one of its notes', spoil: "BEFORE INSERT ON notes_tables WHEN NEW.id = 'n2'" },
+    { what: 'its project row', spoil: 'AFTER INSERT ON projects_tables' },
+  ])('adds nothing of a project when $what cannot be written', async ({ spoil }) => {
+    await client.addNewProject(project('p0', 'Kept'));
+    alter(documentsFile(), `CREATE TRIGGER refuse ${spoil} BEGIN SELECT RAISE(ABORT, 'write refused'); END`);
+    const notes = ['n1', 'n2', 'n3'].map((id, i) => note(id, 'p1', `2024-01-0${i + 1}T00:00:00.000Z`));
+    const before = tableContents();
+
+    await expect(client.addNewProject(project('p1', 'One').copyWith({ notes }))).rejects.toThrow(/write refused/);
+
+    expect(tableContents()).toEqual(before);
+  });
+
   it('rewrites the project row and the rows of its notes', async () => {
     await client.addNewProject(project('p1', 'One'));
     const kept = note('n1', 'p1', '2024-01-01T00:00:00.000Z');

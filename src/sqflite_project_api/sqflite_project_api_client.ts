@@ -237,9 +237,18 @@ export class SqfliteProjectApiClient {
     await db.insert(table, values);
   }
 
-  /** The project's row only: the forms add projects without notes. */
+  /**
+   * The project's row and a row for each of its notes (stored as synced, as `addNewProjectNote`
+   * stores them), in one transaction: when one of them fails, none of them is kept.
+   */
   async addNewProject(project: Project): Promise<void> {
-    await this.insert(PROJECTS_TABLE, row(project.toJsonFlat()));
+    const db = await this.#db();
+    await db.transaction(async (tx) => {
+      // all started at once, so the database runs them back to back: the project's row first
+      const writes = [tx.insert(PROJECTS_TABLE, row(project.toJsonFlat()))];
+      for (const note of project.notes) writes.push(tx.insert(NOTES_TABLE, noteValues(note)));
+      await allWritten(writes);
+    });
   }
 
   /**
@@ -286,7 +295,7 @@ export class SqfliteProjectApiClient {
   /** Stores the note as synced (a local note has nothing to upload) and returns it once its row is written. */
   async addNewProjectNote(note: Note): Promise<Note> {
     const stored = note.copyWith({ synced: true });
-    await this.insert(NOTES_TABLE, row(stored.toJsonSqflite()));
+    await this.insert(NOTES_TABLE, noteValues(stored));
     return stored;
   }
 
@@ -321,6 +330,11 @@ export class SqfliteProjectApiClient {
   }
 }
 
+/** The stored form of a note; the local store keeps every note as synced, whatever the record says. */
+function noteValues(note: Note): Record<string, SqlArg> {
+  return row(note.toJsonSqflite());
+}
+
 function updateNoteRow(db: SqlExecutor, note: Note): Promise<number> {
-  return db.update(NOTES_TABLE, row(note.toJsonSqflite()), 'id = ?', [note.id]);
+  return db.update(NOTES_TABLE, noteValues(note), 'id = ?', [note.id]);
 }

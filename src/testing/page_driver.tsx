@@ -175,11 +175,7 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
   const repository = registry.get(ProjectRepository);
   const fileStorage = registry.get(LocalFileStorage);
   for (const [name, bytes] of Object.entries(options.files ?? {})) await fileStorage.setFile(name, bytes);
-  for (const project of options.projects ?? []) {
-    await repository.addNewProject(project);
-    // a project's row holds no notes: each is stored as a note of its own, as the editor adds them
-    for (const note of project.notes) await repository.addNewProjectNote(note);
-  }
+  for (const project of options.projects ?? []) await repository.addNewProject(project);
 
   const host = document.createElement('div');
   document.body.append(host);

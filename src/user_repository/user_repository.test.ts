@@ -12,7 +12,7 @@ import {
 describe('UserRepository in local mode', () => {
   it('is signed in as "localuser" at once and signs out until a local sign-in', async () => {
     const cloud = new MemoryCloudUserRepository();
-    const repo = new UserRepository(false, cloud);
+    const repo = new UserRepository(() => false, cloud);
     expect(await repo.isAuthenticated()).toBe(true);
     expect(await repo.getUserId()).toBe('localuser');
     await repo.signOut();
@@ -33,15 +33,15 @@ describe('UserRepository in local mode', () => {
   });
 
   it('refuses Sign in with Apple', async () => {
-    await expect(new UserRepository(false, new MemoryCloudUserRepository()).signInWithApple()).rejects.toBeInstanceOf(
-      LogInWithAppleFailure,
-    );
+    await expect(
+      new UserRepository(() => false, new MemoryCloudUserRepository()).signInWithApple(),
+    ).rejects.toBeInstanceOf(LogInWithAppleFailure);
   });
 
   it('follows the cloud back end with listen even in local mode', async () => {
     const cloud = new MemoryCloudUserRepository();
     const uid = cloud.addAccount('ann@example.com', 'secret', 'Ann');
-    const repo = new UserRepository(false, cloud);
+    const repo = new UserRepository(() => false, cloud);
     const seen: (User | undefined)[] = [];
     repo.listen().subscribe({ next: (user) => seen.push(user) });
     await Promise.resolve();
@@ -53,18 +53,19 @@ describe('UserRepository in local mode', () => {
 describe('UserRepository in cloud mode', () => {
   it('sends each call to the cloud back end, chosen at the moment of the call', async () => {
     const cloud = new MemoryCloudUserRepository();
-    const repo = new UserRepository(true, cloud);
+    let mode = true;
+    const repo = new UserRepository(() => mode, cloud);
     expect(await repo.isAuthenticated()).toBe(false);
     await repo.signUp('ann@example.com', 'Ann', 'secret');
     expect(await repo.getUserId()).toMatch(/^uid-/);
-    repo.cloud = false;
+    mode = false;
     expect(await repo.getUserId()).toBe('localuser');
   });
 
   it('reports a sign-up with a taken address with its message', async () => {
     const cloud = new MemoryCloudUserRepository();
     cloud.addAccount('ann@example.com', 'secret');
-    const repo = new UserRepository(true, cloud);
+    const repo = new UserRepository(() => true, cloud);
     await expect(repo.signUp('ann@example.com', 'Ann', 'x')).rejects.toThrow(
       'An account already exists for that email.',
     );
@@ -104,6 +105,6 @@ describe('a build without Firebase configuration', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([undefined]);
     expect(ended).toBe(false);
-    await expect(new UserRepository(true, backend).getUserId()).rejects.toThrow(/no Firebase configuration/);
+    await expect(new UserRepository(() => true, backend).getUserId()).rejects.toThrow(/no Firebase configuration/);
   });
 });

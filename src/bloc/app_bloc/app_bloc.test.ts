@@ -59,7 +59,8 @@ async function make(
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
   const backend = options.backend ?? new MemoryCloudUserRepository();
-  const userRepository = new UserRepository(options.cloud ?? false, backend);
+  // the account asks the holder for the mode, as in the app
+  const userRepository: UserRepository = new UserRepository(() => bloc.isCloud(), backend);
   const fileStorage = new RecordingFileStorage();
   const errors: unknown[] = [];
   let pushStarted = 0;
@@ -133,6 +134,53 @@ describe('AppStarted', () => {
   });
 });
 
+describe('one mode for the whole app', () => {
+  it("is the state's once loaded, and the start's before", async () => {
+    const { bloc } = await make({ cloud: true, start: false });
+    expect(bloc.isCloud()).toBe(false);
+    bloc.add(new AppStarted(true));
+    expect(bloc.isCloud()).toBe(false);
+    await settle();
+    expect([bloc.isCloud(), loaded(bloc).cloud]).toEqual([true, true]);
+    bloc.add(new ChangeAppSource(false));
+    await settle();
+    expect([bloc.isCloud(), loaded(bloc).cloud]).toEqual([false, false]);
+  });
+
+  it("has the settings' flag as its stored form: it follows a switch, and a save cannot switch back", async () => {
+    // the start page's local-mode button switches without saving the settings
+    const { bloc, preferences, backend } = await make({ cloud: true, prefs: { cloud: true } });
+    expect(loaded(bloc).setting.cloud).toBe(true);
+    bloc.add(new ChangeAppSource(false));
+    await settle();
+    expect(loaded(bloc).setting.cloud).toBe(false);
+
+    // a later save of another setting made from a record that still says cloud
+    bloc.add(new UpdateSetting(new Setting({ cloud: true, projectTime: true })));
+    await settle();
+    expect(loaded(bloc)).toMatchObject({ cloud: false, setting: { cloud: false, projectTime: true } });
+    expect(preferences.stored().cloud).toBe(false);
+    expect(backend.calls).not.toContain('storeUser');
+  });
+
+  it('a cloud start that fails leaves the account in local mode too, and a later user keeps it there', async () => {
+    const backend = new MemoryCloudUserRepository();
+    const isAuthenticated = backend.isAuthenticated.bind(backend);
+    backend.isAuthenticated = async () => {
+      throw new Error('network down');
+    };
+    const { bloc, userRepository } = await make({ cloud: true, backend });
+    expect(loaded(bloc)).toMatchObject({ cloud: false, isLoggedIn: false });
+    expect(await userRepository.getUserId()).toBe('localuser');
+
+    backend.isAuthenticated = isAuthenticated;
+    backend.signInAs(backend.addAccount('ann@example.com', 'pw'));
+    await settle();
+    expect(loaded(bloc).cloud).toBe(false);
+    expect(await userRepository.getUserId()).toBe('localuser');
+  });
+});
+
 describe('events before the first AppLoaded', () => {
   it('are dropped without side effects', async () => {
     const { bloc, states, preferences, pushes } = await make({ start: false });
@@ -164,7 +212,8 @@ describe('ChangeAppSource', () => {
     await settle();
     expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: false });
     expect(preferences.stored().cloud).toBe(true);
-    expect(userRepository.cloud).toBe(true);
+    // the account follows: the local one would answer signed in
+    expect(await userRepository.isAuthenticated()).toBe(false);
     expect(pushes()).toBe(1);
   });
 });
@@ -199,15 +248,16 @@ describe('UpdateSetting', () => {
 
 describe('sign-in state', () => {
   it('follows the user stream: a cloud user signs the app in with its uid, none signs it out', async () => {
-    const { bloc, backend, userRepository } = await make({ cloud: true });
+    const { bloc, backend } = await make({ cloud: true });
     const uid = backend.addAccount('ann@example.com', 'pw', 'Ann');
     backend.signInAs(uid);
     await settle();
     expect(loaded(bloc)).toMatchObject({ cloud: true, isLoggedIn: true, userId: uid });
-    userRepository.cloud = false;
+    bloc.add(new ChangeAppSource(false));
+    // the stream's value comes while the switch still waits for its turn
     backend.signInAs(undefined);
     await settle();
-    // the event carries the repository's mode at the moment of the change
+    // the user's change does not undo the switch
     expect(loaded(bloc)).toMatchObject({ cloud: false, isLoggedIn: false });
   });
 

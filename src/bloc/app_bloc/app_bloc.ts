@@ -51,16 +51,24 @@ export type AppNotice =
     }
   | { readonly kind: 'accountDeletedElsewhere' };
 
+/** The settings with `cloud` = the mode; the same record when it says so already. */
+function withMode(setting: Setting, cloud: boolean): Setting {
+  return setting.cloud === cloud ? setting : setting.copyWith({ cloud });
+}
+
 /** Mode, signed-in user and current settings: what decides where data goes and what may be seen. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #services: AppBlocServices;
   readonly #notices = new StreamController<AppNotice>();
   /** While this device deletes its own account: the deletion is then no news to it. */
   #deletingHere = false;
+  /** The mode until the first `AppLoaded`: the start-time settings', then the one the start was sent with. */
+  #startMode: boolean;
 
   constructor(services: AppBlocServices) {
     super(new Uninitialized());
     this.#services = services;
+    this.#startMode = services.setting.cloud;
     this.on(AppStarted, this.#mapAppStartedToState);
     this.on(Authenticate, this.#mapAuthenticateToState);
     this.on(ChangeAppSource, this.#mapChangeAppSourceToState);
@@ -71,9 +79,17 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.on(AppAccountDeleted, this.#mapAppAccountDeletedToState);
     const { userRepository } = services;
     userRepository.listen().subscribe({
-      next: (user) => this.add(new AppUserChanged(user, userRepository.cloud)),
+      next: (user) => this.add(new AppUserChanged(user, this.isCloud())),
     });
     userRepository.accountDeleted().subscribe({ next: (uid) => this.add(new AppAccountDeleted(uid)) });
+  }
+
+  /**
+   * Whether the app is in cloud mode: the one answer the repositories and the file storage ask for
+   * before each call (they are given this function), so they can never disagree with the state.
+   */
+  isCloud(): boolean {
+    return this.state instanceof AppLoaded ? this.state.cloud : this.#startMode;
   }
 
   /** Notices for the user (the root view shows them as snack bars, on whichever page is open). */
@@ -88,6 +104,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   #mapAppStartedToState = async (event: AppStarted, emit: Emitter<AppState>) => {
     const { userRepository, preferences, onBackgroundError } = this.#services;
+    // the account is asked in the mode the app starts in
+    this.#startMode = event.cloud;
     try {
       const authenticated = await userRepository.isAuthenticated();
       // one unreadable key resets only itself: the rest of the saved settings, and the mode, stay
@@ -121,21 +139,25 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   #mapChangeAppSourceToState = (event: ChangeAppSource, emit: Emitter<AppState>) => {
     const current = this.#loaded();
     if (!current || current.cloud === event.cloud) return;
-    const { sharedPrefs, userRepository, startPushMessages } = this.#services;
+    const { sharedPrefs, startPushMessages } = this.#services;
+    // the stored form of the mode, read at the next start; from now on the state answers `isCloud`
     sharedPrefs.cloudSync = event.cloud;
     if (event.cloud) startPushMessages?.();
-    userRepository.cloud = event.cloud;
-    emit(current.copyWith({ cloud: event.cloud, isLoggedIn: false }));
+    // the settings' flag is the mode's stored form: it follows, so a later save cannot switch back
+    emit(current.copyWith({ cloud: event.cloud, isLoggedIn: false, setting: withMode(current.setting, event.cloud) }));
   };
 
   #mapUpdateSettingToState = (event: UpdateSetting, emit: Emitter<AppState>) => {
-    if (!this.#loaded()) return;
+    const current = this.#loaded();
+    if (!current) return;
     const { preferences, userRepository, fileStorage, onBackgroundError } = this.#services;
     log('save/update setting');
-    saveSetting(preferences, event.setting).catch(onBackgroundError);
-    if (event.setting.cloud) userRepository.storeUser(event.setting).catch(onBackgroundError);
-    fileStorage.updateSettings(event.setting);
-    emit(this.#loaded()!.copyWith({ setting: event.setting }));
+    // the mode is switched by `ChangeAppSource` only: saved settings keep the current one
+    const setting = withMode(event.setting, current.cloud);
+    saveSetting(preferences, setting).catch(onBackgroundError);
+    if (setting.cloud) userRepository.storeUser(setting).catch(onBackgroundError);
+    fileStorage.updateSettings(setting);
+    emit(current.copyWith({ setting }));
   };
 
   #mapAppSignOutToState = async (_event: AppSignOut, emit: Emitter<AppState>) => {
@@ -190,10 +212,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (latest) emit(latest.copyWith({ isLoggedIn: false }));
   };
 
+  // The mode stays as this holder decided it: the event's flag is the mode the user changed in, and
+  // taking it over would undo a switch handled between the change and this handler.
   #mapAppUserChangedToState = (event: AppUserChanged, emit: Emitter<AppState>) => {
     const current = this.#loaded();
     if (!current) return;
-    if (!event.user) emit(current.copyWith({ cloud: event.cloud, isLoggedIn: false }));
-    else emit(current.copyWith({ cloud: event.cloud, userId: event.user.uid, isLoggedIn: true }));
+    if (!event.user) emit(current.copyWith({ isLoggedIn: false }));
+    else emit(current.copyWith({ userId: event.user.uid, isLoggedIn: true }));
   };
 }

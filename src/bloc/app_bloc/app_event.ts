@@ -44,7 +44,7 @@ export class AppAccountDeleted extends withFields(AppEvent, 'AppAccountDeleted')
   }
 }
 
-/** One value of the account back end's user stream, with the repository's mode at that moment. */
+/** One value of the account back end's user stream, with the app's mode at that moment. */
 export class AppUserChanged extends withFields(AppEvent, 'AppUserChanged') {
   constructor(
     readonly user: User | undefined,

@@ -24,7 +24,7 @@ function captureLog(): string[] {
 }
 
 function cubitOver(backend: CloudUserRepository) {
-  const cubit = new LoginCubit(new UserRepository(true, backend));
+  const cubit = new LoginCubit(new UserRepository(() => true, backend));
   const states: LoginState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, states };
@@ -64,7 +64,7 @@ describe('LoginCubit while typing', () => {
   });
 
   it('starts empty and "invalid"', () => {
-    expect(new LoginCubit(new UserRepository(true, new MemoryCloudUserRepository())).state).toEqual(
+    expect(new LoginCubit(new UserRepository(() => true, new MemoryCloudUserRepository())).state).toEqual(
       new LoginState('', '', 'invalid'),
     );
   });

@@ -102,16 +102,17 @@ async function make(
   const sqlite = new SqfliteProjectApiClient({ driver, files, dataStorageExternal: false });
   const local = options.wrapLocal?.(sqlite) ?? sqlite;
   const cloudStore = new MemoryCloudProjectStore();
-  const repository = new ProjectRepository(options.cloud ?? false, local, cloudStore);
+  // the repository asks the app holder for the mode, as in the app
+  const repository = new ProjectRepository(() => appBloc.isCloud(), local, cloudStore);
   const preferences = new MemoryPreferences({ cloud: options.cloud ?? false });
   if (options.reminders) await saveSetting(preferences, new Setting({ notificationTask: true }));
   const sharedPrefs = new SharedPrefs(preferences, () => {});
   await sharedPrefs.init();
   const userBackend = new MemoryCloudUserRepository();
-  const appBloc = new AppBloc({
+  const appBloc: AppBloc = new AppBloc({
     fileStorage,
-    setting: new Setting(),
-    userRepository: new UserRepository(options.cloud ?? false, userBackend),
+    setting: new Setting({ cloud: options.cloud ?? false }),
+    userRepository: new UserRepository(() => appBloc.isCloud(), userBackend),
     preferences,
     sharedPrefs,
     onBackgroundError: () => {},
@@ -141,10 +142,7 @@ const ids = (projects: readonly Project[]) => projects.map((p) => p.id);
 /** Loads the given projects into the local store and the holder. */
 async function loaded(projects: Project[], options?: Parameters<typeof make>[0]) {
   const made = await make(options);
-  for (const p of projects) {
-    await made.sqlite.addNewProject(p);
-    for (const n of p.notes) await made.sqlite.addNewProjectNote(n);
-  }
+  for (const p of projects) await made.sqlite.addNewProject(p);
   made.bloc.add(new LoadProjects());
   await settle();
   return made;
@@ -166,8 +164,7 @@ describe('loading', () => {
   });
 
   it('keeps one change subscription after two LoadProjects in a row', async () => {
-    const { bloc, cloudStore, repository } = await make({ cloud: true });
-    repository.cloud = true;
+    const { bloc, cloudStore } = await make({ cloud: true });
     let open = 0;
     const listen = cloudStore.listen.bind(cloudStore);
     cloudStore.listen = (): Stream<Project[]> => ({
@@ -191,8 +188,7 @@ describe('loading', () => {
   });
 
   it("emits the cloud's list again when only a note's synced flag changed, which note equality leaves out", async () => {
-    const { bloc, cloudStore, repository } = await make({ cloud: true });
-    repository.cloud = true;
+    const { bloc, cloudStore } = await make({ cloud: true });
     const picture = note('n1', 'c1');
     cloudStore.seed(project('c1', 'c1', [picture]));
     bloc.add(new LoadProjects());
@@ -207,8 +203,7 @@ describe('loading', () => {
   });
 
   it("shows a note added in the cloud once, when the cloud's stream brings it before the write returns", async () => {
-    const { bloc, cloudStore, repository } = await make({ cloud: true });
-    repository.cloud = true;
+    const { bloc, cloudStore } = await make({ cloud: true });
     cloudStore.seed(project('c1'));
     bloc.add(new LoadProjects());
     await settle();
@@ -241,7 +236,7 @@ describe('loading', () => {
 
   it('drops a list read from a store that was switched away from while it was read', async () => {
     const held = gate();
-    const { bloc, cloudStore } = await make({
+    const { bloc, appBloc, cloudStore, userBackend } = await make({
       wrapLocal: (store) =>
         Object.assign(Object.create(store) as SqfliteProjectApiClient, {
           projects: async () => {
@@ -251,10 +246,10 @@ describe('loading', () => {
         }),
     });
     await cloudStore.addNewProject(project('cloud'));
-    bloc.add(new LoadProjects());
+    appBloc.add(new AppStarted(false));
     await settle();
-    bloc.add(new ChangeSource(true));
-    bloc.add(new LoadProjects());
+    appBloc.add(new ChangeAppSource(true));
+    userBackend.signInAs(userBackend.addAccount('ann@example.com', 'pw'));
     await settle();
     expect(ids(listOf(bloc))).toEqual(['cloud']);
     held.open();
@@ -279,7 +274,7 @@ describe('loading', () => {
   });
 
   it("is loading again after a sign-in until the cloud's first answer, and the filtered list with it", async () => {
-    const { bloc, cloudStore } = await make();
+    const { bloc, cloudStore } = await make({ cloud: true });
     const filtered = new FilteredProjectsBloc(bloc);
     const held = gate();
     Object.assign(cloudStore, {
@@ -289,7 +284,6 @@ describe('loading', () => {
       },
       listen: () => ({ subscribe: () => () => {} }),
     });
-    bloc.add(new ChangeSource(true));
     bloc.add(new LoadEmptyProjects());
     await settle();
     filtered.add(new FilterUpdated(ProjectFilter.all));
@@ -600,6 +594,32 @@ describe('a change of any one stored field is a new state', () => {
 });
 
 describe('reminders', () => {
+  it.each([{ cloud: false }, { cloud: true }])(
+    'come for the appointments of a project added with its notes, which are stored with it (cloud $cloud)',
+    async ({ cloud }) => {
+      const notifications = new TestingNotifications({ asked: true });
+      const { bloc, appBloc, userBackend, sqlite, cloudStore } = await make({
+        cloud,
+        reminders: new LocalNotificationsManager(notifications),
+      });
+      if (cloud) userBackend.signInAs(userBackend.addAccount('ann@example.com', 'pw'));
+      appBloc.add(new AppStarted(cloud));
+      await settle();
+      const ahead = new Date(Date.now() + 3_600_000);
+      const notes = [
+        new Note({ id: 'a', project_id: 'p', text: 'Measure roof', date_from: ahead }),
+        new Note({ id: 'b', project_id: 'p', text: 'Order tiles' }),
+      ];
+
+      bloc.add(new AddProject(project('p', 'Roof', notes)));
+      await settle(6);
+
+      expect((await notifications.pending()).map((r) => [r.title, r.body])).toEqual([['Measure roof', 'Roof']]);
+      const stored = cloud ? await cloudStore.projects() : await sqlite.projects();
+      expect(stored.flatMap((p) => p.notes.map((n) => n.id))).toEqual(['a', 'b']);
+    },
+  );
+
   it("follow the cloud's lists: a colleague's tick cancels, a list of nobody signed in changes nothing", async () => {
     const notifications = new TestingNotifications({ asked: true });
     const { bloc, appBloc, userBackend } = await make({
@@ -700,8 +720,7 @@ describe('a store write that fails', () => {
   });
 
   it('names a cloud document that would grow too large, and keeps the note without sending it', async () => {
-    const { bloc, cloudStore, repository, errors } = await make({ cloud: true });
-    repository.cloud = true;
+    const { bloc, cloudStore, errors } = await make({ cloud: true });
     const nearlyFull = projectOfSize(PROJECT_DOCUMENT_LIMIT - 1000);
     cloudStore.seed(nearlyFull);
     bloc.add(new LoadProjects());
@@ -716,6 +735,20 @@ describe('a store write that fails', () => {
     bloc.add(new AddProjectNote(note('small', nearlyFull.id, 'ok'), nearlyFull));
     await settle(6);
     expect(cloudStore.document(nearlyFull.id)?.notes.map((n) => n.id)).toContain('small');
+  });
+
+  it('tells the sender of a new project once it is stored, not when its write fails', async () => {
+    const { bloc, sqlite } = await loaded([]);
+    const told: string[] = [];
+    const add = refuse(sqlite, 'addNewProject', full);
+    bloc.add(new AddProject(project('x'), () => told.push('x')));
+    await settle(6);
+    expect(told).toEqual([]);
+    add.heal();
+    bloc.retryUnsaved();
+    await settle(6);
+    expect(told).toEqual(['x']);
+    expect(ids(await sqlite.projects())).toEqual(['x']);
   });
 
   it('keeps a change that fails again once, and Discard shows what the store really keeps', async () => {
@@ -771,8 +804,11 @@ describe('entries the store could not read', () => {
 
 describe('SyncProjects', () => {
   it('copies the internal local projects into the current store', async () => {
-    const { bloc, sqlite, cloudStore, repository } = await loaded([project('a'), project('b')]);
-    repository.cloud = true;
+    const { bloc, appBloc, sqlite, cloudStore } = await loaded([project('a'), project('b')]);
+    appBloc.add(new AppStarted(false));
+    await settle();
+    appBloc.add(new ChangeAppSource(true));
+    await settle();
     bloc.add(new SyncProjects());
     await settle();
     expect((await cloudStore.projects()).map((p) => p.id).sort()).toEqual(['a', 'b']);
@@ -782,8 +818,7 @@ describe('SyncProjects', () => {
 
 describe('AddProjectPermission', () => {
   it('asks the cloud without a new state, and hands its answer (or "failed" for an error) to the sender', async () => {
-    const { bloc, cloudStore, repository, states, errors } = await loaded([project('a')]);
-    repository.cloud = true;
+    const { bloc, cloudStore, states, errors } = await loaded([project('a')], { cloud: true });
     const before = states.length;
     const answers: string[] = [];
     cloudStore.invitationAnswer = 'noAccount';

@@ -296,12 +296,12 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
         this.add(new ProjectsUpdated(projects));
       },
     });
-    const cloud = this.#repository.cloud === true;
+    const cloud = this.#repository.isCloud();
     try {
       const projects = await this.#readProjects();
       // the store was switched meanwhile: this list is the other store's, and the load that the
       // switch sent shows the right one (a slow local read must not cover the cloud's list)
-      if ((this.#repository.cloud === true) !== cloud) return;
+      if (this.#repository.isCloud() !== cloud) return;
       emit(new ProjectsLoaded([...projects]));
       this.#rebuildReminders();
     } catch (error) {
@@ -316,7 +316,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
    * would, so it is shared instead of reading thousands of rows twice.
    */
   #readProjects(): Promise<Project[]> {
-    const cloud = this.#repository.cloud === true;
+    const cloud = this.#repository.isCloud();
     const reading = this.#reading;
     if (reading && reading.cloud === cloud && reading.writes === this.#writesStarted) return reading.projects;
     const entry = { cloud, writes: this.#writesStarted, projects: this.#repository.projects() };
@@ -345,7 +345,17 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       // sent again after a failed write, the project is still in the list: it keeps its place
       const list = findById(projects, added.id) ? replaceById(projects, added.id, () => added) : [...projects, added];
       emit(new ProjectsLoaded(list));
-      this.#write(event, this.#repository.addNewProject(added));
+      // a project may come with its notes (the samples, a copy): their appointments get reminders
+      this.#reminders(async (reminders, setting) => {
+        for (const note of added.notes) await reminders.activateNotification(setting, note, added);
+      });
+      const written = this.#repository.addNewProject(added);
+      this.#write(event, written);
+      // a failure is the write's to report; only the one waiting hears of the success
+      written.then(
+        () => event.stored(),
+        () => undefined,
+      );
     });
 
   #mapUpdateProjectToState = (event: UpdateProject, emit: Emitter<ProjectsState>) =>
@@ -428,7 +438,7 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
       // the reminder follows the note: ticked off, it goes; opened again with a start ahead, it comes back
       this.#reminders((reminders, setting) => reminders.noteSaved(setting, shown, project));
       // the local store keeps whole notes: it takes the one shown
-      const written = this.#repository.cloud === true ? note : shown;
+      const written = this.#repository.isCloud() ? note : shown;
       this.#write(event, this.#repository.updateProjectNote(project, written, base));
     });
 
@@ -456,13 +466,12 @@ export class ProjectsBloc extends Bloc<ProjectsEvent, ProjectsState> {
     );
   };
 
-  #mapChangeSourceToState = (event: ChangeSource) => {
-    this.#repository.cloud = event.cloud;
-  };
+  // nothing to switch: the repository asks the app holder for the mode at every call
+  #mapChangeSourceToState = (_event: ChangeSource) => {};
 
   #mapSyncProjectsToState = async () => {
     const projects = await this.#services.openInternalLocalStore().projects();
-    const target = this.#repository.cloud === true ? this.#repository.firebase : this.#repository.local;
+    const target = this.#repository.isCloud() ? this.#repository.firebase : this.#repository.local;
     for (const project of projects) this.#write(new AddProject(project), target.addNewProject(project));
   };
 }

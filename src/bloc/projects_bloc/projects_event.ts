@@ -22,8 +22,20 @@ export class ProjectsUpdated extends withFields(ProjectsEvent, 'ProjectsUpdated'
 }
 
 export class AddProject extends withFields(ProjectsEvent, 'AddProject') {
-  constructor(readonly project: Project) {
+  // who waits for the project to be stored; no field, so the event compares and reads by its project
+  readonly #onStored: (() => void) | undefined;
+
+  constructor(
+    readonly project: Project,
+    onStored?: () => void,
+  ) {
     super();
+    this.#onStored = onStored;
+  }
+
+  /** The store has the project with its notes. */
+  stored(): void {
+    this.#onStored?.();
   }
 }
 
@@ -107,7 +119,7 @@ export class AddProjectPermission extends withFields(ProjectsEvent, 'AddProjectP
   }
 }
 
-/** Selects the store: true = cloud. */
+/** A switch of the mode, sent on every app state (true = cloud); the repository follows the app state itself. */
 export class ChangeSource extends withFields(ProjectsEvent, 'ChangeSource') {
   constructor(readonly cloud: boolean) {
     super();

@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 function cubitOver(backend: CloudUserRepository = new MemoryCloudUserRepository()) {
-  const cubit = new SignUpCubit(new UserRepository(true, backend));
+  const cubit = new SignUpCubit(new UserRepository(() => true, backend));
   const states: SignUpState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, states };

@@ -161,21 +161,21 @@ describe('LocalFileStorage', () => {
       expect(await filesUnder(temp.root)).toEqual({ [`documents/${NAME}`]: 'local copy' });
     });
 
-    it('reads the preference "cloud" at every call', async () => {
-      const { storage, putInCloud, remote, preferences } = await open({ cloud: false });
+    it("asks the app's mode at every call", async () => {
+      const { storage, putInCloud, remote, mode } = await open({ cloud: false });
       putInCloud(NAME, text('cloud copy'));
       expect(await storage.getFile(NAME)).toBeUndefined();
 
-      await preferences.setBool('cloud', true);
+      mode.cloud = true;
 
       expect(asText(await storage.getFile(NAME))).toBe('cloud copy');
       expect(remote.downloads).toEqual([NAME]);
     });
 
-    it('takes a "cloud" that cannot be read as local mode, not as a failure', async () => {
-      const { storage, putInCloud, remote, preferences } = await open({});
+    it('in local mode asks nothing of the cloud after it was in cloud mode', async () => {
+      const { storage, putInCloud, remote, mode } = await open({ cloud: true });
       putInCloud(NAME, text('cloud copy'));
-      await preferences.setString('cloud', 'yes');
+      mode.cloud = false;
 
       expect(await storage.getFile(NAME)).toBeUndefined();
       expect(remote.downloads).toEqual([]);

@@ -4,7 +4,6 @@ import { MemoryRemoteFiles } from '../../firebase_project_api';
 import { Setting, remoteFileMetadata, type Project, type SettingInit } from '../../model';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/files/index.testing';
 import { TestingPhotoGallery } from '../../platform/gallery/index.testing';
-import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import { getFileStorage, type LocalFileStorage } from './local_storage';
 import { CloudWebFileStorage } from './web_storage';
 
@@ -17,7 +16,8 @@ export interface FileStorageFixture {
   readonly remote: MemoryRemoteFiles;
   /** Puts a file into the cloud as another device's upload would, without a log line. */
   putInCloud(name: string, bytes: Uint8Array, project?: Project): void;
-  readonly preferences: MemoryPreferences;
+  /** The app's mode the storage asks; a test switches it by setting `cloud`. */
+  readonly mode: { cloud: boolean };
 }
 
 /** A `LocalFileStorage` on a fresh temporary folder; `external` gives the platform an external directory. */
@@ -28,11 +28,16 @@ export async function openFileStorage(
   const gallery = new TestingPhotoGallery();
   const remote = new MemoryRemoteFiles();
   const web = new CloudWebFileStorage(remote);
-  const preferences = new MemoryPreferences(options.cloud === undefined ? {} : { cloud: options.cloud });
-  const storage = getFileStorage(new Setting(options.setting), { files: temp.fs, preferences, gallery, web });
+  const mode = { cloud: options.cloud ?? false };
+  const storage = getFileStorage(new Setting(options.setting), {
+    files: temp.fs,
+    isCloud: () => mode.cloud,
+    gallery,
+    web,
+  });
   const putInCloud = (name: string, bytes: Uint8Array, project?: Project) =>
     void remote.objects.set(name, { bytes: bytes.slice(), metadata: remoteFileMetadata(project) });
-  return { temp, storage, gallery, web, remote, putInCloud, preferences };
+  return { temp, storage, gallery, web, remote, putInCloud, mode };
 }
 
 /** Every file under a real folder, by its '/'-separated path relative to it, with its content as text. */

@@ -2,14 +2,13 @@ import type { Project, Setting } from '../../model';
 import { FileNotFoundError, type FileSystem } from '../../platform/files/index-types';
 import type { PhotoGallery } from '../../platform/gallery/index-types';
 import { log } from '../../platform/log';
-import type { Preferences } from '../../platform/preferences/index-types';
 import { UnsafeFileNameError, pathUnder } from './file_name';
 import type { FileStorage, WebFileStorage } from './file_storage_interface';
 
 export interface LocalFileStorageServices {
   readonly files: FileSystem;
-  /** Read at every download decision: the mode flag "cloud" may change while the app runs. */
-  readonly preferences: Pick<Preferences, 'getBool'>;
+  /** The app's mode, asked at every download decision: it may change while the app runs. */
+  readonly isCloud: () => boolean;
   readonly gallery: PhotoGallery;
   /** Where missing files come from in cloud mode. */
   readonly web: WebFileStorage;
@@ -56,7 +55,7 @@ export class LocalFileStorage implements FileStorage {
     log('getFILE: ' + path);
     const bytes = await this.#onPath(path, async () => {
       const local = await this.#readIfFile(path);
-      if (local !== undefined || !this.#cloudMode()) return local;
+      if (local !== undefined || !this.#services.isCloud()) return local;
       const downloaded = await this.#services.web.getFile(name);
       if (downloaded === undefined) return undefined;
       await this.#files.writeFile(path, downloaded);
@@ -96,15 +95,6 @@ export class LocalFileStorage implements FileStorage {
   async hasFile(name: string): Promise<boolean> {
     const path = pathUnder(this.#baseDirectory(), name, 'hasFile');
     return this.#onPath(path, () => this.#files.exists(path));
-  }
-
-  /** The preference "cloud"; a value that cannot be read counts as local mode, as it does at start. */
-  #cloudMode(): boolean {
-    try {
-      return this.#services.preferences.getBool('cloud') === true;
-    } catch {
-      return false;
-    }
   }
 
   /** The full path of the name under the current base directory; the file need not exist. */

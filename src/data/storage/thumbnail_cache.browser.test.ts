@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Setting } from '../../model';
 import { WebFileSystem } from '../../platform/files/index.web';
 import { TestingPhotoGallery } from '../../platform/gallery/index.testing';
-import { MemoryPreferences } from '../../platform/preferences/index.testing';
 import type { PictureScaler } from '../../platform/thumbnail/index-types';
 import { WebPictureScaler } from '../../platform/thumbnail/index.web';
 import { getFileStorage, type LocalFileStorage } from './local_storage';
@@ -24,7 +23,7 @@ describe('ThumbnailCache on the private file system', () => {
     files = await WebFileSystem.open(await opfs.getDirectoryHandle(rootName, { create: true }));
     storage = getFileStorage(new Setting(), {
       files,
-      preferences: new MemoryPreferences(),
+      isCloud: () => false,
       gallery: new TestingPhotoGallery(),
       web: new UnconfiguredWebFileStorage(),
     });
