@@ -128,6 +128,10 @@ export const deTexts = {
   feedback: 'Feedback',
   file: 'Datei',
   fileRemove: 'Datei löschen',
+  fileAddFailed: 'Die Datei konnte der Notiz nicht hinzugefügt werden. Bitte erneut versuchen.',
+  pictureEditFailed: 'Das bearbeitete Bild konnte nicht gespeichert werden. Die Notiz behält das Bild, wie es war.',
+  picturesStoreFailed:
+    'Nicht alle Bilder konnten gespeichert werden. Bitte die fehlenden erneut aufnehmen oder auswählen.',
   fileRemoved: 'Datei von der Notiz entfernt',
   fileShow: 'Datei öffnen',
   finished: 'fertig',

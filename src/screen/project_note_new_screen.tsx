@@ -17,7 +17,7 @@ import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../b
 import { AddProjectNote, DeleteProjectNote, ProjectsBloc, UpdateProjectNote } from '../bloc/projects_bloc';
 import { useBloc, useLookup } from '../bloc/provider';
 import { useStartUpload } from '../widget/background_upload';
-import { AppEnvironmentKey, CrashReporterKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
+import { AppEnvironmentKey, FilePickerKey, ThumbnailCacheKey } from '../bloc/service_tokens';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { AttachmentType, Note, NoteKind, type Project } from '../model';
@@ -36,7 +36,7 @@ import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useNavigator } from '../widget/navigator';
 import { useLeaveGuard } from '../widget/leave_guard';
 import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
-import { useNoticeBar } from '../widget/notice_bar';
+import { useNoticeBar, useReportFailure } from '../widget/notice_bar';
 import { showPicture } from './display_picture_screen';
 import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
@@ -284,7 +284,7 @@ function ProjectNoteNew({
   };
   const navigator = useNavigator();
   const thumbnails = useLookup(ThumbnailCacheKey);
-  const crash = useLookup(CrashReporterKey);
+  const reportFailure = useReportFailure();
   const editing = useRef(false);
   // the edited copy is stored under a name of its own; the original file stays in the store
   const editPicture = async (name: string) => {
@@ -307,10 +307,10 @@ function ProjectNoteNew({
       await thumbnails.forget(target).catch((error: unknown) => log(`Thumbnails of ${target}: ${String(error)}`));
       changeNote((current) => withEditedPicture(current, name, target));
     } catch (error) {
-      log(`Editing the picture ${name}: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        reason: 'editing a picture',
+      reportFailure('editing a picture', error, {
+        notify: l.pictureEditFailed,
+        testId: 'input_note_notice',
+        logAs: `Editing the picture ${name}`,
       });
     } finally {
       editing.current = false;
@@ -334,7 +334,11 @@ function ProjectNoteNew({
     try {
       picked = await picker.pickFile();
     } catch (error) {
-      log(`Picking a file: ${String(error)}`);
+      reportFailure('picking a file', error, {
+        notify: l.fileAddFailed,
+        testId: 'input_note_notice',
+        logAs: 'Picking a file',
+      });
       return;
     }
     if (!picked) return;
@@ -354,7 +358,11 @@ function ProjectNoteNew({
       notice.hide();
       changeNote((current) => current.copyWith({ attachments: [attachment], type: attachment.type }));
     } catch (error) {
-      log(`Storing the picked file: ${String(error)}`);
+      reportFailure('storing a picked file', error, {
+        notify: l.fileAddFailed,
+        testId: 'input_note_notice',
+        logAs: 'Storing the picked file',
+      });
     }
   };
 

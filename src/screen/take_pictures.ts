@@ -8,11 +8,12 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { storePickedPictures } from '../data/storage/picked_pictures';
 import { Attachment, AttachmentType, Note, NoteKind, type Project } from '../model';
 import type { PickedPicture } from '../platform/gallery/index-types';
-import { log } from '../platform/log';
 import { attachmentFiles } from '../widget/attachment_files';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { lazyPage } from './lazy_page';
 import { useStartUpload } from '../widget/background_upload';
+import { useReportFailure } from '../widget/notice_bar';
+import { useL10n } from '../l10n';
 
 const TakePictureScreen = lazyPage(() => import('./take_picture_screen').then((module) => module.TakePictureScreen));
 
@@ -32,7 +33,8 @@ const namesInUse = (project: Project) => new Set(attachmentFiles(project.notes))
 export function useTakePictures(): (project: Project, onStored?: (name: string) => void) => Promise<string[]> {
   const navigator = useNavigator();
   const files = useLookup(LocalFileStorage);
-  const crash = useLookup(CrashReporterKey);
+  const reportFailure = useReportFailure();
+  const l = useL10n();
   return useCallback(
     async (project, onStored) => {
       const stored: string[] = [];
@@ -52,15 +54,11 @@ export function useTakePictures(): (project: Project, onStored?: (name: string) 
           },
         );
       } catch (error) {
-        log(`Taking pictures: ${String(error)}`);
-        void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-          fatal: false,
-          reason: 'taking pictures',
-        });
+        reportFailure('taking pictures', error, { notify: l.picturesStoreFailed, logAs: 'Taking pictures' });
       }
       return stored;
     },
-    [navigator, files, crash],
+    [navigator, files, reportFailure, l],
   );
 }
 

@@ -162,6 +162,8 @@ export interface FailureOptions {
   /** What to tell the user; without it the failure is only recorded, as one that loses nothing of theirs. */
   notify?: string;
   testId?: string;
+  /** The log line's lead, when it says more than the reason (which file); the reason by default. */
+  logAs?: string;
 }
 
 /**
@@ -172,8 +174,8 @@ export function useReportFailure(): (reason: string, error: unknown, options?: F
   const crash = useLookup(CrashReporterKey);
   const { show } = useNotices();
   return useCallback(
-    (reason, error, { notify, testId } = {}) => {
-      log(`${reason}: ${String(error)}`);
+    (reason, error, { notify, testId, logAs = reason } = {}) => {
+      log(`${logAs}: ${String(error)}`);
       void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason });
       if (notify !== undefined) show(notify, { severity: 'error', testId });
     },
