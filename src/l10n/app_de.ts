@@ -128,10 +128,8 @@ export const deTexts = {
   feedback: 'Feedback',
   file: 'Datei',
   fileRemove: 'Datei löschen',
-  fileAddFailed: 'Die Datei konnte der Notiz nicht hinzugefügt werden. Bitte erneut versuchen.',
-  pictureEditFailed: 'Das bearbeitete Bild konnte nicht gespeichert werden. Die Notiz behält das Bild, wie es war.',
-  picturesStoreFailed:
-    'Nicht alle Bilder konnten gespeichert werden. Bitte die fehlenden erneut aufnehmen oder auswählen.',
+  fileAddFailed: 'Die Datei konnte nicht hinzugefügt werden. Bitte erneut versuchen.',
+  picturesStoreFailed: 'Nicht alle Bilder wurden gespeichert. Bitte die fehlenden erneut hinzufügen.',
   fileRemoved: 'Datei von der Notiz entfernt',
   fileShow: 'Datei öffnen',
   finished: 'fertig',

@@ -220,7 +220,7 @@ describe('ProjectNoteNewScreen', () => {
     );
     await page.tap('input_note_file');
     const notice = await page.find('input_note_notice');
-    expect(notice.textContent).toContain('The file could not be added to the note. Please try again.');
+    expect(notice.textContent).toContain('The file could not be added. Please try again.');
     expect(notice.dataset.severity).toBe('error');
     expect(page.services.crash.records.map((record) => [record.fatal, record.reason])).toEqual([[false, reason]]);
     // the note still offers to add a file

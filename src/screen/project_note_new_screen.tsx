@@ -36,7 +36,8 @@ import { ProjectTagsInput } from '../widget/project_tags_input';
 import { useNavigator } from '../widget/navigator';
 import { useLeaveGuard } from '../widget/leave_guard';
 import { attachmentFiles, useDeleteAttachmentFiles, useOpenStoredFile } from '../widget/attachment_files';
-import { useNoticeBar, useReportFailure } from '../widget/notice_bar';
+import { useNoticeBar } from '../widget/notice_bar';
+import { useReportFailure } from '../widget/report_failure';
 import { showPicture } from './display_picture_screen';
 import { pictureAttachments, useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
@@ -308,7 +309,7 @@ function ProjectNoteNew({
       changeNote((current) => withEditedPicture(current, name, target));
     } catch (error) {
       reportFailure('editing a picture', error, {
-        notify: l.pictureEditFailed,
+        notify: l.pictureEditSaveFailed,
         testId: 'input_note_notice',
         logAs: `Editing the picture ${name}`,
       });

@@ -274,7 +274,7 @@ describe('TakePictureScreen', () => {
     const { page, results } = await openCamera({ cameras: [], picturePicker });
     const notice = await page.find('notice');
     expect([notice.textContent, notice.dataset.severity]).toEqual([
-      'Not every picture could be stored. Please take or pick the missing ones again.',
+      'Not every picture was stored. Please add the missing ones again.',
       'error',
     ]);
     expect(page.services.crash.records.map((record) => [record.fatal, record.reason])).toEqual([

@@ -22,7 +22,7 @@ import {
 import { useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, CameraServiceKey, CrashReporterKey, PicturePickerKey } from '../bloc/service_tokens';
 import { useL10n, type MessageKey } from '../l10n';
-import { useReportFailure } from '../widget/notice_bar';
+import { useReportFailure } from '../widget/report_failure';
 import {
   CameraErrorCode,
   CameraException,

@@ -12,7 +12,7 @@ import { attachmentFiles } from '../widget/attachment_files';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { lazyPage } from './lazy_page';
 import { useStartUpload } from '../widget/background_upload';
-import { useReportFailure } from '../widget/notice_bar';
+import { useReportFailure } from '../widget/report_failure';
 import { useL10n } from '../l10n';
 
 const TakePictureScreen = lazyPage(() => import('./take_picture_screen').then((module) => module.TakePictureScreen));

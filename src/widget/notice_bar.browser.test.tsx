@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { renderPage, type PageDriver } from '../testing/page_driver';
-import { useNoticeBar, useNotices, useReportFailure } from './notice_bar';
+import { useNoticeBar, useNotices } from './notice_bar';
+import { useReportFailure } from './report_failure';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());

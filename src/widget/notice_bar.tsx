@@ -1,10 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, use, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLookup } from '../bloc/provider';
-import { CrashReporterKey } from '../bloc/service_tokens';
 import { useL10n } from '../l10n';
-import { log } from '../platform/log';
 
 /** Below 600 px the bottom bar (56 px) sits under the snack bar: keep clear of it. */
 export const ABOVE_BOTTOM_BAR = { bottom: { xs: 64, sm: 24 } };
@@ -155,30 +152,5 @@ export function useNoticeBar(testId: string, { floatingButtons = false } = {}): 
       view,
     }),
     [show, hide, view, testId, floatingButtons],
-  );
-}
-
-export interface FailureOptions {
-  /** What to tell the user; without it the failure is only recorded, as one that loses nothing of theirs. */
-  notify?: string;
-  testId?: string;
-  /** The log line's lead, when it says more than the reason (which file); the reason by default. */
-  logAs?: string;
-}
-
-/**
- * Records a failure with the crash reporter and the log, as a non-fatal error of `reason` (what the
- * app was doing), and tells the user when it cost them something they did.
- */
-export function useReportFailure(): (reason: string, error: unknown, options?: FailureOptions) => void {
-  const crash = useLookup(CrashReporterKey);
-  const { show } = useNotices();
-  return useCallback(
-    (reason, error, { notify, testId, logAs = reason } = {}) => {
-      log(`${logAs}: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason });
-      if (notify !== undefined) show(notify, { severity: 'error', testId });
-    },
-    [crash, show],
   );
 }
