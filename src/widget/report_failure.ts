@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useLookup } from '../bloc/provider';
 import { CrashReporterKey } from '../bloc/service_tokens';
 import { log } from '../platform/log';
-import { useNotices } from './notice_bar';
+import { useNotices, type Notices } from './notice_bar';
 
 export interface FailureOptions {
   /** What to tell the user; without it the failure is only recorded, as one that loses nothing of theirs. */
@@ -15,11 +15,15 @@ export interface FailureOptions {
 
 /**
  * Records a failure with the crash reporter and the log, as a non-fatal error of `reason` (what the
- * app was doing), and tells the user when it cost them something they did.
+ * app was doing), and tells the user when it cost them something they did: through `notices` when
+ * the part draws its own, else through the app's.
  */
-export function useReportFailure(): (reason: string, error: unknown, options?: FailureOptions) => void {
+export function useReportFailure(
+  notices?: Notices,
+): (reason: string, error: unknown, options?: FailureOptions) => void {
   const crash = useLookup(CrashReporterKey);
-  const { show } = useNotices();
+  const own = useNotices();
+  const { show } = notices ?? own;
   return useCallback(
     (reason, error, { notify, testId, logAs = reason } = {}) => {
       log(`${logAs}: ${String(error)}`);
