@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cdp, page as browser } from 'vitest/browser';
 import { useState } from 'react';
 import { renderPage, type PageDriver } from '../testing/page_driver';
 import { useNoticeBar, useNotices } from './notice_bar';
@@ -6,6 +7,7 @@ import { useReportFailure } from './report_failure';
 
 let page: PageDriver | undefined;
 afterEach(() => page?.unmount());
+afterAll(() => cdp().send('Emulation.setEmulatedMedia', { features: [] }));
 
 /** A part that puts up notices through the shared channel, and one that can leave the screen. */
 function Sender() {
@@ -72,3 +74,18 @@ describe('the notice channel', () => {
     ]);
   });
 });
+
+it.each([390, 820, 1440].flatMap((width) => (['light', 'dark'] as const).map((scheme) => [width, scheme] as const)))(
+  'an error notice is readable at %i px, %s',
+  async (width, scheme) => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme }] });
+    await browser.viewport(width, 800);
+    page = await renderPage(<Sender />);
+    await page.tap('fail_loud');
+    const notice = await page.find('save_notice');
+    await page.until(() => getComputedStyle(notice.firstElementChild!).opacity === '1', 'the notice to show fully');
+    const box = notice.getBoundingClientRect();
+    expect([box.left >= 0, box.right <= width]).toEqual([true, true]);
+    await browser.screenshot({ path: `__screenshots__/error-notice-${width}-${scheme}.png` });
+  },
+);
