@@ -198,7 +198,8 @@ test('six taps on the error-report entry show the hidden entries, which add the 
   const shown = samples.filter((project) => project.status !== ProjectStatus.complete).map((project) => project.name);
   expect(shown.length).toBeGreaterThan(1);
   // the notice comes once every sample is stored with its notes, so a reload keeps them all
-  await expect(control(page, 'settings_notice')).toHaveText(`${samples.length} sample projects added`);
+  // the notice is the shell's, over whatever page is shown
+  await expect(page.getByTestId('settings_notice')).toHaveText(`${samples.length} sample projects added`);
   await page.goBack();
   for (const name of shown) await expect(list.getByText(name, { exact: true })).toBeVisible();
   await page.reload();

@@ -33,6 +33,7 @@ import { preloadErrorPagesWhenIdle, RouteErrorPage, UpdateNoticeWhenReady } from
 import { UnsavedInput, UnsavedInputContext } from './widget/unsaved_input';
 import { ScaffoldWithNavBarAdaptiveStateful, type ShellBranch, type TabRoute } from './widget/scaffold_with_nav_bar';
 import { AppThemeProvider } from './widget/app_theme_provider';
+import { NoticesHost } from './widget/notice_bar';
 import { PictureViewerContext, type PictureViewer } from './widget/picture_viewer';
 
 // path parameters reach the screens as the text they are in the location
@@ -193,9 +194,11 @@ export function MyAppView() {
         <CssBaseline />
         <PictureViewerContext value={showPicture}>
           <UnsavedInputContext value={unsavedInput}>
-            <AppRouter />
-            <AccountNotices />
-            <UpdateNoticeWhenReady />
+            <NoticesHost>
+              <AppRouter />
+              <AccountNotices />
+              <UpdateNoticeWhenReady />
+            </NoticesHost>
           </UnsavedInputContext>
         </PictureViewerContext>
       </AppThemeProvider>

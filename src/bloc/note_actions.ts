@@ -90,7 +90,13 @@ export class NoteActions {
    * soon as it is written; answers them all. A failure is recorded as non-fatal and ends the batch:
    * what was stored before it stays, and was told.
    */
-  async storePictures(project: Project, take: PictureSource, onStored?: (name: string) => void): Promise<string[]> {
+  /** `onFailure` takes a failure in place of the record of it (a view that tells the user records it too). */
+  async storePictures(
+    project: Project,
+    take: PictureSource,
+    onStored?: (name: string) => void,
+    onFailure?: (error: unknown) => void,
+  ): Promise<string[]> {
     const stored: string[] = [];
     try {
       const pictures = await take();
@@ -102,11 +108,14 @@ export class NoteActions {
         },
       });
     } catch (error) {
-      log(`Taking pictures: ${String(error)}`);
-      void this.#services.crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        reason: 'taking pictures',
-      });
+      if (onFailure) onFailure(error);
+      else {
+        log(`Taking pictures: ${String(error)}`);
+        void this.#services.crash.recordError(error, error instanceof Error ? error.stack : undefined, {
+          fatal: false,
+          reason: 'taking pictures',
+        });
+      }
     }
     return stored;
   }
@@ -129,9 +138,13 @@ export class NoteActions {
    * go up. Every picture goes into the note: dropping all but one would lose what was chosen.
    * Answers the note, or undefined when nothing was taken or stored.
    */
-  async quickPictureNote(project: Project, take: PictureSource): Promise<Note | undefined> {
+  async quickPictureNote(
+    project: Project,
+    take: PictureSource,
+    onFailure?: (error: unknown) => void,
+  ): Promise<Note | undefined> {
     this.#services.crash.log('project_note_image_add.quickPictureNote');
-    const names = await this.storePictures(project, take);
+    const names = await this.storePictures(project, take, undefined, onFailure);
     if (names.length === 0) return undefined;
     const note = new Note({ project_id: project.id }).copyWith({
       type: NoteKind.picture,

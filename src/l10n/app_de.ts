@@ -128,6 +128,8 @@ export const deTexts = {
   feedback: 'Feedback',
   file: 'Datei',
   fileRemove: 'Datei löschen',
+  fileAddFailed: 'Die Datei konnte nicht hinzugefügt werden. Bitte erneut versuchen.',
+  picturesStoreFailed: 'Nicht alle Bilder wurden gespeichert. Bitte die fehlenden erneut hinzufügen.',
   fileRemoved: 'Datei von der Notiz entfernt',
   fileShow: 'Datei öffnen',
   finished: 'fertig',

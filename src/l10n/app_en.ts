@@ -118,6 +118,8 @@ export const en = {
     feedback: 'Feedback',
     file: 'file',
     fileRemove: 'remove file',
+    fileAddFailed: 'The file could not be added. Please try again.',
+    picturesStoreFailed: 'Not every picture was stored. Please add the missing ones again.',
     fileRemoved: 'File removed from the note',
     fileShow: 'Open file',
     finished: 'finished',

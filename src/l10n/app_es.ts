@@ -121,6 +121,8 @@ export const es = {
     feedback: 'Feedback',
     file: 'archivo',
     fileRemove: 'Remover archivo',
+    fileAddFailed: 'No se pudo añadir el archivo. Inténtelo de nuevo.',
+    picturesStoreFailed: 'No se guardaron todas las imágenes. Vuelva a añadir las que faltan.',
     fileRemoved: 'Archivo quitado de la nota',
     fileShow: 'Abrir archivo',
     finished: 'finalizado',

@@ -122,6 +122,8 @@ export const fr = {
     feedback: 'Feedback',
     file: 'déposer',
     fileRemove: 'effacer le fichier',
+    fileAddFailed: 'Le fichier n’a pas pu être ajouté. Veuillez réessayer.',
+    picturesStoreFailed: 'Toutes les images n’ont pas été enregistrées. Ajoutez à nouveau celles qui manquent.',
     fileRemoved: 'Fichier retiré de la note',
     fileShow: 'Ouvrir le fichier',
     finished: 'fini',

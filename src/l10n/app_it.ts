@@ -121,6 +121,8 @@ export const it = {
     feedback: 'Feedback',
     file: 'file',
     fileRemove: 'Rimuovi il file',
+    fileAddFailed: 'Non è stato possibile aggiungere il file. Riprovare.',
+    picturesStoreFailed: 'Non tutte le immagini sono state salvate. Aggiungere di nuovo quelle mancanti.',
     fileRemoved: 'File rimosso dalla nota',
     fileShow: 'Apri il file',
     finished: 'finito',

@@ -10,8 +10,8 @@ import { messageKeys } from './testing';
 const others = { en, es, fr, it };
 
 describe('completeness', () => {
-  test('the source catalogue has all 298 keys', () => {
-    expect(messageKeys).toHaveLength(298);
+  test('the source catalogue has all 300 keys', () => {
+    expect(messageKeys).toHaveLength(300);
     expect(messageKeys).toContain('couldNotSaveChange');
     expect(messageKeys).toContain('search');
     expect(messageKeys).toContain('discardChanges');

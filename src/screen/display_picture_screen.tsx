@@ -7,7 +7,6 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
@@ -17,6 +16,7 @@ import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
 import { log } from '../platform/log';
 import type { PageNavigator } from '../widget/navigator';
+import { useNotices } from '../widget/notice_bar';
 import { pictureType, pictureUrl } from '../widget/picture_bytes';
 
 export const MIN_ZOOM = 0.5;
@@ -69,7 +69,7 @@ export function DisplayPictureScreen({ fileName, onClose }: { fileName: string; 
   const [broken, setBroken] = useState(false);
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState<Point>({ x: 0, y: 0 });
-  const [shareFailed, setShareFailed] = useState(false);
+  const notices = useNotices();
   const area = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture | undefined>(undefined);
@@ -194,7 +194,7 @@ export function DisplayPictureScreen({ fileName, onClose }: { fileName: string; 
     if (loaded.kind !== 'ready') return;
     const name = fileName.split('/').pop() || fileName;
     const outcome = await share.shareFiles([{ name, bytes: loaded.bytes, mimeType: pictureType(loaded.bytes) }]);
-    if (outcome === 'failed') setShareFailed(true);
+    if (outcome === 'failed') notices.show(l.pictureShareFailed, { severity: 'error' });
   };
 
   // round buttons that stand out from the picture and, in the dark scheme, from the dark ground too
@@ -323,12 +323,7 @@ export function DisplayPictureScreen({ fileName, onClose }: { fileName: string; 
           </IconButton>
         </Box>
       )}
-      <Snackbar
-        open={shareFailed}
-        autoHideDuration={4000}
-        onClose={() => setShareFailed(false)}
-        message={l.pictureShareFailed}
-      />
+      {notices.view}
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
@@ -22,6 +21,8 @@ import { TitledPage } from '../widget/titled_page';
 import type { PictureFile } from './picture_edit_opener';
 import { paintStrokes, type Size } from './image_editor';
 import { ColorDialog } from './picture_color_dialog';
+import { useNotices } from '../widget/notice_bar';
+import { useReportFailure } from '../widget/report_failure';
 import { BLACK, displaySize } from './picture_edit_layout';
 
 type Loaded =
@@ -51,7 +52,8 @@ export function PictureEditScreen({
   const [choosing, setChoosing] = useState(false);
   const [strokeCount, setStrokeCount] = useState(0);
   const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>();
+  const notices = useNotices();
+  const reportFailure = useReportFailure(notices);
   // the strokes live as long as the page; a drag changes them without drawing the page again
   const strokes = useRef<PaintStep[]>([]);
   const drawing = useRef<number | undefined>(undefined);
@@ -174,8 +176,10 @@ export function PictureEditScreen({
       result.current = [{ name: lastSegment(picture.name), bytes: png.bytes }];
       leave();
     } catch (error) {
-      log(`picture editor: saving ${picture.name} failed: ${String(error)}`);
-      setFailure(error instanceof UndecodablePictureError ? l.pictureEditUnreadable : l.pictureEditSaveFailed);
+      reportFailure('saving an edited picture', error, {
+        notify: error instanceof UndecodablePictureError ? l.pictureEditUnreadable : l.pictureEditSaveFailed,
+        logAs: `picture editor: saving ${picture.name} failed`,
+      });
       setSaving(false);
     }
   };
@@ -300,12 +304,7 @@ export function PictureEditScreen({
         </Tooltip>
       </Box>
       <ColorDialog open={choosing} color={color} onColor={setColor} onClose={() => setChoosing(false)} />
-      <Snackbar
-        open={failure !== undefined}
-        autoHideDuration={6000}
-        onClose={() => setFailure(undefined)}
-        message={failure}
-      />
+      {notices.view}
     </TitledPage>
   );
 }

@@ -14,7 +14,6 @@ import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -29,6 +28,7 @@ import { openProjectSearch, preloadProjectSearch, preloadProjectSearchWhenIdle }
 import { PrivacyScreen } from './privacy_screen';
 import { About } from '../widget/about';
 import { useNavigator } from '../widget/navigator';
+import { useNotices } from '../widget/notice_bar';
 import { HistoryDialog, HistoryMenu, MENU_ITEM_HEIGHT } from '../widget/history_overlays';
 import { useAppInstall } from '../widget/install_app';
 import { SortMenu } from '../widget/sort_menu';
@@ -74,12 +74,12 @@ export function ProjectAppBar() {
   const [dialog, setDialog] = useState<'feedback' | 'about' | undefined>();
   const [feedback, setFeedback] = useState(EMPTY_FEEDBACK);
   const [feedbackOpened, setFeedbackOpened] = useState(false);
-  const [notice, setNotice] = useState<string | undefined>();
+  const notices = useNotices();
   const appInstall = useAppInstall();
 
   const recommend = async () => {
     const outcome = await share.shareText(recommendationText(maker.storeUrl, APPLE_STORE_URL), l.recommendApp);
-    if (outcome === 'copied') setNotice(l.copiedToClipboard);
+    if (outcome === 'copied') notices.show(l.copiedToClipboard);
   };
   useEffect(() => preloadProjectSearchWhenIdle(), []);
   const submitFeedback = () => {
@@ -184,12 +184,7 @@ export function ProjectAppBar() {
           <Button onClick={() => setDialog(undefined)}>{l.close}</Button>
         </DialogActions>
       </HistoryDialog>
-      <Snackbar
-        open={notice !== undefined}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(undefined)}
-      />
+      {notices.view}
     </AppBar>
   );
 }

@@ -199,6 +199,29 @@ describe('ProjectNoteNewScreen', () => {
     expect(await files.getFile('projects/p1/plan-2.pdf')).toEqual(new Uint8Array([2]));
   });
 
+  it.each([
+    ['the pick fails', 'picking a file', false],
+    ['the file cannot be stored', 'storing a picked file', true],
+  ])('says so when %s, and records why', async (_, reason, storeFails) => {
+    page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => {}} />, {
+      projects: [new Project({ id: 'p1', name: 'Roof' })],
+    });
+    const files = page.registry.get(LocalFileStorage);
+    if (storeFails) files.setFile = () => Promise.reject(new Error('disk full'));
+    page.services.filePicker.queue(
+      storeFails
+        ? { name: 'plan.pdf', bytes: new Uint8Array([1]), mimeType: 'application/pdf' }
+        : new Error('picker refused'),
+    );
+    await page.tap('input_note_file');
+    const notice = await page.find('input_note_notice');
+    expect(notice.textContent).toContain('The file could not be added. Please try again.');
+    expect(notice.dataset.severity).toBe('error');
+    expect(page.services.crash.records.map((record) => [record.fatal, record.reason])).toEqual([[false, reason]]);
+    // the note still offers to add a file
+    await page.find('input_note_file');
+  });
+
   it('makes a text note a task with an appointment, and keeps it a task when the appointment is cleared', async () => {
     page = await renderPage(<ProjectNoteNewScreen projectId="p1" onBack={() => {}} />, {
       projects: [new Project({ id: 'p1', name: 'Roof' })],

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloudMode, useNotePendingUpload, useProject, useSetting } from '../bloc/hooks';
 import { pictureAttachments, useNoteActions } from '../bloc/note_actions';
 import { useLookup } from '../bloc/provider';
-import { AppEnvironmentKey, CrashReporterKey, FilePickerKey } from '../bloc/service_tokens';
+import { AppEnvironmentKey, FilePickerKey } from '../bloc/service_tokens';
 import { storeAttachment } from '../data/storage/attachment_store';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { useL10n } from '../l10n';
@@ -37,6 +37,7 @@ import { useNavigator } from '../widget/navigator';
 import { useLeaveGuard } from '../widget/leave_guard';
 import { useOpenStoredFile } from '../widget/attachment_files';
 import { useNoticeBar } from '../widget/notice_bar';
+import { useReportFailure } from '../widget/report_failure';
 import { showPicture } from './display_picture_screen';
 import { useTakePictures } from './take_pictures';
 import { TitledPage } from '../widget/titled_page';
@@ -278,7 +279,7 @@ function ProjectNoteNew({
     }
   };
   const navigator = useNavigator();
-  const crash = useLookup(CrashReporterKey);
+  const reportFailure = useReportFailure();
   const editing = useRef(false);
   // the edited copy is stored under a name of its own; the original file stays in the store
   const editPicture = async (name: string) => {
@@ -292,10 +293,10 @@ function ProjectNoteNew({
       const target = await actions.storeEditedPicture(project, editedPictureName(name), edited.bytes);
       changeNote((current) => withEditedPicture(current, name, target));
     } catch (error) {
-      log(`Editing the picture ${name}: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        reason: 'editing a picture',
+      reportFailure('editing a picture', error, {
+        notify: l.pictureEditSaveFailed,
+        testId: 'input_note_notice',
+        logAs: `Editing the picture ${name}`,
       });
     } finally {
       editing.current = false;
@@ -319,7 +320,11 @@ function ProjectNoteNew({
     try {
       picked = await picker.pickFile();
     } catch (error) {
-      log(`Picking a file: ${String(error)}`);
+      reportFailure('picking a file', error, {
+        notify: l.fileAddFailed,
+        testId: 'input_note_notice',
+        logAs: 'Picking a file',
+      });
       return;
     }
     if (!picked) return;
@@ -332,7 +337,11 @@ function ProjectNoteNew({
       notice.hide();
       changeNote((current) => current.copyWith({ attachments: [attachment], type: attachment.type }));
     } catch (error) {
-      log(`Storing the picked file: ${String(error)}`);
+      reportFailure('storing a picked file', error, {
+        notify: l.fileAddFailed,
+        testId: 'input_note_notice',
+        logAs: 'Storing the picked file',
+      });
     }
   };
 

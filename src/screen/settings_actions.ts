@@ -13,6 +13,7 @@ import type { Project, SettingCopy } from '../model';
 import { log } from '../platform/log';
 import { UndecodablePictureError, type PictureScaler } from '../platform/thumbnail/index-types';
 import { isJpeg, isPng } from '../platform/thumbnail/picture_format';
+import { useReportFailure } from '../widget/report_failure';
 import { ProjectRepository } from '../project_repository';
 
 /** Hands a changed setting to the app state: the mode first, then the whole record to save. */
@@ -35,14 +36,13 @@ export function usePublish(): Publish {
 
 /** Records a failure of the screen's work as non-fatal, and tells the user through `onFailed`. */
 function useRecordFailure(onFailed: () => void): (error: unknown, reason: string) => void {
-  const crash = useLookup(CrashReporterKey);
+  const reportFailure = useReportFailure();
   return useCallback(
     (error, reason) => {
-      log(`${reason}: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false, reason });
+      reportFailure(reason, error);
       onFailed();
     },
-    [crash, onFailed],
+    [reportFailure, onFailed],
   );
 }
 

@@ -268,6 +268,23 @@ describe('TakePictureScreen', () => {
     },
   );
 
+  it('says so when the picker fails, records why, and stays for another try', async () => {
+    let picks = 0;
+    const picturePicker = { pickPictures: () => (picks++, Promise.reject(new Error('picker refused'))) };
+    const { page, results } = await openCamera({ cameras: [], picturePicker });
+    const notice = await page.find('notice');
+    expect([notice.textContent, notice.dataset.severity]).toEqual([
+      'Not every picture was stored. Please add the missing ones again.',
+      'error',
+    ]);
+    expect(page.services.crash.records.map((record) => [record.fatal, record.reason])).toEqual([
+      [false, 'picking pictures'],
+    ]);
+    expect(results).toEqual([]);
+    await page.tap('take_picture_gallery');
+    await page.until(() => picks === 2, 'a second pick');
+  });
+
   it('closes with an empty list when the picker is cancelled, and with nothing on Back', async () => {
     const camera = cameraWith(EVERYTHING);
     const { page, results } = await openCamera({ camera, cameras: [BACK] });

@@ -22,6 +22,7 @@ import {
 import { useLookup } from '../bloc/provider';
 import { AppEnvironmentKey, CameraServiceKey, CrashReporterKey, PicturePickerKey } from '../bloc/service_tokens';
 import { useL10n, type MessageKey } from '../l10n';
+import { useReportFailure } from '../widget/report_failure';
 import {
   CameraErrorCode,
   CameraException,
@@ -126,6 +127,7 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
   const cameraService = useLookup(CameraServiceKey);
   const picker = useLookup(PicturePickerKey);
   const crash = useLookup(CrashReporterKey);
+  const reportFailure = useReportFailure();
   const navigator = useNavigator();
   const shown = useSyncExternalStore(subscribeVisibility, documentShown, () => true);
 
@@ -167,14 +169,12 @@ export function TakePictureScreen({ onClose }: { onClose: (pictures?: PickedPict
   );
 
   const pickPictures = useCallback(() => {
-    picker.pickPictures().then(close, (error: unknown) => {
-      log(`Picking pictures: ${String(error)}`);
-      void crash.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        reason: 'picking pictures',
-      });
-    });
-  }, [picker, crash, close]);
+    picker
+      .pickPictures()
+      .then(close, (error: unknown) =>
+        reportFailure('picking pictures', error, { notify: l.picturesStoreFailed, logAs: 'Picking pictures' }),
+      );
+  }, [picker, reportFailure, l, close]);
 
   // opened while the page is shown, released as soon as it is not (or is left, or shows a photo taken)
   useEffect(() => {

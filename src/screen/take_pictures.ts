@@ -6,6 +6,8 @@ import type { Note, Project } from '../model';
 import type { PickedPicture } from '../platform/gallery/index-types';
 import { useNavigator, type PageNavigator } from '../widget/navigator';
 import { lazyPage } from './lazy_page';
+import { useReportFailure } from '../widget/report_failure';
+import { useL10n } from '../l10n';
 
 const TakePictureScreen = lazyPage(() => import('./take_picture_screen').then((module) => module.TakePictureScreen));
 
@@ -21,9 +23,10 @@ export function takePicture(navigator: PageNavigator): Promise<PickedPicture[] |
 export function useTakePictures(): (project: Project, onStored?: (name: string) => void) => Promise<string[]> {
   const navigator = useNavigator();
   const actions = useNoteActions();
+  const failed = usePicturesFailed();
   return useCallback(
-    (project, onStored) => actions.storePictures(project, () => takePicture(navigator), onStored),
-    [navigator, actions],
+    (project, onStored) => actions.storePictures(project, () => takePicture(navigator), onStored, failed),
+    [navigator, actions, failed],
   );
 }
 
@@ -31,8 +34,20 @@ export function useTakePictures(): (project: Project, onStored?: (name: string) 
 export function useQuickPictureNote(): (project: Project) => Promise<Note | undefined> {
   const navigator = useNavigator();
   const actions = useNoteActions();
+  const failed = usePicturesFailed();
   return useCallback(
-    (project) => actions.quickPictureNote(project, () => takePicture(navigator)),
-    [navigator, actions],
+    (project) => actions.quickPictureNote(project, () => takePicture(navigator), failed),
+    [navigator, actions, failed],
+  );
+}
+
+/** Pictures taken or picked that could not be stored: recorded, and the user is told. */
+function usePicturesFailed(): (error: unknown) => void {
+  const reportFailure = useReportFailure();
+  const l = useL10n();
+  return useCallback(
+    (error: unknown) =>
+      reportFailure('taking pictures', error, { notify: l.picturesStoreFailed, logAs: 'Taking pictures' }),
+    [reportFailure, l],
   );
 }

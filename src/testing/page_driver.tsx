@@ -21,6 +21,7 @@ import { ProjectRepository } from '../project_repository';
 import { LocalFileStorage } from '../data/storage/local_storage';
 import { HistoryRoot } from '../widget/navigator';
 import { AppThemeProvider } from '../widget/app_theme_provider';
+import { NoticesHost } from '../widget/notice_bar';
 import { PictureViewerContext } from '../widget/picture_viewer';
 import { showPicture } from '../screen/display_picture_screen';
 import type { ReportFontLoader } from '../platform/pdf_fonts/index-types';
@@ -189,7 +190,9 @@ export async function renderPage(page: ReactNode, options: PageOptions = {}): Pr
         <L10nProvider localizations={lookupAppLocalizations(options.language ?? 'en')}>
           <AppThemeProvider>
             <PictureViewerContext value={showPicture}>
-              <RouterProvider router={router} />
+              <NoticesHost>
+                <RouterProvider router={router} />
+              </NoticesHost>
             </PictureViewerContext>
           </AppThemeProvider>
         </L10nProvider>

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ProjectsBloc, type WriteFailureCause } from '../bloc/projects_bloc';
 import { useBloc, useBlocState } from '../bloc/provider';
 import { useL10n, type AppLocalizations } from '../l10n';
@@ -56,22 +56,15 @@ function UnsavedChangesNotice() {
 function UnreadableEntriesNotice() {
   const l = useL10n();
   const projects = useBloc(ProjectsBloc);
-  const [count, setCount] = useState<number | undefined>();
+  const { show, view } = useNoticeBar('notice_entriesUnreadable');
   useEffect(
     () =>
-      projects.notices.subscribe({ next: (notice) => notice.kind === 'entriesUnreadable' && setCount(notice.count) }),
-    [projects],
+      projects.notices.subscribe({
+        next: (notice) => notice.kind === 'entriesUnreadable' && show(l.entriesUnreadable(notice.count)),
+      }),
+    [projects, show, l],
   );
-  return (
-    <Snackbar
-      open={count !== undefined}
-      autoHideDuration={10000}
-      onClose={(_, reason) => reason !== 'clickaway' && setCount(undefined)}
-      message={count === undefined ? '' : l.entriesUnreadable(count)}
-      data-testid="notice_entriesUnreadable"
-      sx={ABOVE_BOTTOM_BAR}
-    />
-  );
+  return view;
 }
 
 /** The text of a change that met someone else's, in the user's language. */
