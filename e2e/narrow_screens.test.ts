@@ -97,7 +97,8 @@ async function loadSamples(page: Page) {
   const settings = page.getByTestId('settings_screen');
   for (let i = 0; i < 6; i++) await settings.getByTestId('settings_collectErrorUsage_entry').click();
   await settings.getByTestId('settings_loadDemoData').click();
-  await expect(settings.getByTestId('settings_notice')).toBeVisible();
+  // the notice stands in the shell, over whatever page is shown
+  await expect(page.getByTestId('settings_notice')).toBeVisible();
 }
 
 for (const locale of LOCALES) {
