@@ -94,7 +94,8 @@ function entries(table: FieldTable): [string, LooseField][] {
 /** How a record of the table is made other than from construction values: a read or a copy. */
 export class Making {
   constructor(
-    readonly value: (name: string, f: LooseField, now: Date) => unknown,
+    /** the field's value, by its name and table entry (a copy, or a read that takes each field apart) */
+    readonly value?: (name: string, f: LooseField, now: Date) => unknown,
     /** a read of this stored form, done by the record's own reader */
     readonly read?: { readonly map: JsonMap; readonly row: boolean },
   ) {}
@@ -102,7 +103,7 @@ export class Making {
 
 /** A record read from a stored form, in key order, so the first wrong key is the one reported. */
 export function reading(map: JsonMap, row: boolean): Making {
-  return new Making((_name, f, now) => (row ? f.readRow(map, now) : f.read(map, now)), { map, row });
+  return new Making(undefined, { map, row });
 }
 
 /** A copy: a value given replaces the field, `null` clears it, undefined keeps it. */
@@ -127,12 +128,14 @@ export function recordWithFields<T extends FieldTable>(table: T): new (init: Ini
     constructor(init: InitOf<T> | Making) {
       const self = this as Record<string, unknown>;
       const now = new Date();
-      if (init instanceof Making && init.read) {
-        readRecord(self, init.read.map, init.read.row, now);
-      } else if (init instanceof Making) {
-        for (let i = 0; i < list.length; i++) {
-          const [name, f] = list[i];
-          self[name] = f.init(init.value(name, f, now), true, now);
+      if (init instanceof Making) {
+        const { read, value } = init;
+        if (read) readRecord(self, read.map, read.row, now);
+        else {
+          for (let i = 0; i < list.length; i++) {
+            const [name, f] = list[i];
+            self[name] = f.init(value?.(name, f, now), true, now);
+          }
         }
       } else {
         const given = init as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page as browser, userEvent } from 'vitest/browser';
+import { page as browser } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { AddProject, AddProjectNote, ProjectsBloc, ProjectsLoaded } from '../bloc/projects_bloc';
 import { Note, NoteKind, Project } from '../model';
@@ -73,7 +73,7 @@ describe('the responsible colleague in the note editor', () => {
     await page.sees('Change Note');
     await page.find('input_note_save');
     expect(document.querySelector('[data-testid="input_note_assign"]')).toBeNull();
-    await userEvent.fill(await page.find('input_note_description'), 'Task t1 v2');
+    await page.fill('input_note_description', 'Task t1 v2');
     await page.tap('input_note_save');
     await page.until(() => left === 1, 'the editor to leave');
     const saved = (projects.state as ProjectsLoaded).projects[0].notes[0];
@@ -93,7 +93,7 @@ describe('the responsible colleague in the note editor', () => {
     page = cloud.driver;
     await page.find('input_note_save');
     expect(document.querySelector('[data-testid="input_note_assign"]')).toBeNull();
-    await userEvent.fill(await page.find('input_note_description'), 'Task t1 v2');
+    await page.fill('input_note_description', 'Task t1 v2');
     await page.tap('input_note_save');
     const saved = await storedInCloud(page, cloud.cloudProjects, 't1', 'Task t1 v2');
     expect(saved.assignedTo).toBe('uid-2');
@@ -124,7 +124,7 @@ describe('the responsible colleague in the note editor', () => {
     // a second tap on the chosen chip changes nothing
     await page.tap(chip);
     expect(chips()).toEqual(shown);
-    await userEvent.fill(await page.find('input_note_description'), 'Task t1 v2');
+    await page.fill('input_note_description', 'Task t1 v2');
     await page.tap('input_note_save');
     await page.until(() => left === 1, 'the editor to leave');
     const saved = await storedInCloud(page, cloud.cloudProjects, 't1', 'Task t1 v2');

@@ -63,7 +63,7 @@ describe('the calendar', () => {
     ]);
     // the day the project was made is not marked, and a tap on it goes nowhere
     await page.tap('calendar_day_2024-03-01');
-    expect((await page.find('location')).textContent).toBe('/');
+    expect(await page.text('location')).toBe('/');
     expect(cell('2024-03-05')!.getAttribute('aria-current')).toBe('date');
     expect(document.querySelector('[data-selected-date]')!.getAttribute('data-selected-date')).toBe('2024-03-05');
 

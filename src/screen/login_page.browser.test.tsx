@@ -1,4 +1,3 @@
-import { act } from 'react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
 import { AppBloc, AppLoaded } from '../bloc/app_bloc';
@@ -83,7 +82,7 @@ describe('LoginPage', () => {
     const page = await open({ cloudUsers: users });
     await page.tap('loginForm_googleLogin_raisedButton');
     await page.find('loginForm_continue_raisedButton_progress');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await page.settle();
     expect(element('loginForm_continue_raisedButton')).toBeNull();
     expect(users.calls).toEqual(['signInWithGoogle']);
     page.unmount();

@@ -100,7 +100,7 @@ describe('the e-mail button of the project page', () => {
       mail,
     });
     await page.tap('project_email');
-    const notice = (await page.find('notice_email')).textContent;
+    const notice = await page.text('notice_email');
     expect(notice).toContain('Check that a mail program is set up on this device, then try again.');
     expect(notice).not.toContain('No mail program is set up');
     await page.until(

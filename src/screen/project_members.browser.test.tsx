@@ -43,7 +43,7 @@ async function inTheCloud(
 describe('the colleagues row', () => {
   it('in cloud mode: counts the members, lists them in order (the nameless by account id) and offers the invitation', async () => {
     page = await inTheCloud(shared());
-    expect((await page.find('project_members_count')).textContent).toBe('3');
+    expect(await page.text('project_members_count')).toBe('3');
     await page.tap('project_members_show');
     await page.find('members_dialog');
     expect(page!.texts('members_row')).toEqual(['Anna Berg', 'uid-nameless', 'Carl Dorn']);

@@ -109,7 +109,7 @@ describe('ProjectNoteNewScreen', () => {
     await page.type('input_note_time', 'x');
     await page.tap('input_note_save');
     await page.sees('Bitte gebe eine Nummer ein');
-    await userEvent.clear(await page.find('input_note_time'));
+    await page.clear('input_note_time');
     await page.type('input_note_time', '1,5');
     await page.type('input_note_travel', '12,5');
     await page.tap('input_note_worker_plus');

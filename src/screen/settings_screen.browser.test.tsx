@@ -119,8 +119,8 @@ describe('SettingsScreen', () => {
 
   it('saves keywords trimmed and without empty parts; a cancel keeps the edited text on screen', async () => {
     const driver = await open({ preferences: { projecttags: ['Offer'], notetags: ['Defect', 'Docu'] } });
-    expect((await driver.find('settings_tagsProjects')).textContent).toContain('Offer');
-    expect((await driver.find('settings_tagsNotes')).textContent).toContain('Defect, Docu');
+    expect(await driver.text('settings_tagsProjects')).toContain('Offer');
+    expect(await driver.text('settings_tagsNotes')).toContain('Defect, Docu');
 
     await driver.tap('settings_tagsProjects');
     const field = input('settings_tags_input');
@@ -136,7 +136,7 @@ describe('SettingsScreen', () => {
     await driver.tap('settings_tags_cancel');
     await driver.until(() => absent('settings_tags_dialog'), 'the dialog closed');
     expect(setting(driver).noteTags).toEqual(['Defect', 'Docu']);
-    expect((await driver.find('settings_tagsNotes')).textContent).toContain('Defect, Docu, Plan');
+    expect(await driver.text('settings_tagsNotes')).toContain('Defect, Docu, Plan');
   });
 
   it('shows the hidden entries from the sixth tap on the error-report entry, and loads the samples', async () => {
@@ -302,7 +302,7 @@ describe('SettingsScreen', () => {
     });
     // the picker closed without a choice: nothing changes
     await driver.tap('settings_logo');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await driver.settle();
     expect(setting(driver).logo ?? '').toBe('');
     expect(input('settings_logo').checked).toBe(false);
 
@@ -522,7 +522,7 @@ describe('SettingsScreen', () => {
       await driver.tap('settings_importData');
       await driver.tap('settings_import_confirm');
       await driver.until(() => absent('settings_import_dialog'), 'the dialog closed');
-      return (await driver.find('settings_notice')).textContent;
+      return await driver.text('settings_notice');
     };
 
     const notesOf = (cloudProjects: MemoryCloudProjectStore, id: string) =>

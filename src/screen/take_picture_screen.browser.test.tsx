@@ -260,7 +260,7 @@ describe('TakePictureScreen', () => {
       const picturePicker = { pickPictures: () => new Promise<PickedPicture[]>((resolve) => picks.push(resolve)) };
       const { page, results } = await openCamera({ cameras, picturePicker });
       await page.until(() => picks.length === 1, 'the picker to open');
-      expect((await page.find('take_picture_reason')).textContent).toContain(reason);
+      expect(await page.text('take_picture_reason')).toContain(reason);
       expect(page.services.crash.logLines).toEqual(log);
       act(() => picks[0]([picked, picked]));
       await page.sees('closed 1');

@@ -36,7 +36,7 @@ describe('UserProfileScreen', () => {
     await page.tap('user_profile_save');
     const saved = `${shown} Jr.`.trim();
     await page.until(() => cloudUsers.profiles.get(uid)?.name === saved, 'the name saved');
-    expect((await page.find('user_profile_notice')).textContent).toBe('Profile saved');
+    expect(await page.text('user_profile_notice')).toBe('Profile saved');
     // the page stays, and saving again would change nothing
     expect([(await field(page)).value, (await saveButton(page)).disabled]).toEqual([`${shown} Jr.`, true]);
   });
@@ -48,7 +48,7 @@ describe('UserProfileScreen', () => {
     await page.until(async () => (await field(page!)).value === 'Anna', 'the name from the profile');
     await page.type('user_profile_name', ' Berg');
     await page.tap('user_profile_save');
-    expect((await page.find('user_profile_notice')).textContent).toBe(
+    expect(await page.text('user_profile_notice')).toBe(
       'Das Profil konnte nicht gespeichert werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
     );
     await page.until(async () => !(await saveButton(page!)).disabled, 'the button back');
